@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildSettings } from './server/buildSettings';
+
+const settings = buildSettings(process.env);
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    // An empty base URL means "this page's origin + /api", resolved at run time.
+    __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),
+    __OCULYN_API_KEY__: JSON.stringify(settings.apiKey),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 900,
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    testTimeout: 15000,
+  },
+});
