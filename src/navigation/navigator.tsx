@@ -1,0 +1,119 @@
+import { Box } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { browserBackChannel, type BackChannel } from '../platform/history';
+
+export interface PageOptions {
+  /** Rises from the bottom and covers everything, like a full-screen dialog. */
+  fullscreenDialog?: boolean;
+}
+
+export interface Navigator {
+  push(page: ReactNode, options?: PageOptions): void;
+  /** Swaps the top page for another without adding a back step. */
+  replace(page: ReactNode, options?: PageOptions): void;
+  pop(): void;
+  /** Pops unless the top page is the root; tells whether it did. */
+  maybePop(): boolean;
+}
+
+interface Entry {
+  id: number;
+  page: ReactNode;
+  fullscreenDialog: boolean;
+  transition: 'none' | 'fade' | 'slide' | 'rise';
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() needs a <PageStack> above it');
+  return nav;
+}
+
+const rise = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
+const slide = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const animations = { none: undefined, fade, slide, rise } as const;
+
+/**
+ * The app's page stack. Every page stays mounted under the top one (a timer
+ * on a covered page keeps running); only the top page takes input.
+ */
+export function PageStack({ initial, backChannel }: { initial: ReactNode; backChannel?: BackChannel }) {
+  const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: 0, page: initial, fullscreenDialog: false, transition: 'none' },
+  ]);
+  // Kept in step with the state so pop decisions never see a stale stack.
+  const depth = useRef(1);
+
+  const popTop = useCallback(() => {
+    if (depth.current <= 1) return false;
+    depth.current--;
+    setEntries((list) => list.slice(0, -1));
+    return true;
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(page, options) {
+        const fullscreenDialog = options?.fullscreenDialog ?? false;
+        const entry: Entry = { id: nextId.current++, page, fullscreenDialog, transition: fullscreenDialog ? 'rise' : 'slide' };
+        depth.current++;
+        setEntries((list) => [...list, entry]);
+        channel.push();
+      },
+      replace(page, options) {
+        const entry: Entry = {
+          id: nextId.current++,
+          page,
+          fullscreenDialog: options?.fullscreenDialog ?? false,
+          transition: 'fade',
+        };
+        setEntries((list) => [...list.slice(0, -1), entry]);
+      },
+      pop() {
+        if (popTop()) channel.back();
+      },
+      maybePop() {
+        if (!popTop()) return false;
+        channel.back();
+        return true;
+      },
+    }),
+    [channel, popTop],
+  );
+
+  useEffect(() => channel.listen(() => void popTop()), [channel, popTop]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((entry, index) => {
+          const top = index === entries.length - 1;
+          const animation = animations[entry.transition];
+          return (
+            <Box
+              key={entry.id}
+              data-page-depth={index}
+              inert={!top}
+              aria-hidden={top ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+                animation: animation ? `${animation} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+              }}
+            >
+              {entry.page}
+            </Box>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderPage';
+
+export function ExercisesScreen() {
+  return <PlaceholderPage name="ExercisesScreen" />;
+}

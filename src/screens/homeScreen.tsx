@@ -1,0 +1,15 @@
+import type { ApiService } from '../services/apiService';
+import type { StorageService } from '../services/storageService';
+import { PlaceholderPage } from './placeholderPage';
+
+export interface HomeScreenProps {
+  storage: StorageService;
+  api: ApiService;
+  onOpenExercises: () => void;
+  onOpenLearn: () => void;
+  onOpenConsult: () => void;
+}
+
+export function HomeScreen(_props: HomeScreenProps) {
+  return <PlaceholderPage name="HomeScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './placeholderPage';
+
+export function LearnScreen() {
+  return <PlaceholderPage name="LearnScreen" />;
+}

@@ -1,0 +1,11 @@
+import type { StorageService } from '../services/storageService';
+import { PlaceholderPage } from './placeholderPage';
+
+export interface MoreScreenProps {
+  storage: StorageService;
+  onOpenDonation: () => void;
+}
+
+export function MoreScreen(_props: MoreScreenProps) {
+  return <PlaceholderPage name="MoreScreen" />;
+}

@@ -1,0 +1,85 @@
+import type { Preferences } from '../platform/preferences';
+import { WebPreferences } from '../platform/webPreferences';
+import { uuidV4 } from './uuid';
+
+const keys = {
+  fullName: 'oc_full_name',
+  mobile: 'oc_mobile',
+  email: 'oc_email',
+  registered: 'oc_registered',
+  deviceId: 'oc_device_id',
+  remindersOn: 'oc_reminders_on',
+  reminderMinutes: 'oc_reminder_minutes',
+} as const;
+
+/**
+ * The settings the app remembers between runs. Getters never fail: an absent
+ * or wrongly typed entry reads as the key's default, and defaults are never written.
+ */
+export class StorageService {
+  private constructor(private readonly prefs: Preferences) {}
+
+  static async init(prefs?: Preferences | Promise<Preferences>): Promise<StorageService> {
+    return new StorageService(await (prefs ?? WebPreferences.load()));
+  }
+
+  get fullName(): string {
+    return this.text(keys.fullName);
+  }
+
+  get mobile(): string {
+    return this.text(keys.mobile);
+  }
+
+  get email(): string {
+    return this.text(keys.email);
+  }
+
+  get isRegistered(): boolean {
+    return this.flag(keys.registered, false);
+  }
+
+  /** Created by the first caller that needs it, then the same for good. */
+  get deviceId(): string {
+    const stored = this.prefs.get(keys.deviceId);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const id = uuidV4();
+    void this.prefs.set(keys.deviceId, id);
+    return id;
+  }
+
+  get remindersEnabled(): boolean {
+    return this.flag(keys.remindersOn, true);
+  }
+
+  get reminderMinutes(): number {
+    const stored = this.prefs.get(keys.reminderMinutes);
+    return typeof stored === 'number' && Number.isInteger(stored) ? stored : 20;
+  }
+
+  /** The flag goes last, so an interrupted save leaves the device unregistered. */
+  async saveRegistration(fullName: string, mobile: string, email: string): Promise<void> {
+    await this.prefs.set(keys.fullName, fullName);
+    await this.prefs.set(keys.mobile, mobile);
+    await this.prefs.set(keys.email, email);
+    await this.prefs.set(keys.registered, true);
+  }
+
+  setRemindersEnabled(on: boolean): Promise<void> {
+    return this.prefs.set(keys.remindersOn, on);
+  }
+
+  setReminderMinutes(minutes: number): Promise<void> {
+    return this.prefs.set(keys.reminderMinutes, minutes);
+  }
+
+  private text(key: string): string {
+    const stored = this.prefs.get(key);
+    return typeof stored === 'string' ? stored : '';
+  }
+
+  private flag(key: string, fallback: boolean): boolean {
+    const stored = this.prefs.get(key);
+    return typeof stored === 'boolean' ? stored : fallback;
+  }
+}

@@ -1,0 +1,104 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from './appColors';
+import { argbToCss } from './color';
+import { colorRolesFromSeed } from './colorRoles';
+
+const fontFamily = [
+  'system-ui',
+  '-apple-system',
+  'Roboto',
+  '"Segoe UI"',
+  '"Helvetica Neue"',
+  'Arial',
+  'sans-serif',
+  '"Noto Color Emoji"',
+  '"Apple Color Emoji"',
+].join(', ');
+
+const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
+
+export const AppTheme = {
+  /** A new light theme each call; the root builds it once. */
+  light(): Theme {
+    const roles = colorRolesFromSeed(AppColors.primary, {
+      primary: AppColors.primary,
+      secondary: AppColors.pink,
+      surface: 0xffffffff,
+    });
+    return createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: roles.primary, contrastText: roles.onPrimary },
+        secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+        error: { main: roles.error, contrastText: roles.onError },
+        success: { main: css(AppColors.mint) },
+        background: { default: css(AppColors.background), paper: roles.surface },
+        text: { primary: css(AppColors.ink), secondary: css(AppColors.muted) },
+        divider: css(AppColors.border),
+      },
+      typography: { fontFamily, button: { textTransform: 'none' } },
+      transitions: { duration: { standard: 200 } },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+          styleOverrides: { root: { backgroundColor: '#ffffff', color: css(AppColors.ink) } },
+        },
+        MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: { backgroundColor: '#ffffff', borderRadius: 16, border: `1px solid ${css(AppColors.border)}` },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiInputLabel: {
+          styleOverrides: { root: { textAlign: 'start' } },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: '#ffffff',
+              borderRadius: 12,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: css(AppColors.border), borderWidth: 1 },
+              '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                borderColor: css(AppColors.border),
+              },
+              '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+                borderColor: css(AppColors.primary),
+                borderWidth: 2,
+              },
+            },
+          },
+        },
+        MuiButton: {
+          styleOverrides: { root: { borderRadius: 12 }, contained: { borderRadius: 12 } },
+        },
+        MuiBottomNavigation: {
+          styleOverrides: { root: { backgroundColor: '#ffffff' } },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              minWidth: 0,
+              padding: '6px 0 8px',
+              color: css(AppColors.muted),
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: 12,
+                fontWeight: 600,
+                marginTop: 4,
+              },
+              '& .MuiSvgIcon-root': {
+                boxSizing: 'content-box',
+                padding: '4px 16px',
+                borderRadius: 16,
+                transition: 'background-color 200ms',
+              },
+              '&.Mui-selected': { color: css(AppColors.ink) },
+              '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: css(AppColors.primary, 0.15) },
+            },
+          },
+        },
+      },
+    });
+  },
+};
