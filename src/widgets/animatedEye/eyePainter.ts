@@ -1,0 +1,254 @@
+import { argbToCss } from '../../theme/color';
+import { _computeState, type EyeMotion } from './eyeMotion';
+
+/** The part of a 2-D canvas context the eye painter draws with. */
+export interface _EyeCanvas {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  filter: string;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  quadraticCurveTo(cpx: number, cpy: number, x: number, y: number): void;
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  closePath(): void;
+  fill(): void;
+  stroke(): void;
+  clip(): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
+  /** Only the scale is read: filter lengths ignore the transform, so the blur is scaled by hand. */
+  getTransform(): { a: number; b: number };
+}
+
+const TWO_PI = 6.283185307179586;
+const SHADOW_SIGMA = 10;
+
+const SHADOW = argbToCss(0x22000000);
+const WHITE = argbToCss(0xffffffff);
+const WHITE_MID = argbToCss(0xfff1f5fb);
+const WHITE_RIM = argbToCss(0xffdce6f2);
+const LIMBAL = argbToCss(0x55202b45);
+const PUPIL = argbToCss(0xff0b1020);
+const HIGHLIGHT_MAIN = argbToCss(0xffffffff, 0.85);
+const HIGHLIGHT_SMALL = argbToCss(0xffffffff, 0.5);
+const SKIN_DARK = argbToCss(0xffe0a886);
+const SKIN_LIGHT = argbToCss(0xfff3c9a9);
+const LID_EDGE = argbToCss(0xff7a4a2e, 0.55);
+const COVER = argbToCss(0xcc1a1030);
+const OUTLINE = argbToCss(0xff9a6a4a);
+const LASH = argbToCss(0xff3a2416);
+
+/** One frame of the animated eye; immutable, so a frame can be compared with the last one. */
+export class _EyePainter {
+  constructor(
+    readonly phase: number,
+    readonly motion: EyeMotion,
+    readonly color: number,
+  ) {}
+
+  shouldRepaint(old: _EyePainter): boolean {
+    return old.phase !== this.phase || old.motion !== this.motion || old.color !== this.color;
+  }
+
+  paint(ctx: _EyeCanvas, w: number, h: number): void {
+    if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
+    const a = w / 2;
+    const b = h / 2;
+    const c = 0.46 * w;
+    const d = 0.42 * h;
+    const state = _computeState(this.motion, this.phase);
+    const ix = a + state.gaze.dx * c * 0.4;
+    const iy = b + state.gaze.dy * d * 0.55;
+    const r = c * 0.62 * state.irisScale;
+    const F = state.lidClosed;
+    const almond = () => {
+      ctx.beginPath();
+      ctx.moveTo(a - c, b);
+      ctx.quadraticCurveTo(a, b - d, a + c, b);
+      ctx.quadraticCurveTo(a, b + d, a - c, b);
+      ctx.closePath();
+    };
+    const circle = (x: number, y: number, radius: number) => {
+      ctx.beginPath();
+      ctx.arc(x, y, radius, 0, TWO_PI);
+    };
+
+    // 1. Shadow.
+    const m = ctx.getTransform();
+    ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
+    ctx.fillStyle = SHADOW;
+    almond();
+    ctx.fill();
+    ctx.filter = 'none';
+
+    // 2. Everything up to the cover stays inside the opening.
+    ctx.save();
+    almond();
+    ctx.clip();
+
+    // 3. White of the eye.
+    const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(c, d));
+    white.addColorStop(0, WHITE);
+    white.addColorStop(0.7, WHITE_MID);
+    white.addColorStop(1, WHITE_RIM);
+    ctx.fillStyle = white;
+    ctx.fillRect(0, 0, w, h);
+
+    // 4. Iris.
+    const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
+    iris.addColorStop(0, argbToCss(_lighten(this.color)));
+    iris.addColorStop(0.6, argbToCss(this.color));
+    iris.addColorStop(1, argbToCss(_darken(this.color, 0.35)));
+    ctx.fillStyle = iris;
+    circle(ix, iy, r);
+    ctx.fill();
+
+    // 5. Iris rim.
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
+    ctx.lineWidth = 0.1 * r;
+    ctx.strokeStyle = argbToCss(_darken(this.color, 0.45), 0.5);
+    ctx.stroke();
+
+    // 6. Limbal line.
+    ctx.lineWidth = 0.06 * r;
+    ctx.strokeStyle = LIMBAL;
+    circle(ix, iy, 0.98 * r);
+    ctx.stroke();
+
+    // 7. Pupil.
+    ctx.fillStyle = PUPIL;
+    circle(ix, iy, 0.46 * r);
+    ctx.fill();
+
+    // 8, 9. Highlights.
+    ctx.fillStyle = HIGHLIGHT_MAIN;
+    circle(ix - 0.32 * r, iy - 0.34 * r, 0.22 * r);
+    ctx.fill();
+    ctx.fillStyle = HIGHLIGHT_SMALL;
+    circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
+    ctx.fill();
+
+    // 10. Upper lid.
+    const M = b - d + F * 1.15 * d;
+    const P = M + 0.35 * d;
+    const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
+    upper.addColorStop(0, SKIN_DARK);
+    upper.addColorStop(1, SKIN_LIGHT);
+    ctx.fillStyle = upper;
+    ctx.beginPath();
+    ctx.moveTo(-4, -4);
+    ctx.lineTo(w + 4, -4);
+    ctx.lineTo(w + 4, M);
+    ctx.quadraticCurveTo(a, P, -4, M);
+    ctx.closePath();
+    ctx.fill();
+
+    // 11. Upper lid edge.
+    ctx.lineWidth = 2.4;
+    ctx.strokeStyle = LID_EDGE;
+    ctx.beginPath();
+    ctx.moveTo(-4, M);
+    ctx.quadraticCurveTo(a, P, w + 4, M);
+    ctx.stroke();
+
+    // 12. Lower lid.
+    const L = b + d - F * 1.05 * d;
+    const lowerTop = L - 0.2 * d;
+    const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
+    lower.addColorStop(0, SKIN_LIGHT);
+    lower.addColorStop(1, SKIN_DARK);
+    ctx.fillStyle = lower;
+    ctx.beginPath();
+    ctx.moveTo(-4, h + 4);
+    ctx.lineTo(w + 4, h + 4);
+    ctx.lineTo(w + 4, L);
+    ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
+    ctx.closePath();
+    ctx.fill();
+
+    // 13. Cover.
+    if (state.covered) {
+      ctx.fillStyle = COVER;
+      ctx.fillRect(0, 0, w, h);
+    }
+
+    // 14.
+    ctx.restore();
+
+    // 15. Outline.
+    ctx.lineCap = 'butt';
+    ctx.lineJoin = 'miter';
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = OUTLINE;
+    almond();
+    ctx.stroke();
+
+    // 16. Lashes, at fixed places; they vanish once the lids are 60 % closed.
+    if (F < 0.6) {
+      ctx.lineCap = 'round';
+      ctx.lineWidth = 2.2;
+      ctx.strokeStyle = LASH;
+      ctx.beginPath();
+      for (let i = 1; i <= 8; i++) {
+        const n = i / 9;
+        const x = a - c + 2 * c * n;
+        const y = b - 0.98 * d * (1 - (2 * n - 1) ** 2);
+        ctx.moveTo(x, y);
+        ctx.lineTo(x + (n - 0.5) * 10, y - 12);
+      }
+      ctx.stroke();
+    }
+  }
+}
+
+/** The colour with its HSL lightness raised by 0.28 (clamped), alpha kept. */
+export function _lighten(color: number): number {
+  return shiftLightness(color, 0.28);
+}
+
+/** The colour with its HSL lightness lowered by `amount` (never below black), alpha kept. */
+export function _darken(color: number, amount: number): number {
+  return shiftLightness(color, -amount);
+}
+
+function shiftLightness(color: number, delta: number): number {
+  const argb = color >>> 0;
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const chroma = max - min;
+  let hue = 0;
+  let s = 0;
+  if (chroma > 0) {
+    s = chroma / (1 - Math.abs(2 * l - 1));
+    if (max === r) hue = ((g - b) / chroma + 6) % 6;
+    else if (max === g) hue = (b - r) / chroma + 2;
+    else hue = (r - g) / chroma + 4;
+  }
+  const lightness = Math.min(1, Math.max(0, l + (Number.isFinite(delta) ? delta : 0)));
+  return ((argb & 0xff000000) | hslToRgb(hue, s, lightness)) >>> 0;
+}
+
+/** `hue` in sixths of the circle (0 ≤ hue < 6). */
+function hslToRgb(hue: number, s: number, l: number): number {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs((hue % 2) - 1));
+  const m = l - c / 2;
+  const sector = Math.floor(hue);
+  const r = sector === 0 || sector === 5 ? c : sector === 1 || sector === 4 ? x : 0;
+  const g = sector === 1 || sector === 2 ? c : sector === 0 || sector === 3 ? x : 0;
+  const b = sector === 3 || sector === 4 ? c : sector === 2 || sector === 5 ? x : 0;
+  const byte = (v: number) => Math.round((v + m) * 255);
+  return (byte(r) << 16) | (byte(g) << 8) | byte(b);
+}
