@@ -1,0 +1,98 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { renderPage } from '../test/renderPage';
+import { useNavigator } from './navigator';
+import { useSnackbar } from './snackbar';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>{`${name}: ${n}`}</p>
+      <button onClick={() => setN(n + 1)}>{`count ${name}`}</button>
+      <button onClick={() => nav.push(<Counter name={`${name}+`} />)}>{`push from ${name}`}</button>
+      <button onClick={() => nav.replace(<Counter name={`${name}*`} />)}>{`replace ${name}`}</button>
+      <button onClick={() => nav.maybePop()}>{`close ${name}`}</button>
+    </div>
+  );
+}
+
+describe('PageStack', () => {
+  it('keeps the covered page mounted with its state and pops back to it', async () => {
+    const user = userEvent.setup();
+    const { back } = renderPage(<Counter name="root" />);
+    await user.click(screen.getByText('count root'));
+    await user.click(screen.getByText('push from root'));
+    expect(screen.getByText('root: 1')).toBeInTheDocument();
+    expect(screen.getByText('root+: 0')).toBeInTheDocument();
+    expect(back.depth()).toBe(1);
+
+    act(() => back.userBack());
+    expect(screen.queryByText('root+: 0')).not.toBeInTheDocument();
+    expect(screen.getByText('root: 1')).toBeInTheDocument();
+  });
+
+  it('makes only the top page take input', async () => {
+    const user = userEvent.setup();
+    renderPage(<Counter name="root" />);
+    await user.click(screen.getByText('push from root'));
+    const rootPage = screen.getByText('root: 0').closest('[data-page-depth]');
+    expect(rootPage).toHaveAttribute('inert');
+    expect(screen.getByText('root+: 0').closest('[data-page-depth]')).not.toHaveAttribute('inert');
+  });
+
+  it('replaces without a back step, and maybePop leaves the root alone', async () => {
+    const user = userEvent.setup();
+    const { back } = renderPage(<Counter name="root" />);
+    await user.click(screen.getByText('replace root'));
+    expect(screen.queryByText('root: 0')).not.toBeInTheDocument();
+    expect(screen.getByText('root*: 0')).toBeInTheDocument();
+    expect(back.depth()).toBe(0);
+
+    await user.click(screen.getByText('close root*'));
+    expect(screen.getByText('root*: 0')).toBeInTheDocument();
+  });
+
+  it('a page closing itself also removes its back step', async () => {
+    const user = userEvent.setup();
+    const { back } = renderPage(<Counter name="root" />);
+    await user.click(screen.getByText('push from root'));
+    await user.click(screen.getByText('close root+'));
+    expect(screen.queryByText('root+: 0')).not.toBeInTheDocument();
+    expect(back.depth()).toBe(0);
+  });
+});
+
+function Messenger() {
+  const snack = useSnackbar();
+  return (
+    <>
+      <button onClick={() => snack.show('first')}>first</button>
+      <button onClick={() => snack.show('second')}>second</button>
+    </>
+  );
+}
+
+describe('SnackbarProvider', () => {
+  it('shows a message for 4 seconds, a new one replacing the old', () => {
+    vi.useFakeTimers();
+    try {
+      renderPage(<Messenger />);
+      act(() => screen.getByText('first').click());
+      expect(screen.getByRole('alert')).toHaveTextContent('first');
+      act(() => screen.getByText('second').click());
+      expect(screen.getByRole('alert')).toHaveTextContent('second');
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(3900));
+      expect(screen.getByRole('alert')).toHaveTextContent('second');
+      act(() => vi.advanceTimersByTime(200));
+      // the exit transition runs on timers too
+      act(() => vi.advanceTimersByTime(500));
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

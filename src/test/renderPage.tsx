@@ -1,0 +1,24 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { PageStack } from '../navigation/navigator';
+import { SnackbarProvider } from '../navigation/snackbar';
+import { memoryBackChannel } from '../platform/history';
+import { AppTheme } from '../theme/appTheme';
+
+/**
+ * Renders a page the way the app does: theme, snack-bars and a page stack
+ * whose back action the test plays with `back.userBack()`.
+ */
+export function renderPage(page: ReactNode): RenderResult & { back: ReturnType<typeof memoryBackChannel> } {
+  const back = memoryBackChannel();
+  const result = render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <CssBaseline />
+      <SnackbarProvider>
+        <PageStack initial={page} backChannel={back} />
+      </SnackbarProvider>
+    </ThemeProvider>,
+  );
+  return Object.assign(result, { back });
+}
