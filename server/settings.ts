@@ -1,0 +1,38 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSettings } from './buildSettings';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  apiKey: string;
+  apiBaseUrl: string;
+  rateLimitPerMinute: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+/** The server's settings from its environment; every one has a default, so no configuration is needed. */
+export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const { apiKey, apiBaseUrl } = buildSettings(env);
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: integerSetting(env, 'PORT', 8080),
+    dbPath: resolve(projectRoot, env.OCULYN_DB || 'data/oculyn.db'),
+    apiKey,
+    apiBaseUrl,
+    rateLimitPerMinute: integerSetting(env, 'OCULYN_RATE_LIMIT', 0),
+    trustProxy: env.OCULYN_TRUST_PROXY === '1' || env.OCULYN_TRUST_PROXY === 'true',
+    logLevel: env.OCULYN_LOG_LEVEL || 'warn',
+  };
+}
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return Number(value);
+}
