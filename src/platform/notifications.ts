@@ -1,0 +1,51 @@
+/** What the app asks the device to show; the same shape on every platform. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** The device's local-notification facility. */
+export interface NotificationFacility {
+  /** Prepares the facility; resolves whether it can be used at all. Never waits without bound. */
+  initialize(options: { defaultIcon: string }): Promise<boolean>;
+  permission(): NotificationPermission;
+  /** Asks the user, where the platform still can; resolves the resulting permission. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Shows or replaces the notification with the same id; rejects when the platform refuses. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** For tests: records what was shown; availability and failures are set by the test. */
+export class MemoryNotifications implements NotificationFacility {
+  readonly shown: LocalNotification[] = [];
+  initialized = false;
+  failShows = false;
+
+  constructor(private state: NotificationPermission = 'granted') {}
+
+  initialize(): Promise<boolean> {
+    this.initialized = true;
+    return Promise.resolve(this.state !== 'unsupported');
+  }
+
+  permission(): NotificationPermission {
+    return this.state;
+  }
+
+  requestPermission(): Promise<NotificationPermission> {
+    if (this.state === 'prompt') this.state = 'granted';
+    return Promise.resolve(this.state);
+  }
+
+  show(notification: LocalNotification): Promise<void> {
+    if (this.failShows) return Promise.reject(new Error('refused'));
+    this.shown.push(notification);
+    return Promise.resolve();
+  }
+}

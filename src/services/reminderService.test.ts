@@ -1,0 +1,97 @@
+import { MemoryNotifications } from '../platform/notifications';
+import { ReminderService } from './reminderService';
+
+const minute = 60_000;
+
+async function readyService(facility = new MemoryNotifications()) {
+  const service = new ReminderService(facility);
+  await service.init();
+  return { service, facility };
+}
+
+describe('ReminderService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the first reminder one full period after start, then every period, always id 1', async () => {
+    const { service, facility } = await readyService();
+    await service.start(20);
+    await vi.advanceTimersByTimeAsync(20 * minute - 1);
+    expect(facility.shown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(facility.shown).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(40 * minute);
+    expect(facility.shown.map((n) => n.id)).toEqual([1, 1, 1]);
+    expect(facility.shown[0]).toMatchObject({
+      title: '👁️ Time to Blink!',
+      body: 'Follow the 20-20-20 rule: look 20 feet away for 20 seconds. Blink consciously!',
+      channelId: 'oculyn_reminders',
+      channelName: 'Blink Reminders',
+    });
+    service.stop();
+  });
+
+  it('a second start restarts the count from zero', async () => {
+    const { service, facility } = await readyService();
+    await service.start(5);
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    await service.start(5);
+    await vi.advanceTimersByTimeAsync(5 * minute - 1);
+    expect(facility.shown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(facility.shown).toHaveLength(1);
+    service.stop();
+  });
+
+  it.each([
+    ['start(0) after a running timer', async (s: ReminderService) => { await s.start(5); await s.start(0); }],
+    ['start(-3)', async (s: ReminderService) => { await s.start(-3); }],
+    ['stop twice', async (s: ReminderService) => { await s.start(5); s.stop(); s.stop(); }],
+  ])('%s leaves no timer', async (_name, act) => {
+    const { service, facility } = await readyService();
+    await act(service);
+    expect(service.isRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(120 * minute);
+    expect(facility.shown).toHaveLength(0);
+  });
+
+  it('start before init has finished leaves no timer, and showing does nothing', async () => {
+    const facility = new MemoryNotifications();
+    const service = new ReminderService(facility);
+    await service.start(5);
+    await service.showBlinkReminder();
+    expect(service.isRunning).toBe(false);
+    expect(facility.shown).toHaveLength(0);
+    expect(service.inApp.snapshot()).toBeNull();
+  });
+
+  it('a refused show keeps the timer and raises nothing', async () => {
+    const { service, facility } = await readyService();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    facility.failShows = true;
+    await service.start(5);
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    facility.failShows = false;
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    expect(facility.shown).toHaveLength(1);
+    expect(service.isRunning).toBe(true);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    service.stop();
+  });
+
+  it.each(['unsupported', 'denied', 'prompt'] as const)(
+    'with notifications %s, a due reminder goes to the in-app banner',
+    async (permission) => {
+      const { service, facility } = await readyService(new MemoryNotifications(permission));
+      expect(service.isReady).toBe(true);
+      await service.start(5);
+      await vi.advanceTimersByTimeAsync(5 * minute);
+      expect(facility.shown).toHaveLength(0);
+      expect(service.inApp.snapshot()).toMatchObject({ title: '👁️ Time to Blink!' });
+      expect(service.canAskPermission()).toBe(permission === 'prompt');
+      service.stop();
+    },
+  );
+});
