@@ -65,10 +65,9 @@ describe('ReminderService', () => {
     expect(service.inApp.snapshot()).toBeNull();
   });
 
+  // Vitest fails the run on an unhandled rejection, so a leaked refusal would show here.
   it('a refused show keeps the timer and raises nothing', async () => {
     const { service, facility } = await readyService();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
     facility.failShows = true;
     await service.start(5);
     await vi.advanceTimersByTimeAsync(5 * minute);
@@ -76,8 +75,6 @@ describe('ReminderService', () => {
     await vi.advanceTimersByTimeAsync(5 * minute);
     expect(facility.shown).toHaveLength(1);
     expect(service.isRunning).toBe(true);
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
     service.stop();
   });
 

@@ -1,0 +1,96 @@
+import { act, screen } from '@testing-library/react';
+import { MemoryPreferences } from '../platform/preferences';
+import type { ApiService } from '../services/apiService';
+import { StorageService } from '../services/storageService';
+import { renderPage } from '../test/renderPage';
+import { SplashGate, type GatePages, type PageProps } from './splashGate';
+
+// The gate only hands the client on; nothing may be sent before a real page shows.
+const api = new Proxy({} as ApiService, {
+  get: () => {
+    throw new Error('the splash must not use the backend');
+  },
+});
+
+const pages: GatePages = {
+  register: () => Promise.resolve((_: PageProps) => <p>registration page</p>),
+  shell: () => Promise.resolve(({ storage }: PageProps) => <p>{`shell for ${storage.fullName || 'nobody'}`}</p>),
+};
+
+async function gate(stored: Record<string, unknown>) {
+  const prefs = new MemoryPreferences(stored);
+  const storage = await StorageService.init(prefs);
+  const view = renderPage(<SplashGate storage={storage} api={api} pages={pages} />);
+  return { prefs, storage, view };
+}
+
+describe('SplashGate', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the splash for 900 ms, then replaces itself for good', async () => {
+    const { view } = await gate({});
+    expect(screen.getByText('Oculyn Eye Care')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(899));
+    expect(screen.queryByText('registration page')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('registration page')).toBeInTheDocument();
+    expect(screen.queryByText('Oculyn Eye Care')).not.toBeInTheDocument();
+    expect(view.back.depth()).toBe(0);
+  });
+
+  it.each([
+    [{}, 'registration page'],
+    [{ oc_registered: false }, 'registration page'],
+    [{ oc_registered: true, oc_full_name: '' }, 'shell for nobody'],
+    [{ oc_registered: true, oc_full_name: 'Ana' }, 'shell for Ana'],
+  ])('with %o stored it leads to the %s', async (stored, expected) => {
+    await gate(stored);
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.getByText(expected)).toBeInTheDocument();
+  });
+
+  it('reads the flag when the delay ends, not before', async () => {
+    const { prefs } = await gate({});
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    await prefs.set('oc_registered', true);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByText('shell for nobody')).toBeInTheDocument();
+  });
+
+  it('routes nowhere and reads nothing once removed before the delay ends', async () => {
+    const { storage, view } = await gate({ oc_registered: true });
+    const read = vi.spyOn(storage, 'isRegistered', 'get');
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('keeps the splash until a slow page has arrived', async () => {
+    let arrive: (page: (p: PageProps) => React.ReactNode) => void = () => undefined;
+    const slow: GatePages = { ...pages, register: () => new Promise((resolve) => (arrive = resolve)) };
+    const storage = await StorageService.init(new MemoryPreferences());
+    renderPage(<SplashGate storage={storage} api={api} pages={slow} />);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('Oculyn Eye Care')).toBeInTheDocument();
+    await act(async () => arrive(() => <p>late registration</p>));
+    expect(screen.getByText('late registration')).toBeInTheDocument();
+  });
+
+  it('offers a retry when the page cannot be loaded', async () => {
+    let fail = true;
+    const flaky: GatePages = {
+      ...pages,
+      register: () => (fail ? Promise.reject(new Error('offline')) : pages.register()),
+    };
+    const storage = await StorageService.init(new MemoryPreferences());
+    renderPage(<SplashGate storage={storage} api={api} pages={flaky} />);
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.getByText('Oculyn Eye Care could not start')).toBeInTheDocument();
+    fail = false;
+    await act(async () => screen.getByText('Try again').click());
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(screen.getByText('registration page')).toBeInTheDocument();
+  });
+});
