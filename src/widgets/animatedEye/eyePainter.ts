@@ -1,5 +1,5 @@
 import { argbToCss } from '../../theme/color';
-import { _computeState, type EyeMotion } from './eyeMotion';
+import { _computeState, type _EyeState, type EyeMotion } from './eyeMotion';
 
 /** The part of a 2-D canvas context the eye painter draws with. */
 export interface _EyeCanvas {
@@ -58,154 +58,158 @@ export class _EyePainter {
   }
 
   paint(ctx: _EyeCanvas, w: number, h: number): void {
-    if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
-    const a = w / 2;
-    const b = h / 2;
-    const c = 0.46 * w;
-    const d = 0.42 * h;
-    const state = _computeState(this.motion, this.phase);
-    const ix = a + state.gaze.dx * c * 0.4;
-    const iy = b + state.gaze.dy * d * 0.55;
-    const r = c * 0.62 * state.irisScale;
-    const F = state.lidClosed;
-    const almond = () => {
-      ctx.beginPath();
-      ctx.moveTo(a - c, b);
-      ctx.quadraticCurveTo(a, b - d, a + c, b);
-      ctx.quadraticCurveTo(a, b + d, a - c, b);
-      ctx.closePath();
-    };
-    const circle = (x: number, y: number, radius: number) => {
-      ctx.beginPath();
-      ctx.arc(x, y, radius, 0, TWO_PI);
-    };
+    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color);
+  }
+}
 
-    // 1. Shadow.
-    const m = ctx.getTransform();
-    ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
-    ctx.fillStyle = SHADOW;
-    almond();
-    ctx.fill();
-    ctx.filter = 'none';
+/** Draws the eye in `state` into the box (0, 0, w, h); the painter's frame, split out so a pose can be drawn directly. */
+export function _paintEye(ctx: _EyeCanvas, w: number, h: number, state: _EyeState, color: number): void {
+  if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
+  const a = w / 2;
+  const b = h / 2;
+  const c = 0.46 * w;
+  const d = 0.42 * h;
+  const ix = a + state.gaze.dx * c * 0.4;
+  const iy = b + state.gaze.dy * d * 0.55;
+  const r = c * 0.62 * state.irisScale;
+  const F = state.lidClosed;
+  const almond = () => {
+    ctx.beginPath();
+    ctx.moveTo(a - c, b);
+    ctx.quadraticCurveTo(a, b - d, a + c, b);
+    ctx.quadraticCurveTo(a, b + d, a - c, b);
+    ctx.closePath();
+  };
+  const circle = (x: number, y: number, radius: number) => {
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, TWO_PI);
+  };
 
-    // 2. Everything up to the cover stays inside the opening.
-    ctx.save();
-    almond();
-    ctx.clip();
+  // 1. Shadow.
+  const m = ctx.getTransform();
+  ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
+  ctx.fillStyle = SHADOW;
+  almond();
+  ctx.fill();
+  ctx.filter = 'none';
 
-    // 3. White of the eye.
-    const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(c, d));
-    white.addColorStop(0, WHITE);
-    white.addColorStop(0.7, WHITE_MID);
-    white.addColorStop(1, WHITE_RIM);
-    ctx.fillStyle = white;
+  // 2. Everything up to the cover stays inside the opening.
+  ctx.save();
+  almond();
+  ctx.clip();
+
+  // 3. White of the eye.
+  const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(c, d));
+  white.addColorStop(0, WHITE);
+  white.addColorStop(0.7, WHITE_MID);
+  white.addColorStop(1, WHITE_RIM);
+  ctx.fillStyle = white;
+  ctx.fillRect(0, 0, w, h);
+
+  // 4. Iris.
+  const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
+  iris.addColorStop(0, argbToCss(_lighten(color)));
+  iris.addColorStop(0.6, argbToCss(color));
+  iris.addColorStop(1, argbToCss(_darken(color, 0.35)));
+  ctx.fillStyle = iris;
+  circle(ix, iy, r);
+  ctx.fill();
+
+  // 5. Iris rim.
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+  ctx.lineWidth = 0.1 * r;
+  ctx.strokeStyle = argbToCss(_darken(color, 0.45), 0.5);
+  ctx.stroke();
+
+  // 6. Limbal line.
+  ctx.lineWidth = 0.06 * r;
+  ctx.strokeStyle = LIMBAL;
+  circle(ix, iy, 0.98 * r);
+  ctx.stroke();
+
+  // 7. Pupil.
+  ctx.fillStyle = PUPIL;
+  circle(ix, iy, 0.46 * r);
+  ctx.fill();
+
+  // 8, 9. Highlights.
+  ctx.fillStyle = HIGHLIGHT_MAIN;
+  circle(ix - 0.32 * r, iy - 0.34 * r, 0.22 * r);
+  ctx.fill();
+  ctx.fillStyle = HIGHLIGHT_SMALL;
+  circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
+  ctx.fill();
+
+  // 10. Upper lid.
+  const M = b - d + F * 1.15 * d;
+  const P = M + 0.35 * d;
+  const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
+  upper.addColorStop(0, SKIN_DARK);
+  upper.addColorStop(1, SKIN_LIGHT);
+  ctx.fillStyle = upper;
+  ctx.beginPath();
+  ctx.moveTo(-4, -4);
+  ctx.lineTo(w + 4, -4);
+  ctx.lineTo(w + 4, M);
+  ctx.quadraticCurveTo(a, P, -4, M);
+  ctx.closePath();
+  ctx.fill();
+
+  // 11. Upper lid edge.
+  ctx.lineWidth = 2.4;
+  ctx.strokeStyle = LID_EDGE;
+  ctx.beginPath();
+  ctx.moveTo(-4, M);
+  ctx.quadraticCurveTo(a, P, w + 4, M);
+  ctx.stroke();
+
+  // 12. Lower lid.
+  const L = b + d - F * 1.05 * d;
+  const lowerTop = L - 0.2 * d;
+  const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
+  lower.addColorStop(0, SKIN_LIGHT);
+  lower.addColorStop(1, SKIN_DARK);
+  ctx.fillStyle = lower;
+  ctx.beginPath();
+  ctx.moveTo(-4, h + 4);
+  ctx.lineTo(w + 4, h + 4);
+  ctx.lineTo(w + 4, L);
+  ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
+  ctx.closePath();
+  ctx.fill();
+
+  // 13. Cover.
+  if (state.covered) {
+    ctx.fillStyle = COVER;
     ctx.fillRect(0, 0, w, h);
+  }
 
-    // 4. Iris.
-    const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
-    iris.addColorStop(0, argbToCss(_lighten(this.color)));
-    iris.addColorStop(0.6, argbToCss(this.color));
-    iris.addColorStop(1, argbToCss(_darken(this.color, 0.35)));
-    ctx.fillStyle = iris;
-    circle(ix, iy, r);
-    ctx.fill();
+  // 14.
+  ctx.restore();
 
-    // 5. Iris rim.
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'miter';
-    ctx.lineWidth = 0.1 * r;
-    ctx.strokeStyle = argbToCss(_darken(this.color, 0.45), 0.5);
-    ctx.stroke();
+  // 15. Outline.
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = OUTLINE;
+  almond();
+  ctx.stroke();
 
-    // 6. Limbal line.
-    ctx.lineWidth = 0.06 * r;
-    ctx.strokeStyle = LIMBAL;
-    circle(ix, iy, 0.98 * r);
-    ctx.stroke();
-
-    // 7. Pupil.
-    ctx.fillStyle = PUPIL;
-    circle(ix, iy, 0.46 * r);
-    ctx.fill();
-
-    // 8, 9. Highlights.
-    ctx.fillStyle = HIGHLIGHT_MAIN;
-    circle(ix - 0.32 * r, iy - 0.34 * r, 0.22 * r);
-    ctx.fill();
-    ctx.fillStyle = HIGHLIGHT_SMALL;
-    circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
-    ctx.fill();
-
-    // 10. Upper lid.
-    const M = b - d + F * 1.15 * d;
-    const P = M + 0.35 * d;
-    const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
-    upper.addColorStop(0, SKIN_DARK);
-    upper.addColorStop(1, SKIN_LIGHT);
-    ctx.fillStyle = upper;
+  // 16. Lashes, at fixed places; they vanish once the lids are 60 % closed.
+  if (F < 0.6) {
+    ctx.lineCap = 'round';
+    ctx.lineWidth = 2.2;
+    ctx.strokeStyle = LASH;
     ctx.beginPath();
-    ctx.moveTo(-4, -4);
-    ctx.lineTo(w + 4, -4);
-    ctx.lineTo(w + 4, M);
-    ctx.quadraticCurveTo(a, P, -4, M);
-    ctx.closePath();
-    ctx.fill();
-
-    // 11. Upper lid edge.
-    ctx.lineWidth = 2.4;
-    ctx.strokeStyle = LID_EDGE;
-    ctx.beginPath();
-    ctx.moveTo(-4, M);
-    ctx.quadraticCurveTo(a, P, w + 4, M);
-    ctx.stroke();
-
-    // 12. Lower lid.
-    const L = b + d - F * 1.05 * d;
-    const lowerTop = L - 0.2 * d;
-    const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
-    lower.addColorStop(0, SKIN_LIGHT);
-    lower.addColorStop(1, SKIN_DARK);
-    ctx.fillStyle = lower;
-    ctx.beginPath();
-    ctx.moveTo(-4, h + 4);
-    ctx.lineTo(w + 4, h + 4);
-    ctx.lineTo(w + 4, L);
-    ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
-    ctx.closePath();
-    ctx.fill();
-
-    // 13. Cover.
-    if (state.covered) {
-      ctx.fillStyle = COVER;
-      ctx.fillRect(0, 0, w, h);
+    for (let i = 1; i <= 8; i++) {
+      const n = i / 9;
+      const x = a - c + 2 * c * n;
+      const y = b - 0.98 * d * (1 - (2 * n - 1) ** 2);
+      ctx.moveTo(x, y);
+      ctx.lineTo(x + (n - 0.5) * 10, y - 12);
     }
-
-    // 14.
-    ctx.restore();
-
-    // 15. Outline.
-    ctx.lineCap = 'butt';
-    ctx.lineJoin = 'miter';
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = OUTLINE;
-    almond();
     ctx.stroke();
-
-    // 16. Lashes, at fixed places; they vanish once the lids are 60 % closed.
-    if (F < 0.6) {
-      ctx.lineCap = 'round';
-      ctx.lineWidth = 2.2;
-      ctx.strokeStyle = LASH;
-      ctx.beginPath();
-      for (let i = 1; i <= 8; i++) {
-        const n = i / 9;
-        const x = a - c + 2 * c * n;
-        const y = b - 0.98 * d * (1 - (2 * n - 1) ** 2);
-        ctx.moveTo(x, y);
-        ctx.lineTo(x + (n - 0.5) * 10, y - 12);
-      }
-      ctx.stroke();
-    }
   }
 }
 

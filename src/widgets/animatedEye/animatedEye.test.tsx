@@ -1,0 +1,84 @@
+import { render } from '@testing-library/react';
+import { RecordingCanvas } from './recordingCanvas';
+import { AnimatedEye } from './animatedEye';
+
+let recorder: RecordingCanvas;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  recorder = new RecordingCanvas();
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => recorder as unknown as CanvasRenderingContext2D,
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The iris centre of the last painted frame: the last radial gradient is the iris's own. */
+function lastIrisCentre(): [number, number] {
+  const iris = recorder.paints.filter((p) => typeof p.style !== 'string' && p.style.kind === 'radial').at(-1);
+  if (!iris || typeof iris.style === 'string') throw new Error('no iris painted');
+  return [iris.style.args[0], iris.style.args[1]];
+}
+
+describe('AnimatedEye', () => {
+  it.each([
+    [200, '200px', '144px'],
+    [96, '96px', '69.12px'],
+  ])('occupies a %s-wide box of %s × %s', (size, width, height) => {
+    const { container } = render(<AnimatedEye motion="idle" size={size} color={0xff4a73c0} />);
+    const canvas = container.querySelector('canvas')!;
+    expect(canvas.style.width).toBe(width);
+    expect(canvas.style.height).toBe(height);
+  });
+
+  it('backs the canvas with device pixels and paints in logical ones', () => {
+    vi.stubGlobal('devicePixelRatio', 2.75);
+    const { container } = render(<AnimatedEye motion="idle" size={200} color={0xff4a73c0} />);
+    vi.advanceTimersToNextFrame();
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([550, 396]);
+    expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75 });
+    expect(recorder.paints[0].filter).toBe('blur(27.5px)');
+    vi.unstubAllGlobals();
+  });
+
+  it('takes a new motion at the current phase instead of restarting the cycle', () => {
+    const c = 0.46 * 200;
+    const d = 0.42 * 144;
+    const { rerender } = render(<AnimatedEye motion="scanLeft" size={200} color={0xff4a73c0} />);
+    vi.advanceTimersToNextFrame();
+    const started = performance.now();
+    vi.advanceTimersByTime(650);
+    rerender(<AnimatedEye motion="rollCw" size={200} color={0xff4a73c0} />);
+    vi.advanceTimersToNextFrame();
+    const phase = (performance.now() - started) / 2600;
+    // rollCw at phase p looks at (0.72 cos 2πp, 0.72 sin 2πp): about straight down here, not right.
+    const [x, y] = lastIrisCentre();
+    const angle = Math.atan2((y - 72) / (0.55 * d), (x - 100) / (0.4 * c));
+    expect(angle / (2 * Math.PI)).toBeCloseTo(phase, 2);
+    expect(phase).toBeGreaterThan(0.24);
+  });
+
+  it('stops its frame loop when removed', () => {
+    const { unmount } = render(<AnimatedEye motion="blinkFast" size={96} color={0xff4a73c0} />);
+    vi.advanceTimersByTime(100);
+    expect(recorder.paints.length).toBeGreaterThan(0);
+    unmount();
+    const painted = recorder.calls.length;
+    vi.advanceTimersByTime(1000);
+    expect(recorder.calls.length).toBe(painted);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renders its box and paints nothing where no canvas context exists', () => {
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
+    const { container } = render(<AnimatedEye motion="rollCw" size={230} color={0xff4a73c0} />);
+    vi.advanceTimersByTime(100);
+    expect(container.querySelector('canvas')!.style.width).toBe('230px');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,160 @@
+import { argbToCss } from '../../theme/color';
+import type { _EyeState } from './eyeMotion';
+import { _darken, _EyePainter, _lighten, _paintEye } from './eyePainter';
+import { RecordingCanvas, type RecordedPaint } from './recordingCanvas';
+
+const W = 200;
+const H = 144;
+const IRIS = 0xff4a73c0;
+
+function pose(lidClosed: number, covered = false, dx = 0, dy = 0): _EyeState {
+  return { lidClosed, gaze: { dx, dy }, irisScale: 1, covered };
+}
+
+function draw(state: _EyeState, scale = 1): RecordedPaint[] {
+  const ctx = new RecordingCanvas();
+  ctx.transform.a = scale;
+  ctx.transform.d = scale;
+  _paintEye(ctx, W, H, state, IRIS);
+  return ctx.paints;
+}
+
+/** A short name for each painted layer, from what it paints with. */
+function layers(paints: RecordedPaint[]): string[] {
+  const names = new Map<string, string>([
+    [argbToCss(0x22000000), 'shadow'],
+    [argbToCss(_darken(IRIS, 0.45), 0.5), 'rim'],
+    [argbToCss(0x55202b45), 'limbal'],
+    [argbToCss(0xff0b1020), 'pupil'],
+    [argbToCss(0xffffffff, 0.85), 'highlight'],
+    [argbToCss(0xffffffff, 0.5), 'smallHighlight'],
+    [argbToCss(0xff7a4a2e, 0.55), 'lidEdge'],
+    [argbToCss(0xcc1a1030), 'cover'],
+    [argbToCss(0xff9a6a4a), 'outline'],
+    [argbToCss(0xff3a2416), 'lashes'],
+  ]);
+  return paints.map((p) => {
+    if (p.op === 'clip') return 'clip';
+    if (typeof p.style === 'string') return names.get(p.style) ?? p.style;
+    const first = p.style.stops[0]?.[1];
+    if (p.style.kind === 'radial') return first === argbToCss(0xffffffff) ? 'white' : 'iris';
+    return first === argbToCss(0xffe0a886) ? 'upperLid' : 'lowerLid';
+  });
+}
+
+describe('_paintEye', () => {
+  it('draws the layers in order, clipping the inner ones to the opening', () => {
+    const paints = draw(pose(0.3, true));
+    expect(layers(paints)).toEqual([
+      'shadow', 'clip', 'white', 'iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight',
+      'upperLid', 'lidEdge', 'lowerLid', 'cover', 'outline', 'lashes',
+    ]);
+    const clipped = paints.map((p) => p.clipped);
+    expect(clipped).toEqual([false, false, ...Array<boolean>(11).fill(true), false, false]);
+  });
+
+  it('strokes the outline, 3 px with butt caps, on top once the clip is restored', () => {
+    const outline = draw(pose(1, true)).find((p) => p.style === argbToCss(0xff9a6a4a));
+    expect(outline).toMatchObject({ op: 'stroke', clipped: false, lineWidth: 3, lineCap: 'butt' });
+    expect(outline?.path).toEqual([
+      ['moveTo', 8, 72],
+      ['quadraticCurveTo', 100, 72 - 0.42 * 144, 192, 72],
+      ['quadraticCurveTo', 100, 72 + 0.42 * 144, 8, 72],
+      ['closePath'],
+    ]);
+  });
+
+  it.each([
+    [0, true],
+    [0.59, true],
+    [0.6, false],
+    [1, false],
+  ])('at lidClosed %s draws the eight lashes: %s', (lidClosed, shown) => {
+    const lashes = draw(pose(lidClosed)).filter((p) => p.style === argbToCss(0xff3a2416));
+    expect(lashes).toHaveLength(shown ? 1 : 0);
+    if (shown) {
+      expect(lashes[0]).toMatchObject({ lineWidth: 2.2, lineCap: 'round', clipped: false });
+      expect(lashes[0].path.filter(([cmd]) => cmd === 'lineTo')).toHaveLength(8);
+      // The first lash: n = 1/9, leaning left by (n − 0.5) × 10, 12 px up.
+      const [, x, y] = lashes[0].path[0];
+      expect(lashes[0].path[1]).toEqual(['lineTo', x + (1 / 9 - 0.5) * 10, y - 12]);
+    }
+  });
+
+  it('covers the opening only when the pose is covered', () => {
+    expect(layers(draw(pose(1, false)))).not.toContain('cover');
+    const cover = draw(pose(1, true)).find((p) => p.style === argbToCss(0xcc1a1030));
+    expect(cover).toMatchObject({ op: 'fillRect', clipped: true, path: [['rect', 0, 0, W, H]] });
+  });
+
+  it('moves the iris by 0.4 c per unit of horizontal and 0.55 d per unit of vertical gaze', () => {
+    const iris = draw(pose(0, false, -0.85, 0.5)).find((p) => typeof p.style !== 'string' && p.style.kind === 'radial' && p.style.stops[0][1] !== argbToCss(0xffffffff));
+    const c = 0.46 * W;
+    const d = 0.42 * H;
+    expect(iris?.path[0].slice(1, 4)).toEqual([100 - 0.34 * c, 72 + 0.5 * 0.55 * d, 0.62 * c]);
+  });
+
+  it.each([
+    [0, 72 - 0.42 * 144 + 0, 72 + 0.42 * 144],
+    [1, 72 - 0.42 * 144 + 1.15 * 0.42 * 144, 72 + 0.42 * 144 - 1.05 * 0.42 * 144],
+  ])('at lidClosed %s puts the upper lid edge at %s and the lower at %s', (lidClosed, upper, lower) => {
+    const paints = draw(pose(lidClosed));
+    const edge = paints.find((p) => p.style === argbToCss(0xff7a4a2e, 0.55));
+    expect(edge?.path[0]).toEqual(['moveTo', -4, upper]);
+    const lowerLid = paints.find((p) => layers([p])[0] === 'lowerLid');
+    expect(lowerLid?.path[2]).toEqual(['lineTo', W + 4, lower]);
+  });
+
+  it('blurs the shadow by sigma 10 logical pixels whatever the device scale', () => {
+    expect(draw(pose(0))[0].filter).toBe('blur(10px)');
+    expect(draw(pose(0), 2.75)[0].filter).toBe('blur(27.5px)');
+    expect(draw(pose(0), 2.75)[1].filter).toBe('none');
+  });
+
+  it.each([
+    [0, 100],
+    [-5, 100],
+    [NaN, 100],
+    [200, Infinity],
+  ])('paints nothing, without throwing, in a %s × %s box', (w, h) => {
+    const ctx = new RecordingCanvas();
+    expect(() => _paintEye(ctx, w, h, pose(0), IRIS)).not.toThrow();
+    expect(ctx.paints).toEqual([]);
+  });
+
+  it('paints palming through the painter even with a colour that is not a number', () => {
+    const ctx = new RecordingCanvas();
+    new _EyePainter(0.5, 'palming', NaN).paint(ctx, W, H);
+    expect(layers(ctx.paints)).toContain('cover');
+  });
+});
+
+describe('_EyePainter.shouldRepaint', () => {
+  const base = new _EyePainter(0.25, 'scanLeft', IRIS);
+  it.each([
+    [new _EyePainter(0.25, 'scanLeft', IRIS), false],
+    [new _EyePainter(0.26, 'scanLeft', IRIS), true],
+    [new _EyePainter(0.25, 'idle', IRIS), true],
+    [new _EyePainter(0.25, 'scanLeft', 0xff3dbf8a), true],
+  ])('%o → %s', (next, expected) => {
+    expect(next.shouldRepaint(base)).toBe(expected);
+  });
+});
+
+describe('_lighten and _darken', () => {
+  it.each([
+    // [colour, lightened, darkened by 0.35], expected values from Python's colorsys
+    [0xff4a73c0, 0xffb4c5e5, 0xff172541], // hsl(219°, 48%, 52%)
+    [0xffd0e0f0, 0xffffffff, 0xff4987c5], // lightness 0.88: lightened to pure white
+    [0x80ff0000, 0x80ff8f8f, 0x804d0000], // alpha is kept
+    [0xff202020, 0xff676767, 0xff000000], // darkening stops at black
+    [0xff808080, 0xffc7c7c7, 0xff272727], // grey keeps no hue
+  ])('%s', (color, lighter, darker) => {
+    expect(_lighten(color).toString(16)).toBe(lighter.toString(16));
+    expect(_darken(color, 0.35).toString(16)).toBe(darker.toString(16));
+  });
+
+  it('never goes below black however far it darkens', () => {
+    expect(_darken(0xff4a73c0, 5)).toBe(0xff000000);
+  });
+});
