@@ -4,5 +4,6 @@ import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Node-environment test files (server, wire tests) have no localStorage.
+  globalThis.localStorage?.clear();
 });

@@ -1,0 +1,210 @@
+import { localTimestamp } from './localTimestamp';
+import { replyText } from './replyText';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+export interface ApiServiceOptions {
+  /** Scheme, host and "/api", without a trailing slash; endpoint paths are appended as text. */
+  baseUrl: string;
+  /** Sent in "X-Oculyn-Key" on every POST, nowhere else. */
+  apiKey: string;
+  fetch?: typeof fetch;
+  now?: () => Date;
+}
+
+const APP_VERSION = '1.0.0';
+const PLATFORM = 'mobile';
+const SYNC_SOURCE = 'mobile';
+
+// fetch() follows these itself; a POST must not, since the redirected request would lose its body.
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The app's one client of its backend. Each operation sends one request and turns the reply into a
+ * plain value; nothing is cached, retried, timed out or caught here: failures reach the caller.
+ * The HTTP status is never looked at: an error status with a JSON object body is an ordinary reply.
+ */
+export class ApiService {
+  private readonly baseUrl: string;
+  private readonly apiKey: string;
+  private readonly fetch: typeof fetch;
+  private readonly now: () => Date;
+
+  constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl;
+    this.apiKey = options.apiKey;
+    // Called unbound, since a browser's fetch refuses to run as a method of another object.
+    const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetch = fetchFn;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  async register(deviceId: string, email: string, fullName: string, mobile: string): Promise<boolean> {
+    const timestamp = localTimestamp(this.now());
+    const reply = await this._post('/register.php', {
+      device_id: deviceId,
+      full_name: fullName,
+      mobile,
+      email,
+      terms_accepted_at: timestamp,
+      activated_at: timestamp,
+      app_version: APP_VERSION,
+      platform: PLATFORM,
+      sync_source: SYNC_SOURCE,
+    });
+    return (await objectReply(reply)).success === true;
+  }
+
+  async heartbeat(deviceId: string, eventType: string, fullName: string): Promise<void> {
+    const reply = await this._post('/heartbeat.php', {
+      device_id: deviceId,
+      full_name: fullName,
+      app_version: APP_VERSION,
+      platform: PLATFORM,
+      event_type: eventType,
+      reported_at: localTimestamp(this.now()),
+    });
+    // Waits for the whole reply, then ignores it.
+    await reply.arrayBuffer();
+  }
+
+  async getStats(): Promise<JsonObject> {
+    return objectReply(await this._get('/stats.php'));
+  }
+
+  async getNews(): Promise<JsonObject[]> {
+    const reply = await objectReply(await this._get('/news.php', [['target', 'mobile'], ['limit', '20']]));
+    return reply.success === true ? listOf(reply, 'articles', isObject, 'objects') : [];
+  }
+
+  async getDoctorsList(): Promise<{ cities: string[]; doctors: JsonObject[] }> {
+    const reply = await objectReply(await this._get('/doctors_list.php'));
+    if (reply.success !== true) return { cities: [], doctors: [] };
+    return {
+      cities: listOf(reply, 'cities', (value): value is string => typeof value === 'string', 'texts'),
+      doctors: listOf(reply, 'doctors', isObject, 'objects'),
+    };
+  }
+
+  async submitPatientQuery(
+    city: string,
+    doctorId: number,
+    email: string,
+    message: string,
+    patientName: string,
+    phone: string,
+  ): Promise<JsonObject> {
+    const reply = await this._post('/patient_query.php', {
+      patient_name: patientName,
+      city,
+      email,
+      phone,
+      message,
+      doctor_id: doctorId,
+    });
+    return objectReply(reply);
+  }
+
+  async submitDonation(
+    deviceId: string,
+    email: string,
+    fullName: string,
+    mobile: string,
+    note: string,
+    willing: boolean,
+  ): Promise<boolean> {
+    const reply = await this._post('/eye_donation.php', {
+      device_id: deviceId,
+      full_name: fullName,
+      mobile,
+      email,
+      willing,
+      note,
+      pledged_at: localTimestamp(this.now()),
+      app_version: APP_VERSION,
+    });
+    return (await objectReply(reply)).success === true;
+  }
+
+  async getDoctorDesk(): Promise<JsonObject[]> {
+    const reply = await objectReply(await this._get('/doctor_desk.php', [['limit', '3']]));
+    return reply.success === true ? listOf(reply, 'quotes', isObject, 'objects') : [];
+  }
+
+  /** The base URL and path joined as text; the query, when given, form-encoded in the order given. */
+  private _uri(path: string, query?: [string, string][]): URL {
+    const url = new URL(this.baseUrl + path);
+    if (query) url.search = new URLSearchParams(query).toString();
+    return url;
+  }
+
+  private get _headers(): [string, string][] {
+    return [
+      ['Content-Type', 'application/json'],
+      ['X-Oculyn-Key', this.apiKey],
+    ];
+  }
+
+  private _get(path: string, query?: [string, string][]): Promise<Response> {
+    return this.fetch(this._uri(path, query), { method: 'GET', cache: 'no-store', redirect: 'follow' });
+  }
+
+  private async _post(path: string, body: JsonObject): Promise<Response> {
+    const reply = await this.fetch(this._uri(path), {
+      method: 'POST',
+      headers: this._headers,
+      // Bytes rather than a string, so nothing adds a charset to the content type.
+      body: new TextEncoder().encode(JSON.stringify(body)),
+      cache: 'no-store',
+      redirect: 'manual',
+    });
+    // Browsers hand back an opaque redirect (status 0); Node's fetch hands back the 3xx itself.
+    if (reply.type === 'opaqueredirect' || redirectStatuses.has(reply.status)) {
+      throw new Error(`POST ${path} was redirected; the backend must answer it directly`);
+    }
+    return reply;
+  }
+}
+
+/** The app's one client, over the built-in base URL (this page's origin + "/api" unless configured) and key. */
+export function createApiService(): ApiService {
+  return new ApiService({
+    baseUrl: __OCULYN_API_BASE_URL__ || `${location.origin}/api`,
+    apiKey: __OCULYN_API_KEY__,
+  });
+}
+
+/** A member shown by its plain text form: missing or null as "", a number as its digits. */
+export function jsonText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function isObject(value: JsonValue): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function objectReply(reply: Response): Promise<JsonObject> {
+  const text = replyText(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+  const value = JSON.parse(text) as JsonValue;
+  if (!isObject(value)) throw new Error('The reply is not a JSON object');
+  return value;
+}
+
+/** A copy of a list member; absent or null is an empty list, anything else must be a list of that kind. */
+function listOf<T extends JsonValue>(
+  reply: JsonObject,
+  member: string,
+  isKind: (value: JsonValue) => value is T,
+  kindName: string,
+): T[] {
+  const value = reply[member];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isKind)) {
+    throw new Error(`The reply's "${member}" is not a list of ${kindName}`);
+  }
+  return [...value];
+}
