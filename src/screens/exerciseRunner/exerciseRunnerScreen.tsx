@@ -1,0 +1,312 @@
+import { Box, Button, IconButton, LinearProgress } from '@mui/material';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { categoryTitles, type Exercise } from '../../data/exercises';
+import { useNavigator } from '../../navigation/navigator';
+import { AppColors, makeGradient } from '../../theme/appColors';
+import { argbToCss } from '../../theme/color';
+import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
+import { GradientText, OcGradientButton, OcTag } from '../../widgets/ocWidgets';
+import { _Arrow } from './arrow';
+import { _arrowsFor, captionFor } from './motionCues';
+import { ProgressRing } from './progressRing';
+import {
+  _overallProgress,
+  currentStep,
+  initialRunnerState,
+  ringProgress,
+  runnerReducer,
+  type RunnerAction,
+  type RunnerState,
+} from './runnerState';
+
+const PAGE_BACKGROUND = 0xff10162a;
+const INTRO_EYE_COLOR = 0xff4a73c0;
+const INTRO_EYE_SIZE = 230;
+const RUN_EYE_SIZE = 200;
+
+const white = (opacity: number) => argbToCss(0xffffffff, opacity);
+
+/** Starts the one-second ticker of a run; the returned function cancels it. */
+function _tickLoop(dispatch: (action: RunnerAction) => void): () => void {
+  const timer = setInterval(() => dispatch('tick'), 1000);
+  return () => clearInterval(timer);
+}
+
+/** The full-screen page that guides the user through one exercise: introduction, timed steps, completion. */
+export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
+  const nav = useNavigator();
+  const [state, dispatch] = useReducer(
+    (s: RunnerState, a: RunnerAction) => runnerReducer(exercise, s, a),
+    initialRunnerState,
+  );
+
+  // One ticker per run: a new start replaces it, completion and leaving the page cancel it.
+  useEffect(() => (state.phase === 'run' ? _tickLoop(dispatch) : undefined), [state.phase, state.run]);
+
+  const close = () => void nav.maybePop();
+  const _start = () => dispatch('start');
+  const _nextStep = () => dispatch('nextStep');
+  const togglePause = () => dispatch('togglePause');
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: argbToCss(PAGE_BACKGROUND),
+        color: '#ffffff',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {_topBar(exercise, close)}
+      {state.phase === 'intro' && _introView(exercise, _start)}
+      {state.phase === 'run' && _runView(exercise, state, togglePause, _nextStep)}
+      {state.phase === 'done' && _doneView(exercise, _start, close)}
+    </Box>
+  );
+}
+
+function _topBar(ex: Exercise, close: () => void) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
+        {ex.icon}
+      </Box>
+      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
+        {ex.title}
+      </Box>
+      <IconButton aria-label="Close" onClick={close} sx={{ color: white(0.7) }}>
+        <CloseRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+function Scrolling({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function _introView(ex: Exercise, start: () => void) {
+  const eyeHeight = 0.72 * INTRO_EYE_SIZE;
+  const glow = eyeHeight + 36;
+  return (
+    <Scrolling>
+      <GradientText
+        text={'Follow Instructions\nfor better Eye Health'}
+        gradient={AppColors.titleGradient}
+        align="center"
+        style={{ fontSize: 26, fontWeight: 900, fontStyle: 'italic', letterSpacing: 0.3, lineHeight: 1.2 }}
+      />
+      <Box sx={{ display: 'grid', placeItems: 'center', my: 2.5, '& > *': { gridArea: '1 / 1' } }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: glow,
+            height: glow,
+            borderRadius: '50%',
+            background: `radial-gradient(closest-side, ${argbToCss(ex.color, 0.35)}, ${argbToCss(ex.color, 0)})`,
+          }}
+        />
+        <AnimatedEye motion="blinkSlow" size={INTRO_EYE_SIZE} color={INTRO_EYE_COLOR} />
+      </Box>
+      <Box component="p" sx={{ m: 0, color: white(0.7), fontSize: 14.5, lineHeight: 1.5, textAlign: 'center' }}>
+        {ex.description}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2, mb: 3 }}>
+        <OcTag text={categoryTitles[ex.category]} color={ex.color} />
+        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} />
+        <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} />
+      </Box>
+      <OcGradientButton
+        label="Start Exercise"
+        icon={<PlayArrowRounded />}
+        gradient={makeGradient([ex.color, AppColors.primary])}
+        fullWidth
+        onClick={start}
+      />
+    </Scrolling>
+  );
+}
+
+const outlinedButton = {
+  color: '#ffffff',
+  borderColor: white(0.38),
+  borderRadius: '12px',
+  py: 1.25,
+  fontSize: 15,
+  fontWeight: 700,
+  textTransform: 'none',
+  '&:hover': { borderColor: white(0.6), bgcolor: white(0.06) },
+} as const;
+
+function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nextStep: () => void) {
+  const step = currentStep(ex, state);
+  const progress = _overallProgress(ex, state);
+  return (
+    <Scrolling>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Exercise progress"
+        value={progress * 100}
+        sx={{
+          width: '100%',
+          height: 6,
+          borderRadius: 3,
+          bgcolor: white(0.12),
+          '& .MuiLinearProgress-bar': { bgcolor: argbToCss(ex.color), borderRadius: 3 },
+        }}
+      />
+      <Box sx={{ mt: 1.25, color: white(0.54), fontSize: 12.5, fontWeight: 600 }}>
+        Step {state.stepIndex + 1} of {ex.steps.length}
+      </Box>
+      <Box sx={{ position: 'relative', width: '100%', height: 300, flex: 'none', my: 1 }}>
+        <Centred>
+          <Box
+            role="progressbar"
+            aria-label="Step time left"
+            aria-valuemin={0}
+            aria-valuemax={step.seconds}
+            aria-valuenow={state.remaining}
+          >
+            <ProgressRing progress={ringProgress(ex, state)} color={ex.color} size={280} />
+          </Box>
+        </Centred>
+        <Centred>
+          <AnimatedEye motion={step.motion} size={RUN_EYE_SIZE} color={ex.color} />
+        </Centred>
+        {_arrowsFor(step.motion).map((dir) => (
+          <_Arrow key={dir} dir={dir} color={ex.color} />
+        ))}
+        <Box
+          data-testid="caption"
+          sx={{
+            position: 'absolute',
+            bottom: 6,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            whiteSpace: 'nowrap',
+            color: '#ffffff',
+            fontSize: 13,
+            fontWeight: 700,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '20px',
+            bgcolor: white(0.1),
+            border: `1px solid ${white(0.24)}`,
+          }}
+        >
+          {captionFor(step.motion)}
+        </Box>
+      </Box>
+      <Box
+        data-testid="countdown"
+        sx={{ color: argbToCss(ex.color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
+      >
+        {state.remaining}
+      </Box>
+      <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
+      <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
+        {step.title}
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: 0.75, color: white(0.7), fontSize: 15, lineHeight: 1.5, textAlign: 'center' }}>
+        {step.instruction}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
+        <Button
+          variant="outlined"
+          onClick={togglePause}
+          startIcon={state.paused ? <PlayArrowRounded /> : <PauseRounded />}
+          sx={{ ...outlinedButton, flex: 1 }}
+        >
+          {state.paused ? 'Resume' : 'Pause'}
+        </Button>
+        <Button variant="outlined" onClick={nextStep} startIcon={<SkipNextRounded />} sx={{ ...outlinedButton, flex: 1 }}>
+          Skip
+        </Button>
+      </Box>
+    </Scrolling>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _doneView(ex: Exercise, start: () => void, close: () => void) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        py: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          flex: 'none',
+          borderRadius: '50%',
+          background: AppColors.primaryGradient.css,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CheckRounded sx={{ fontSize: 56, color: '#ffffff' }} />
+      </Box>
+      <Box component="h2" sx={{ m: 0, mt: 2.5, color: '#ffffff', fontSize: 26, fontWeight: 900 }}>
+        Well done!
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: 1, mb: 3.5, color: white(0.7), fontSize: 15, lineHeight: 1.5 }}>
+        {`You completed "${ex.title}". Your eyes feel refreshed. Keep blinking consciously!`}
+      </Box>
+      <OcGradientButton
+        label="Repeat Exercise"
+        icon={<RefreshRounded />}
+        gradient={AppColors.primaryGradient}
+        fullWidth
+        onClick={start}
+      />
+      <Button variant="outlined" fullWidth onClick={close} sx={{ ...outlinedButton, mt: 1.5 }}>
+        Done
+      </Button>
+    </Box>
+  );
+}
