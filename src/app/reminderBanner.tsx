@@ -1,58 +1,16 @@
-import { Box, Button, IconButton, Typography } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import type { ReminderService } from '../services/reminderService';
-import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
 
-/**
- * A due blink reminder shown inside the app while the device cannot show
- * system notifications. It stays until the user dismisses it.
- */
+// Loaded with the first reminder that needs it, so start-up does not carry it.
+const ReminderBannerCard = lazy(() => import('./reminderBannerCard'));
+
+/** A due blink reminder shown inside the app while the device cannot show system notifications. */
 export function ReminderBanner({ reminders }: { reminders: ReminderService }) {
   const reminder = useSyncExternalStore(reminders.inApp.subscribe, reminders.inApp.snapshot);
   if (!reminder) return null;
-  const canAsk = reminders.canAskPermission();
   return (
-    <Box
-      role="alert"
-      aria-live="assertive"
-      sx={{
-        position: 'absolute',
-        zIndex: 1500,
-        top: 'calc(8px + env(safe-area-inset-top))',
-        left: 8,
-        right: 8,
-        borderRadius: '16px',
-        bgcolor: '#ffffff',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        boxShadow: `0px 8px 24px ${argbToCss(AppColors.ink, 0.18)}`,
-        p: 1.5,
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: argbToCss(AppColors.ink), fontWeight: 800, fontSize: 15 }}>{reminder.title}</Typography>
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>{reminder.body}</Typography>
-        {canAsk && (
-          <Button
-            size="small"
-            sx={{ mt: 0.5, px: 0, fontWeight: 700 }}
-            onClick={() => {
-              void reminders.askPermission().then((granted) => {
-                if (granted) reminders.inApp.dismiss();
-              });
-            }}
-          >
-            Allow notifications
-          </Button>
-        )}
-      </Box>
-      <IconButton aria-label="Dismiss reminder" size="small" onClick={() => reminders.inApp.dismiss()}>
-        <CloseRounded fontSize="small" />
-      </IconButton>
-    </Box>
+    <Suspense fallback={null}>
+      <ReminderBannerCard reminders={reminders} reminder={reminder} />
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { OcGradientButton } from '../widgets/ocWidgets';
 
 /** Shown instead of a blank window when the app cannot start or load a page. */
 export function StartupError({ onRetry }: { onRetry: () => void }) {
@@ -25,9 +26,7 @@ export function StartupError({ onRetry }: { onRetry: () => void }) {
       <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 14 }}>
         Something went wrong while loading the app. Check your connection and try again.
       </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Try again
-      </Button>
+      <OcGradientButton label="Try again" onClick={onRetry} gradient={AppColors.primaryGradient} />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './appColors';
 import { argbToCss } from './color';
-import { colorRolesFromSeed } from './colorRoles';
+import type { ColorRoles } from './colorRoles';
 
 const fontFamily = [
   'system-ui',
@@ -17,20 +17,22 @@ const fontFamily = [
 
 const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
 
+/** The roles the theme pins, whatever the seed derives. */
+export const pinnedRoles = { primary: AppColors.primary, secondary: AppColors.pink, surface: 0xffffffff } as const;
+
 export const AppTheme = {
-  /** A new light theme each call; the root builds it once. */
-  light(): Theme {
-    const roles = colorRolesFromSeed(AppColors.primary, {
-      primary: AppColors.primary,
-      secondary: AppColors.pink,
-      surface: 0xffffffff,
-    });
+  /**
+   * A new light theme each call. Without derived roles (while their code is
+   * still loading) it has the pinned ones and the toolkit's defaults for the rest.
+   */
+  light(derived?: ColorRoles): Theme {
+    const roles = derived ?? pinnedOnly;
     return createTheme({
       palette: {
         mode: 'light',
         primary: { main: roles.primary, contrastText: roles.onPrimary },
         secondary: { main: roles.secondary, contrastText: roles.onSecondary },
-        error: { main: roles.error, contrastText: roles.onError },
+        ...(roles.error ? { error: { main: roles.error, contrastText: roles.onError } } : {}),
         success: { main: css(AppColors.mint) },
         background: { default: css(AppColors.background), paper: roles.surface },
         text: { primary: css(AppColors.ink), secondary: css(AppColors.muted) },
@@ -101,4 +103,13 @@ export const AppTheme = {
       },
     });
   },
+};
+
+const pinnedOnly: Pick<ColorRoles, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface'> &
+  Partial<ColorRoles> = {
+  primary: argbToCss(pinnedRoles.primary),
+  onPrimary: '#ffffff',
+  secondary: argbToCss(pinnedRoles.secondary),
+  onSecondary: '#ffffff',
+  surface: '#ffffff',
 };
