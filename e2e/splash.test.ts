@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/browser';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('start-up', () => {
+  it('shows the splash, then the registration page on a fresh device', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) requests.push(r.url());
+    });
+    await page.goto(server.url);
+    await page.getByText('Oculyn Eye Care', { exact: true }).waitFor();
+    await page.getByRole('img', { name: 'Oculyn logo' }).waitFor();
+    await page.getByRole('progressbar').waitFor();
+    expect(await page.title()).toBe('Oculyn Eye Care');
+    expect(await page.getAttribute('html', 'lang')).toBe('en-US');
+    await page.screenshot({ path: 'test-results/splash.png' });
+    expect(requests).toEqual([]);
+
+    await page.getByText('Activate Oculyn').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    await context.close();
+  });
+
+  it('goes to the shell when the device is registered', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem('oc_registered', 'true');
+      localStorage.setItem('oc_full_name', JSON.stringify('Ana Lima'));
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByText('Eye Care • v1.0.0').waitFor();
+    expect(await page.getByText('Activate Oculyn').count()).toBe(0);
+    await context.close();
+  });
+});
