@@ -1,0 +1,38 @@
+import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { _EyePainter } from '../src/widgets/animatedEye/eyePainter';
+
+/**
+ * Times `frames` eye frames, cycling through every motion and phase: from the first draw call to
+ * the end of a one-pixel read, which makes the canvas finish rasterising. Returns milliseconds.
+ */
+function timeFrames(frames: number, size: number, dpr: number): number[] {
+  const canvas = document.getElementById('eye') as HTMLCanvasElement;
+  const w = size;
+  const h = 0.72 * size;
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  const ctx = canvas.getContext('2d')!;
+  const times: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const painter = new _EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
+    const start = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
+    painter.paint(ctx, w, h);
+    ctx.getImageData(0, 0, 1, 1);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+declare global {
+  interface Window {
+    timeEyeFrames: typeof timeFrames;
+  }
+}
+
+window.timeEyeFrames = timeFrames;
+document.body.dataset.ready = 'true';

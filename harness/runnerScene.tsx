@@ -1,0 +1,24 @@
+import { _Arrow, _ArrowDir } from '../src/screens/exerciseRunner/arrow';
+import { ProgressRing } from '../src/screens/exerciseRunner/progressRing';
+import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
+import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+
+/** The runner's eye area: a 300 px high stack of ring, eye and arrows, centred. */
+export function RunnerScene(props: { motion: EyeMotion; color: number; progress: number; arrows: readonly _ArrowDir[] }) {
+  return (
+    <div
+      data-eye-area
+      style={{ position: 'relative', height: 300, display: 'grid', placeItems: 'center', background: '#10162a' }}
+    >
+      <div style={{ gridArea: '1 / 1' }}>
+        <ProgressRing progress={props.progress} color={props.color} size={280} />
+      </div>
+      <div style={{ gridArea: '1 / 1' }}>
+        <AnimatedEye motion={props.motion} size={200} color={props.color} />
+      </div>
+      {props.arrows.map((dir) => (
+        <_Arrow key={dir} dir={dir} color={props.color} />
+      ))}
+    </div>
+  );
+}
