@@ -8,5 +8,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 180000,
     fileParallelism: false,
+    globals: true,
   },
 });
