@@ -37,6 +37,25 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('draws text fields with the theme: a hairline when idle, a 2-wide primary outline when focused', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const name = page.getByLabel('Full Name *');
+    await name.fill('Ana');
+    await page.getByLabel('Mobile *').focus();
+    const outline = (label: string) =>
+      page.getByLabel(label).evaluate((input) => {
+        const fieldset = input.closest('.MuiOutlinedInput-root')!.querySelector('fieldset')!;
+        const style = getComputedStyle(fieldset);
+        const labelEl = input.closest('.MuiFormControl-root')!.querySelector('label')!;
+        return { width: style.borderTopWidth, color: style.borderTopColor, floating: labelEl.dataset.shrink };
+      });
+    expect(await outline('Full Name *')).toEqual({ width: '1px', color: 'rgb(226, 232, 244)', floating: 'true' });
+    expect(await outline('Mobile *')).toEqual({ width: '2px', color: 'rgb(74, 159, 232)', floating: 'true' });
+    await context.close();
+  });
+
   it('goes to the shell when the device is registered', async () => {
     const context = await phoneContext(browser);
     await context.addInitScript(() => {
