@@ -1,0 +1,156 @@
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
+import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import { useSnackbar } from '../navigation/snackbar';
+import type { ApiService } from '../services/apiService';
+import type { StorageService } from '../services/storageService';
+import { AppColors } from '../theme/appColors';
+import { argbToCss } from '../theme/color';
+import { OcEyeLogo, OcGradientButton } from '../widgets/ocWidgets';
+import {
+  checkRegistration,
+  registrationDetails,
+  registrationMessages,
+  type FieldErrors,
+  type RegistrationForm,
+} from './registrationChecks';
+import { ShellScreen } from './shellScreen';
+
+export interface RegisterScreenProps {
+  storage: StorageService;
+  api: ApiService;
+}
+
+// Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see.
+const formFields = [
+  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text' },
+  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel' },
+  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email' },
+] as const;
+
+const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
+
+/** First-run page: registers the device, stores the details, then gives way to the shell for good. */
+export function RegisterScreen({ storage, api }: RegisterScreenProps) {
+  const nav = useNavigator();
+  const snackbar = useSnackbar();
+  const [form, setForm] = useState<RegistrationForm>(emptyForm);
+  // Shown texts change only on a press, never while typing.
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [busy, setBusy] = useState(false);
+  // A state update lands a frame late; the ref stops a second tap in the same frame.
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function _submit() {
+    if (submitting.current) return;
+    const check = checkRegistration(form);
+    setErrors(check.errors);
+    if (check.termsMissing) snackbar.show(registrationMessages.terms);
+    if (!check.ok) return;
+
+    submitting.current = true;
+    setBusy(true);
+    const deviceId = storage.deviceId;
+    // What is stored is what the backend received, even if the fields change during the request.
+    const details = registrationDetails(form);
+    let accepted: boolean;
+    try {
+      accepted = await api.register(deviceId, details.email, details.fullName, details.mobile);
+    } catch {
+      accepted = false;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!accepted) {
+      submitting.current = false;
+      snackbar.show(registrationMessages.failed);
+      return;
+    }
+
+    // The guard stays set: the device is registered, a further tap must not register it again.
+    await storage.saveRegistration(details.fullName, details.mobile, details.email);
+    try {
+      await api.heartbeat(deviceId, 'registration', details.fullName);
+    } catch {
+      // The registration is stored; a lost heartbeat does not hold the user back.
+    }
+    if (mounted.current) nav.replace(<ShellScreen storage={storage} api={api} />);
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        background: AppColors.pastelGradient.css,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Stack alignItems="center" sx={{ px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
+        <OcEyeLogo size={88} />
+        <Typography component="h1" sx={{ mt: 2.5, color: argbToCss(AppColors.ink), fontSize: 26, fontWeight: 800 }}>
+          Oculyn Eye Care
+        </Typography>
+        <Typography sx={{ mt: 1, color: argbToCss(AppColors.muted) }}>
+          Register once to sync reminders, news and pledges with Oculyn cloud.
+        </Typography>
+
+        <Card sx={{ mt: 3, width: '100%', p: 2.5, textAlign: 'start' }}>
+          <Stack spacing={2}>
+            {formFields.map(({ field, label, autoComplete, inputMode }) => (
+              <TextField
+                key={field}
+                label={label}
+                value={form[field]}
+                onChange={(event) => {
+                  const value = event.target.value;
+                  setForm((current) => ({ ...current, [field]: value }));
+                }}
+                error={errors[field] !== undefined}
+                helperText={errors[field]}
+                autoComplete={autoComplete}
+                slotProps={{ htmlInput: { inputMode, autoCapitalize: field === 'email' ? 'none' : undefined } }}
+              />
+            ))}
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={form.accepted}
+                  onChange={(event) => {
+                    const accepted = event.target.checked;
+                    setForm((current) => ({ ...current, accepted }));
+                  }}
+                />
+              }
+              label={<Typography sx={{ fontSize: 13 }}>I agree to the terms and privacy policy</Typography>}
+              sx={{ mx: 0, alignSelf: 'flex-start', '& .MuiCheckbox-root': { ml: -1.25 } }}
+            />
+            <OcGradientButton
+              label={busy ? 'Saving…' : 'Activate Oculyn'}
+              onClick={busy ? undefined : () => void _submit()}
+              icon={<CheckCircleOutline />}
+              gradient={AppColors.primaryGradient}
+              fullWidth
+            />
+          </Stack>
+        </Card>
+
+        <Typography sx={{ mt: 3, color: argbToCss(AppColors.muted), fontSize: 12 }}>
+          Made with care for tired eyes · Oculyn Eye Care
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}

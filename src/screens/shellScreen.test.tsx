@@ -1,0 +1,153 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { MemoryPreferences } from '../platform/preferences';
+import type { ApiService, JsonObject } from '../services/apiService';
+import { StorageService } from '../services/storageService';
+import { renderPage } from '../test/renderPage';
+import { ShellScreen } from './shellScreen';
+
+// Stand-ins for the six tab pages and the pledge body: each records what it was given and
+// how often it mounted, and holds a text field to show that its state survives.
+const stubs = vi.hoisted(() => ({ mounts: [] as string[], props: new Map<string, Record<string, unknown>>() }));
+
+function StubPage({ name, props, children }: { name: string; props: Record<string, unknown>; children?: React.ReactNode }) {
+  const [text, setText] = useState('');
+  stubs.props.set(name, props);
+  useEffect(() => {
+    stubs.mounts.push(name);
+  }, [name]);
+  return (
+    <div>
+      <p>{`${name} page`}</p>
+      <input aria-label={`${name} notes`} value={text} onChange={(event) => setText(event.target.value)} />
+      {children}
+    </div>
+  );
+}
+
+vi.mock('./homeScreen', () => ({
+  HomeScreen: (props: { onOpenExercises(): void; onOpenLearn(): void; onOpenConsult(): void }) => (
+    <StubPage name="Home" props={props}>
+      <button onClick={props.onOpenExercises}>Exercises tile</button>
+      <button onClick={props.onOpenLearn}>Learn tile</button>
+      <button onClick={props.onOpenConsult}>Consult a Doctor tile</button>
+    </StubPage>
+  ),
+}));
+vi.mock('./exercisesScreen', () => ({ ExercisesScreen: (props: object) => <StubPage name="Exercises" props={{ ...props }} /> }));
+vi.mock('./learnScreen', () => ({ LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} /> }));
+vi.mock('./consultScreen', () => ({ ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} /> }));
+vi.mock('./newsScreen', () => ({ NewsScreen: (props: object) => <StubPage name="News" props={{ ...props }} /> }));
+vi.mock('./moreScreen', () => ({
+  MoreScreen: (props: { onOpenDonation(): void }) => (
+    <StubPage name="More" props={props}>
+      <button onClick={props.onOpenDonation}>Pledge entry</button>
+    </StubPage>
+  ),
+}));
+vi.mock('./donationScreen', () => ({ DonationScreen: (props: object) => <StubPage name="Donation" props={{ ...props }} /> }));
+
+const deskQuote: JsonObject = { content: 'Blink often.', doctor_name: 'Dr. Rao', qualification: 'MS' };
+
+async function setUp() {
+  stubs.mounts.length = 0;
+  stubs.props.clear();
+  const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
+  // The shell itself calls nothing; only its desk bar loads quotes.
+  const api = { getDoctorDesk: vi.fn(() => Promise.resolve([deskQuote])) } as unknown as ApiService;
+  const user = userEvent.setup();
+  const view = renderPage(<ShellScreen storage={storage} api={api} />);
+  await act(async () => {});
+  return { storage, api, user, view };
+}
+
+const title = () => screen.getByRole('heading', { level: 1 });
+const tabButton = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+const notes = (name: string) => screen.getByLabelText(`${name} notes`);
+
+describe('ShellScreen', () => {
+  it('opens on Home, and the title follows the selected tab', async () => {
+    const { user } = await setUp();
+    expect(title()).toHaveTextContent('Oculyn');
+    expect(screen.getByText('Eye Care • v1.0.0')).toBeInTheDocument();
+    expect(tabButton('Home')).toHaveClass('Mui-selected');
+
+    for (const label of ['Exercises', 'Learn', 'Consult', 'News', 'More', 'Home']) {
+      await user.click(tabButton(label));
+      expect(title()).toHaveTextContent(label === 'Home' ? 'Oculyn' : label);
+      expect(tabButton(label)).toHaveClass('Mui-selected');
+      expect(screen.getByRole('tabpanel', { name: label })).toBeVisible();
+    }
+  });
+
+  it('creates all six pages at once, with their stores and clients, and never again', async () => {
+    const { storage, api, user } = await setUp();
+    expect([...stubs.mounts].sort()).toEqual(['Consult', 'Exercises', 'Home', 'Learn', 'More', 'News']);
+    expect(stubs.props.get('Home')).toMatchObject({ storage, api });
+    expect(stubs.props.get('Consult')).toEqual({ storage, api });
+    expect(stubs.props.get('News')).toEqual({ api });
+    expect(stubs.props.get('More')).toMatchObject({ storage });
+    expect(stubs.props.get('Exercises')).toEqual({});
+
+    await user.click(tabButton('News'));
+    await user.click(tabButton('Home'));
+    expect(stubs.mounts).toHaveLength(6);
+    expect(api.getDoctorDesk).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Blink often.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Exercises tile', 'Exercises'],
+    ['Learn tile', 'Learn'],
+    ['Consult a Doctor tile', 'Consult'],
+  ])("Home's %s selects the %s tab", async (tile, label) => {
+    const { user } = await setUp();
+    await user.click(screen.getByRole('button', { name: tile }));
+    expect(title()).toHaveTextContent(label);
+    expect(tabButton(label)).toHaveClass('Mui-selected');
+  });
+
+  it('keeps typed text on hidden tabs, which take no input', async () => {
+    const { user } = await setUp();
+    await user.click(tabButton('Consult'));
+    await user.type(notes('Consult'), 'Itchy eyes');
+    await user.click(tabButton('News'));
+    const consultPanel = notes('Consult').closest('[role="tabpanel"]');
+    expect(consultPanel).toHaveAttribute('inert');
+    expect(consultPanel).not.toBeVisible();
+    await user.click(tabButton('Consult'));
+    expect(notes('Consult')).toHaveValue('Itchy eyes');
+  });
+
+  it.each([
+    ['the heart button', 'Eye Donation'],
+    ["More's pledge entry", 'Pledge entry'],
+  ])('%s pushes the pledge page; back returns to the same tab as it was', async (_case, control) => {
+    const { storage, api, user, view } = await setUp();
+    await user.click(tabButton('More'));
+    await user.type(notes('More'), 'kept');
+    await user.click(screen.getByRole('button', { name: control }));
+
+    expect(screen.getByRole('heading', { name: 'Eye Donation Pledge' })).toBeInTheDocument();
+    expect(stubs.props.get('Donation')).toEqual({ storage, api });
+    expect(view.back.depth()).toBe(1);
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.queryByText('Eye Donation Pledge')).not.toBeInTheDocument();
+    expect(view.back.depth()).toBe(0);
+    expect(title()).toHaveTextContent('More');
+    expect(notes('More')).toHaveValue('kept');
+    expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6);
+  });
+
+  it("the system back action closes the pledge page too, and the shell itself adds no back step", async () => {
+    const { user, view } = await setUp();
+    await user.click(tabButton('News'));
+    expect(view.back.depth()).toBe(0);
+    await user.click(screen.getByRole('button', { name: 'Eye Donation' }));
+    act(() => view.back.userBack());
+    expect(screen.queryByText('Eye Donation Pledge')).not.toBeInTheDocument();
+    expect(title()).toHaveTextContent('News');
+  });
+});

@@ -1,0 +1,162 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Article from '@mui/icons-material/Article';
+import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
+import Menu from '@mui/icons-material/Menu';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import School from '@mui/icons-material/School';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import SelfImprovement from '@mui/icons-material/SelfImprovement';
+import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useNavigator } from '../navigation/navigator';
+import type { ApiService } from '../services/apiService';
+import type { StorageService } from '../services/storageService';
+import { AppColors } from '../theme/appColors';
+import { argbToCss } from '../theme/color';
+import { DoctorDeskBar } from '../widgets/doctorDeskBar';
+import { OcEyeLogo } from '../widgets/ocWidgets';
+import { ConsultScreen } from './consultScreen';
+import { DonationScreen } from './donationScreen';
+import { ExercisesScreen } from './exercisesScreen';
+import { HomeScreen } from './homeScreen';
+import { LearnScreen } from './learnScreen';
+import { MoreScreen } from './moreScreen';
+import { NewsScreen } from './newsScreen';
+import { consultTab, exercisesTab, learnTab, shellSubtitle, shellTabLabels, shellTitle } from './shellTabs';
+
+export interface ShellScreenProps {
+  storage: StorageService;
+  api: ApiService;
+}
+
+const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
+  { idle: <HomeOutlined />, selected: <Home /> },
+  { idle: <SelfImprovementOutlined />, selected: <SelfImprovement /> },
+  { idle: <SchoolOutlined />, selected: <School /> },
+  { idle: <MedicalServicesOutlined />, selected: <MedicalServices /> },
+  { idle: <ArticleOutlined />, selected: <Article /> },
+  { idle: <MenuRounded />, selected: <Menu /> },
+];
+
+export const bottomBarHeight = 66;
+
+/** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
+export function ShellScreen({ storage, api }: ShellScreenProps) {
+  const nav = useNavigator();
+  const [index, setIndex] = useState(0);
+
+  const _go = useCallback((tab: number) => setIndex(tab), []);
+  const _openDonation = useCallback(
+    () => nav.push(<DonationPage storage={storage} api={api} />),
+    [nav, storage, api],
+  );
+
+  // Made once, so a tab change re-renders no page; each keeps its own state and timers.
+  const pages = useMemo(
+    () => [
+      <HomeScreen
+        storage={storage}
+        api={api}
+        onOpenExercises={() => _go(exercisesTab)}
+        onOpenLearn={() => _go(learnTab)}
+        onOpenConsult={() => _go(consultTab)}
+      />,
+      <ExercisesScreen />,
+      <LearnScreen />,
+      <ConsultScreen api={api} storage={storage} />,
+      <NewsScreen api={api} />,
+      <MoreScreen storage={storage} onOpenDonation={_openDonation} />,
+    ],
+    [storage, api, _go, _openDonation],
+  );
+  const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(AppColors.background) }}>
+      <AppBar sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+        <Toolbar disableGutters sx={{ pl: 2, pr: 1, gap: 1.5 }}>
+          <OcEyeLogo size={34} />
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+            <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}>
+              {shellTitle(index)}
+            </Typography>
+            <Typography noWrap sx={{ color: argbToCss(AppColors.muted), fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}>
+              {shellSubtitle}
+            </Typography>
+          </Box>
+          <Tooltip title="Eye Donation">
+            <IconButton onClick={_openDonation} sx={{ color: argbToCss(AppColors.pink) }}>
+              <FavoriteBorder />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      {deskBar}
+
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, tab) => {
+          const shown = tab === index;
+          return (
+            <Box
+              key={shellTabLabels[tab]}
+              data-tab={shellTabLabels[tab]}
+              role="tabpanel"
+              aria-label={shellTabLabels[tab]}
+              inert={!shown}
+              aria-hidden={shown ? undefined : true}
+              // Hidden by visibility, not display: a page keeps its layout and so its scroll position.
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                visibility: shown ? 'visible' : 'hidden',
+                pl: 'env(safe-area-inset-left)',
+                pr: 'env(safe-area-inset-right)',
+              }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: 'env(safe-area-inset-bottom)', flex: 'none' }}>
+        <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => _go(tab)} sx={{ height: bottomBarHeight }}>
+          {shellTabLabels.map((label, tab) => (
+            <BottomNavigationAction key={label} label={label} icon={tab === index ? tabIcons[tab].selected : tabIcons[tab].idle} />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}
+
+/** The pledge page over the shell; back returns to the shell as it was. */
+function DonationPage({ storage, api }: ShellScreenProps) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+        <Toolbar disableGutters sx={{ px: 0.5, gap: 1 }}>
+          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500 }}>
+            Eye Donation Pledge
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
+        <DonationScreen storage={storage} api={api} />
+      </Box>
+    </Box>
+  );
+}

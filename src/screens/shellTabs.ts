@@ -1,0 +1,16 @@
+/** The shell's six tabs; a tab's index is its position here. */
+export const shellTabLabels = ['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'] as const;
+
+export type ShellTabLabel = (typeof shellTabLabels)[number];
+
+export const homeTab = 0;
+export const exercisesTab = 1;
+export const learnTab = 2;
+export const consultTab = 3;
+
+/** The top bar's first line: the brand on Home, the tab's own label elsewhere. */
+export function shellTitle(index: number): string {
+  return index === homeTab ? 'Oculyn' : (shellTabLabels[index] ?? 'Oculyn');
+}
+
+export const shellSubtitle = 'Eye Care • v1.0.0';
