@@ -1,31 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { useJourney } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = useJourney();
 
 describe('exercises', () => {
   it('runs "Pencil Push-up" from the Exercises tab and returns to the list where it was', async () => {
-    const context = await phoneContext(browser);
-    await context.addInitScript(() => {
-      localStorage.setItem('oc_registered', 'true');
-      localStorage.setItem('oc_full_name', JSON.stringify('Test User'));
-    });
+    const context = await journey.registeredContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     await page.getByRole('button', { name: 'Exercises' }).click();
     const list = page.getByRole('tabpanel', { name: 'Exercises' });

@@ -1,29 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { phoneContext } from './support/browser';
+import { useJourney } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = useJourney();
 
 describe('start-up', () => {
   it('shows the splash, then the registration page on a fresh device', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/')) requests.push(r.url());
     });
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByText('Oculyn Eye Care', { exact: true }).waitFor();
     await page.getByRole('img', { name: 'Oculyn logo' }).waitFor();
     await page.getByRole('progressbar').waitFor();
@@ -38,9 +26,9 @@ describe('start-up', () => {
   });
 
   it('draws text fields with the theme: a hairline when idle, a 2-wide primary outline when focused', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     const name = page.getByLabel('Full Name *');
     await name.fill('Ana');
     await page.getByLabel('Mobile *').focus();
@@ -57,13 +45,9 @@ describe('start-up', () => {
   });
 
   it('goes to the shell when the device is registered', async () => {
-    const context = await phoneContext(browser);
-    await context.addInitScript(() => {
-      localStorage.setItem('oc_registered', 'true');
-      localStorage.setItem('oc_full_name', JSON.stringify('Ana Lima'));
-    });
+    const context = await journey.registeredContext('Ana Lima');
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByText('Eye Care • v1.0.0').waitFor();
     expect(await page.getByText('Activate Oculyn').count()).toBe(0);
     await context.close();
