@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './database';
+import { ReplyCache } from './replyCache';
 import {
   donationBody,
   heartbeatBody,
@@ -14,6 +15,7 @@ import {
   type PatientQueryBody,
   type RegisterBody,
 } from './requestSchemas';
+import { writeBatcher } from './writeBatch';
 
 export interface ApiOptions {
   db: Db;
@@ -27,6 +29,8 @@ const QUOTES_LIMIT = { default: 3, max: 10 };
 export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions): Promise<void> {
   const requireKey = keyCheck(apiKey);
   const now = () => new Date().toISOString();
+  const write = writeBatcher(db);
+  const cache = new ReplyCache(db);
 
   const upsertRegistration = db.prepare(`
     INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
@@ -75,7 +79,8 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
     { onRequest: requireKey, schema: { body: registerBody } },
     async (request) => {
       const b = request.body;
-      upsertRegistration.run({
+      const received_at = now();
+      await write(() => upsertRegistration.run({
         device_id: b.device_id,
         full_name: b.full_name,
         mobile: b.mobile,
@@ -85,8 +90,8 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
         app_version: b.app_version ?? null,
         platform: b.platform ?? null,
         sync_source: b.sync_source ?? null,
-        received_at: now(),
-      });
+        received_at,
+      }));
       return { success: true, message: 'Registration saved.' };
     },
   );
@@ -96,15 +101,16 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
     { onRequest: requireKey, schema: { body: heartbeatBody } },
     async (request) => {
       const b = request.body;
-      insertHeartbeat.run({
+      const received_at = now();
+      await write(() => insertHeartbeat.run({
         device_id: b.device_id,
         full_name: b.full_name,
         event_type: b.event_type,
         reported_at: b.reported_at,
         app_version: b.app_version ?? null,
         platform: b.platform ?? null,
-        received_at: now(),
-      });
+        received_at,
+      }));
       return { success: true, message: 'Recorded.' };
     },
   );
@@ -114,21 +120,26 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
     { onRequest: requireKey, schema: { body: patientQueryBody } },
     async (request, reply) => {
       const b = request.body;
-      if (b.doctor_id !== 0 && !doctorExists.get(b.doctor_id)) {
+      const received_at = now();
+      const stored = await write(() => {
+        if (b.doctor_id !== 0 && !doctorExists.get(b.doctor_id)) return false;
+        insertQuery.run({
+          patient_name: b.patient_name,
+          city: b.city,
+          email: b.email,
+          phone: b.phone,
+          message: b.message,
+          doctor_id: b.doctor_id,
+          received_at,
+        });
+        return true;
+      });
+      if (!stored) {
         return reply.code(400).send({
           success: false,
           message: 'That doctor is no longer listed. Please choose another doctor.',
         });
       }
-      insertQuery.run({
-        patient_name: b.patient_name,
-        city: b.city,
-        email: b.email,
-        phone: b.phone,
-        message: b.message,
-        doctor_id: b.doctor_id,
-        received_at: now(),
-      });
       return { success: true, message: 'Question sent! The doctor will contact you soon.' };
     },
   );
@@ -138,7 +149,8 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
     { onRequest: requireKey, schema: { body: donationBody } },
     async (request) => {
       const b = request.body;
-      insertPledge.run({
+      const received_at = now();
+      await write(() => insertPledge.run({
         device_id: b.device_id,
         full_name: b.full_name,
         mobile: b.mobile,
@@ -147,27 +159,41 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
         note: b.note,
         pledged_at: b.pledged_at,
         app_version: b.app_version ?? null,
-        received_at: now(),
-      });
+        received_at,
+      }));
       return { success: true, message: 'Pledge saved. Thank you!' };
     },
   );
 
-  app.get('/stats.php', async () => ({ success: true, stats: stats.get() }));
+  app.get('/stats.php', async (_request, reply) =>
+    sendJson(reply, cache.json('stats', () => ({ success: true, stats: stats.get() }))),
+  );
 
-  app.get<{ Querystring: LimitQuery }>('/news.php', { schema: { querystring: newsQuery } }, async (request) => {
+  app.get<{ Querystring: LimitQuery }>('/news.php', { schema: { querystring: newsQuery } }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, NEWS_LIMIT);
     const target = request.query.target;
-    const articles = target === undefined ? newsForAll.all(limit) : newsForTarget.all(target, limit);
-    return { success: true, articles };
+    const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
+    return sendJson(
+      reply,
+      cache.json(key, () => ({
+        success: true,
+        articles: target === undefined ? newsForAll.all(limit) : newsForTarget.all(target, limit),
+      })),
+    );
   });
 
-  app.get('/doctors_list.php', async () => ({ success: true, cities: cities.all(), doctors: doctors.all() }));
+  app.get('/doctors_list.php', async (_request, reply) =>
+    sendJson(reply, cache.json('doctors', () => ({ success: true, cities: cities.all(), doctors: doctors.all() }))),
+  );
 
-  app.get<{ Querystring: LimitQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request) => ({
-    success: true,
-    quotes: quotes.all(clampLimit(request.query.limit, QUOTES_LIMIT)),
-  }));
+  app.get<{ Querystring: LimitQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
+    const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
+    return sendJson(reply, cache.json(`quotes/${limit}`, () => ({ success: true, quotes: quotes.all(limit) })));
+  });
+}
+
+function sendJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }
 
 function clampLimit(asked: string | undefined, bounds: { default: number; max: number }): number {
