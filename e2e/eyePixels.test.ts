@@ -1,0 +1,238 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
+import { launchBrowser, phoneContext } from './support/browser';
+
+// The eye, ring and arrows as Chromium draws them, read back pixel by pixel from the harness pages.
+
+let server: EyeHarnessServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  buildEyeHarness();
+  server = await serveEyeHarness();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  context = await phoneContext(browser);
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+interface Pixels {
+  width: number;
+  height: number;
+  scale: number;
+  data: Uint8Array;
+}
+
+/** Paints one eye frame and reads its canvas back; coordinates below are logical pixels. */
+async function eyeFrame(query: string, dpr = 1): Promise<Pixels> {
+  await page.goto(server.url(`eye.html?size=200&dpr=${dpr}&${query}`));
+  await page.waitForSelector('body[data-ready]');
+  return readCanvas('#eye');
+}
+
+async function readCanvas(selector: string): Promise<Pixels> {
+  const read = await page.$eval(selector, (el) => {
+    const canvas = el as HTMLCanvasElement;
+    const bytes = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    // Base64 keeps the transfer of a few hundred kilobytes of pixels quick.
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      scale: canvas.width / canvas.getBoundingClientRect().width,
+      base64: btoa(binary),
+    };
+  });
+  return { ...read, data: new Uint8Array(Buffer.from(read.base64, 'base64')) };
+}
+
+function rgba(p: Pixels, x: number, y: number): [number, number, number, number] {
+  if (x < 0 || y < 0 || x * p.scale >= p.width || y * p.scale >= p.height) throw new RangeError(`(${x}, ${y}) is off the canvas`);
+  const i = (Math.floor(y * p.scale) * p.width + Math.floor(x * p.scale)) * 4;
+  return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
+}
+
+const W = 200;
+const H = 144;
+const A = W / 2;
+const B = H / 2;
+const C = 0.46 * W;
+const D = 0.42 * H;
+
+/** Pixel centres well inside the opening: at least 4 px (vertically) inside the outline's middle. */
+function insideOpening(): [number, number][] {
+  const points: [number, number][] = [];
+  for (let x = A - C + 0.5; x < A + C; x += 1) {
+    const s = (x - (A - C)) / (2 * C);
+    const half = 2 * D * s * (1 - s);
+    for (let y = B - half + 4.5; y < B + half - 4; y += 1) points.push([x, y]);
+  }
+  return points;
+}
+
+const warm = ([r, , b]: number[]) => r - b > 40;
+const near = (px: number[], [r, g, b]: number[], tolerance: number) =>
+  Math.abs(px[0] - r) <= tolerance && Math.abs(px[1] - g) <= tolerance && Math.abs(px[2] - b) <= tolerance;
+const OUTLINE = [0x9a, 0x6a, 0x4a];
+const outlinePoints: [number, number][] = [
+  [A, B - D / 2],
+  [A, B + D / 2],
+  [A - C / 2, B - (2 * D * 0.25 * 0.75)],
+];
+
+describe('the painted eye', () => {
+  it('with the lids fully closed shows only lid inside the opening, and still its outline', async () => {
+    const frame = await eyeFrame('motion=blinkSlow&phase=0.5');
+    const inside = insideOpening();
+    expect(inside.length).toBeGreaterThan(3000);
+    const notLid = inside.filter(([x, y]) => !warm(rgba(frame, x, y)));
+    expect(notLid).toEqual([]);
+    for (const [x, y] of outlinePoints) expect(near(rgba(frame, x, y), OUTLINE, 40)).toBe(true);
+  });
+
+  it('with the lids open shows no lid colour inside the opening', async () => {
+    const frame = await eyeFrame('motion=scanLeft&phase=0');
+    const lid = insideOpening().filter(([x, y]) => warm(rgba(frame, x, y)));
+    expect(lid).toEqual([]);
+    // The white of the eye, the iris and the pupil are all there.
+    expect(rgba(frame, A, B).slice(0, 3)).toEqual([0x0b, 0x10, 0x20]);
+    expect(rgba(frame, A - C + 12, B)[2]).toBeGreaterThan(220);
+  });
+
+  it('darkens the whole opening while palming and keeps the outline on top', async () => {
+    const frame = await eyeFrame('motion=palming&phase=0.3');
+    const luminance = ([r, g, b]: number[]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const bright = insideOpening().filter(([x, y]) => luminance(rgba(frame, x, y)) > 70);
+    expect(bright).toEqual([]);
+    for (const [x, y] of outlinePoints) expect(near(rgba(frame, x, y), OUTLINE, 40)).toBe(true);
+  });
+
+  it('moves the iris left by 0.34 c for a gaze of (−0.85, 0)', async () => {
+    const pupilCentre = (p: Pixels) => {
+      // Along the row through the iris centre the pupil is symmetric and no highlight crosses it;
+      // the threshold sits between the pupil (sum 59) and the darkest iris rim (about 88).
+      let sum = 0;
+      let count = 0;
+      for (let x = 0.25; x < W; x += 0.5) {
+        const [r, g, b, a] = rgba(p, x, B);
+        if (a === 255 && r + g + b < 72) {
+          sum += x;
+          count++;
+        }
+      }
+      return sum / count + 0.25;
+    };
+    const ahead = pupilCentre(await eyeFrame('motion=scanLeft&phase=0', 2));
+    const left = pupilCentre(await eyeFrame('motion=scanLeft&phase=0.5', 2));
+    expect(Math.abs(ahead - A)).toBeLessThan(1);
+    expect(Math.abs(ahead - left - 0.34 * C)).toBeLessThan(1);
+  });
+
+  it('keeps the shadow blur at sigma 10 logical pixels on a 2.75 device-pixel-ratio screen', async () => {
+    // Below the opening only the shadow paints; its fall-off must be the same at both densities.
+    const below = [4, 7, 10, 14, 18, 24].map((k) => B + D / 2 + k);
+    const sharp = await eyeFrame('motion=idle&phase=0', 1);
+    const dense = await eyeFrame('motion=idle&phase=0', 2.75);
+    const alphaAt = (p: Pixels) => below.map((y) => rgba(p, A, y)[3]);
+    const [a1, a2] = [alphaAt(sharp), alphaAt(dense)];
+    a1.forEach((alpha, i) => expect(Math.abs(alpha - a2[i])).toBeLessThanOrEqual(2));
+    // 0x22 × Φ(−u / 10): about 5 at u = 10 px from the edge, still visible at 2 σ.
+    expect(a1[2]).toBeGreaterThanOrEqual(3);
+    expect(a1[2]).toBeLessThanOrEqual(8);
+    expect(a1[4]).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('the runner eye area', () => {
+  async function area(query: string) {
+    await page.goto(server.url(`runner.html?${query}`));
+    await page.waitForSelector('body[data-ready]');
+    await page.waitForSelector('[data-eye-area] canvas');
+  }
+
+  it.each([
+    ['1', 360],
+    ['1.7', 360],
+    ['0.5', 180],
+  ])('fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock', async (progress, degrees) => {
+    await area(`progress=${progress}&color=${0xff3dbf8a}`);
+    const ring = await readCanvas('[data-eye-area] canvas');
+    // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
+    const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
+    const band = alphas.map((a, i) => [a, 120 + i + 0.5] as const).filter(([a]) => a > 128);
+    const centre = band.reduce((s, [, x]) => s + x, 0) / band.length;
+    expect(Math.abs(centre - 132)).toBeLessThanOrEqual(0.5);
+    expect(band.length).toBe(10);
+    // Clockwise from twelve o'clock: arc colour inside the swept angle, only the faint track beyond it.
+    for (let deg = 5; deg < 360; deg += 10) {
+      const angle = ((deg - 90) * Math.PI) / 180;
+      const [r, g, b, a] = rgba(ring, 140 + 132 * Math.cos(angle), 140 + 132 * Math.sin(angle));
+      const swept = deg < degrees - 3;
+      const unswept = deg > degrees + 3;
+      if (swept) expect({ deg, green: g > r + 60 && g > b && a > 120 }).toEqual({ deg, green: true });
+      if (unswept) expect({ deg, track: a > 20 && a < 40 }).toEqual({ deg, track: true });
+    }
+  });
+
+  it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {
+    // The page's clock stands still but for runFor, so the swing can be read at exact times.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await area('progress=0.5&arrows=up,down,left,right');
+    await page.clock.runFor(16);
+    const edges = async () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
+        const badge = (dir: string) => document.querySelector(`[data-arrow="${dir}"] > div`)!.getBoundingClientRect();
+        const [up, down, left, right] = ['up', 'down', 'left', 'right'].map(badge);
+        const midX = box.left + box.width / 2;
+        const midY = box.top + box.height / 2;
+        return {
+          size: [up.width, up.height],
+          up: [up.left + up.width / 2 - midX, box.top + 6 - up.top],
+          down: [down.left + down.width / 2 - midX, down.bottom - (box.bottom - 6)],
+          left: [left.top + left.height / 2 - midY, box.left + 6 - left.left],
+          right: [right.top + right.height / 2 - midY, right.right - (box.right - 6)],
+        };
+      });
+    const start = await edges();
+    await page.clock.runFor(900);
+    const far = await edges();
+    await page.clock.runFor(900);
+    const back = await edges();
+    expect(start.size[0]).toBeCloseTo(30, 3);
+    expect(start.size[1]).toBeCloseTo(30, 3);
+    for (const dir of ['up', 'down', 'left', 'right'] as const) {
+      // [offset along the edge from its middle, displacement outward]
+      expect(Math.abs(start[dir][0])).toBeLessThan(0.5);
+      expect(start[dir][1]).toBeCloseTo(6, 0);
+      expect(far[dir][1]).toBeCloseTo(12, 0);
+      expect(back[dir][1]).toBeCloseTo(6, 0);
+    }
+  });
+
+  it('gives the eye a box of exactly size × 0.72 size', async () => {
+    await area('progress=0.5');
+    const box = await page.locator('[data-eye-area] canvas').nth(1).boundingBox();
+    expect([box?.width, box?.height]).toEqual([200, 144]);
+    await page.goto(server.url('all.html'));
+    const small = await page.locator('figure canvas').first().boundingBox();
+    expect(small?.width).toBe(96);
+    // Layout works in 1/64 px steps.
+    expect(Math.abs((small?.height ?? 0) - 69.12)).toBeLessThanOrEqual(1 / 64);
+  });
+});
