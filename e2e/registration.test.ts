@@ -1,0 +1,94 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/browser';
+import { startTestServer, type TestServer } from './support/server';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('registration', () => {
+  it('registers a new device against the backend, lands in the shell, and starts there next time', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+
+    const activate = page.getByRole('button', { name: 'Activate Oculyn' });
+    await activate.waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/registration.png' });
+
+    await activate.click();
+    for (const text of ['Required', 'Enter valid mobile', 'Enter valid email', 'Please accept the terms to continue.']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await page.screenshot({ path: 'test-results/registration-checks.png' });
+    expect(server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 0 });
+
+    await page.getByLabel('Full Name *').fill('  Ana Lima ');
+    await page.getByLabel('Mobile *').fill('  98450 11223  ');
+    await page.getByLabel('Email *').fill(' ana@example.com ');
+    await page.getByText('I agree to the terms and privacy policy').click();
+    await activate.click();
+
+    await page.getByText('Eye Care • v1.0.0').waitFor();
+    expect(await page.getByText('Activate Oculyn').count()).toBe(0);
+
+    const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string | null);
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const db = server.db();
+    expect(db.prepare('SELECT device_id, full_name, mobile, email, platform FROM registrations').all()).toEqual([
+      { device_id: deviceId, full_name: 'Ana Lima', mobile: '98450 11223', email: 'ana@example.com', platform: 'mobile' },
+    ]);
+    expect(db.prepare("SELECT device_id, full_name FROM heartbeats WHERE event_type = 'registration'").all()).toEqual([
+      { device_id: deviceId, full_name: 'Ana Lima' },
+    ]);
+    const stored = await page.evaluate(() =>
+      ['oc_full_name', 'oc_mobile', 'oc_email', 'oc_registered'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown),
+    );
+    expect(stored).toEqual(['Ana Lima', '98450 11223', 'ana@example.com', true]);
+
+    // The shell replaced the registration page: back leaves the app instead of returning to it.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+
+    await page.goto(server.url);
+    await page.getByText('Eye Care • v1.0.0').waitFor();
+    expect(await page.getByText('Activate Oculyn').count()).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the page and stores nothing when the network is off', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByLabel('Full Name *').waitFor();
+    const registrations = () => server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get();
+    const before = registrations();
+    await context.setOffline(true);
+    await page.getByLabel('Full Name *').fill('Ana Lima');
+    await page.getByLabel('Mobile *').fill('9845011223');
+    await page.getByLabel('Email *').fill('ana@example.com');
+    await page.getByText('I agree to the terms and privacy policy').click();
+    await page.getByRole('button', { name: 'Activate Oculyn' }).click();
+
+    await page.getByText('Registration failed. Check your connection.').waitFor();
+    await page.getByRole('button', { name: 'Activate Oculyn' }).waitFor();
+    expect(await page.getByLabel('Full Name *').inputValue()).toBe('Ana Lima');
+    expect(await page.evaluate(() => localStorage.getItem('oc_registered'))).toBeNull();
+    expect(registrations()).toEqual(before);
+    await context.close();
+  });
+});
