@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../platform/preferences';
@@ -50,12 +50,12 @@ vi.mock('./donationScreen', () => ({ DonationScreen: (props: object) => <StubPag
 
 const deskQuote: JsonObject = { content: 'Blink often.', doctor_name: 'Dr. Rao', qualification: 'MS' };
 
-async function setUp() {
+async function setUp(quotes: JsonObject[] = [deskQuote]) {
   stubs.mounts.length = 0;
   stubs.props.clear();
   const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
   // The shell itself calls nothing; only its desk bar loads quotes.
-  const api = { getDoctorDesk: vi.fn(() => Promise.resolve([deskQuote])) } as unknown as ApiService;
+  const api = { getDoctorDesk: vi.fn(() => Promise.resolve(quotes)) } as unknown as ApiService;
   const user = userEvent.setup();
   const view = renderPage(<ShellScreen storage={storage} api={api} />);
   await act(async () => {});
@@ -149,5 +149,25 @@ describe('ShellScreen', () => {
     act(() => view.back.userBack());
     expect(screen.queryByText('Eye Donation Pledge')).not.toBeInTheDocument();
     expect(title()).toHaveTextContent('News');
+  });
+
+  it("tab changes neither reload the desk strip nor restart its rotation", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api } = await setUp([
+        { content: 'First quote', doctor_name: 'Dr. A', qualification: 'MS' },
+        { content: 'Second quote', doctor_name: 'Dr. B', qualification: 'MS' },
+      ]);
+      act(() => vi.advanceTimersByTime(5000));
+      fireEvent.click(tabButton('News'));
+      fireEvent.click(tabButton('Learn'));
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.getByText('Second quote')).toBeInTheDocument();
+      expect(screen.queryByText('First quote')).not.toBeInTheDocument();
+      expect(api.getDoctorDesk).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
