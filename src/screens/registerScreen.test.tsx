@@ -184,6 +184,20 @@ describe('RegisterScreen', () => {
     await act(async () => reply.resolve(false));
   });
 
+  it('clears "Saving…" once registered, but a tap during the heartbeat registers nothing twice', async () => {
+    const heartbeatReply = deferred<void>();
+    const { api, register } = fakeApi(() => Promise.resolve(true), () => heartbeatReply.promise);
+    const { user } = await setUp(api);
+    await fill(user, validEntry);
+    await user.click(activate());
+    await act(async () => {});
+    expect(activate()).toHaveTextContent('Activate Oculyn');
+    await user.click(activate());
+    expect(register).toHaveBeenCalledTimes(1);
+    await act(async () => heartbeatReply.resolve());
+    await screen.findByText(/^shell with/);
+  });
+
   it('still gives way to the shell when the heartbeat fails', async () => {
     const { api } = fakeApi(
       () => Promise.resolve(true),
