@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseContentFile } from './contentFile';
+import { openDatabase } from './database';
+import { exportRecords } from './records';
+import { projectRoot } from './settings';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'oculyn-admin-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const admin = (dbPath: string, ...args: string[]) =>
+  promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+    cwd: projectRoot,
+    env: { ...process.env, OCULYN_DB: dbPath },
+  });
+
+describe('the content file', () => {
+  it('reads the sections it holds, with defaults for the optional members', () => {
+    const content = parseContentFile({
+      doctors: [{ id: 40, full_name: 'Dr. N', city: 'Goa' }],
+      news: [{ title: 'T', summary: null, published_at: '2025-01-02 03:04:05' }],
+    });
+    expect(content).toEqual({
+      doctors: [{ id: 40, full_name: 'Dr. N', qualification: '', clinic_name: '', city: 'Goa', mobile: '', email: '' }],
+      news: [
+        {
+          title: 'T',
+          summary: null,
+          content: null,
+          category: 'news',
+          source_name: '',
+          target: 'all',
+          published: true,
+          published_at: '2025-01-02 03:04:05',
+        },
+      ],
+    });
+  });
+
+  it('names every problem with its place', () => {
+    expect(() =>
+      parseContentFile({
+        doctors: [{ full_name: 7, city: '' }, 'Dr. X', { id: 1, full_name: 'A', city: 'B' }, { id: 1, full_name: 'C', city: 'D' }],
+        news: { title: 'not a list' },
+        quotes: [{ content: 'Q', doctor_name: 'D', qualification: 3 }],
+        extra: [],
+      }),
+    ).toThrow(
+      new RegExp(
+        [
+          'unknown section "extra"',
+          'doctors\\[0\\]\\.full_name must be a text',
+          'doctors\\[0\\]\\.city must not be empty',
+          'doctors\\[1\\] must be an object',
+          '"news" must be a list',
+          'quotes\\[0\\]\\.qualification must be a text',
+          'two doctors share one "id"',
+        ].join('[\\s\\S]*'),
+      ),
+    );
+    expect(() => parseContentFile({ news: [{ title: 'T', published_at: '2025-01-02T03:04:05Z' }] })).toThrow(
+      /news\[0\]\.published_at must read "YYYY-MM-DD HH:MM:SS"/,
+    );
+    expect(() => parseContentFile([])).toThrow(/JSON object/);
+  });
+});
+
+describe('exports', () => {
+  it('writes CSV with quoted cells and the text kept verbatim, and JSON', () => {
+    const db = openDatabase(join(dir, 'export', 'oculyn.db'));
+    const tricky = 'Say "hi", <b>then</b>\nDROP TABLE pledges;';
+    db.prepare(
+      `INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
+       VALUES ('d1', 'Asha', '+91 98', 'a@x', 1, ?, '2025-03-07 09:05:03', NULL, '2025-03-07T03:35:03.000Z')`,
+    ).run(tricky);
+    const csv = exportRecords(db, 'pledges', 'csv');
+    expect(csv).toBe(
+      'id,device_id,full_name,mobile,email,willing,note,pledged_at,app_version,received_at\r\n' +
+        `1,d1,Asha,+91 98,a@x,1,"Say ""hi"", <b>then</b>\nDROP TABLE pledges;",2025-03-07 09:05:03,,2025-03-07T03:35:03.000Z\r\n`,
+    );
+    expect(JSON.parse(exportRecords(db, 'pledges', 'json'))[0]).toMatchObject({ note: tricky, app_version: null });
+    expect(exportRecords(db, 'questions', 'csv')).toBe(
+      'id,patient_name,city,email,phone,message,doctor_id,received_at\r\n',
+    );
+    db.close();
+  });
+});
+
+describe('npm run admin', () => {
+  it('imports content over the sample data and exports what was received', async () => {
+    const dbPath = join(dir, 'cli', 'oculyn.db');
+    const file = join(dir, 'content.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        quotes: [{ content: 'Look far.', doctor_name: 'Dr. Q' }],
+        doctors: [{ full_name: 'Dr. Only', city: 'Goa' }],
+      }),
+    );
+    const imported = await admin(dbPath, 'import', file);
+    expect(imported.stderr).toMatch(/Imported 1 doctors, 1 quotes/);
+
+    const db = openDatabase(dbPath);
+    expect(db.prepare('SELECT content FROM quotes').pluck().all()).toEqual(['Look far.']);
+    expect(db.prepare('SELECT full_name FROM doctors').pluck().all()).toEqual(['Dr. Only']);
+    expect(db.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBeGreaterThan(0);
+    db.prepare(
+      `INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, first_seen, last_updated)
+       VALUES ('d1', 'Asha', '9876543210', 'a@x', '2025-03-07 09:05:03', 't', 't')`,
+    ).run();
+    db.close();
+
+    const out = join(dir, 'registrations.json');
+    await admin(dbPath, 'export', 'registrations', '--format', 'json', '--out', out);
+    expect(JSON.parse(readFileSync(out, 'utf8'))).toMatchObject([{ device_id: 'd1', full_name: 'Asha' }]);
+    const csv = await admin(dbPath, 'export', 'registrations');
+    expect(csv.stdout.split('\r\n')[1]).toMatch(/^d1,Asha,9876543210,a@x,/);
+
+    await expect(admin(dbPath, 'export', 'passwords')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Unknown kind/) });
+    writeFileSync(file, JSON.stringify({ quotes: [{ content: '' }] }));
+    await expect(admin(dbPath, 'import', file)).rejects.toMatchObject({ stderr: expect.stringMatching(/quotes\[0\]\.content/) });
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * Administration of the reference backend, for the organisation that runs it:
+ *
+ *   npm run admin -- import content.json
+ *   npm run admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
+ *
+ * Works on the database named by OCULYN_DB (default data/oculyn.db), also while the server runs.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { openDatabase, replaceContent } from './database';
+import { parseContentFile } from './contentFile';
+import { exportRecords, recordKinds, type ExportFormat, type RecordKind } from './records';
+import { serverSettings } from './settings';
+
+const usage = `Usage:
+  npm run admin -- import FILE.json
+      Replace the doctors' directory, the news and/or the doctor's-desk quotes with the sections
+      ("doctors", "news", "quotes") of FILE.json. Sections not in the file stay as they are.
+  npm run admin -- export KIND [--format csv|json] [--out FILE]
+      Write the received ${Object.keys(recordKinds).join(', ')} as CSV (the default) or JSON,
+      to FILE or to standard output.
+The database is OCULYN_DB (default data/oculyn.db).`;
+
+function main(argv: string[]): void {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      format: { type: 'string', default: 'csv' },
+      out: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [command, argument, ...rest] = positionals;
+  if (values.help || command === undefined || command === 'help') {
+    console.log(usage);
+    return;
+  }
+  if (rest.length > 0 || argument === undefined) throw new UsageError(`"${command}" takes exactly one argument`);
+
+  const { dbPath } = serverSettings(process.env);
+  if (command === 'import') {
+    const content = parseContentFile(JSON.parse(readFileSync(argument, 'utf8')));
+    const db = openDatabase(dbPath);
+    try {
+      db.transaction(() => replaceContent(db, content)).immediate();
+    } finally {
+      db.close();
+    }
+    const counts = Object.entries(content).map(([section, list]) => `${list.length} ${section}`);
+    console.error(`Imported ${counts.join(', ')} into ${dbPath}`);
+  } else if (command === 'export') {
+    if (!(argument in recordKinds)) throw new UsageError(`Unknown kind "${argument}"; choose ${Object.keys(recordKinds).join(', ')}`);
+    if (values.format !== 'csv' && values.format !== 'json') throw new UsageError('--format is csv or json');
+    const db = openDatabase(dbPath);
+    let text: string;
+    try {
+      text = exportRecords(db, argument as RecordKind, values.format as ExportFormat);
+    } finally {
+      db.close();
+    }
+    if (values.out) writeFileSync(values.out, text, { mode: 0o600 });
+    else process.stdout.write(text);
+  } else {
+    throw new UsageError(`Unknown command "${command}"`);
+  }
+}
+
+class UsageError extends Error {}
+
+try {
+  main(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  if (error instanceof UsageError) console.error(`\n${usage}`);
+  process.exitCode = 1;
+}
