@@ -39,7 +39,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   // Shown texts change only on a press, never while typing.
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
-  // A state update lands a frame late; the ref stops a second tap in the same frame.
+  // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
   const mounted = useRef(true);
 
