@@ -7,6 +7,7 @@
  * Works on the database named by OCULYN_DB (default data/oculyn.db), also while the server runs.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase, replaceContent } from './database';
 import { parseContentFile } from './contentFile';
@@ -40,8 +41,10 @@ function main(argv: string[]): void {
   if (rest.length > 0 || argument === undefined) throw new UsageError(`"${command}" takes exactly one argument`);
 
   const { dbPath } = serverSettings(process.env);
+  // npm runs scripts in the project folder; files named on the command line are relative to where it was typed.
+  const here = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
   if (command === 'import') {
-    const content = parseContentFile(JSON.parse(readFileSync(argument, 'utf8')));
+    const content = parseContentFile(JSON.parse(readFileSync(here(argument), 'utf8')));
     const db = openDatabase(dbPath);
     try {
       db.transaction(() => replaceContent(db, content)).immediate();
@@ -60,7 +63,7 @@ function main(argv: string[]): void {
     } finally {
       db.close();
     }
-    if (values.out) writeFileSync(values.out, text, { mode: 0o600 });
+    if (values.out) writeFileSync(here(values.out), text, { mode: 0o600 });
     else process.stdout.write(text);
   } else {
     throw new UsageError(`Unknown command "${command}"`);
