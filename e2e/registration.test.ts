@@ -1,27 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { phoneContext } from './support/browser';
+import { useJourney } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = useJourney();
 
 describe('registration', () => {
   it('registers a new device against the backend, lands in the shell, and starts there next time', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
 
     const activate = page.getByRole('button', { name: 'Activate Oculyn' });
     await activate.waitFor();
@@ -33,7 +21,7 @@ describe('registration', () => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await page.screenshot({ path: 'test-results/registration-checks.png' });
-    expect(server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 0 });
+    expect(journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 0 });
 
     await page.getByLabel('Full Name *').fill('  Ana Lima ');
     await page.getByLabel('Mobile *').fill('  98450 11223  ');
@@ -46,7 +34,7 @@ describe('registration', () => {
 
     const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string | null);
     expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const db = server.db();
+    const db = journey.server.db();
     expect(db.prepare('SELECT device_id, full_name, mobile, email, platform FROM registrations').all()).toEqual([
       { device_id: deviceId, full_name: 'Ana Lima', mobile: '98450 11223', email: 'ana@example.com', platform: 'mobile' },
     ]);
@@ -62,7 +50,7 @@ describe('registration', () => {
     await page.goBack();
     expect(page.url()).toBe('about:blank');
 
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByText('Eye Care • v1.0.0').waitFor();
     expect(await page.getByText('Activate Oculyn').count()).toBe(0);
     expect(db.prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 1 });
@@ -71,11 +59,11 @@ describe('registration', () => {
   });
 
   it('keeps the page and stores nothing when the network is off', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(journey.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(journey.server.url);
     await page.getByLabel('Full Name *').waitFor();
-    const registrations = () => server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get();
+    const registrations = () => journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get();
     const before = registrations();
     await context.setOffline(true);
     await page.getByLabel('Full Name *').fill('Ana Lima');

@@ -1,32 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import type { Page } from 'playwright-core';
+import { useJourney } from './support/journey';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const journey = useJourney();
 
 async function openShell(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await phoneContext(browser);
-  await context.addInitScript(() => {
-    // Also runs on about:blank, where the back action leads and storage is off limits.
-    if (!location.protocol.startsWith('http')) return;
-    localStorage.setItem('oc_registered', 'true');
-    localStorage.setItem('oc_full_name', JSON.stringify('Ana Lima'));
-  });
+  const context = await journey.registeredContext('Ana Lima');
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url);
+  await page.goto(journey.server.url);
   await page.getByText('Eye Care • v1.0.0').waitFor();
   return { page, errors, close: () => context.close() };
 }
@@ -42,7 +24,7 @@ function shownQuote(page: Page): Promise<string> {
 describe('shell', () => {
   it("shows a seeded doctor's quote under the top bar and turns to another after 8 s", async () => {
     const { page, errors, close } = await openShell();
-    const seeded = (server.db().prepare('SELECT content FROM quotes').all() as { content: string }[]).map((q) => q.content);
+    const seeded = (journey.server.db().prepare('SELECT content FROM quotes').all() as { content: string }[]).map((q) => q.content);
 
     const strip = page.getByRole('complementary', { name: "Doctor's Desk" });
     await strip.getByText("🩺 Doctor's Desk").waitFor();

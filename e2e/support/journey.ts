@@ -40,6 +40,8 @@ export function useJourney(): Journey {
       if (!browser) throw new Error('the browser starts in beforeAll');
       const context = await phoneContext(browser);
       await context.addInitScript((name) => {
+        // Also runs on about:blank, where a back action may lead and storage is off limits.
+        if (!location.protocol.startsWith('http')) return;
         localStorage.setItem('oc_registered', 'true');
         localStorage.setItem('oc_full_name', JSON.stringify(name));
       }, fullName);
