@@ -3,7 +3,10 @@
  * loopback with a temporary database, next to a bare Fastify route that returns a constant object.
  * Aim: every endpoint at no less than half the bare route's throughput, with p99 under 20 ms.
  *
- *   npm run bench:server              (5 s per target; BENCH_SECONDS=10 for longer runs)
+ * The targets take turns in several rounds and each figure is the median over the rounds, so that
+ * a change in the machine's other load during the run does not favour one target.
+ *
+ *   npm run bench:server      (6 s per target in 3 rounds; BENCH_SECONDS=12 BENCH_ROUNDS=4 for more)
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,7 +18,9 @@ import { buildServer } from '../server/app';
 import { DEVELOPMENT_API_KEY } from '../server/buildSettings';
 import { projectRoot } from '../server/settings';
 
-const seconds = Number(process.env.BENCH_SECONDS || 5);
+const seconds = Number(process.env.BENCH_SECONDS || 6);
+const rounds = Number(process.env.BENCH_ROUNDS || 3);
+const slice = Math.max(1, Math.round(seconds / rounds));
 const connections = 100;
 // Several load-generator threads, so that the server rather than the generator is what saturates.
 const workers = Number(process.env.BENCH_WORKERS || 4);
@@ -38,7 +43,7 @@ interface Result {
 
 /** Runs autocannon as a child process; the servers keep serving from this one meanwhile. */
 async function load(target: Target): Promise<Result> {
-  const args = ['-c', String(connections), '-w', String(workers), '-d', String(seconds), '-j', '-n'];
+  const args = ['-c', String(connections), '-w', String(workers), '-d', String(slice), '-j', '-n'];
   if (target.method) args.push('-m', target.method);
   for (const [name, value] of Object.entries(target.headers ?? {})) args.push('-H', `${name}=${value}`);
   if (target.body) args.push('-b', target.body);
@@ -86,16 +91,27 @@ async function main(): Promise<void> {
     },
   ];
 
-  console.log(`${connections} connections, ${seconds} s per target, loopback, WAL with synchronous=NORMAL\n`);
-  const results: Result[] = [];
+  console.log(
+    `${connections} connections, ${rounds} rounds of ${slice} s per target, loopback, WAL with synchronous=NORMAL\n`,
+  );
+  const runs: Result[][] = targets.map(() => []);
   try {
-    for (const target of targets) results.push(await load(target));
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, target] of targets.entries()) runs[i].push(await load(target));
+    }
   } finally {
     await app.close();
     await bare.close();
     rmSync(dir, { recursive: true, force: true });
   }
 
+  const results = runs.map((samples): Result => ({
+    name: samples[0].name,
+    requestsPerSecond: median(samples.map((r) => r.requestsPerSecond)),
+    p99: median(samples.map((r) => r.p99)),
+    errors: samples.reduce((sum, r) => sum + r.errors, 0),
+    non2xx: samples.reduce((sum, r) => sum + r.non2xx, 0),
+  }));
   const base = results[0].requestsPerSecond;
   const rows = results.map((r) => {
     const ratio = r.requestsPerSecond / base;
@@ -108,6 +124,12 @@ async function main(): Promise<void> {
     console.log(row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  '));
   }
   if (results.some((r) => r.errors + r.non2xx > 0)) process.exitCode = 1;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 await main();

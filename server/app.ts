@@ -60,9 +60,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (options.rateLimitPerMinute) addRateLimit(api, options.rateLimitPerMinute);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
+      const utf8 = new TextDecoder('utf-8', { fatal: true });
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
         try {
-          const text = new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer);
+          const text = utf8.decode(body as Buffer);
           done(null, JSON.parse(text));
         } catch {
           done(badRequest('The request body is not valid JSON.'), undefined);
