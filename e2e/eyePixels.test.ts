@@ -155,6 +155,17 @@ describe('the painted eye', () => {
     expect(a1[2]).toBeLessThanOrEqual(8);
     expect(a1[4]).toBeGreaterThanOrEqual(1);
   });
+
+  it.each(['idle&phase=0', 'blinkSlow&phase=0.45', 'scanLeft&phase=0.3', 'nearFar&phase=0.7', 'palming&phase=0'])(
+    'draws the same pixels with the cached shadow and white as without, for %s',
+    async (frame) => {
+      const direct = await eyeFrame(`motion=${frame}`, 2.75);
+      const cached = await eyeFrame(`motion=${frame}&base`, 2.75);
+      let worst = 0;
+      for (let i = 0; i < direct.data.length; i++) worst = Math.max(worst, Math.abs(direct.data[i] - cached.data[i]));
+      expect(worst).toBe(0);
+    },
+  );
 });
 
 describe('the runner eye area', () => {

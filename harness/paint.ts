@@ -1,11 +1,13 @@
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EyePainter } from '../src/widgets/animatedEye/eyePainter';
+import { _EyeBase, _EyePainter } from '../src/widgets/animatedEye/eyePainter';
 
 /**
  * Times `frames` eye frames, cycling through every motion and phase: from the first draw call to
- * the end of a one-pixel read, which makes the canvas finish rasterising. Returns milliseconds.
+ * the end of a one-pixel read, which makes the canvas finish rasterising. With `cached` the
+ * unchanging layers come from a bitmap made before the first frame, as in the animated eye.
+ * Returns milliseconds.
  */
-function timeFrames(frames: number, size: number, dpr: number): number[] {
+function timeFrames(frames: number, size: number, dpr: number, cached: boolean): number[] {
   const canvas = document.getElementById('eye') as HTMLCanvasElement;
   const w = size;
   const h = 0.72 * size;
@@ -14,6 +16,9 @@ function timeFrames(frames: number, size: number, dpr: number): number[] {
   canvas.width = Math.round(w * dpr);
   canvas.height = Math.round(h * dpr);
   const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
+  const base = cached ? new _EyeBase((width, height) => new OffscreenCanvas(width, height)) : undefined;
+  base?.imageFor(w, h, ctx.getTransform());
   const times: number[] = [];
   for (let i = 0; i < frames; i++) {
     const painter = new _EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
@@ -21,7 +26,7 @@ function timeFrames(frames: number, size: number, dpr: number): number[] {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
-    painter.paint(ctx, w, h);
+    painter.paint(ctx, w, h, base);
     ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);
   }

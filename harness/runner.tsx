@@ -1,14 +1,27 @@
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _ArrowDir } from '../src/screens/exerciseRunner/arrow';
+import { frameIntervals } from './frameIntervals';
 import { harnessParams } from './params';
 import { RunnerScene } from './runnerScene';
 
-// The runner's eye area alone: ?motion=…&progress=…&color=…&arrows=up,down,left,right
+// The runner's eye area alone: ?motion=…&progress=…&color=…&arrows=up,down,left,right&tick
+// With `tick` the ring counts down one tenth a second, as the runner's step ticker does.
+const query = new URLSearchParams(window.location.search);
 const { motion, color, progress } = harnessParams();
-const arrowsParam = new URLSearchParams(window.location.search).get('arrows') ?? '';
-const arrows = _ArrowDir.filter((dir) => arrowsParam.split(',').includes(dir));
+const arrows = _ArrowDir.filter((dir) => (query.get('arrows') ?? '').split(',').includes(dir));
+const ticking = query.has('tick');
 
-createRoot(document.getElementById('root')!).render(
-  <RunnerScene motion={motion} color={color} progress={progress} arrows={arrows} />,
-);
+function Runner() {
+  const [remaining, setRemaining] = useState(progress);
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setRemaining((r) => (r <= 0.1 ? 1 : r - 0.1)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return <RunnerScene motion={motion} color={color} progress={remaining} arrows={arrows} />;
+}
+
+createRoot(document.getElementById('root')!).render(<Runner />);
+window.frameIntervals = frameIntervals;
 document.body.dataset.ready = 'true';

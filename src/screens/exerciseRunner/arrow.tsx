@@ -64,6 +64,7 @@ export function _Arrow({ dir, color }: _ArrowProps) {
         transform: swingTransform(place, 0),
         padding: 6,
         pointerEvents: 'none',
+        willChange: 'transform',
       }}
     >
       <div

@@ -2,14 +2,20 @@ import { render } from '@testing-library/react';
 import { RecordingCanvas } from './recordingCanvas';
 import { AnimatedEye } from './animatedEye';
 
+/** The recorder of the eye's own canvas; `offscreen` gets those of the canvases it makes for itself. */
 let recorder: RecordingCanvas;
+let offscreen: RecordingCanvas[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   recorder = new RecordingCanvas();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => recorder as unknown as CanvasRenderingContext2D,
-  );
+  offscreen = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    if (this.isConnected) return recorder as unknown as CanvasRenderingContext2D;
+    const other = new RecordingCanvas();
+    offscreen.push(other);
+    return other as unknown as CanvasRenderingContext2D;
+  });
 });
 
 afterEach(() => {
@@ -42,7 +48,12 @@ describe('AnimatedEye', () => {
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([550, 396]);
     expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75 });
-    expect(recorder.paints[0].filter).toBe('blur(27.5px)');
+    // The shadow and the white are drawn once, into a bitmap of the same device size.
+    expect(offscreen).toHaveLength(1);
+    expect(offscreen[0].paints[0].filter).toBe('blur(27.5px)');
+    expect(recorder.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
+    vi.advanceTimersByTime(500);
+    expect(offscreen).toHaveLength(1);
     vi.unstubAllGlobals();
   });
 

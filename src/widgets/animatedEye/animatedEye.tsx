@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { _EyePainter } from './eyePainter';
+import { _EyeBase, _EyePainter, type _EyeCanvas } from './eyePainter';
 import type { EyeMotion } from './eyeMotion';
 
 /** One full cycle of every motion. */
@@ -24,6 +24,7 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
+    const base = new _EyeBase(offscreenCanvas);
     let start: number | undefined;
     let last: _EyePainter | undefined;
     let frame = requestAnimationFrame(function tick(now: number) {
@@ -46,7 +47,7 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
         ctx.clearRect(0, 0, pixelWidth, pixelHeight);
         if (w > 0) {
           ctx.setTransform(pixelWidth / w, 0, 0, pixelHeight / h, 0, 0);
-          painter.paint(ctx, w, h);
+          painter.paint(ctx, w, h, base);
         }
         last = painter;
       }
@@ -62,6 +63,15 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
       style={{ display: 'block', width: `${w}px`, height: `${0.72 * w}px` }}
     />
   );
+}
+
+/** A canvas off the page for the eye's unchanging layers. */
+function offscreenCanvas(width: number, height: number): { getContext(id: '2d'): _EyeCanvas | null } | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
 }
 
 /** A size that is not a positive finite number shows an empty box rather than breaking the page. */

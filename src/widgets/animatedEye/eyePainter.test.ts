@@ -1,6 +1,6 @@
 import { argbToCss } from '../../theme/color';
 import type { _EyeState } from './eyeMotion';
-import { _darken, _EyePainter, _lighten, _paintEye } from './eyePainter';
+import { type _CanvasFactory, _darken, _EyeBase, _EyePainter, _lighten, _paintEye } from './eyePainter';
 import { RecordingCanvas, type RecordedPaint } from './recordingCanvas';
 
 const W = 200;
@@ -13,8 +13,7 @@ function pose(lidClosed: number, covered = false, dx = 0, dy = 0): _EyeState {
 
 function draw(state: _EyeState, scale = 1): RecordedPaint[] {
   const ctx = new RecordingCanvas();
-  ctx.transform.a = scale;
-  ctx.transform.d = scale;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   _paintEye(ctx, W, H, state, IRIS);
   return ctx.paints;
 }
@@ -35,6 +34,7 @@ function layers(paints: RecordedPaint[]): string[] {
   ]);
   return paints.map((p) => {
     if (p.op === 'clip') return 'clip';
+    if (p.op === 'drawImage') return 'image';
     if (typeof p.style === 'string') return names.get(p.style) ?? p.style;
     const first = p.style.stops[0]?.[1];
     if (p.style.kind === 'radial') return first === argbToCss(0xffffffff) ? 'white' : 'iris';
@@ -109,6 +109,46 @@ describe('_paintEye', () => {
     expect(draw(pose(0))[0].filter).toBe('blur(10px)');
     expect(draw(pose(0), 2.75)[0].filter).toBe('blur(27.5px)');
     expect(draw(pose(0), 2.75)[1].filter).toBe('none');
+  });
+
+  it('takes the shadow and the white from a base bitmap made once per size and scale', () => {
+    const made: RecordingCanvas[] = [];
+    const base = new _EyeBase((width, height) => {
+      made.push(Object.assign(new RecordingCanvas(), { size: [width, height] }));
+      return { getContext: () => made[made.length - 1] };
+    });
+    const frame = (scale: number, w = W) => {
+      const ctx = new RecordingCanvas();
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      _paintEye(ctx, w, H, pose(0.3), IRIS, base);
+      return ctx.paints;
+    };
+    const first = frame(2.75);
+    expect(layers(first)).toEqual([
+      'image', 'clip', 'iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight',
+      'upperLid', 'lidEdge', 'lowerLid', 'outline', 'lashes',
+    ]);
+    expect(first[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
+    expect(layers(made[0].paints)).toEqual(['shadow', 'clip', 'white']);
+    expect(made[0].paints[0].filter).toBe('blur(27.5px)');
+    expect(made[0]).toMatchObject({ size: [550, 396] });
+    frame(2.75);
+    expect(made).toHaveLength(1);
+    frame(2);
+    frame(2, 100);
+    expect(made).toHaveLength(3);
+  });
+
+  const noCanvas: _CanvasFactory = () => null;
+  const someCanvas: _CanvasFactory = () => ({ getContext: () => new RecordingCanvas() });
+  it.each([
+    ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
+    ['the transform is not a plain scale', someCanvas, [2, 0, 0, 2, 10, 0]],
+  ] as const)('draws every layer itself when %s', (_, factory, [a, b, c, d, e, f]) => {
+    const ctx = new RecordingCanvas();
+    ctx.setTransform(a, b, c, d, e, f);
+    _paintEye(ctx, W, H, pose(0.3), IRIS, new _EyeBase(factory));
+    expect(layers(ctx.paints).slice(0, 4)).toEqual(['shadow', 'clip', 'white', 'iris']);
   });
 
   it.each([

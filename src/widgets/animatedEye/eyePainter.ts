@@ -23,8 +23,19 @@ export interface _EyeCanvas {
   fillRect(x: number, y: number, w: number, h: number): void;
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
-  /** Only the scale is read: filter lengths ignore the transform, so the blur is scaled by hand. */
-  getTransform(): { a: number; b: number };
+  drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  /** Filter lengths ignore the transform, so the blur is scaled by hand from it. */
+  getTransform(): _Transform;
+}
+
+export interface _Transform {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
 }
 
 const TWO_PI = 6.283185307179586;
@@ -57,13 +68,21 @@ export class _EyePainter {
     return old.phase !== this.phase || old.motion !== this.motion || old.color !== this.color;
   }
 
-  paint(ctx: _EyeCanvas, w: number, h: number): void {
-    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color);
+  /** Draws the frame into the box (0, 0, w, h); with a `base`, the unchanging layers come from its bitmap. */
+  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase): void {
+    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base);
   }
 }
 
-/** Draws the eye in `state` into the box (0, 0, w, h); the painter's frame, split out so a pose can be drawn directly. */
-export function _paintEye(ctx: _EyeCanvas, w: number, h: number, state: _EyeState, color: number): void {
+/** The painter's frame for a given pose, split out so a pose can be drawn directly. */
+export function _paintEye(
+  ctx: _EyeCanvas,
+  w: number,
+  h: number,
+  state: _EyeState,
+  color: number,
+  base?: _EyeBase,
+): void {
   if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
   const a = w / 2;
   const b = h / 2;
@@ -73,38 +92,31 @@ export function _paintEye(ctx: _EyeCanvas, w: number, h: number, state: _EyeStat
   const iy = b + state.gaze.dy * d * 0.55;
   const r = c * 0.62 * state.irisScale;
   const F = state.lidClosed;
-  const almond = () => {
-    ctx.beginPath();
-    ctx.moveTo(a - c, b);
-    ctx.quadraticCurveTo(a, b - d, a + c, b);
-    ctx.quadraticCurveTo(a, b + d, a - c, b);
-    ctx.closePath();
-  };
+  const almond = () => almondPath(ctx, w, h);
   const circle = (x: number, y: number, radius: number) => {
     ctx.beginPath();
     ctx.arc(x, y, radius, 0, TWO_PI);
   };
 
-  // 1. Shadow.
+  // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
   const m = ctx.getTransform();
-  ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
-  ctx.fillStyle = SHADOW;
-  almond();
-  ctx.fill();
-  ctx.filter = 'none';
-
-  // 2. Everything up to the cover stays inside the opening.
-  ctx.save();
-  almond();
-  ctx.clip();
-
-  // 3. White of the eye.
-  const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(c, d));
-  white.addColorStop(0, WHITE);
-  white.addColorStop(0.7, WHITE_MID);
-  white.addColorStop(1, WHITE_RIM);
-  ctx.fillStyle = white;
-  ctx.fillRect(0, 0, w, h);
+  const plainScale = m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0;
+  const cached = base && plainScale ? base.imageFor(w, h, m) : null;
+  if (cached) {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(cached, 0, 0);
+    ctx.restore();
+    ctx.save();
+    almond();
+    ctx.clip();
+  } else {
+    paintShadow(ctx, w, h);
+    ctx.save();
+    almond();
+    ctx.clip();
+    paintWhite(ctx, w, h);
+  }
 
   // 4. Iris.
   const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
@@ -211,6 +223,78 @@ export function _paintEye(ctx: _EyeCanvas, w: number, h: number, state: _EyeStat
     }
     ctx.stroke();
   }
+}
+
+/** Makes an offscreen canvas of the given device size, or null where there is none. */
+export type _CanvasFactory = (width: number, height: number) => { getContext(id: '2d'): _EyeCanvas | null } | null;
+
+/**
+ * The layers that never change for a given size, the blurred shadow and the white of the eye, kept
+ * as a bitmap of the target's device size; the blur is by far the dearest layer to draw.
+ */
+export class _EyeBase {
+  private key = '';
+  private image: CanvasImageSource | null = null;
+
+  constructor(private readonly createCanvas: _CanvasFactory) {}
+
+  /** The bitmap for a w × h box drawn under a plain scale `m`, or null when it cannot be made. */
+  imageFor(w: number, h: number, m: _Transform): CanvasImageSource | null {
+    const width = Math.round(w * m.a);
+    const height = Math.round(h * m.d);
+    const key = `${w}:${h}:${m.a}:${m.d}`;
+    if (key !== this.key) {
+      this.key = key;
+      this.image = null;
+      const canvas = width > 0 && height > 0 ? this.createCanvas(width, height) : null;
+      const ctx = canvas?.getContext('2d');
+      if (canvas && ctx) {
+        ctx.setTransform(m.a, 0, 0, m.d, 0, 0);
+        paintShadow(ctx, w, h);
+        ctx.save();
+        almondPath(ctx, w, h);
+        ctx.clip();
+        paintWhite(ctx, w, h);
+        ctx.restore();
+        this.image = canvas as unknown as CanvasImageSource;
+      }
+    }
+    return this.image;
+  }
+}
+
+function almondPath(ctx: _EyeCanvas, w: number, h: number): void {
+  const a = w / 2;
+  const b = h / 2;
+  const c = 0.46 * w;
+  const d = 0.42 * h;
+  ctx.beginPath();
+  ctx.moveTo(a - c, b);
+  ctx.quadraticCurveTo(a, b - d, a + c, b);
+  ctx.quadraticCurveTo(a, b + d, a - c, b);
+  ctx.closePath();
+}
+
+/** Layer 1: the almond filled faintly black, blurred by sigma 10 logical pixels. */
+function paintShadow(ctx: _EyeCanvas, w: number, h: number): void {
+  const m = ctx.getTransform();
+  ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
+  ctx.fillStyle = SHADOW;
+  almondPath(ctx, w, h);
+  ctx.fill();
+  ctx.filter = 'none';
+}
+
+/** Layer 3: the whole box in the white's radial gradient (the caller clips it to the opening). */
+function paintWhite(ctx: _EyeCanvas, w: number, h: number): void {
+  const a = w / 2;
+  const b = h / 2;
+  const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(0.46 * w, 0.42 * h));
+  white.addColorStop(0, WHITE);
+  white.addColorStop(0.7, WHITE_MID);
+  white.addColorStop(1, WHITE_RIM);
+  ctx.fillStyle = white;
+  ctx.fillRect(0, 0, w, h);
 }
 
 /** The colour with its HSL lightness raised by 0.28 (clamped), alpha kept. */

@@ -13,7 +13,7 @@ export interface RecordedGradient {
 export type RecordedStyle = string | RecordedGradient;
 
 export interface RecordedPaint {
-  op: 'fill' | 'stroke' | 'fillRect' | 'clip';
+  op: 'fill' | 'stroke' | 'fillRect' | 'clip' | 'drawImage';
   style: RecordedStyle;
   lineWidth: number;
   lineCap: CanvasLineCap;
@@ -35,6 +35,7 @@ class Gradient {
 }
 
 interface DrawState {
+  transform: { a: number; b: number; c: number; d: number; e: number; f: number };
   fillStyle: RecordedStyle;
   strokeStyle: RecordedStyle;
   lineWidth: number;
@@ -48,8 +49,8 @@ export class RecordingCanvas {
   readonly paints: RecordedPaint[] = [];
   /** Every call by name, in order, for tests about when drawing happens at all. */
   readonly calls: string[] = [];
-  transform = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   private state: DrawState = {
+    transform: { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 },
     fillStyle: '#000000',
     strokeStyle: '#000000',
     lineWidth: 1,
@@ -61,6 +62,12 @@ export class RecordingCanvas {
   private stack: DrawState[] = [];
   private path: [string, ...number[]][] = [];
 
+  get transform() {
+    return this.state.transform;
+  }
+  set transform(m: DrawState['transform']) {
+    this.state.transform = m;
+  }
   get fillStyle(): string | CanvasGradient | CanvasPattern {
     return this.state.fillStyle as string;
   }
@@ -101,7 +108,7 @@ export class RecordingCanvas {
 
   save(): void {
     this.calls.push('save');
-    this.stack.push({ ...this.state });
+    this.stack.push({ ...this.state, transform: { ...this.state.transform } });
   }
   restore(): void {
     this.calls.push('restore');
@@ -146,10 +153,14 @@ export class RecordingCanvas {
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.calls.push('setTransform');
-    this.transform = { a, b, c, d, e, f };
+    this.state.transform = { a, b, c, d, e, f };
   }
-  getTransform(): { a: number; b: number } {
-    return this.transform;
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
+    return { ...this.state.transform };
+  }
+  drawImage(image: unknown, dx: number, dy: number): void {
+    this.calls.push('drawImage');
+    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', path: [['at', dx, dy]] });
   }
   createRadialGradient(...args: number[]): CanvasGradient {
     return this.gradient('radial', args);
@@ -167,10 +178,14 @@ export class RecordingCanvas {
     return new Gradient(kind, args);
   }
 
+  private snapshot() {
+    const { lineWidth, lineCap, filter, clipped } = this.state;
+    return { lineWidth, lineCap, filter, clipped };
+  }
+
   private record(op: RecordedPaint['op'], style: RecordedStyle, path: [string, ...number[]][]): void {
     this.calls.push(op);
-    const { lineWidth, lineCap, filter, clipped } = this.state;
-    this.paints.push({ op, style, lineWidth, lineCap, filter, clipped, path: [...path] });
+    this.paints.push({ ...this.snapshot(), op, style, path: [...path] });
   }
 }
 
