@@ -46,17 +46,24 @@ try {
     console.log(`  median ${ms(paint.median)}, p99 ${ms(paint.p99)}, mean ${ms(paint.mean)}, max ${ms(paint.max)}`);
   }
 
-  await page.goto(server.url('runner.html?motion=rollCw&progress=1&tick&arrows=up,down,left,right&color=4282236810'));
-  await page.waitForSelector('[data-arrow]');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const intervals = await page.evaluate((duration) => window.frameIntervals(duration), SCENE_MS);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const gaps = summary(intervals);
-  const missed = intervals.filter((g) => g > MISSED_MS).length;
-  console.log(`Runner eye area (eye + ring + 4 arrows) at DPR 2.75, CPU throttled 4×, ${SCENE_MS / 1000} s:`);
-  console.log(`  ${intervals.length} frame intervals, ${missed} over ${MISSED_MS} ms`);
-  console.log(`  interval median ${ms(gaps.median)}, p99 ${ms(gaps.p99)}, max ${ms(gaps.max)}`);
+  await context.close();
+
+  // The phone's density first; at DPR 1 for comparison, a quarter of the pixels to draw.
+  for (const dpr of [2.75, 1]) {
+    const scene = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
+    const runner = await scene.newPage();
+    await runner.goto(server.url('runner.html?motion=rollCw&progress=1&tick&arrows=up,down,left,right&color=4282236810'));
+    await runner.waitForSelector('[data-arrow]');
+    const cdp = await scene.newCDPSession(runner);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const intervals = await runner.evaluate((duration) => window.frameIntervals(duration), SCENE_MS);
+    const gaps = summary(intervals);
+    const missed = intervals.filter((g) => g > MISSED_MS).length;
+    console.log(`Runner eye area (eye + ring + 4 arrows, rollCw) at DPR ${dpr}, CPU throttled 4×, ${SCENE_MS / 1000} s:`);
+    console.log(`  ${intervals.length} frame intervals, ${missed} over ${MISSED_MS} ms`);
+    console.log(`  interval median ${ms(gaps.median)}, p99 ${ms(gaps.p99)}, max ${ms(gaps.max)}`);
+    await scene.close();
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { _EyeBase, _EyePainter, type _EyeCanvas } from './eyePainter';
+import { _EyeBase, _EyePainter, type _OffscreenEyeCanvas } from './eyePainter';
 import type { EyeMotion } from './eyeMotion';
 
 /** One full cycle of every motion. */
@@ -66,7 +66,7 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
 }
 
 /** A canvas off the page for the eye's unchanging layers. */
-function offscreenCanvas(width: number, height: number): { getContext(id: '2d'): _EyeCanvas | null } | null {
+function offscreenCanvas(width: number, height: number): _OffscreenEyeCanvas {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = width;

@@ -1,6 +1,14 @@
 import { argbToCss } from '../../theme/color';
 import type { _EyeState } from './eyeMotion';
-import { type _CanvasFactory, _darken, _EyeBase, _EyePainter, _lighten, _paintEye } from './eyePainter';
+import {
+  type _CanvasFactory,
+  _darken,
+  _EyeBase,
+  _EyePainter,
+  _lighten,
+  type _OffscreenEyeCanvas,
+  _paintEye,
+} from './eyePainter';
 import { RecordingCanvas, type RecordedPaint } from './recordingCanvas';
 
 const W = 200;
@@ -9,6 +17,11 @@ const IRIS = 0xff4a73c0;
 
 function pose(lidClosed: number, covered = false, dx = 0, dy = 0): _EyeState {
   return { lidClosed, gaze: { dx, dy }, irisScale: 1, covered };
+}
+
+/** A recorder standing in for an offscreen canvas; the painter only hands it back to drawImage. */
+function offscreen(ctx: RecordingCanvas): _OffscreenEyeCanvas {
+  return { getContext: () => ctx } as unknown as _OffscreenEyeCanvas;
 }
 
 function draw(state: _EyeState, scale = 1): RecordedPaint[] {
@@ -115,7 +128,7 @@ describe('_paintEye', () => {
     const made: RecordingCanvas[] = [];
     const base = new _EyeBase((width, height) => {
       made.push(Object.assign(new RecordingCanvas(), { size: [width, height] }));
-      return { getContext: () => made[made.length - 1] };
+      return offscreen(made[made.length - 1]);
     });
     const frame = (scale: number, w = W) => {
       const ctx = new RecordingCanvas();
@@ -140,7 +153,7 @@ describe('_paintEye', () => {
   });
 
   const noCanvas: _CanvasFactory = () => null;
-  const someCanvas: _CanvasFactory = () => ({ getContext: () => new RecordingCanvas() });
+  const someCanvas: _CanvasFactory = () => offscreen(new RecordingCanvas());
   it.each([
     ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
     ['the transform is not a plain scale', someCanvas, [2, 0, 0, 2, 10, 0]],

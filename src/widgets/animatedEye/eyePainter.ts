@@ -226,7 +226,9 @@ export function _paintEye(
 }
 
 /** Makes an offscreen canvas of the given device size, or null where there is none. */
-export type _CanvasFactory = (width: number, height: number) => { getContext(id: '2d'): _EyeCanvas | null } | null;
+export type _CanvasFactory = (width: number, height: number) => _OffscreenEyeCanvas | null;
+
+export type _OffscreenEyeCanvas = CanvasImageSource & { getContext(id: '2d'): _EyeCanvas | null };
 
 /**
  * The layers that never change for a given size, the blurred shadow and the white of the eye, kept
@@ -256,7 +258,7 @@ export class _EyeBase {
         ctx.clip();
         paintWhite(ctx, w, h);
         ctx.restore();
-        this.image = canvas as unknown as CanvasImageSource;
+        this.image = canvas;
       }
     }
     return this.image;
