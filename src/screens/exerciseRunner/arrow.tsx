@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowLeftRounded from '@mui/icons-material/KeyboardArrowLeftRounded';
 import KeyboardArrowRightRounded from '@mui/icons-material/KeyboardArrowRightRounded';
@@ -39,7 +39,9 @@ export function _Arrow({ dir, color }: _ArrowProps) {
   const Icon = ICONS[dir] ?? ICONS.up;
   const badgeRef = useRef<HTMLDivElement>(null);
   const placeRef = useRef(place);
-  placeRef.current = place;
+  useLayoutEffect(() => {
+    placeRef.current = place;
+  }, [place]);
 
   useEffect(() => {
     const badge = badgeRef.current;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { _EyeBase, _EyePainter, type _OffscreenEyeCanvas } from './eyePainter';
 import type { EyeMotion } from './eyeMotion';
 
@@ -18,7 +18,9 @@ export interface AnimatedEyeProps {
 export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const props = useRef({ motion, size, color });
-  props.current = { motion, size, color };
+  useLayoutEffect(() => {
+    props.current = { motion, size, color };
+  }, [motion, size, color]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
