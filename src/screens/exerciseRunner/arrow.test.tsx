@@ -42,6 +42,12 @@ describe('_Arrow', () => {
     expect(swing(container.querySelector<HTMLElement>(`[data-arrow="${dir}"]`)!)).toEqual([ux * 6, uy * 6]);
   });
 
+  it('falls back to pointing up for a direction it does not know', () => {
+    const { container } = render(<_Arrow dir={'sideways' as _ArrowDir} color={0xff3dbf8a} />);
+    vi.advanceTimersByTime(100);
+    expect(swing(container.querySelector<HTMLElement>('[data-arrow]')!)[1]).toBeLessThan(-6);
+  });
+
   it('stops swinging when removed', () => {
     const { unmount } = render(<_Arrow dir="left" color={0xff3dbf8a} />);
     vi.advanceTimersByTime(100);

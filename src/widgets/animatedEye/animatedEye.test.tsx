@@ -85,6 +85,18 @@ describe('AnimatedEye', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['a size that is not a number', { motion: 'idle', size: NaN, color: 0xff4a73c0 }, '0px'],
+    ['a negative size', { motion: 'idle', size: -40, color: 0xff4a73c0 }, '0px'],
+    ['an unknown motion', { motion: 'wink', size: 96, color: 0xff4a73c0 }, '96px'],
+    ['a colour that is not a number', { motion: 'palming', size: 96, color: NaN }, '96px'],
+  ])('survives %s', (_, props, width) => {
+    // Props as they might arrive from untyped data.
+    const { container } = render(<AnimatedEye {...(props as Parameters<typeof AnimatedEye>[0])} />);
+    expect(() => vi.advanceTimersByTime(100)).not.toThrow();
+    expect(container.querySelector('canvas')!.style.width).toBe(width);
+  });
+
   it('renders its box and paints nothing where no canvas context exists', () => {
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
     const { container } = render(<AnimatedEye motion="rollCw" size={230} color={0xff4a73c0} />);
