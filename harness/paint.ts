@@ -1,5 +1,6 @@
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
 import { _EyeBase, _EyePainter } from '../src/widgets/animatedEye/eyePainter';
+import { eyeCanvas } from './params';
 
 /**
  * Times `frames` eye frames, cycling through every motion and phase: from the first draw call to
@@ -8,15 +9,7 @@ import { _EyeBase, _EyePainter } from '../src/widgets/animatedEye/eyePainter';
  * Returns milliseconds.
  */
 function timeFrames(frames: number, size: number, dpr: number, cached: boolean): number[] {
-  const canvas = document.getElementById('eye') as HTMLCanvasElement;
-  const w = size;
-  const h = 0.72 * size;
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
-  const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
+  const { canvas, ctx, w, h } = eyeCanvas(size, dpr);
   const base = cached ? new _EyeBase((width, height) => new OffscreenCanvas(width, height)) : undefined;
   base?.imageFor(w, h, ctx.getTransform());
   const times: number[] = [];

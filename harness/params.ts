@@ -20,3 +20,17 @@ export function harnessParams(search = window.location.search) {
     background: q.get('background') ?? '#10162a',
   };
 }
+
+/** Sizes the page's eye canvas to an eye of `size` at `dpr` and returns its context in logical pixels. */
+export function eyeCanvas(size: number, dpr: number) {
+  const canvas = document.getElementById('eye') as HTMLCanvasElement;
+  const w = size;
+  const h = 0.72 * size;
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  const ctx = canvas.getContext('2d')!;
+  ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
+  return { canvas, ctx, w, h };
+}
