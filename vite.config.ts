@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettings } from './server/buildSettings';
+import { buildSettings } from './server/buildSettings.ts';
 
 const settings = buildSettings(process.env);
 

@@ -16,7 +16,8 @@ if (!isBuildCurrent(distDir, digest)) {
   console.log('Building the app…');
   const build = spawnSync(process.execPath, [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: projectRoot,
-    env: process.env,
+    // Always the production bundle, whatever NODE_ENV the caller's shell (or a test runner) has set.
+    env: { ...process.env, NODE_ENV: 'production' },
     stdio: 'inherit',
   });
   if (build.status !== 0) {
