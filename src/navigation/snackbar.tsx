@@ -25,7 +25,7 @@ interface Shown {
   background?: number;
 }
 
-export const snackbarDurationMs = 4000;
+const snackbarDurationMs = 4000;
 
 /** One message at a time, 4 s each; a new message replaces the one shown. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {

@@ -10,12 +10,6 @@ export function argbToCss(argb: number, opacity?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${round(a)})`;
 }
 
-/** The same colour with its alpha replaced: `withOpacity(primary, 0.15)`. */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
-}
-
 /** Evenly spaced stops, end colours held beyond the ends (CSS does that by itself). */
 export function linearGradientCss(colors: readonly number[], direction = 'to right'): string {
   return `linear-gradient(${direction}, ${colors.map((c) => argbToCss(c)).join(', ')})`;

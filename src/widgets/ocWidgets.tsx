@@ -86,7 +86,7 @@ export function OcEyeLogo({ size }: { size: number }) {
 }
 
 /** "✓ Active", or the text alone without a mark. */
-export function ocTagText(text: string, mark?: string): string {
+function ocTagText(text: string, mark?: string): string {
   return mark ? `${mark} ${text}` : text;
 }
 
