@@ -28,13 +28,14 @@ const ICONS = {
 export interface _ArrowProps {
   dir: _ArrowDir;
   color: number;
-}
+};
 
 /**
  * A round badge with a chevron at the middle of its area's edge named by `dir`, swinging 6 → 12 px
  * outward and back. The swing is a transform set from animation frames, so React does not re-render.
  */
-export function _Arrow({ dir, color }: _ArrowProps) {
+// Named inside so the hooks rules see a component; `_Arrow` stays the runner-private name.
+export const _Arrow = function Arrow({ dir, color }: _ArrowProps) {
   const place = PLACES[dir] ?? PLACES.up;
   const Icon = ICONS[dir] ?? ICONS.up;
   const badgeRef = useRef<HTMLDivElement>(null);
