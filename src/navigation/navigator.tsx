@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { browserBackChannel, type BackChannel } from '../platform/history';
+import { ShownRegion } from './visibility';
 
 export interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
@@ -109,7 +110,7 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
                 animation: animation ? `${animation} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
               }}
             >
-              {entry.page}
+              <ShownRegion shown={top}>{entry.page}</ShownRegion>
             </Box>
           );
         })}

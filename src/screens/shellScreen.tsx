@@ -15,6 +15,7 @@ import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import { ShownRegion } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
@@ -122,7 +123,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
                 pr: 'env(safe-area-inset-right)',
               }}
             >
-              {page}
+              <ShownRegion shown={shown}>{page}</ShownRegion>
             </Box>
           );
         })}
