@@ -15,10 +15,7 @@ async function openShell(): Promise<{ page: Page; errors: string[]; close(): Pro
 
 /** The quote a reader sees in the strip: the block that is not on its way out. */
 function shownQuote(page: Page): Promise<string> {
-  return page
-    .locator('aside[aria-label="Doctor\'s Desk"] > div > div:not([aria-hidden="true"]) > div')
-    .first()
-    .innerText();
+  return page.getByTestId('desk-quote').innerText();
 }
 
 describe('shell', () => {
@@ -42,8 +39,8 @@ describe('shell', () => {
 
     await page.waitForFunction(
       (before) => {
-        const blocks = document.querySelectorAll('aside[aria-label="Doctor\'s Desk"] > div > div:not([aria-hidden="true"]) > div');
-        return blocks.length > 0 && (blocks[0] as HTMLElement).innerText !== before;
+        const quote = document.querySelector<HTMLElement>('[data-testid="desk-quote"]');
+        return quote !== null && quote.innerText !== before;
       },
       first,
       { timeout: 12_000 },
@@ -62,7 +59,7 @@ describe('shell', () => {
     expect(await title.innerText()).toBe('Oculyn');
 
     const nav = page.getByRole('navigation', { name: 'Tabs' });
-    expect((await nav.locator('.MuiBottomNavigation-root').boundingBox())!.height).toBe(66);
+    expect((await nav.getByRole('button', { name: 'Home' }).boundingBox())!.height).toBe(66);
     for (const label of ['Exercises', 'Learn', 'Consult', 'News', 'More']) {
       await nav.getByRole('button', { name: label }).click();
       await title.filter({ hasText: new RegExp(`^${label}$`) }).waitFor();

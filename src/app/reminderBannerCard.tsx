@@ -4,6 +4,7 @@ import type { InAppReminder } from '../services/inAppReminders';
 import type { ReminderService } from '../services/reminderService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { belowTopInset } from '../theme/insets';
 
 /** The banner itself; it stays until the user dismisses it. */
 export default function ReminderBannerCard({ reminders, reminder }: { reminders: ReminderService; reminder: InAppReminder }) {
@@ -15,7 +16,7 @@ export default function ReminderBannerCard({ reminders, reminder }: { reminders:
       sx={{
         position: 'absolute',
         zIndex: 1500,
-        top: 'calc(8px + env(safe-area-inset-top))',
+        top: belowTopInset(8),
         left: 8,
         right: 8,
         borderRadius: '16px',

@@ -16,6 +16,16 @@ export interface Navigator {
   pop(): void;
   /** Pops unless the top page is the root; tells whether it did. */
   maybePop(): boolean;
+  /**
+   * Registers an open sheet or dialog with the back action, which then closes it (calling
+   * `close`) before it pops any page. Call the returned release when it closes by other means.
+   */
+  openOverlay(close: () => void): () => void;
+}
+
+interface Overlay {
+  close: () => void;
+  open: boolean;
 }
 
 interface Entry {
@@ -50,6 +60,8 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
   ]);
   // Kept in step with the state so pop decisions never see a stale stack.
   const depth = useRef(1);
+  // Open overlays, newest last; each owns one back entry above its page's.
+  const overlays = useRef<Overlay[]>([]);
 
   const popTop = useCallback(() => {
     if (depth.current <= 1) return false;
@@ -84,11 +96,35 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
         channel.back();
         return true;
       },
+      openOverlay(close) {
+        const overlay: Overlay = { close, open: true };
+        overlays.current.push(overlay);
+        channel.push();
+        return () => {
+          if (!overlay.open) return;
+          overlay.open = false;
+          overlays.current = overlays.current.filter((o) => o !== overlay);
+          channel.back();
+        };
+      },
     }),
     [channel, popTop],
   );
 
-  useEffect(() => channel.listen(() => void popTop()), [channel, popTop]);
+  useEffect(
+    () =>
+      channel.listen(() => {
+        // The user's back closes the newest overlay first; its entry is already gone.
+        const overlay = overlays.current.pop();
+        if (overlay) {
+          overlay.open = false;
+          overlay.close();
+          return;
+        }
+        popTop();
+      }),
+    [channel, popTop],
+  );
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,6 +1,7 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { argbToCss } from '../theme/color';
+import { aboveBottomInset } from '../theme/insets';
 
 export interface SnackbarOptions {
   /** ARGB background; the default is the usual dark snack-bar. */
@@ -49,7 +50,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setOpen(false);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(76px + env(safe-area-inset-bottom))' } }}
+        sx={{ bottom: { xs: aboveBottomInset(76) } }}
       >
         <SnackbarContent
           message={shown?.message}

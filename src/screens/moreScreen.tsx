@@ -1,8 +1,10 @@
+import type { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { PlaceholderPage } from './placeholderPage';
 
 export interface MoreScreenProps {
   storage: StorageService;
+  reminderSettings: ReminderSettings;
   onOpenDonation: () => void;
 }
 

@@ -1,12 +1,14 @@
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useAlive } from '../navigation/pageLifetime';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { fullInsets } from '../theme/insets';
 import { OcEyeLogo, OcGradientButton } from '../widgets/ocWidgets';
 import {
   checkRegistration,
@@ -41,14 +43,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   const [busy, setBusy] = useState(false);
   // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   async function _submit() {
     if (submitting.current) return;
@@ -68,7 +63,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
     } catch {
       accepted = false;
     }
-    if (!mounted.current) return;
+    if (!alive()) return;
     setBusy(false);
     if (!accepted) {
       submitting.current = false;
@@ -83,7 +78,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
     } catch {
       // The registration is stored; a lost heartbeat does not hold the user back.
     }
-    if (mounted.current) nav.replace(<ShellScreen storage={storage} api={api} />);
+    if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
   }
 
   return (
@@ -92,10 +87,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
         height: '100%',
         overflowY: 'auto',
         background: AppColors.pastelGradient.css,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
+        ...fullInsets,
       }}
     >
       <Stack alignItems="center" sx={{ px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Article from '@mui/icons-material/Article';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
@@ -15,11 +14,15 @@ import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
+import { PageFrame } from '../navigation/pageFrame';
 import { ShownRegion } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
+import { ReminderService } from '../services/reminderService';
+import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
 import { OcEyeLogo } from '../widgets/ocWidgets';
 import { ConsultScreen } from './consultScreen';
@@ -51,6 +54,8 @@ export const bottomBarHeight = 66;
 export function ShellScreen({ storage, api }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // One shared reminder state for the Home and More cards, so they always show the same values.
+  const reminderSettings = useMemo(() => new ReminderSettings(storage, ReminderService.instance), [storage]);
 
   const _go = useCallback((tab: number) => setIndex(tab), []);
   const _openDonation = useCallback(
@@ -64,6 +69,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
       <HomeScreen
         storage={storage}
         api={api}
+        reminderSettings={reminderSettings}
         onOpenExercises={() => _go(exercisesTab)}
         onOpenLearn={() => _go(learnTab)}
         onOpenConsult={() => _go(consultTab)}
@@ -72,15 +78,15 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
       <LearnScreen />,
       <ConsultScreen api={api} storage={storage} />,
       <NewsScreen api={api} />,
-      <MoreScreen storage={storage} onOpenDonation={_openDonation} />,
+      <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={_openDonation} />,
     ],
-    [storage, api, _go, _openDonation],
+    [storage, api, reminderSettings, _go, _openDonation],
   );
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(AppColors.background) }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+      <AppBar sx={topBarInsets}>
         <Toolbar disableGutters sx={{ pl: 2, pr: 1, gap: 1.5 }}>
           <OcEyeLogo size={34} />
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
@@ -119,8 +125,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
                 overflowY: 'auto',
                 overscrollBehavior: 'contain',
                 visibility: shown ? 'visible' : 'hidden',
-                pl: 'env(safe-area-inset-left)',
-                pr: 'env(safe-area-inset-right)',
+                ...sideInsets,
               }}
             >
               <ShownRegion shown={shown}>{page}</ShownRegion>
@@ -129,7 +134,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: 'env(safe-area-inset-bottom)', flex: 'none' }}>
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => _go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction key={label} label={label} icon={tab === index ? tabIcons[tab].selected : tabIcons[tab].idle} />
@@ -142,22 +147,9 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
 
 /** The pledge page over the shell; back returns to the shell as it was. */
 function DonationPage({ storage, api }: ShellScreenProps) {
-  const nav = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar sx={{ pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
-        <Toolbar disableGutters sx={{ px: 0.5, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500 }}>
-            Eye Donation Pledge
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 'env(safe-area-inset-bottom)' }}>
-        <DonationScreen storage={storage} api={api} />
-      </Box>
-    </Box>
+    <PageFrame title="Eye Donation Pledge">
+      <DonationScreen storage={storage} api={api} />
+    </PageFrame>
   );
 }

@@ -115,6 +115,7 @@ function QuoteBlock({ quote, animation, hidden }: { quote: JsonObject; animation
       }}
     >
       <Box
+        data-testid={hidden ? undefined : 'desk-quote'}
         sx={{
           color: argbToCss(AppColors.ink),
           fontSize: 12.5,

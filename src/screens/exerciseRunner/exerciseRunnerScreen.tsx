@@ -10,6 +10,7 @@ import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { GradientText, OcGradientButton, OcTag } from '../../widgets/ocWidgets';
 import { _Arrow } from './arrow';
@@ -62,10 +63,7 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         flexDirection: 'column',
         bgcolor: argbToCss(PAGE_BACKGROUND),
         color: '#ffffff',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
+        ...fullInsets,
       }}
     >
       {_topBar(exercise, close)}
