@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { renderPage } from '../test/renderPage';
 import { useNavigator } from './navigator';
-import { useSnackbar } from './snackbar';
+import { useSnackbar, useSnackbarClearance } from './snackbar';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -94,5 +94,21 @@ describe('SnackbarProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+function BarPage({ active }: { active: boolean }) {
+  useSnackbarClearance(76, active);
+  return <Messenger />;
+}
+
+describe('snack-bar clearance', () => {
+  it.each([
+    ['floats above a page’s bottom bar', true, 'calc(76px + env(safe-area-inset-bottom))'],
+    ['sits at the foot of a page without one', false, 'calc(16px + env(safe-area-inset-bottom))'],
+  ])('%s', (_case, active, bottom) => {
+    renderPage(<BarPage active={active} />);
+    act(() => screen.getByText('first').click());
+    expect(getComputedStyle(screen.getByRole('alert').closest('.MuiSnackbar-root')!).bottom).toBe(bottom);
   });
 });

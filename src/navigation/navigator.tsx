@@ -144,6 +144,7 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
                 overflow: 'hidden',
                 bgcolor: 'background.default',
                 animation: animation ? `${animation} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >
               <ShownRegion shown={top}>{entry.page}</ShownRegion>

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { argbToCss } from '../theme/color';
 import { aboveBottomInset } from '../theme/insets';
 
@@ -13,6 +13,8 @@ export interface Snackbars {
 }
 
 const SnackbarContext = createContext<Snackbars | null>(null);
+// Pages with a bar at the foot (the shell's tabs) ask the snack-bar to float above it.
+const ClearanceContext = createContext<((id: object, px: number | null) => void) | null>(null);
 
 export function useSnackbar(): Snackbars {
   const snackbars = useContext(SnackbarContext);
@@ -27,6 +29,18 @@ interface Shown {
 }
 
 const snackbarDurationMs = 4000;
+const footMarginPx = 16;
+
+/** While `active`, snack-bars float `px` above the bottom edge (clear of a bottom bar). */
+export function useSnackbarClearance(px: number, active: boolean): void {
+  const register = useContext(ClearanceContext);
+  useEffect(() => {
+    if (!register || !active) return;
+    const id = {};
+    register(id, px);
+    return () => register(id, null);
+  }, [register, px, active]);
+}
 
 /** One message at a time, 4 s each; a new message replaces the one shown. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
@@ -38,10 +52,20 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
     setOpen(true);
   }, []);
   const value = useMemo(() => ({ show }), [show]);
+  const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
+  const register = useCallback((id: object, px: number | null) => {
+    setClearances((current) => {
+      const next = new Map(current);
+      if (px === null) next.delete(id);
+      else next.set(id, px);
+      return next;
+    });
+  }, []);
+  const lift = Math.max(footMarginPx, ...clearances.values());
 
   return (
     <SnackbarContext.Provider value={value}>
-      {children}
+      <ClearanceContext.Provider value={register}>{children}</ClearanceContext.Provider>
       <Snackbar
         key={shown?.id}
         open={open && shown !== null}
@@ -50,7 +74,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           if (reason !== 'clickaway') setOpen(false);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: aboveBottomInset(76) } }}
+        // The toolkit moves snack-bars on wider screens; keep the lift there too.
+        sx={{ bottom: aboveBottomInset(lift), '@media (min-width: 600px)': { bottom: aboveBottomInset(lift) } }}
       >
         <SnackbarContent
           message={shown?.message}

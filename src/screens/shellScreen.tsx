@@ -15,7 +15,8 @@ import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Tool
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
-import { ShownRegion } from '../navigation/visibility';
+import { useSnackbarClearance } from '../navigation/snackbar';
+import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
 import { ReminderService } from '../services/reminderService';
 import { ReminderSettings } from '../services/reminderSettings';
@@ -54,6 +55,8 @@ export const bottomBarHeight = 66;
 export function ShellScreen({ storage, api }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // Snack-bars float above the bottom bar only while the shell is the page in front.
+  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
   // One shared reminder state for the Home and More cards, so they always show the same values.
   const reminderSettings = useMemo(() => new ReminderSettings(storage, ReminderService.instance), [storage]);
 
@@ -137,7 +140,12 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
       <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => _go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
-            <BottomNavigationAction key={label} label={label} icon={tab === index ? tabIcons[tab].selected : tabIcons[tab].idle} />
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              aria-current={tab === index ? 'page' : undefined}
+              icon={tab === index ? tabIcons[tab].selected : tabIcons[tab].idle}
+            />
           ))}
         </BottomNavigation>
       </Box>

@@ -112,6 +112,7 @@ function QuoteBlock({ quote, animation, hidden }: { quote: JsonObject; animation
         minWidth: 0,
         textAlign: 'start',
         animation: animation ? `${animation} ${deskFadeMs}ms ease-in-out forwards` : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
       <Box

@@ -150,7 +150,8 @@ const outlinedButton = {
   fontSize: 15,
   fontWeight: 700,
   textTransform: 'none',
-  '&:hover': { borderColor: white(0.6), bgcolor: white(0.06) },
+  // Only where a pointer hovers: on a phone a tapped button would keep the hover look.
+  '@media (hover: hover)': { '&:hover': { borderColor: white(0.6), bgcolor: white(0.06) } },
 } as const;
 
 function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nextStep: () => void) {
