@@ -97,6 +97,14 @@ describe('MoreScreen', () => {
     expect(notifications.shown).toHaveLength(1);
   });
 
+  it("a tap on the row's text flips the switch, as on the switch itself", async () => {
+    const { prefs } = await renderMore();
+    fireEvent.click(screen.getByText('Every 20 minutes'));
+    expect(reminderSwitch()).not.toBeChecked();
+    await settle();
+    expect(prefs.get('oc_reminders_on')).toBe(false);
+  });
+
   it('moving the slider from 20 to 35 passes 25 and 30, stores 35 and restarts with a 35-minute period', async () => {
     vi.useFakeTimers();
     const { prefs, notifications } = await renderMore();

@@ -71,6 +71,7 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
 
 /** The first character as a reader sees it (a whole accented letter or emoji), upper-cased. */
 function initial(name: string): string {
+  if (typeof Intl.Segmenter !== 'function') return (Array.from(name)[0] ?? '').toUpperCase();
   const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
   return first.done ? '' : first.value.segment.toUpperCase();
 }
@@ -153,7 +154,8 @@ export const _ReminderControls = function ReminderControls({
   const mint = argbToCss(AppColors.mint);
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      {/* A label, so that a tap anywhere on the row flips the switch. */}
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} sx={{ color: argbToCss(AppColors.ink), fontWeight: 600, fontSize: 15 }}>
             Auto pop-up / countdown

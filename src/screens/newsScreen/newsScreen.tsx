@@ -75,7 +75,11 @@ export function NewsScreen({ api }: NewsScreenProps) {
 export const _ArticleCard = function ArticleCard({ article, now }: { article: JsonObject; now: Date }) {
   const card = articleCardText(article, now);
   return (
-    <Card component="li" sx={{ p: 2, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.75 }}>
+    <Card
+      component="li"
+      // Long words (addresses, links) wrap inside the card instead of widening the page.
+      sx={{ p: 2, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.75, overflowWrap: 'anywhere' }}
+    >
       <Box
         component="span"
         sx={{
