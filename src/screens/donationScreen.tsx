@@ -63,7 +63,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
           <FormControlLabel
             labelPlacement="start"
-            label={<Typography sx={{ fontWeight: 600 }}>I am willing to donate my eyes</Typography>}
+            label={<Typography sx={{ fontSize: 14, fontWeight: 600 }}>I am willing to donate my eyes</Typography>}
             control={
               <Switch
                 checked={willing}

@@ -105,7 +105,8 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
 
   return (
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
+    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
       <_Hero />
 
       <_Card title="🔎 Find a Doctor">
