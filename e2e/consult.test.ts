@@ -80,13 +80,13 @@ describe('consult and pledge', () => {
     expect(await card.count()).toBe(0);
     await consult.getByLabel('Your Question / Eye Problem').fill('Which drops are safe?');
     await consult.getByRole('button', { name: 'Send Question to Doctor' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[role="alert"]').length > 0);
-    await consult.getByRole('button', { name: 'Send Question to Doctor' }).waitFor();
     await expect.poll(() => db.prepare('SELECT COUNT(*) AS n FROM patient_queries').get()).toEqual({ n: 2 });
     expect(db.prepare('SELECT patient_name, city, email, phone, message, doctor_id FROM patient_queries ORDER BY id').all()).toEqual([
       { patient_name: 'Ana Lima', city: 'Pune', email: 'ana@example.com', phone: '+91 (984) 501-1223', message: 'My eyes burn after work.', doctor_id: doctor!.id },
       { patient_name: 'Ana Lima', city: 'Chennai', email: 'ana@example.com', phone: '+91 (984) 501-1223', message: 'Which drops are safe?', doctor_id: 0 },
     ]);
+    await consult.getByRole('button', { name: 'Send Question to Doctor' }).waitFor();
+    expect(await consult.getByLabel('Your Question / Eye Problem').inputValue()).toBe('');
 
     // The pledge page, from the heart button.
     await page.getByRole('button', { name: 'Eye Donation' }).click();
