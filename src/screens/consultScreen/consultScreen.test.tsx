@@ -193,6 +193,11 @@ describe('ConsultScreen', () => {
     expect(field('City')).toHaveValue('Pune');
     expect(doctorCard()).not.toBeInTheDocument();
     expect(doctorPicker()).toHaveTextContent('Select a doctor');
+
+    // Choosing the city already shown refills the field too.
+    fill({ city: 'Pune East' });
+    await choose(user, cityPicker(), 'Pune');
+    expect(field('City')).toHaveValue('Pune');
   });
 
   it.each([
