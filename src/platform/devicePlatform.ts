@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core';
+import type { BackChannel } from './history';
+import type { NotificationChannelSpec } from './nativeNotifications';
+import type { NotificationFacility } from './notifications';
+import type { Preferences } from './preferences';
+import { WebNotifications } from './webNotifications';
+import { takeWaitingWorker } from './webUpdate';
+
+/** The device services the app starts with; what is absent is the web's own default. */
+export interface DevicePlatform {
+  notifications: NotificationFacility;
+  /** Loads the preferences store; absent on the web, where the settings store picks its own. */
+  loadPreferences?: () => Promise<Preferences>;
+  backChannel?: BackChannel;
+}
+
+/**
+ * The platform layer for this run: the device's own plugins inside the native app, the browser's
+ * APIs elsewhere. The native code is a chunk of its own, so the web app does not load it.
+ */
+export async function devicePlatform(channel: NotificationChannelSpec): Promise<DevicePlatform> {
+  if (Capacitor.isNativePlatform()) {
+    const { nativePlatform } = await import('./nativePlatform');
+    return nativePlatform(channel);
+  }
+  void takeWaitingWorker();
+  return { notifications: new WebNotifications() };
+}
