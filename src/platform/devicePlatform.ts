@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { BackChannel } from './history';
 import type { NotificationChannelSpec } from './nativeNotifications';
 import type { NotificationFacility } from './notifications';
@@ -16,13 +15,21 @@ export interface DevicePlatform {
 
 /**
  * The platform layer for this run: the device's own plugins inside the native app, the browser's
- * APIs elsewhere. The native code is a chunk of its own, so the web app does not load it.
+ * APIs elsewhere. The native code and Capacitor are a chunk of their own, which the web app never loads.
  */
 export async function devicePlatform(channel: NotificationChannelSpec): Promise<DevicePlatform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { nativePlatform } = await import('./nativePlatform');
     return nativePlatform(channel);
   }
   void takeWaitingWorker();
   return { notifications: new WebNotifications() };
+}
+
+/**
+ * `Capacitor.isNativePlatform()` of the global that the native app's bridge script sets up before
+ * any of ours runs; reading it there keeps @capacitor/core out of the web app's start-up bundle.
+ */
+function isNativePlatform(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 }
