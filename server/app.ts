@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
+import { addCors } from './cors';
 import { openDatabase, type Db } from './database';
 import { addRateLimit } from './rateLimit';
 import { addSecurityHeaders } from './securityHeaders';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
+  /** Other origins whose pages may call the API (CORS); none by default. */
+  corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -58,6 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
       });
       if (options.rateLimitPerMinute) addRateLimit(api, options.rateLimitPerMinute);
+      addCors(api, options.corsOrigins ?? []);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
       const utf8 = new TextDecoder('utf-8', { fatal: true });

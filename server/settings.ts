@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
+import { corsOriginsSetting } from './cors';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -13,6 +14,7 @@ export interface ServerSettings {
   rateLimitPerMinute: number;
   trustProxy: boolean;
   logLevel: string;
+  corsOrigins: string[];
 }
 
 /** The server's settings from its environment; every one has a default, so no configuration is needed. */
@@ -27,6 +29,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     rateLimitPerMinute: integerSetting(env, 'OCULYN_RATE_LIMIT', 0),
     trustProxy: env.OCULYN_TRUST_PROXY === '1' || env.OCULYN_TRUST_PROXY === 'true',
     logLevel: env.OCULYN_LOG_LEVEL || 'warn',
+    corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
   };
 }
 

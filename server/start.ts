@@ -33,6 +33,7 @@ const app = await buildServer({
   apiBaseUrl: settings.apiBaseUrl,
   rateLimitPerMinute: settings.rateLimitPerMinute,
   trustProxy: settings.trustProxy,
+  corsOrigins: settings.corsOrigins,
   distDir,
   logger: { level: settings.logLevel },
 });
