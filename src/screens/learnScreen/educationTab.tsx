@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Stack, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { educationModules, type EducationModule } from '../../data/education';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
@@ -20,6 +20,7 @@ export const _EducationTab = function EducationTab() {
 /** A lesson: header always shown; points and tip while expanded. Each card opens on its own. */
 export const _EducationCard = function EducationCard({ module }: { module: EducationModule }) {
   const [expanded, setExpanded] = useState(false);
+  const id = useId();
   const color = argbToCss(module.color);
   return (
     <Accordion
@@ -38,7 +39,7 @@ export const _EducationCard = function EducationCard({ module }: { module: Educa
         '&::before': { display: 'none' },
       }}
     >
-      <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 1.75, py: 0.5 }}>
+      <AccordionSummary id={`${id}-header`} aria-controls={`${id}-details`} expandIcon={<ExpandMore />} sx={{ px: 1.75, py: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
           <Box
             aria-hidden
