@@ -64,6 +64,14 @@ describe('learn', () => {
     await page.screenshot({ path: 'test-results/learn-demo-sheet.png' });
     const eye = sheet.locator('canvas');
     expect((await eye.boundingBox())!.width).toBe(240);
+    // The eye is live: its picture changes from one moment to the next.
+    const frame = () => eye.evaluate((el: HTMLCanvasElement) => el.toDataURL());
+    const frames = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      frames.add(await frame());
+      await page.waitForTimeout(200);
+    }
+    expect(frames.size).toBeGreaterThan(1);
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     // A tap on the dimmed page above the sheet closes it and gives focus back to the card.

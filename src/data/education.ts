@@ -138,7 +138,7 @@ export const educationModules: readonly EducationModule[] = Object.freeze([
       icon: '\u{1FA7A}',
       color: 0xff3dbf8a,
       summary: 'Some symptoms need professional examination \u2014 do not self-treat.',
-      tip: "Medical concept advised by the app's consulting ophthalmologist.",
+      tip: "Medical concept by the app's medical advisor, a practising ophthalmologist.",
     },
     [
       'Sudden vision loss or flashes of light',

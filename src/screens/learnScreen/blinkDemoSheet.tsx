@@ -3,7 +3,7 @@ import { useId } from 'react';
 import type { BlinkType } from '../../data/blinkTypes';
 import { useBackClosable } from '../../navigation/overlay';
 import { argbToCss } from '../../theme/color';
-import { aboveBottomInset } from '../../theme/insets';
+import { aboveBottomInset, belowTopInset } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
 import { OcTag } from '../../widgets/ocWidgets';
@@ -56,6 +56,8 @@ export const _DemoSheet = function DemoSheet({
             backgroundImage: 'none',
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
+            // On a short screen some dimmed page stays above the sheet, to tap outside.
+            maxHeight: `calc(100% - ${belowTopInset(56)})`,
           },
         },
       }}

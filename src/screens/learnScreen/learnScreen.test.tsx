@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blinkTypes } from '../../data/blinkTypes';
 import { educationModules } from '../../data/education';
@@ -118,7 +119,12 @@ describe('LearnScreen, Blink Types', () => {
 /** The Blink Types list, scrolled a little, with fake timers running the sheet's transitions. */
 function openBlinkTypes() {
   vi.useFakeTimers();
-  const view = renderPage(<LearnScreen />);
+  // As the app runs it in development: effects run twice, the back entry must still be one.
+  const view = renderPage(
+    <StrictMode>
+      <LearnScreen />
+    </StrictMode>,
+  );
   fireEvent.click(screen.getByRole('tab', { name: 'Blink Types' }));
   const list = page('Blink Types');
   list.scrollTop = 240;
