@@ -30,7 +30,7 @@ import { ConsultScreen } from './consultScreen/consultScreen';
 import { DonationScreen } from './donationScreen';
 import { ExercisesScreen } from './exercisesScreen';
 import { HomeScreen } from './homeScreen';
-import { LearnScreen } from './learnScreen';
+import { LearnScreen } from './learnScreen/learnScreen';
 import { MoreScreen } from './moreScreen';
 import { NewsScreen } from './newsScreen/newsScreen';
 import { consultTab, exercisesTab, learnTab, shellSubtitle, shellTabLabels, shellTitle } from './shellTabs';
