@@ -28,6 +28,7 @@ export async function startTestServer(options: { dbPath?: string; env?: Record<s
     apiKey: settings.apiKey,
     apiBaseUrl: settings.apiBaseUrl,
     rateLimitPerMinute: settings.rateLimitPerMinute,
+    writeLimitPerMinute: settings.writeLimitPerMinute,
     distDir: join(projectRoot, 'dist'),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
