@@ -38,10 +38,9 @@ const app = await buildServer({
   distDir,
   logger: { level: settings.logLevel },
 });
+stopOnSignals(app, settings.shutdownGraceMs);
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Oculyn is running at http://${host}:${port}/ (database ${settings.dbPath})`);
-
-stopOnSignals(app, settings.shutdownGraceMs);
