@@ -30,6 +30,7 @@ export async function startTestServer(
     apiKey: settings.apiKey,
     apiBaseUrl: settings.apiBaseUrl,
     rateLimitPerMinute: settings.rateLimitPerMinute,
+    writeLimitPerMinute: settings.writeLimitPerMinute,
     distDir: options.distDir ?? join(projectRoot, 'dist'),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

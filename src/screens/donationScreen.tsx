@@ -3,6 +3,7 @@ import { Box, Card, FormControlLabel, Stack, Switch, TextField, Typography } fro
 import { useRef, useState } from 'react';
 import { useAlive } from '../navigation/pageLifetime';
 import { useSnackbar } from '../navigation/snackbar';
+import { fieldLimits } from '../data/fieldLimits';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
@@ -84,6 +85,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             placeholder="Any message for your family or the team…"
             value={note}
             onChange={(event) => setNote(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: fieldLimits.note } }}
           />
           <OcGradientButton
             label={busy ? 'Saving…' : 'Submit Pledge'}

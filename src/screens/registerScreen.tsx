@@ -1,6 +1,7 @@
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { fieldLimits } from '../data/fieldLimits';
 import { useAlive } from '../navigation/pageLifetime';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
@@ -25,10 +26,11 @@ export interface RegisterScreenProps {
 }
 
 // Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see.
+// Input stops at the backend's own limit, so nothing typed here can be refused as too long.
 const formFields = [
-  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text' },
-  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel' },
-  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email' },
+  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text', maxLength: fieldLimits.fullName },
+  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel', maxLength: fieldLimits.mobile },
+  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email', maxLength: fieldLimits.email },
 ] as const;
 
 const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
@@ -101,7 +103,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
 
         <Card sx={{ mt: 3, width: '100%', p: 2.5, textAlign: 'start' }}>
           <Stack spacing={2}>
-            {formFields.map(({ field, label, autoComplete, inputMode }) => (
+            {formFields.map(({ field, label, autoComplete, inputMode, maxLength }) => (
               <TextField
                 key={field}
                 label={label}
@@ -113,7 +115,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
                 error={errors[field] !== undefined}
                 helperText={errors[field]}
                 autoComplete={autoComplete}
-                slotProps={{ htmlInput: { inputMode, autoCapitalize: field === 'email' ? 'none' : undefined } }}
+                slotProps={{ htmlInput: { inputMode, maxLength, autoCapitalize: field === 'email' ? 'none' : undefined } }}
               />
             ))}
             <FormControlLabel

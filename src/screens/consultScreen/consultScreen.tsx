@@ -3,6 +3,7 @@ import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAlive } from '../../navigation/pageLifetime';
 import { useSnackbar } from '../../navigation/snackbar';
+import { fieldLimits } from '../../data/fieldLimits';
 import { jsonText, type ApiService, type JsonObject } from '../../services/apiService';
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
@@ -141,12 +142,12 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
           Your details help the doctor respond. All fields are required.
         </Typography>
         <Stack spacing={2}>
-          <_Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} autoComplete="name" inputMode="text" autoCapitalize="words" />
-          <_Field label="City" value={form.city} error={errors.city} onChange={setField('city')} />
+          <_Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
+          <_Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
           {/* Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see. */}
-          <_Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} autoComplete="email" inputMode="email" autoCapitalize="none" />
-          <_Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} autoComplete="tel" inputMode="tel" />
-          <_Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} lines={4} />
+          <_Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
+          <_Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
+          <_Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
           <OcGradientButton
             label={busy ? 'Sending…' : 'Send Question to Doctor'}
             onClick={busy ? undefined : () => void _submit()}
@@ -324,10 +325,11 @@ interface FieldProps {
   inputMode?: 'text' | 'email' | 'tel';
   autoCapitalize?: string;
   lines?: number;
+  maxLength: number;
 }
 
 /** One form field; its error shows from a press until the next one. */
-export const _Field = function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1 }: FieldProps) {
+export const _Field = function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1, maxLength }: FieldProps) {
   return (
     <TextField
       fullWidth
@@ -339,7 +341,7 @@ export const _Field = function Field({ label, value, error, onChange, autoComple
       autoComplete={autoComplete}
       multiline={lines > 1}
       rows={lines > 1 ? lines : undefined}
-      slotProps={{ htmlInput: { inputMode, autoCapitalize } }}
+      slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength } }}
     />
   );
 };
