@@ -28,7 +28,7 @@ import { OcEyeLogo } from '../widgets/ocWidgets';
 import { ConsultScreen } from './consultScreen';
 import { DonationScreen } from './donationScreen';
 import { ExercisesScreen } from './exercisesScreen';
-import { HomeScreen } from './homeScreen';
+import { HomeScreen } from './homeScreen/homeScreen';
 import { LearnScreen } from './learnScreen';
 import { MoreScreen } from './moreScreen';
 import { NewsScreen } from './newsScreen';
