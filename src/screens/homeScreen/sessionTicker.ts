@@ -56,8 +56,8 @@ export class SessionTicker {
       });
       measureTick(began);
     }
-    // Wake just past the next whole second of the session.
-    this.timer = setTimeout(this.tick, 1000 - (elapsed % 1000) + 1);
+    // Wake at the next whole second of the session; an early wake-up finds the same second and waits again.
+    this.timer = setTimeout(this.tick, 1000 - (elapsed % 1000));
   };
 }
 
