@@ -81,7 +81,7 @@ describe('home', () => {
     expect(seconds(await hero.innerText())).toBeLessThan(heroBefore);
     expect(await home.getByRole('heading', { name: '💧 Micro Blink Burst' }).isVisible()).toBe(true);
 
-    const learnTile = home.getByRole('button', { name: /^Learn/ });
+    const learnTile = home.getByRole('link', { name: /^Learn/ });
     await learnTile.scrollIntoViewIfNeeded();
     await learnTile.click();
     await page.getByRole('banner').getByRole('heading', { level: 1, name: 'Learn' }).waitFor();

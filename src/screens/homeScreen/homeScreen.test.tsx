@@ -134,7 +134,7 @@ describe('HomeScreen', () => {
     const { replies } = await setUp();
     replies[0].resolve({ stats: { total_registrations: 'many', eye_donation_willing: 3, published_news: 9 } });
     await settle();
-    const panel = screen.getByText('Oculyn Eye Care').closest('header')!.parentElement!;
+    const panel = screen.getByTestId('home-header').parentElement!;
     fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(panel, { touches: [{ clientX: 100, clientY: 300 }] });
     fireEvent.touchEnd(panel, { touches: [] });
@@ -148,7 +148,7 @@ describe('HomeScreen', () => {
 
   it('a late reply to an older load does not overwrite newer figures', async () => {
     const { replies } = await setUp();
-    const panel = screen.getByText('Oculyn Eye Care').closest('header')!.parentElement!;
+    const panel = screen.getByTestId('home-header').parentElement!;
     fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(panel, { touches: [{ clientX: 100, clientY: 300 }] });
     fireEvent.touchEnd(panel, { touches: [] });
@@ -241,7 +241,7 @@ describe('HomeScreen', () => {
 
   it('the three tiles select the Exercises, Learn and Consult tabs', async () => {
     const { tabs } = await setUp();
-    for (const name of [/^Exercises/, /^Learn/, /^Consult a Doctor/]) fireEvent.click(screen.getByRole('button', { name }));
+    for (const name of [/^Exercises/, /^Learn/, /^Consult a Doctor/]) fireEvent.click(screen.getByRole('link', { name }));
     expect(tabs).toEqual(['exercises', 'learn', 'consult']);
   });
 

@@ -164,7 +164,7 @@ function cardText(stats: JsonObject | undefined, key: string): string {
 const _HeaderCard = function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
   return (
     <Box
-      component="header"
+      data-testid="home-header"
       sx={{ borderRadius: '20px', background: AppColors.heroGradient.css, color: '#ffffff', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
     >
       <OcEyeLogo size={44} />
@@ -232,7 +232,10 @@ const _QuickActions = function QuickActions(props: { onOpenExercises: () => void
 
 const _ActionTile = function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
   return (
+    // A link: it takes the user to another tab, and so does not pose as one of the tab buttons.
     <ButtonBase
+      component="a"
+      role="link"
       onClick={onTap}
       sx={{
         width: '100%',
