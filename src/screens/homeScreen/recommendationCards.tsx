@@ -8,9 +8,8 @@ import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocWidgets';
-import { _heroOf } from './homeClock';
 import type { SessionTicker } from './sessionTicker';
-import { _Countdown, useSessionSeconds } from './ticking';
+import { _Countdown, useHero } from './ticking';
 
 const heroEyeColor = 0xff4a73c0;
 const ink = argbToCss(AppColors.ink);
@@ -49,7 +48,7 @@ export const _HeroReco = function HeroReco({ ticker, onOpenExercise }: OpenProps
 };
 
 const _HeroText = function HeroText({ ticker, onOpenExercise }: OpenProps) {
-  const reco = _heroOf(useSessionSeconds(ticker));
+  const reco = useHero(ticker);
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
       <OcTag text="Up next" color={AppColors.pink} mark="⏱️" />
