@@ -24,6 +24,7 @@ export interface _EyeCanvas {
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   /** Filter lengths ignore the transform, so the blur is scaled by hand from it. */
   getTransform(): _Transform;
@@ -68,9 +69,12 @@ export class _EyePainter {
     return old.phase !== this.phase || old.motion !== this.motion || old.color !== this.color;
   }
 
-  /** Draws the frame into the box (0, 0, w, h); with a `base`, the unchanging layers come from its bitmap. */
-  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase): void {
-    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base);
+  /**
+   * Draws the frame into the box (0, 0, w, h). With a `base`, the unchanging layers come from its
+   * bitmap; with `irises`, the iris and what lies on it are placed from a bitmap of theirs.
+   */
+  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase, irises?: _IrisBitmaps): void {
+    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base, irises);
   }
 }
 
@@ -82,6 +86,7 @@ export function _paintEye(
   state: _EyeState,
   color: number,
   base?: _EyeBase,
+  irises?: _IrisBitmaps,
 ): void {
   if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
   const a = w / 2;
@@ -93,10 +98,6 @@ export function _paintEye(
   const r = c * 0.62 * state.irisScale;
   const F = state.lidClosed;
   const almond = () => almondPath(ctx, w, h);
-  const circle = (x: number, y: number, radius: number) => {
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, TWO_PI);
-  };
 
   // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
   const m = ctx.getTransform();
@@ -118,40 +119,8 @@ export function _paintEye(
     paintWhite(ctx, w, h);
   }
 
-  // 4. Iris.
-  const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
-  iris.addColorStop(0, argbToCss(_lighten(color)));
-  iris.addColorStop(0.6, argbToCss(color));
-  iris.addColorStop(1, argbToCss(_darken(color, 0.35)));
-  ctx.fillStyle = iris;
-  circle(ix, iy, r);
-  ctx.fill();
-
-  // 5. Iris rim.
-  ctx.lineCap = 'butt';
-  ctx.lineJoin = 'miter';
-  ctx.lineWidth = 0.1 * r;
-  ctx.strokeStyle = argbToCss(_darken(color, 0.45), 0.5);
-  ctx.stroke();
-
-  // 6. Limbal line.
-  ctx.lineWidth = 0.06 * r;
-  ctx.strokeStyle = LIMBAL;
-  circle(ix, iy, 0.98 * r);
-  ctx.stroke();
-
-  // 7. Pupil.
-  ctx.fillStyle = PUPIL;
-  circle(ix, iy, 0.46 * r);
-  ctx.fill();
-
-  // 8, 9. Highlights.
-  ctx.fillStyle = HIGHLIGHT_MAIN;
-  circle(ix - 0.32 * r, iy - 0.34 * r, 0.22 * r);
-  ctx.fill();
-  ctx.fillStyle = HIGHLIGHT_SMALL;
-  circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
-  ctx.fill();
+  // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
+  if (!(irises && plainScale && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
 
   // 10. Upper lid.
   const M = b - d + F * 1.15 * d;
@@ -222,6 +191,132 @@ export function _paintEye(
       ctx.lineTo(x + (n - 0.5) * 10, y - 12);
     }
     ctx.stroke();
+  }
+}
+
+/** Layers 4 to 9: the iris of radius r at (ix, iy), its rim and limbal line, the pupil, two highlights. */
+function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: number): void {
+  if (!(r >= 0 && Number.isFinite(r))) return;
+  const circle = (x: number, y: number, radius: number) => {
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, TWO_PI);
+  };
+  // 4. Iris.
+  const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
+  iris.addColorStop(0, argbToCss(_lighten(color)));
+  iris.addColorStop(0.6, argbToCss(color));
+  iris.addColorStop(1, argbToCss(_darken(color, 0.35)));
+  ctx.fillStyle = iris;
+  circle(ix, iy, r);
+  ctx.fill();
+
+  // 5. Iris rim.
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+  ctx.lineWidth = 0.1 * r;
+  ctx.strokeStyle = argbToCss(_darken(color, 0.45), 0.5);
+  ctx.stroke();
+
+  // 6. Limbal line.
+  ctx.lineWidth = 0.06 * r;
+  ctx.strokeStyle = LIMBAL;
+  circle(ix, iy, 0.98 * r);
+  ctx.stroke();
+
+  // 7. Pupil.
+  ctx.fillStyle = PUPIL;
+  circle(ix, iy, 0.46 * r);
+  ctx.fill();
+
+  // 8, 9. Highlights.
+  ctx.fillStyle = HIGHLIGHT_MAIN;
+  circle(ix - 0.32 * r, iy - 0.34 * r, 0.22 * r);
+  ctx.fill();
+  ctx.fillStyle = HIGHLIGHT_SMALL;
+  circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
+  ctx.fill();
+
+}
+
+/** How finely the iris bitmaps follow the iris scale; a frame between two steps scales the nearer one. */
+export const _IRIS_SCALE_STEP = 0.02;
+/** Memory for iris bitmaps shared by every eye of a thread; the least recently used go first. */
+const IRIS_CACHE_BYTES = 24 * 1024 * 1024;
+
+interface IrisBitmap {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+  bytes: number;
+}
+
+/**
+ * The iris layers drawn once per (size, pixel scale, colour, iris-scale step) and placed at the gaze
+ * each frame: their gradient is the dearest part of a frame after the shadow. Bounded in bytes, so
+ * a page that shows many colours or sizes keeps only the recent ones.
+ */
+export class _IrisBitmaps {
+  private readonly entries = new Map<string, IrisBitmap>();
+  private bytes = 0;
+
+  constructor(
+    private readonly createCanvas: _CanvasFactory,
+    readonly maxBytes = IRIS_CACHE_BYTES,
+    readonly step = _IRIS_SCALE_STEP,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get usedBytes(): number {
+    return this.bytes;
+  }
+
+  /**
+   * Draws layers 4 to 9 for an opening of half-width c under the plain scale `m`, centred at
+   * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
+   */
+  draw(ctx: _EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: _Transform): boolean {
+    const steps = Math.max(1, Math.round(irisScale / this.step));
+    const bitmap = this.bitmapFor(c, steps, color, m);
+    if (!bitmap) return false;
+    // Between two steps the nearer bitmap is scaled by at most half a step, about 1 %.
+    const k = irisScale / (steps * this.step);
+    const dw = (bitmap.width / m.a) * k;
+    const dh = (bitmap.height / m.d) * k;
+    ctx.drawImage(bitmap.image, ix - dw / 2, iy - dh / 2, dw, dh);
+    return true;
+  }
+
+  private bitmapFor(c: number, steps: number, color: number, m: _Transform): IrisBitmap | null {
+    const key = `${c}:${steps}:${color}:${m.a}:${m.d}`;
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Re-inserted, so the map's order is the order of last use.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    const r = c * 0.62 * steps * this.step;
+    // The rim's stroke reaches 1.05 r; one device pixel more keeps its anti-aliased edge whole.
+    const width = 2 * Math.ceil(1.05 * r * m.a + 1);
+    const height = 2 * Math.ceil(1.05 * r * m.d + 1);
+    if (!(width > 0 && height > 0 && width * height * 4 <= this.maxBytes)) return null;
+    const canvas = this.createCanvas(width, height);
+    const bctx = canvas?.getContext('2d');
+    if (!canvas || !bctx) return null;
+    bctx.setTransform(m.a, 0, 0, m.d, width / 2, height / 2);
+    paintIris(bctx, 0, 0, r, color);
+    const bitmap = { image: canvas, width, height, bytes: width * height * 4 };
+    this.entries.set(key, bitmap);
+    this.bytes += bitmap.bytes;
+    for (const [oldKey, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= old.bytes;
+    }
+    return bitmap;
   }
 }
 
