@@ -16,6 +16,7 @@ interface WorkerEye {
   start: number;
   seen: boolean;
   last: _WorkerEyeFrame | null;
+  propsArrivedAfter: number;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -37,12 +38,12 @@ scope.onmessage = ({ data }) => {
       const ctx = data.canvas.getContext('2d') as unknown as _EyeContext | null;
       const irises = data.iris === 'bitmap' ? _sharedIrisBitmaps() : undefined;
       const surface = ctx ? new _EyeSurface(data.canvas, ctx, _offscreenCanvas, irises) : null;
-      eyes.set(data.id, { surface, canvas: data.canvas, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null });
+      eyes.set(data.id, { surface, canvas: data.canvas, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null, propsArrivedAfter: 0 });
       break;
     }
     case 'props': {
       const eye = eyes.get(data.id);
-      if (eye) Object.assign(eye, { props: data.props, dpr: data.dpr });
+      if (eye) Object.assign(eye, { props: data.props, dpr: data.dpr, propsArrivedAfter: eye.last?.frame ?? 0 });
       break;
     }
     case 'seen': {
@@ -83,7 +84,9 @@ function tick(now: number): void {
       if (paintTimes.length === PAINT_SAMPLES) paintTimes.shift();
       paintTimes.push(performance.now() - begun);
       painted++;
-      eye.last = { id, frame: (eye.last?.frame ?? 0) + 1, props: eye.props, phase, width: eye.canvas.width, height: eye.canvas.height };
+      const frame = (eye.last?.frame ?? 0) + 1;
+      const propsFrame = eye.last?.props === eye.props ? eye.last.propsFrame : frame;
+      eye.last = { id, frame, props: eye.props, propsFrame, propsArrivedAfter: eye.propsArrivedAfter, phase, at: epoch, width: eye.canvas.width, height: eye.canvas.height };
     }
   }
   schedule();

@@ -22,7 +22,12 @@ export interface _WorkerEyeFrame {
   id: number;
   frame: number;
   props: _EyeProps;
+  /** The frame that first showed these props, and the last frame painted before they arrived. */
+  propsFrame: number;
+  propsArrivedAfter: number;
   phase: number;
+  /** Epoch milliseconds of the frame. */
+  at: number;
   width: number;
   height: number;
 }
