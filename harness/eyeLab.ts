@@ -18,5 +18,7 @@ export interface EyeLab {
 declare global {
   interface Window {
     eyeLab: EyeLab;
+    /** The runner page's ring, set to a new progress at once. */
+    setRingProgress(progress: number): void;
   }
 }

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { _ArrowDir } from '../src/screens/exerciseRunner/arrow';
 import { frameIntervals } from './frameIntervals';
+import type {} from './eyeLab';
 import { applyDesign, harnessParams } from './params';
 import { RunnerScene } from './runnerScene';
 
@@ -31,9 +32,3 @@ function Runner() {
 createRoot(document.getElementById('root')!).render(<Runner />);
 window.frameIntervals = frameIntervals;
 document.body.dataset.ready = 'true';
-
-declare global {
-  interface Window {
-    setRingProgress(progress: number): void;
-  }
-}

@@ -22,6 +22,8 @@ export interface _Box {
 const TWO_PI = 6.2832;
 const TWELVE_O_CLOCK = -1.5708;
 const TRACK = argbToCss(0x1fffffff);
+const PIECES = 16;
+const PIECE = TWO_PI / PIECES;
 
 /** The countdown ring around the runner's eye: a faint track and a clockwise arc from twelve o'clock. */
 export class _RingPainter {
@@ -41,14 +43,17 @@ export class _RingPainter {
 
   /**
    * The part of a w-wide box that differs from the old painter's picture, or 'all' when everything
-   * may (another colour). Only the stretch of ring between the two arc ends changes, with their
-   * round caps; an empty box means nothing changed.
+   * may (another colour). Only the stretch of ring between the two arc ends changes, from the start
+   * of the arc's piece that holds the lower end, with the round caps; an empty box means nothing
+   * changed.
    */
   changedBox(old: _RingPainter, w: number): _Box | 'all' {
     if (old.color !== this.color) return 'all';
-    const from = Math.min(old.fraction, this.fraction);
+    const low = Math.min(old.fraction, this.fraction);
     const to = Math.max(old.fraction, this.fraction);
-    if (from === to) return { x: 0, y: 0, w: 0, h: 0 };
+    if (low === to) return { x: 0, y: 0, w: 0, h: 0 };
+    // The arc's piece that holds the lower end is drawn differently too.
+    const from = Math.floor(low * PIECES) / PIECES;
     const c = w / 2;
     const radius = w / 2 - 8;
     // Half the stroke plus a pixel for anti-aliasing; the caps reach that far past the arc's ends.
@@ -98,7 +103,11 @@ export class _RingPainter {
     ctx.strokeStyle = sweep;
     ctx.lineCap = 'round';
     ctx.beginPath();
-    ctx.arc(cx, cy, radius, TWELVE_O_CLOCK, TWELVE_O_CLOCK + fraction * TWO_PI);
+    // In sixteenths from twelve o'clock: the canvas shapes a stroke by the pieces of its path, so with
+    // fixed pieces the ring drawn so far keeps its exact edge when the arc grows or shrinks, and a
+    // repaint of the changed stretch alone meets the rest without a seam.
+    const end = TWELVE_O_CLOCK + fraction * TWO_PI;
+    for (let from = TWELVE_O_CLOCK; from < end; from += PIECE) ctx.arc(cx, cy, radius, from, Math.min(from + PIECE, end));
     ctx.stroke();
   }
 }
