@@ -10,7 +10,8 @@
  * Designs: `vector` draws the iris afresh each frame (shadow and white from a cached bitmap);
  * `bitmap` places the iris from a bitmap per (size, pixel ratio, colour, iris-scale step).
  * The worker cannot be throttled from here, so its paint times are to be read × 4 for a slow phone.
- * Run: npm run bench:eye   (BENCH_EYE_QUICK=1 for shorter runs)
+ * Run: npm run bench:eye   (BENCH_EYE_QUICK=1 for shorter runs; BENCH_EYE_ONLY=paint, scenes or hidden
+ * for one part)
  */
 import type { Browser } from 'playwright-core';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from '../e2e/eyeHarness';
@@ -22,6 +23,8 @@ import type {} from '../harness/paint';
 import type { PaintMode } from '../harness/paintTiming';
 
 const quick = process.env.BENCH_EYE_QUICK === '1';
+const only = process.env.BENCH_EYE_ONLY;
+const part = (name: string) => !only || only === name;
 const FRAMES = quick ? 600 : 2000;
 const SCENE_MS = quick ? 4000 : 8000;
 const HIDDEN_MS = quick ? 2000 : 5000;
@@ -114,10 +117,13 @@ buildEyeHarness();
 const server = await serveEyeHarness();
 const browser = await launchBrowser();
 try {
-  console.log(`Paint time, 200 × 144 eye, ${FRAMES} frames over all motions (unthrottled):`);
-  console.log('| design | thread | DPR | median | p99 | max |\n|---|---|---|---|---|---|');
-  await paintTimes(browser, server);
+  if (part('paint')) {
+    console.log(`Paint time, 200 × 144 eye, ${FRAMES} frames over all motions (unthrottled):`);
+    console.log('| design | thread | DPR | median | p99 | max |\n|---|---|---|---|---|---|');
+    await paintTimes(browser, server);
+  }
 
+  if (part('scenes')) {
   console.log(`\nScenes at DPR ${SCENE_DPR}, page CPU throttled 4×, ${SCENE_MS / 1000} s each:`);
   console.log(`| design | scene | intervals | over ${MISSED_MS} ms | share | p99 interval | max |\n|---|---|---|---|---|---|---|`);
   for (const name of ['runner', 'home'] as const) {
@@ -128,11 +134,15 @@ try {
     }
   }
 
+  }
+
+  if (part('hidden')) {
   console.log(`\nAn eye on a hidden tab, frames painted per second over ${HIDDEN_MS / 1000} s:`);
   console.log('| design | shown | hidden |\n|---|---|---|');
   for (const design of ['main-bitmap', 'worker-bitmap']) {
     const r = await hiddenTab(browser, server, design);
     console.log(`| ${design} | ${r.shown.toFixed(1)} | ${r.hidden.toFixed(1)} |`);
+  }
   }
 } finally {
   await browser.close();

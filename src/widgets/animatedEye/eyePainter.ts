@@ -9,6 +9,7 @@ export interface _EyeCanvas {
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   filter: string;
+  globalCompositeOperation: GlobalCompositeOperation;
   save(): void;
   restore(): void;
   beginPath(): void;
@@ -106,6 +107,8 @@ export function _paintEye(
   if (cached) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // The bitmap is the whole box, so it replaces what was there rather than being blended over it.
+    ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cached, 0, 0);
     ctx.restore();
     ctx.save();
@@ -122,43 +125,15 @@ export function _paintEye(
   // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
   if (!(irises && plainScale && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
 
-  // 10. Upper lid.
+  // 10 to 12: the lids. While they are open they lie wholly outside the opening, where the clip
+  // would discard every pixel, so they are not drawn at all.
   const M = b - d + F * 1.15 * d;
   const P = M + 0.35 * d;
-  const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
-  upper.addColorStop(0, SKIN_DARK);
-  upper.addColorStop(1, SKIN_LIGHT);
-  ctx.fillStyle = upper;
-  ctx.beginPath();
-  ctx.moveTo(-4, -4);
-  ctx.lineTo(w + 4, -4);
-  ctx.lineTo(w + 4, M);
-  ctx.quadraticCurveTo(a, P, -4, M);
-  ctx.closePath();
-  ctx.fill();
-
-  // 11. Upper lid edge.
-  ctx.lineWidth = 2.4;
-  ctx.strokeStyle = LID_EDGE;
-  ctx.beginPath();
-  ctx.moveTo(-4, M);
-  ctx.quadraticCurveTo(a, P, w + 4, M);
-  ctx.stroke();
-
-  // 12. Lower lid.
   const L = b + d - F * 1.05 * d;
-  const lowerTop = L - 0.2 * d;
-  const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
-  lower.addColorStop(0, SKIN_LIGHT);
-  lower.addColorStop(1, SKIN_DARK);
-  ctx.fillStyle = lower;
-  ctx.beginPath();
-  ctx.moveTo(-4, h + 4);
-  ctx.lineTo(w + 4, h + 4);
-  ctx.lineTo(w + 4, L);
-  ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
-  ctx.closePath();
-  ctx.fill();
+  // A curve from (x0, Y) to (x1, Y) with control height C reaches (Y + C) / 2 at its middle; the
+  // opening reaches b ∓ d / 2. The margins cover the lid edge's half width and anti-aliasing.
+  if ((M + P) / 2 + LID_MARGIN > b - d / 2) paintUpperLid(ctx, w, a, d, M, P);
+  if ((L + L - 0.18 * d) / 2 - LID_MARGIN < b + d / 2) paintLowerLid(ctx, w, h, a, d, L);
 
   // 13. Cover.
   if (state.covered) {
@@ -192,6 +167,50 @@ export function _paintEye(
     }
     ctx.stroke();
   }
+}
+
+/** Logical pixels by which a lid must clear the opening to be left out: its edge's half width and two pixels. */
+const LID_MARGIN = 1.2 + 2;
+
+/** Layers 10 and 11: the upper lid down to the curve through M with control height P, and its edge. */
+function paintUpperLid(ctx: _EyeCanvas, w: number, a: number, d: number, M: number, P: number): void {
+  // 10. Upper lid.
+  const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
+  upper.addColorStop(0, SKIN_DARK);
+  upper.addColorStop(1, SKIN_LIGHT);
+  ctx.fillStyle = upper;
+  ctx.beginPath();
+  ctx.moveTo(-4, -4);
+  ctx.lineTo(w + 4, -4);
+  ctx.lineTo(w + 4, M);
+  ctx.quadraticCurveTo(a, P, -4, M);
+  ctx.closePath();
+  ctx.fill();
+
+  // 11. Upper lid edge.
+  ctx.lineWidth = 2.4;
+  ctx.strokeStyle = LID_EDGE;
+  ctx.beginPath();
+  ctx.moveTo(-4, M);
+  ctx.quadraticCurveTo(a, P, w + 4, M);
+  ctx.stroke();
+}
+
+/** Layer 12: the lower lid up to the curve through L. */
+function paintLowerLid(ctx: _EyeCanvas, w: number, h: number, a: number, d: number, L: number): void {
+  // 12. Lower lid.
+  const lowerTop = L - 0.2 * d;
+  const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
+  lower.addColorStop(0, SKIN_LIGHT);
+  lower.addColorStop(1, SKIN_DARK);
+  ctx.fillStyle = lower;
+  ctx.beginPath();
+  ctx.moveTo(-4, h + 4);
+  ctx.lineTo(w + 4, h + 4);
+  ctx.lineTo(w + 4, L);
+  ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
+  ctx.closePath();
+  ctx.fill();
 }
 
 /** Layers 4 to 9: the iris of radius r at (ix, iy), its rim and limbal line, the pupil, two highlights. */
