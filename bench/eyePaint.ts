@@ -31,7 +31,9 @@ const HIDDEN_MS = quick ? 2000 : 5000;
 const MISSED_MS = 25;
 const DPRS = [1, 2.75];
 const SCENE_DPR = 2.75;
-const SCENE_DESIGNS = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'] as const;
+const ALL_DESIGNS = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'];
+// BENCH_EYE_DESIGNS=main-bitmap,none limits the scenes to those designs.
+const SCENE_DESIGNS = ALL_DESIGNS.filter((d) => !process.env.BENCH_EYE_DESIGNS || process.env.BENCH_EYE_DESIGNS.split(',').includes(d));
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];

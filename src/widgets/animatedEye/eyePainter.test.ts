@@ -155,7 +155,6 @@ describe('_paintEye', () => {
       'upperLid', 'lidEdge', 'lowerLid', 'outline', 'lashes',
     ]);
     expect(first[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
-    expect(first[0].composite).toBe('copy');
     expect(layers(made[0].paints)).toEqual(['shadow', 'clip', 'white']);
     expect(made[0].paints[0].filter).toBe('blur(27.5px)');
     expect(made[0]).toMatchObject({ size: [550, 396] });

@@ -9,7 +9,6 @@ export interface _EyeCanvas {
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   filter: string;
-  globalCompositeOperation: GlobalCompositeOperation;
   save(): void;
   restore(): void;
   beginPath(): void;
@@ -107,8 +106,6 @@ export function _paintEye(
   if (cached) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // The bitmap is the whole box, so it replaces what was there rather than being blended over it.
-    ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(cached, 0, 0);
     ctx.restore();
     ctx.save();

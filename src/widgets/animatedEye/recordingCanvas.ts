@@ -19,8 +19,6 @@ export interface RecordedPaint {
   lineCap: CanvasLineCap;
   filter: string;
   clipped: boolean;
-  /** The compositing operation, for drawImage. */
-  composite?: GlobalCompositeOperation;
   /** The path's commands, or the rectangle for fillRect. */
   path: [string, ...number[]][];
 }
@@ -44,7 +42,6 @@ interface DrawState {
   lineCap: CanvasLineCap;
   lineJoin: CanvasLineJoin;
   filter: string;
-  composite: GlobalCompositeOperation;
   clipped: boolean;
 }
 
@@ -60,7 +57,6 @@ export class RecordingCanvas {
     lineCap: 'butt',
     lineJoin: 'miter',
     filter: 'none',
-    composite: 'source-over',
     clipped: false,
   };
   private stack: DrawState[] = [];
@@ -102,12 +98,6 @@ export class RecordingCanvas {
   }
   set lineJoin(v: CanvasLineJoin) {
     this.state.lineJoin = v;
-  }
-  get globalCompositeOperation(): GlobalCompositeOperation {
-    return this.state.composite;
-  }
-  set globalCompositeOperation(v: GlobalCompositeOperation) {
-    this.state.composite = v;
   }
   get filter(): string {
     return this.state.filter;
@@ -175,8 +165,7 @@ export class RecordingCanvas {
   drawImage(image: unknown, dx: number, dy: number, dw?: number, dh?: number): void {
     this.calls.push('drawImage');
     const at: [string, ...number[]] = dw === undefined || dh === undefined ? ['at', dx, dy] : ['at', dx, dy, dw, dh];
-    const composite = this.globalCompositeOperation;
-    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', composite, path: [at] });
+    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', path: [at] });
   }
   createRadialGradient(...args: number[]): CanvasGradient {
     return this.gradient('radial', args);
