@@ -58,7 +58,7 @@ async function frameAfter(frame: number) {
 
 /** The eye's pixels as they reach the screen (a canvas handed to a worker cannot be read back). */
 async function onScreen() {
-  const png = (await page.locator('canvas').screenshot()).toString('base64');
+  const png = (await page.locator('canvas').first().screenshot()).toString('base64');
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -142,6 +142,27 @@ describe('an eye painted in the worker', () => {
     // The phase advanced by exactly the time that passed, as if the eye had run on.
     const expected = (before.phase + (back.at - before.at) / 2600) % 1;
     expect(Math.abs(back.phase - expected)).toBeLessThan(1e-6);
+  });
+});
+
+describe('an eye whose worker cannot start', () => {
+  it('is painted on the page instead, on a fresh canvas', async () => {
+    // As when the worker's script is blocked or missing.
+    await page.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await open();
+    await show([{ motion: 'idle', size: 200, color: RED }]);
+    await expect.poll(async () => (await stats()).main.painted, { timeout: 5000 }).toBeGreaterThan(2);
+    const after = await stats();
+    expect(after.workerStarted).toBe(false);
+    expect(after.canvases).toBe(1);
+    expect(after.main.loops).toBe(1);
+    expect((await onScreen()).red).toBeGreaterThan(1000);
+    // Later eyes go straight to the page.
+    await show([
+      { motion: 'idle', size: 200, color: RED },
+      { motion: 'idle', size: 96, color: RED },
+    ]);
+    await expect.poll(async () => (await stats()).main.loops).toBe(2);
   });
 });
 
