@@ -5,7 +5,9 @@
  *     getImageData (which forces the raster), over every motion;
  *  2. the runner's eye-rolling scene (eye, ticking ring, four arrows) and a Home-like page with the
  *     96-wide hero eye, at DPR 2.75 with the page's CPU throttled 4×: the animation-frame intervals
- *     over 25 ms (a missed display refresh) and the p99 interval, with "no eye" as the baseline;
+ *     over 25 ms (a missed display refresh) and the p99 interval, with "no eye" as the baseline, and
+ *     for the worker designs the worker's own paint calls meanwhile (recorded, not rasterised: the
+ *     raster follows when the worker's frame is committed);
  *  3. frames painted per second by an eye on a hidden tab, on either thread (aim 0).
  * Designs: `vector` draws the iris afresh each frame (shadow and white from a cached bitmap);
  * `bitmap` places the iris from a bitmap per (size, pixel ratio, colour, iris-scale step).
@@ -82,12 +84,16 @@ async function scene(browser: Browser, server: EyeHarnessServer, name: 'runner' 
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const before = (await page.evaluate(() => window.workerPaintTimes())).length;
   const intervals = await page.evaluate((duration) => window.frameIntervals(duration), SCENE_MS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The worker keeps its most recent paints; those of the measured stretch are at the end.
+  const paints = await page.evaluate(() => window.workerPaintTimes());
+  const worker = paints.length ? summary(paints.slice(Math.min(before, paints.length - 1))) : undefined;
   await context.close();
   const s = summary(intervals);
   const missed = intervals.filter((g) => g > MISSED_MS).length;
-  return { intervals: s.n, missed, share: (100 * missed) / s.n, p99: s.p99, max: s.max };
+  return { intervals: s.n, missed, share: (100 * missed) / s.n, p99: s.p99, max: s.max, worker };
 }
 
 async function hiddenTab(browser: Browser, server: EyeHarnessServer, design: string) {
@@ -127,12 +133,15 @@ try {
 
   if (part('scenes')) {
   console.log(`\nScenes at DPR ${SCENE_DPR}, page CPU throttled 4×, ${SCENE_MS / 1000} s each:`);
-  console.log(`| design | scene | intervals | over ${MISSED_MS} ms | share | p99 interval | max |\n|---|---|---|---|---|---|---|`);
+  console.log(
+    `| design | scene | intervals | over ${MISSED_MS} ms | share | p99 interval | max | worker paint call median / p99 |\n|---|---|---|---|---|---|---|---|`,
+  );
   for (const name of ['runner', 'home'] as const) {
     for (const design of SCENE_DESIGNS) {
       const r = await scene(browser, server, name, design);
       const label = name === 'runner' ? 'runner, Eye Rolling' : 'Home hero (96)';
-      console.log(`| ${design} | ${label} | ${r.intervals} | ${r.missed} | ${r.share.toFixed(1)} % | ${ms(r.p99)} | ${ms(r.max)} |`);
+      const worker = r.worker ? `${ms(r.worker.median)} / ${ms(r.worker.p99)}` : '–';
+      console.log(`| ${design} | ${label} | ${r.intervals} | ${r.missed} | ${r.share.toFixed(1)} % | ${ms(r.p99)} | ${ms(r.max)} | ${worker} |`);
     }
   }
 

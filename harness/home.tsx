@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
-import { frameIntervals } from './frameIntervals';
+import { frameIntervals, workerPaintTimes } from './frameIntervals';
 import { applyDesign } from './params';
 
 // A page like Home: a hero card with a 96-wide blinking eye, a session clock and countdowns that
@@ -38,4 +38,5 @@ function Home() {
 
 createRoot(document.getElementById('root')!).render(<Home />);
 window.frameIntervals = frameIntervals;
+window.workerPaintTimes = workerPaintTimes;
 document.body.dataset.ready = 'true';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { _ArrowDir } from '../src/screens/exerciseRunner/arrow';
-import { frameIntervals } from './frameIntervals';
+import { frameIntervals, workerPaintTimes } from './frameIntervals';
 import type {} from './eyeLab';
 import { applyDesign, harnessParams } from './params';
 import { RunnerScene } from './runnerScene';
@@ -31,4 +31,5 @@ function Runner() {
 
 createRoot(document.getElementById('root')!).render(<Runner />);
 window.frameIntervals = frameIntervals;
+window.workerPaintTimes = workerPaintTimes;
 document.body.dataset.ready = 'true';
