@@ -1,6 +1,6 @@
 import { beginLogicalFrame, fitCanvas, logicalLength, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
 import type { EyeMotion } from './eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps, type _CanvasFactory, type _EyeCanvas } from './eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
 
 /** One full cycle of every motion. */
 export const _CYCLE_MS = 2600;
@@ -55,14 +55,15 @@ export class _EyeSurface {
 }
 
 /** A canvas off the page for cached layers: an OffscreenCanvas where there is one, else a detached canvas. */
-export function _offscreenCanvas(width: number, height: number) {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height) as unknown as ReturnType<_CanvasFactory>;
+export const _offscreenCanvas: _CanvasFactory = (width, height) => {
+  // Both contexts draw with at least what the painter needs; the DOM types do not say so in one type.
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height) as unknown as _OffscreenEyeCanvas;
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  return canvas as unknown as ReturnType<_CanvasFactory>;
-}
+  return canvas as unknown as _OffscreenEyeCanvas;
+};
 
 let sharedIrises: _IrisBitmaps | undefined;
 
