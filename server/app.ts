@@ -3,15 +3,25 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
-import { openDatabase, type Db } from './database';
+import type { Db } from './database';
+import { openStore, type StoreConfig } from './store';
+import type { Store } from './store/store';
+import { SqliteStore } from './store/sqliteStore';
 import { addRateLimit } from './rateLimit';
 import { addSecurityHeaders } from './securityHeaders';
 
 export const BODY_LIMIT = 64 * 1024;
 
 export interface ServerOptions {
-  /** The SQLite file; created with its folder when missing. */
+  /** The SQLite file; created with its folder when missing. Unused when `databaseUrl` is given. */
   dbPath: string;
+  /** PostgreSQL instead of SQLite, shared by any number of instances. */
+  databaseUrl?: string;
+  databasePoolSize?: StoreConfig['poolSize'];
+  /** How long a write may wait for the database (a lock, a connection) before a 503. */
+  writeTimeoutMs?: StoreConfig['writeTimeoutMs'];
+  /** How long start-up waits for an unreachable PostgreSQL. */
+  databaseStartupWaitMs?: StoreConfig['startupWaitMs'];
   /** The key every POST must carry in "X-Oculyn-Key". */
   apiKey: string;
   /** The built app to serve at "/"; when missing, "/" explains how to build it. */
@@ -27,6 +37,8 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    store: Store;
+    /** The SQLite store's reading connection; absent on PostgreSQL. */
     db: Db;
   }
 }
@@ -40,9 +52,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
-  const db = openDatabase(options.dbPath);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  const store = await openStore({
+    sqlitePath: options.dbPath,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+    writeTimeoutMs: options.writeTimeoutMs,
+    startupWaitMs: options.databaseStartupWaitMs,
+  });
+  app.decorate('store', store);
+  app.decorate('db', store instanceof SqliteStore ? store.db : (undefined as unknown as Db));
+  app.addHook('onClose', async () => store.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -69,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           done(badRequest('The request body is not valid JSON.'), undefined);
         }
       });
-      await api.register(apiRoutes, { db, apiKey: options.apiKey });
+      await api.register(apiRoutes, { store, apiKey: options.apiKey });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ success: false, message: 'No such endpoint.' }),
       );

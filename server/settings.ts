@@ -8,6 +8,9 @@ export interface ServerSettings {
   host: string;
   port: number;
   dbPath: string;
+  databaseUrl: string;
+  databasePoolSize: number;
+  databaseStartupWaitMs: number;
   apiKey: string;
   apiBaseUrl: string;
   rateLimitPerMinute: number;
@@ -22,6 +25,9 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST || '127.0.0.1',
     port: integerSetting(env, 'PORT', 8080),
     dbPath: resolve(projectRoot, env.OCULYN_DB || 'data/oculyn.db'),
+    databaseUrl: databaseUrl(env.OCULYN_DATABASE_URL),
+    databasePoolSize: Math.max(1, integerSetting(env, 'OCULYN_DATABASE_POOL_SIZE', 10)),
+    databaseStartupWaitMs: integerSetting(env, 'OCULYN_DATABASE_WAIT_SECONDS', 30) * 1000,
     apiKey,
     apiBaseUrl,
     rateLimitPerMinute: integerSetting(env, 'OCULYN_RATE_LIMIT', 0),
@@ -35,4 +41,10 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
   return Number(value);
+}
+
+function databaseUrl(value: string | undefined): string {
+  if (!value) return '';
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('OCULYN_DATABASE_URL must be a postgres:// URL');
+  return value;
 }
