@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { buildInputsDigest, isBuildCurrent, writeBuildStamp } from './buildStamp';
 import { projectRoot, serverSettings } from './settings';
+import { startupMessage } from './startupMessage';
 
 const settings = serverSettings(process.env);
 const distDir = join(projectRoot, 'dist');
@@ -27,20 +28,29 @@ if (!isBuildCurrent(distDir, digest)) {
   writeBuildStamp(distDir, digest);
 }
 
-const app = await buildServer({
-  dbPath: settings.dbPath,
-  apiKey: settings.apiKey,
-  apiBaseUrl: settings.apiBaseUrl,
-  rateLimitPerMinute: settings.rateLimitPerMinute,
-  trustProxy: settings.trustProxy,
-  distDir,
-  logger: { level: settings.logLevel },
-});
-await app.listen({ host: settings.host, port: settings.port });
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    databaseStartupWaitMs: settings.databaseStartupWaitMs,
+    apiKey: settings.apiKey,
+    apiBaseUrl: settings.apiBaseUrl,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    trustProxy: settings.trustProxy,
+    distDir,
+    logger: { level: settings.logLevel },
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(startupMessage(error, settings));
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Oculyn is running at http://${host}:${port}/ (database ${settings.dbPath})`);
+console.log(`Oculyn is running at http://${host}:${port}/ (database ${app.store.location})`);
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
