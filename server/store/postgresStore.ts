@@ -368,10 +368,13 @@ type PgError = Error & { code?: string };
 
 const transientCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EAI_AGAIN', 'ENOTFOUND', 'EHOSTUNREACH', '57P03', '53300']);
 
-/** Worth waiting for at start-up: the server is not (yet) reachable or not yet accepting. */
+/**
+ * Worth waiting for at start-up: the server is not (yet) reachable or not yet accepting, or
+ * another instance is still migrating (the advisory lock's wait ran past lock_timeout).
+ */
 function isTransient(error: unknown): boolean {
   const { code, message } = error as PgError;
-  return (code !== undefined && transientCodes.has(code)) || /timeout|terminated|Connection terminated/i.test(message ?? '');
+  return (code !== undefined && (transientCodes.has(code) || code === '55P03')) || /timeout|terminated/i.test(message ?? '');
 }
 
 function isConnectionLost(error: unknown): boolean {

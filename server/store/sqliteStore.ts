@@ -167,8 +167,15 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.writer.terminate();
-    this.db.close();
+    if (this.db.open) {
+      const exited = new Promise((resolve) => this.writer.once('exit', resolve));
+      this.writer.postMessage('close');
+      // A writer stuck past any sensible time is stopped; nothing it holds was acknowledged.
+      const timer = setTimeout(() => void this.writer.terminate(), 10_000);
+      await exited;
+      clearTimeout(timer);
+      this.db.close();
+    }
   }
 
   private read<T>(query: () => T): T {

@@ -70,7 +70,14 @@ const failure = (error: unknown) => ({
   message: error instanceof Error ? error.message : String(error),
 });
 
-parentPort!.on('message', ({ writes, deadline }: WriterRequest) => {
+parentPort!.on('message', (request: WriterRequest | 'close') => {
+  // After the batches sent before it: the last commit is in, the WAL checkpointed, the file closed.
+  if (request === 'close') {
+    db.close();
+    parentPort!.close();
+    return;
+  }
+  const { writes, deadline } = request;
   let reply: WriterReply;
   try {
     db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
