@@ -24,7 +24,6 @@ import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
 import { DEVELOPMENT_API_KEY } from '../server/buildSettings';
 import { openDatabase } from '../server/database';
 import { projectRoot } from '../server/settings';
@@ -48,6 +47,8 @@ interface Sample {
   requestsPerSecond: number;
   p99: number;
   errors: number;
+  /** Of each load run together. */
+  parts?: Sample[];
 }
 
 const heartbeatBody = JSON.stringify({
@@ -92,6 +93,7 @@ async function together(parts: { origin: string; request: Request }[]): Promise<
     requestsPerSecond: samples.reduce((sum, s) => sum + s.requestsPerSecond, 0),
     p99: Math.max(...samples.map((s) => s.p99)),
     errors: samples.reduce((sum, s) => sum + s.errors, 0),
+    parts: samples,
   };
 }
 
@@ -245,10 +247,14 @@ async function main(): Promise<void> {
     console.log('\nMixed load on SQLite: heartbeats and statistics together (figures added up; p99 the worse of the two)\n');
     const [fresh, large] = growth.map(figure);
     const ratio = large.rps / fresh.rps;
+    const part = (row: Row, i: number) => {
+      const parts = row.samples.map((s) => s.parts![i]);
+      return `${Math.round(median(parts.map((p) => p.requestsPerSecond)))} / ${median(parts.map((p) => p.p99)).toFixed(1)}`;
+    };
     table([
-      ['database', 'req/s', 'p99 ms', 'errors', 'vs fresh', 'aim'],
-      [growth[0].name, Math.round(fresh.rps), fresh.p99.toFixed(1), fresh.errors, '1.00', fresh.p99 < 50 ? 'met' : 'MISSED'],
-      [growth[1].name, Math.round(large.rps), large.p99.toFixed(1), large.errors, ratio.toFixed(2), ratio >= 0.8 && large.p99 < 50 ? 'met' : 'MISSED'],
+      ['database', 'req/s', 'p99 ms', 'heartbeats req/s / p99', 'stats req/s / p99', 'errors', 'vs fresh', 'aim'],
+      [growth[0].name, Math.round(fresh.rps), fresh.p99.toFixed(1), part(growth[0], 0), part(growth[0], 1), fresh.errors, '1.00', fresh.p99 < 50 ? 'met' : 'MISSED'],
+      [growth[1].name, Math.round(large.rps), large.p99.toFixed(1), part(growth[1], 0), part(growth[1], 1), large.errors, ratio.toFixed(2), ratio >= 0.8 && large.p99 < 50 ? 'met' : 'MISSED'],
     ]);
     if ([...byName.values(), fresh, large].some((f) => f.errors > 0)) process.exitCode = 1;
   } finally {

@@ -53,26 +53,27 @@ export class SqliteStore implements Store {
     this.db = db;
     this.location = options.path;
     this.statements = prepareReads(db);
+    // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
+    const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
     let closed = false;
-    writer.once('exit', () => (closed = true));
-    this.write = groupCommit<Write, boolean>((writes) => {
-      if (closed) return Promise.reject(new StoreUnavailableError('The database is closed.'));
-      return new Promise((resolve, reject) => {
-        const request: WriterRequest = { writes, deadline: Date.now() + options.writeTimeoutMs };
-        const settle = (reply: WriterReply) => {
-          writer.off('exit', lost);
-          if ('failed' in reply) return reject(writerError(reply.failed));
-          resolve(reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) })));
-        };
-        const lost = () => {
-          writer.off('message', settle);
-          reject(new StoreUnavailableError('The database writer stopped.'));
-        };
-        writer.once('message', settle);
-        writer.once('exit', lost);
-        writer.postMessage(request);
-      });
+    writer.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
+    writer.once('exit', () => {
+      closed = true;
+      for (const waiting of pending.splice(0)) waiting.reject(new StoreUnavailableError('The database writer stopped.'));
     });
+    this.write = groupCommit<Write, boolean>(
+      async (writes) => {
+        if (closed) throw new StoreUnavailableError('The database is closed.');
+        const request: WriterRequest = { writes, deadline: Date.now() + options.writeTimeoutMs };
+        const reply = await new Promise<WriterReply>((resolve, reject) => {
+          pending.push({ resolve, reject });
+          writer.postMessage(request);
+        });
+        if ('failed' in reply) throw writerError(reply.failed);
+        return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
+      },
+      { maxInFlight: 2 },
+    );
   }
 
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
