@@ -19,13 +19,49 @@ import { StoreUnavailableError, type Store, type StoreState } from './store/stor
 export interface ApiOptions {
   store: Store;
   apiKey: string;
+  /** Counts the requests under way, so that the store closes only after their replies. */
+  requests: RequestsInFlight;
+}
+
+/**
+ * The API requests under way. Fastify may run its close hooks while a request whose body is
+ * still arriving has yet to be answered; the store must stay open for it.
+ */
+export class RequestsInFlight {
+  private readonly open = new Set<FastifyRequest>();
+  private waiting: (() => void)[] = [];
+
+  track(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request) => {
+      this.open.add(request);
+    });
+    const done = async (request: FastifyRequest) => {
+      this.open.delete(request);
+      if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
+    };
+    app.addHook('onResponse', done);
+    app.addHook('onRequestAbort', done);
+  }
+
+  /** Resolves when none is under way, or after `boundMs` at the latest. */
+  drained(boundMs: number): Promise<void> {
+    if (this.open.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, boundMs);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
 }
 
 const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
 /** The eight endpoints, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
-export async function apiRoutes(app: FastifyInstance, { store, apiKey }: ApiOptions): Promise<void> {
+export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests }: ApiOptions): Promise<void> {
+  requests.track(app);
   const requireKey = keyCheck(apiKey);
   const now = () => new Date().toISOString();
   const cache = new ReplyCache();

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { apiRoutes } from './api';
+import { apiRoutes, RequestsInFlight } from './api';
 import type { Db } from './database';
 import { openStore, type StoreConfig } from './store';
 import type { Store } from './store/store';
@@ -61,7 +61,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('store', store);
   app.decorate('db', store instanceof SqliteStore ? store.db : (undefined as unknown as Db));
-  app.addHook('onClose', async () => store.close());
+  const requests = new RequestsInFlight();
+  app.addHook('onClose', async () => {
+    await requests.drained(30_000);
+    await store.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -88,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           done(badRequest('The request body is not valid JSON.'), undefined);
         }
       });
-      await api.register(apiRoutes, { store, apiKey: options.apiKey });
+      await api.register(apiRoutes, { store, apiKey: options.apiKey, requests });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ success: false, message: 'No such endpoint.' }),
       );
