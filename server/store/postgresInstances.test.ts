@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -119,5 +119,34 @@ describe('PostgreSQL unreachable at start-up', () => {
 
     const run = admin({ OCULYN_DATABASE_URL: url, OCULYN_DATABASE_WAIT_SECONDS: '1' }, 'export', 'pledges');
     await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/^Cannot use the PostgreSQL database [^\n]+\n$/) });
+  });
+});
+
+describe.skipIf(!postgresKind.available)('PostgreSQL briefly unavailable at start-up', () => {
+  it('starts once the server can be reached within the wait', async () => {
+    const { config, remove } = await postgresKind.freshConfig();
+    const real = new URL(config.databaseUrl!);
+    const port = await closedPort();
+    // Nothing listens on `port` for the first 700 ms; then a relay to the real server does.
+    const relay = createServer((client) => {
+      const upstream = connect(Number(real.port), real.hostname);
+      client.pipe(upstream).pipe(client);
+      client.on('error', () => upstream.destroy());
+      upstream.on('error', () => client.destroy());
+    });
+    const opening = setTimeout(() => relay.listen(port, '127.0.0.1'), 700);
+    const url = new URL(real);
+    url.port = String(port);
+    const started = performance.now();
+    const store = await openStore({ sqlitePath: '', databaseUrl: url.toString(), startupWaitMs: 10_000 });
+    try {
+      expect(performance.now() - started).toBeGreaterThanOrEqual(700);
+      expect((await store.quotes(1)).length).toBe(1);
+    } finally {
+      await store.close();
+      clearTimeout(opening);
+      await new Promise((resolve) => relay.close(resolve));
+      await remove();
+    }
   });
 });
