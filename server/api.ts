@@ -32,15 +32,14 @@ export class RequestsInFlight {
   private waiting: (() => void)[] = [];
 
   track(app: FastifyInstance): void {
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', async (request, reply) => {
       this.open.add(request);
+      // 'close' comes once for every response: sent, failed, or its connection gone.
+      reply.raw.once('close', () => {
+        this.open.delete(request);
+        if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
+      });
     });
-    const done = async (request: FastifyRequest) => {
-      this.open.delete(request);
-      if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
-    };
-    app.addHook('onResponse', done);
-    app.addHook('onRequestAbort', done);
   }
 
   /** Resolves when none is under way, or after `boundMs` at the latest. */
