@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStore, type StoreConfig } from '.';
 import { sampleContent } from '../sampleContent';
+import { STATE_REFRESH_MS } from './postgresStore';
 import type { Pledge, Registration, Store } from './store';
-import { freshStore, postgresSkipNote, storeKinds } from './testStores';
+import { changeByHand, freshStore, postgresSkipNote, storeKinds } from './testStores';
 
 // Written once, run on every store: both must behave alike for every endpoint.
 if (!storeKinds[1].available) console.warn(postgresSkipNote);
@@ -127,6 +128,26 @@ describe.each(storeKinds)('the $name store', (kind) => {
     expect(columns).toEqual(['id', 'device_id', 'full_name', 'mobile', 'email', 'willing', 'note', 'pledged_at', 'app_version', 'received_at']);
     expect(rows.map((r) => [r.device_id, r.willing])).toEqual([['a', 1], ['a', 0], ['b', 0], ['c', 1], ['b', 1]]);
     expect(rows.every((r) => typeof r.id === 'number')).toBe(true);
+  });
+
+  maybe('keeps the counts right through changes made by hand', async () => {
+    await store.addPledge(pledge('a', true));
+    await store.addPledge(pledge('a', false));
+    await store.addPledge(pledge('b', true));
+    await store.saveRegistration(registration('a'));
+    await store.saveRegistration(registration('b'));
+    const published = (await store.state()).stats.published_news;
+    await changeByHand(
+      config,
+      `DELETE FROM pledges WHERE id = 2;
+       UPDATE pledges SET willing = 0 WHERE device_id = 'b';
+       DELETE FROM registrations WHERE device_id = 'a';
+       UPDATE news SET published = 0 WHERE id = (SELECT MIN(id) FROM news WHERE published = 1);`,
+    );
+    // The PostgreSQL store may serve counts up to a second old after a change from elsewhere.
+    if (kind.name === 'PostgreSQL') await new Promise((resolve) => setTimeout(resolve, STATE_REFRESH_MS));
+    // a's latest pledge is its willing one again; b's only pledge is no longer willing.
+    expect((await store.state()).stats).toEqual({ total_registrations: 1, eye_donation_willing: 1, published_news: published - 1 });
   });
 
   maybe('stores a question to no doctor or a listed one, and refuses an unknown doctor storing nothing', async () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { openStore, type StoreConfig } from '.';
 import type { Store } from './store';
@@ -52,6 +53,26 @@ export const storeKinds = [sqliteKind, postgresKind];
 
 async function adminQuery(sql: string): Promise<void> {
   const client = new pg.Client({ connectionString: postgresTestUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Runs SQL on the store's database through a connection of its own, as an operator's tool would. */
+export async function changeByHand(config: StoreConfig, sql: string): Promise<void> {
+  if (!config.databaseUrl) {
+    const db = new Database(config.sqlitePath);
+    try {
+      db.exec(sql);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: config.databaseUrl });
   await client.connect();
   try {
     await client.query(sql);
