@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import { openDatabase, type Db } from '../database';
 import type { DirectoryContent } from '../sampleContent';
 import { groupCommit } from '../writeBatch';
-import type { WriterReply, WriterRequest } from './sqliteWriter';
+import type { WriterReply, WriterRequest } from './sqliteWrites';
 import {
   StoreUnavailableError,
   type Article,
