@@ -6,6 +6,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { useEffect, useReducer, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { AppColors, makeGradient } from '../../theme/appColors';
@@ -33,9 +34,20 @@ const RUN_EYE_SIZE = 200;
 
 const white = (opacity: number) => argbToCss(0xffffffff, opacity);
 
+/** The user-timing name of one tick's update (reducer, render and commit), seen by the runner benchmark. */
+export const runnerTickMeasureName = 'oc:runner-tick';
+
 /** Starts the one-second ticker of a run; the returned function cancels it. */
 function _tickLoop(dispatch: (action: RunnerAction) => void): () => void {
-  const timer = setInterval(() => dispatch('tick'), 1000);
+  const timer = setInterval(() => {
+    const began = performance.now();
+    // The commit happens inside the timer's task, so one tick is one measurable piece.
+    flushSync(() => dispatch('tick'));
+    if (typeof performance.measure !== 'function') return;
+    performance.measure(runnerTickMeasureName, { start: began });
+    // Observers have seen it; the buffer must not grow over a long run.
+    performance.clearMeasures(runnerTickMeasureName);
+  }, 1000);
   return () => clearInterval(timer);
 }
 

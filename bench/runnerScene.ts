@@ -1,0 +1,212 @@
+/**
+ * The real app's busiest runner scene, "Eye Rolling" (eye, ring and four arrows), in Chromium at
+ * 412 × 915, DPR 2.625, as a registered user: Exercises → "Eye Rolling" → Start Exercise, then
+ * over RUN_MS of the first step, at 4× CPU throttling and unthrottled:
+ *  1. animation-frame intervals: how many over 25 ms, the p99 and the max, and how many of the
+ *     long ones had a tick inside;
+ *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
+ *     (reducer, render and commit, inside the timer's task): median / p99;
+ *  3. the frames' rendering work (style, layout, paint, layerize, commit) from a short trace,
+ *     summed per kind and split into frames with a tick and without.
+ * BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
+ * --outDir /tmp/a`) side by side in one run; by default it measures dist/.
+ * Run: npm run bench:runner (builds the app first; BENCH_RUNNER_QUICK=1 for shorter runs).
+ */
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { projectRoot } from '../server/settings';
+import { launchBrowser } from '../e2e/support/browser';
+import { startTestServer } from '../e2e/support/server';
+
+const QUICK = process.env.BENCH_RUNNER_QUICK === '1';
+const RUN_MS = QUICK ? 5000 : 9000;
+const TRACE_MS = QUICK ? 3000 : 5000;
+const WARMUP_MS = 1500;
+const MISSED_MS = 25;
+const RATES = [4, 1] as const;
+const TICK = 'oc:runner-tick';
+
+declare global {
+  interface Window {
+    __bench: { ticks: { start: number; duration: number }[]; frames: number[]; recording: boolean };
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '–' : `${v.toFixed(1)} ms`);
+
+/** Plain text, so the bundler's helpers never reach the page. */
+const recorder = `
+  if (location.protocol.startsWith('http')) {
+    localStorage.setItem('oc_registered', 'true');
+    localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
+    const bench = { ticks: [], frames: [], recording: false };
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      if (!bench.recording) return;
+      for (const e of list.getEntries()) {
+        if (e.name === '${TICK}') bench.ticks.push({ start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'measure' });
+    const frame = (now) => {
+      if (bench.recording) bench.frames.push(now);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }`;
+
+async function openEyeRolling(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript({ content: recorder });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Exercises' }).click();
+  const list = page.getByRole('tabpanel', { name: 'Exercises' });
+  const card = list.getByRole('button', { name: /Eye Rolling/ });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.getByRole('button', { name: 'Start Exercise' }).click();
+  await page.getByText('Step 1 of 3', { exact: true }).waitFor();
+  return page;
+}
+
+interface Pass {
+  intervals: number;
+  missed: number;
+  missedWithTick: number;
+  p99: number;
+  max: number;
+  tickMedian: number;
+  tickP99: number;
+  ticks: number;
+}
+
+async function measure(page: Page): Promise<Pass> {
+  await page.waitForTimeout(WARMUP_MS);
+  await page.evaluate(() => {
+    window.__bench.frames = [];
+    window.__bench.ticks = [];
+    window.__bench.recording = true;
+  });
+  await page.waitForTimeout(RUN_MS);
+  const { ticks, frames } = await page.evaluate(() => {
+    window.__bench.recording = false;
+    return { ticks: window.__bench.ticks, frames: window.__bench.frames };
+  });
+  const gaps: { end: number; gap: number }[] = [];
+  for (let i = 1; i < frames.length; i++) gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
+  const sorted = gaps.map((g) => g.gap).sort((a, b) => a - b);
+  const missed = gaps.filter((g) => g.gap > MISSED_MS);
+  const withTick = missed.filter((m) => ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end));
+  const durations = ticks.map((t) => t.duration).sort((a, b) => a - b);
+  return {
+    intervals: gaps.length,
+    missed: missed.length,
+    missedWithTick: withTick.length,
+    p99: percentile(sorted, 99),
+    max: sorted.at(-1) ?? NaN,
+    tickMedian: percentile(durations, 50),
+    tickP99: percentile(durations, 99),
+    ticks: durations.length,
+  };
+}
+
+/** Renderer main-thread rendering work by kind over TRACE_MS, in ms per second, and per frame with/without a tick. */
+const RENDER_KINDS: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  FunctionCall: 'script',
+  RunTask: 'busy in all',
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { frame?: string; timerId?: number } };
+}
+
+async function traceBreakdown(browser: Browser, page: Page): Promise<string> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.waitForTimeout(TRACE_MS);
+  const buffer = await browser.stopTracing();
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  // The renderer main thread: the one that ran the page's animation-frame callbacks most.
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (e.name === 'FireAnimationFrame' || e.name === 'UpdateLayoutTree') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  }
+  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (`${e.pid}:${e.tid}` !== main || e.ph !== 'X' || e.dur === undefined) continue;
+    const kind = RENDER_KINDS[e.name];
+    if (!kind) continue;
+    totals.set(kind, (totals.get(kind) ?? 0) + e.dur / 1000);
+  }
+  const perSecond = (v: number) => (v / (TRACE_MS / 1000)).toFixed(1);
+  return [...new Set(Object.values(RENDER_KINDS))].map((k) => `${k} ${perSecond(totals.get(k) ?? 0)}`).join(', ');
+}
+
+function builds(): { label: string; dir: string }[] {
+  const setting = process.env.BENCH_RUNNER_DIST;
+  if (!setting) return [{ label: 'dist', dir: join(projectRoot, 'dist') }];
+  return setting.split(',').map((pair) => {
+    const [label, dir] = pair.includes('=') ? pair.split('=') : [pair, pair];
+    return { label, dir };
+  });
+}
+
+const browser = await launchBrowser();
+const rows: string[] = [];
+const traces: string[] = [];
+try {
+  const servers = await Promise.all(builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })));
+  try {
+    for (const rate of RATES) {
+      // Builds alternate within a rate, so a busy spell of the machine spreads over all of them.
+      for (const { label, server } of servers) {
+        const page = await openEyeRolling(browser, server.url);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const r = await measure(page);
+        rows.push(
+          `| ${label} | ${rate}× | ${r.missed} / ${r.intervals} (${((100 * r.missed) / r.intervals).toFixed(1)} %) | ${r.missedWithTick} | ${ms(r.p99)} | ${ms(r.max)} | ${ms(r.tickMedian)} / ${ms(r.tickP99)} (${r.ticks}) |`,
+        );
+        console.log(rows.at(-1));
+        if (rate === 4) traces.push(`  ${label} at 4×: ${await traceBreakdown(browser, page)}`);
+        await page.context().close();
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((s) => s.server.close()));
+  }
+} finally {
+  await browser.close();
+}
+
+console.log(
+  `\n"Eye Rolling" in the app's runner, 412 × 915, DPR 2.625, ${RUN_MS / 1000} s per pass (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
+);
+console.log(`| build | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) |`);
+console.log('|---|---|---|---|---|---|---|');
+for (const row of rows) console.log(row);
+console.log(`\nRenderer main thread, ms per second over ${TRACE_MS / 1000} s (traced, so a little slower):`);
+for (const t of traces) console.log(t);
