@@ -6,8 +6,9 @@
  *     long ones had a tick inside;
  *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
  *     (reducer, render and commit, inside the timer's task): median / p99;
- *  3. the frames' rendering work (style, layout, paint, layerize, commit) from a short trace,
- *     summed per kind and split into frames with a tick and without.
+ *  3. from a short trace with no frame callbacks of the benchmark's own (as in use, where the eye
+ *     paints in a worker and the arrows swing on the compositor), the page thread's main frames
+ *     (commits) per second and its work per kind (style, layout, paint, layerize, commit, script).
  * BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
  * --outDir /tmp/a`) side by side in one run; by default it measures dist/.
  * Run: npm run bench:runner (builds the app first; BENCH_RUNNER_QUICK=1 for shorter runs).
@@ -29,7 +30,7 @@ const TICK = 'oc:runner-tick';
 
 declare global {
   interface Window {
-    __bench: { ticks: { start: number; duration: number }[]; frames: number[]; recording: boolean };
+    __runnerBench: { ticks: { start: number; duration: number }[]; frames: number[]; recording: boolean; start(): void };
   }
 }
 
@@ -45,18 +46,25 @@ const recorder = `
     localStorage.setItem('oc_registered', 'true');
     localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
     const bench = { ticks: [], frames: [], recording: false };
-    window.__bench = bench;
+    window.__runnerBench = bench;
     new PerformanceObserver((list) => {
       if (!bench.recording) return;
       for (const e of list.getEntries()) {
         if (e.name === '${TICK}') bench.ticks.push({ start: e.startTime, duration: e.duration });
       }
     }).observe({ type: 'measure' });
+    // Frame callbacks only while recording: they make main-thread frames of their own.
     const frame = (now) => {
-      if (bench.recording) bench.frames.push(now);
+      if (!bench.recording) return;
+      bench.frames.push(now);
       requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    bench.start = () => {
+      bench.frames = [];
+      bench.ticks = [];
+      bench.recording = true;
+      requestAnimationFrame(frame);
+    };
   }`;
 
 async function openEyeRolling(browser: Browser, url: string): Promise<Page> {
@@ -93,15 +101,11 @@ interface Pass {
 
 async function measure(page: Page): Promise<Pass> {
   await page.waitForTimeout(WARMUP_MS);
-  await page.evaluate(() => {
-    window.__bench.frames = [];
-    window.__bench.ticks = [];
-    window.__bench.recording = true;
-  });
+  await page.evaluate(() => window.__runnerBench.start());
   await page.waitForTimeout(RUN_MS);
   const { ticks, frames } = await page.evaluate(() => {
-    window.__bench.recording = false;
-    return { ticks: window.__bench.ticks, frames: window.__bench.frames };
+    window.__runnerBench.recording = false;
+    return { ticks: window.__runnerBench.ticks, frames: window.__runnerBench.frames };
   });
   const gaps: { end: number; gap: number }[] = [];
   for (let i = 1; i < frames.length; i++) gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
@@ -121,7 +125,7 @@ async function measure(page: Page): Promise<Pass> {
   };
 }
 
-/** Renderer main-thread rendering work by kind over TRACE_MS, in ms per second, and per frame with/without a tick. */
+/** The renderer main thread's main frames and work by kind over TRACE_MS, per second. */
 const RENDER_KINDS: Record<string, string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
@@ -151,7 +155,7 @@ async function traceBreakdown(browser: Browser, page: Page): Promise<string> {
   // The renderer main thread: the one that ran the page's animation-frame callbacks most.
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (e.name === 'FireAnimationFrame' || e.name === 'UpdateLayoutTree') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+    if (e.name === 'Commit' || e.name === 'UpdateLayoutTree') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
   }
   const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const totals = new Map<string, number>();
@@ -162,7 +166,9 @@ async function traceBreakdown(browser: Browser, page: Page): Promise<string> {
     totals.set(kind, (totals.get(kind) ?? 0) + e.dur / 1000);
   }
   const perSecond = (v: number) => (v / (TRACE_MS / 1000)).toFixed(1);
-  return [...new Set(Object.values(RENDER_KINDS))].map((k) => `${k} ${perSecond(totals.get(k) ?? 0)}`).join(', ');
+  const frames = events.filter((e) => `${e.pid}:${e.tid}` === main && e.name === 'Commit' && e.ph === 'X').length;
+  const work = [...new Set(Object.values(RENDER_KINDS))].map((k) => `${k} ${perSecond(totals.get(k) ?? 0)}`).join(', ');
+  return `${perSecond(frames)} main frames (commits)/s; ms/s: ${work}`;
 }
 
 function builds(): { label: string; dir: string }[] {
@@ -208,5 +214,5 @@ console.log(
 console.log(`| build | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) |`);
 console.log('|---|---|---|---|---|---|---|');
 for (const row of rows) console.log(row);
-console.log(`\nRenderer main thread, ms per second over ${TRACE_MS / 1000} s (traced, so a little slower):`);
+console.log(`\nPage thread at 4× with no frame callbacks of the benchmark's own, over ${TRACE_MS / 1000} s (traced, so a little slower):`);
 for (const t of traces) console.log(t);
