@@ -5,12 +5,14 @@
  *  1. animation-frame intervals: how many over 25 ms, the p99 and the max, and how many of the
  *     long ones had a tick inside;
  *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
- *     (reducer, render and commit, inside the timer's task): median / p99;
+ *     (reducer, render and commit, inside the timer's task): median / p99, and the frame interval
+ *     that holds each tick (the tick plus the style, layout, paint and commit it causes);
  *  3. from a short trace with no frame callbacks of the benchmark's own (as in use, where the eye
  *     paints in a worker and the arrows swing on the compositor), the page thread's main frames
  *     (commits) per second and its work per kind (style, layout, paint, layerize, commit, script).
  * BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
  * --outDir /tmp/a`) side by side in one run; by default it measures dist/.
+ * Each build is measured BENCH_RUNNER_ROUNDS times (2 unless set), alternating, and pooled.
  * Run: npm run bench:runner (builds the app first; BENCH_RUNNER_QUICK=1 for shorter runs).
  */
 import { cpus, loadavg } from 'node:os';
@@ -26,6 +28,7 @@ const TRACE_MS = QUICK ? 3000 : 5000;
 const WARMUP_MS = 1500;
 const MISSED_MS = 25;
 const RATES = [4, 1] as const;
+const ROUNDS = Number(process.env.BENCH_RUNNER_ROUNDS ?? 2);
 const TICK = 'oc:runner-tick';
 
 declare global {
@@ -89,14 +92,11 @@ async function openEyeRolling(browser: Browser, url: string): Promise<Page> {
 }
 
 interface Pass {
-  intervals: number;
-  missed: number;
+  gaps: number[];
   missedWithTick: number;
-  p99: number;
-  max: number;
-  tickMedian: number;
-  tickP99: number;
-  ticks: number;
+  ticks: number[];
+  /** The frame interval that holds each tick. */
+  tickFrames: number[];
 }
 
 async function measure(page: Page): Promise<Pass> {
@@ -109,20 +109,21 @@ async function measure(page: Page): Promise<Pass> {
   });
   const gaps: { end: number; gap: number }[] = [];
   for (let i = 1; i < frames.length; i++) gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
-  const sorted = gaps.map((g) => g.gap).sort((a, b) => a - b);
   const missed = gaps.filter((g) => g.gap > MISSED_MS);
   const withTick = missed.filter((m) => ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end));
-  const durations = ticks.map((t) => t.duration).sort((a, b) => a - b);
-  return {
-    intervals: gaps.length,
-    missed: missed.length,
-    missedWithTick: withTick.length,
-    p99: percentile(sorted, 99),
-    max: sorted.at(-1) ?? NaN,
-    tickMedian: percentile(durations, 50),
-    tickP99: percentile(durations, 99),
-    ticks: durations.length,
-  };
+  const tickFrames = ticks.flatMap((t) => gaps.find((g) => t.start >= g.end - g.gap && t.start <= g.end)?.gap ?? []);
+  return { gaps: gaps.map((g) => g.gap), missedWithTick: withTick.length, ticks: ticks.map((t) => t.duration), tickFrames };
+}
+
+/** One table row over all rounds of a build at a rate. */
+function row(label: string, rate: number, passes: Pass[]): string {
+  const sorted = passes.flatMap((p) => p.gaps).sort((a, b) => a - b);
+  const durations = passes.flatMap((p) => p.ticks).sort((a, b) => a - b);
+  const tickFrames = passes.flatMap((p) => p.tickFrames).sort((a, b) => a - b);
+  const missed = sorted.filter((g) => g > MISSED_MS).length;
+  const withTick = passes.reduce((sum, p) => sum + p.missedWithTick, 0);
+  const share = ((100 * missed) / sorted.length).toFixed(1);
+  return `| ${label} | ${rate}× | ${missed} / ${sorted.length} (${share} %) | ${withTick} | ${ms(percentile(sorted, 99))} | ${ms(sorted.at(-1))} | ${ms(percentile(durations, 50))} / ${ms(percentile(durations, 99))} (${durations.length}) | ${ms(percentile(tickFrames, 50))} / ${ms(tickFrames.at(-1))} |`;
 }
 
 /** The renderer main thread's main frames and work by kind over TRACE_MS, per second. */
@@ -187,19 +188,21 @@ try {
   const servers = await Promise.all(builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })));
   try {
     for (const rate of RATES) {
-      // Builds alternate within a rate, so a busy spell of the machine spreads over all of them.
-      for (const { label, server } of servers) {
-        const page = await openEyeRolling(browser, server.url);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const r = await measure(page);
-        rows.push(
-          `| ${label} | ${rate}× | ${r.missed} / ${r.intervals} (${((100 * r.missed) / r.intervals).toFixed(1)} %) | ${r.missedWithTick} | ${ms(r.p99)} | ${ms(r.max)} | ${ms(r.tickMedian)} / ${ms(r.tickP99)} (${r.ticks}) |`,
-        );
-        console.log(rows.at(-1));
-        if (rate === 4) traces.push(`  ${label} at 4×: ${await traceBreakdown(browser, page)}`);
-        await page.context().close();
+      const passes = new Map<string, Pass[]>();
+      // Builds alternate within a round, so a busy spell of the machine spreads over all of them.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const { label, server } of servers) {
+          const page = await openEyeRolling(browser, server.url);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const pass = await measure(page);
+          passes.set(label, [...(passes.get(label) ?? []), pass]);
+          console.log(row(label, rate, [pass]), `round ${round + 1}`);
+          if (rate === 4 && round === 0) traces.push(`  ${label}: ${await traceBreakdown(browser, page)}`);
+          await page.context().close();
+        }
       }
+      for (const { label } of servers) rows.push(row(label, rate, passes.get(label) ?? []));
     }
   } finally {
     await Promise.all(servers.map((s) => s.server.close()));
@@ -209,10 +212,10 @@ try {
 }
 
 console.log(
-  `\n"Eye Rolling" in the app's runner, 412 × 915, DPR 2.625, ${RUN_MS / 1000} s per pass (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
+  `\n"Eye Rolling" in the app's runner, 412 × 915, DPR 2.625, ${ROUNDS} × ${RUN_MS / 1000} s per row (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
 );
-console.log(`| build | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) |`);
-console.log('|---|---|---|---|---|---|---|');
+console.log(`| build | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) | interval holding a tick: median / max |`);
+console.log('|---|---|---|---|---|---|---|---|');
 for (const row of rows) console.log(row);
 console.log(`\nPage thread at 4× with no frame callbacks of the benchmark's own, over ${TRACE_MS / 1000} s (traced, so a little slower):`);
 for (const t of traces) console.log(t);

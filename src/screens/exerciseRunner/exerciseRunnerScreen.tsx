@@ -194,8 +194,7 @@ const _RunProgress = memo(function RunProgress({ color, progress }: { color: num
         height: 6,
         borderRadius: 3,
         bgcolor: white(0.12),
-        // A layer of its own for good: the bar's 0.4 s slide would otherwise make and drop one on every tick.
-        '& .MuiLinearProgress-bar': { bgcolor: argbToCss(color), borderRadius: 3, willChange: 'transform' },
+        '& .MuiLinearProgress-bar': { bgcolor: argbToCss(color), borderRadius: 3 },
       }}
     />
   );
@@ -262,20 +261,7 @@ const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color
 const _Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
   return (
     <>
-      <Box
-        data-testid="countdown"
-        sx={{
-          color: argbToCss(color),
-          fontSize: 44,
-          fontWeight: 900,
-          lineHeight: 1.1,
-          // One line box of fixed size: a new number lays out and repaints only this box.
-          width: '100%',
-          height: '1.1em',
-          textAlign: 'center',
-          contain: 'strict',
-        }}
-      >
+      <Box data-testid="countdown" sx={{ color: argbToCss(color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
         {remaining}
       </Box>
       <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
