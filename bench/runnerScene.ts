@@ -16,7 +16,7 @@
  * Run: npm run bench:runner (builds the app first; BENCH_RUNNER_QUICK=1 for shorter runs).
  */
 import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
 import { launchBrowser } from '../e2e/support/browser';
@@ -177,7 +177,7 @@ function builds(): { label: string; dir: string }[] {
   if (!setting) return [{ label: 'dist', dir: join(projectRoot, 'dist') }];
   return setting.split(',').map((pair) => {
     const [label, dir] = pair.includes('=') ? pair.split('=') : [pair, pair];
-    return { label, dir };
+    return { label, dir: resolve(dir) };
   });
 }
 
