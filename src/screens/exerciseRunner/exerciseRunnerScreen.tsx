@@ -5,13 +5,15 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
+import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
 import { GradientText, OcGradientButton, OcTag } from '../../widgets/ocWidgets';
 import { _Arrow } from './arrow';
 import { _arrowsFor, captionFor } from './motionCues';
@@ -33,9 +35,20 @@ const RUN_EYE_SIZE = 200;
 
 const white = (opacity: number) => argbToCss(0xffffffff, opacity);
 
+/** The user-timing name of one tick's update (reducer, render and commit), seen by the runner benchmark. */
+export const runnerTickMeasureName = 'oc:runner-tick';
+
 /** Starts the one-second ticker of a run; the returned function cancels it. */
 function _tickLoop(dispatch: (action: RunnerAction) => void): () => void {
-  const timer = setInterval(() => dispatch('tick'), 1000);
+  const timer = setInterval(() => {
+    const began = performance.now();
+    // The commit happens inside the timer's task, so one tick is one measurable piece.
+    flushSync(() => dispatch('tick'));
+    if (typeof performance.measure !== 'function') return;
+    performance.measure(runnerTickMeasureName, { start: began });
+    // Observers have seen it; the buffer must not grow over a long run.
+    performance.clearMeasures(runnerTickMeasureName);
+  }, 1000);
   return () => clearInterval(timer);
 }
 
@@ -50,10 +63,8 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   // One ticker per run: a new start replaces it, completion and leaving the page cancel it.
   useEffect(() => (state.phase === 'run' ? _tickLoop(dispatch) : undefined), [state.phase, state.run]);
 
-  const close = () => void nav.maybePop();
+  const close = useCallback(() => void nav.maybePop(), [nav]);
   const _start = () => dispatch('start');
-  const _nextStep = () => dispatch('nextStep');
-  const togglePause = () => dispatch('togglePause');
 
   return (
     <Box
@@ -66,15 +77,15 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         ...fullInsets,
       }}
     >
-      {_topBar(exercise, close)}
+      <_TopBar ex={exercise} close={close} />
       {state.phase === 'intro' && _introView(exercise, _start)}
-      {state.phase === 'run' && _runView(exercise, state, togglePause, _nextStep)}
+      {state.phase === 'run' && <_RunView ex={exercise} state={state} dispatch={dispatch} />}
       {state.phase === 'done' && _doneView(exercise, _start, close)}
     </Box>
   );
 }
 
-function _topBar(ex: Exercise, close: () => void) {
+const _TopBar = memo(function TopBar({ ex, close }: { ex: Exercise; close: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
@@ -88,7 +99,7 @@ function _topBar(ex: Exercise, close: () => void) {
       </IconButton>
     </Box>
   );
-}
+});
 
 function Scrolling({ children }: { children: ReactNode }) {
   return (
@@ -154,94 +165,145 @@ const outlinedButton = {
   '@media (hover: hover)': { '&:hover': { borderColor: white(0.6), bgcolor: white(0.06) } },
 } as const;
 
-function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nextStep: () => void) {
+/** A run: only the parts that show the ticking numbers re-render on a tick; the rest are memoised. */
+function _RunView({ ex, state, dispatch }: { ex: Exercise; state: RunnerState; dispatch: (a: RunnerAction) => void }) {
   const step = currentStep(ex, state);
-  const progress = _overallProgress(ex, state);
   return (
     <Scrolling>
-      <LinearProgress
-        variant="determinate"
-        aria-label="Exercise progress"
-        value={progress * 100}
-        sx={{
-          width: '100%',
-          height: 6,
-          borderRadius: 3,
-          bgcolor: white(0.12),
-          '& .MuiLinearProgress-bar': { bgcolor: argbToCss(ex.color), borderRadius: 3 },
-        }}
-      />
-      <Box sx={{ mt: 1.25, color: white(0.54), fontSize: 12.5, fontWeight: 600 }}>
-        Step {state.stepIndex + 1} of {ex.steps.length}
-      </Box>
+      <_RunProgress color={ex.color} progress={_overallProgress(ex, state)} />
+      <_StepLabel index={state.stepIndex} count={ex.steps.length} />
       <Box sx={{ position: 'relative', width: '100%', height: 300, flex: 'none', my: 1 }}>
-        <Centred>
-          <Box
-            role="progressbar"
-            aria-label="Step time left"
-            aria-valuemin={0}
-            aria-valuemax={step.seconds}
-            aria-valuenow={state.remaining}
-          >
-            <ProgressRing progress={ringProgress(ex, state)} color={ex.color} size={280} />
-          </Box>
-        </Centred>
-        <Centred>
-          <AnimatedEye motion={step.motion} size={RUN_EYE_SIZE} color={ex.color} />
-        </Centred>
-        {_arrowsFor(step.motion).map((dir) => (
-          <_Arrow key={dir} dir={dir} color={ex.color} />
-        ))}
-        <Box
-          data-testid="caption"
-          sx={{
-            position: 'absolute',
-            bottom: 6,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            whiteSpace: 'nowrap',
-            color: '#ffffff',
-            fontSize: 13,
-            fontWeight: 700,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '20px',
-            bgcolor: white(0.1),
-            border: `1px solid ${white(0.24)}`,
-          }}
-        >
-          {captionFor(step.motion)}
-        </Box>
+        <_StepRing color={ex.color} seconds={step.seconds} remaining={state.remaining} progress={ringProgress(ex, state)} />
+        <_Stage motion={step.motion} color={ex.color} />
       </Box>
-      <Box
-        data-testid="countdown"
-        sx={{ color: argbToCss(ex.color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
-      >
-        {state.remaining}
-      </Box>
-      <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
-      <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
-        {step.title}
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: 0.75, color: white(0.7), fontSize: 15, lineHeight: 1.5, textAlign: 'center' }}>
-        {step.instruction}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
-        <Button
-          variant="outlined"
-          onClick={togglePause}
-          startIcon={state.paused ? <PlayArrowRounded /> : <PauseRounded />}
-          sx={{ ...outlinedButton, flex: 1 }}
-        >
-          {state.paused ? 'Resume' : 'Pause'}
-        </Button>
-        <Button variant="outlined" onClick={nextStep} startIcon={<SkipNextRounded />} sx={{ ...outlinedButton, flex: 1 }}>
-          Skip
-        </Button>
-      </Box>
+      <_Countdown color={ex.color} remaining={state.remaining} />
+      <_StepTexts title={step.title} instruction={step.instruction} />
+      <_Controls paused={state.paused} dispatch={dispatch} />
     </Scrolling>
   );
 }
+
+const _RunProgress = memo(function RunProgress({ color, progress }: { color: number; progress: number }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      aria-label="Exercise progress"
+      value={progress * 100}
+      sx={{
+        width: '100%',
+        height: 6,
+        borderRadius: 3,
+        bgcolor: white(0.12),
+        '& .MuiLinearProgress-bar': { bgcolor: argbToCss(color), borderRadius: 3 },
+      }}
+    />
+  );
+});
+
+const _StepLabel = memo(function StepLabel({ index, count }: { index: number; count: number }) {
+  return (
+    <Box sx={{ mt: 1.25, color: white(0.54), fontSize: 12.5, fontWeight: 600 }}>
+      Step {index + 1} of {count}
+    </Box>
+  );
+});
+
+const _StepRing = memo(function StepRing(props: { color: number; seconds: number; remaining: number; progress: number }) {
+  return (
+    <Centred>
+      <Box
+        role="progressbar"
+        aria-label="Step time left"
+        aria-valuemin={0}
+        aria-valuemax={props.seconds}
+        aria-valuenow={props.remaining}
+      >
+        <ProgressRing progress={props.progress} color={props.color} size={280} />
+      </Box>
+    </Centred>
+  );
+});
+
+/** The eye, its arrows and the caption: they change with the step, never with a tick. */
+const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color: number }) {
+  return (
+    <>
+      <Centred>
+        <AnimatedEye motion={motion} size={RUN_EYE_SIZE} color={color} />
+      </Centred>
+      {_arrowsFor(motion).map((dir) => (
+        <_Arrow key={dir} dir={dir} color={color} />
+      ))}
+      <Box
+        data-testid="caption"
+        sx={{
+          position: 'absolute',
+          bottom: 6,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          whiteSpace: 'nowrap',
+          color: '#ffffff',
+          fontSize: 13,
+          fontWeight: 700,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: '20px',
+          bgcolor: white(0.1),
+          border: `1px solid ${white(0.24)}`,
+        }}
+      >
+        {captionFor(motion)}
+      </Box>
+    </>
+  );
+});
+
+const _Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
+  return (
+    <>
+      <Box data-testid="countdown" sx={{ color: argbToCss(color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
+        {remaining}
+      </Box>
+      <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
+    </>
+  );
+});
+
+const _StepTexts = memo(function StepTexts({ title, instruction }: { title: string; instruction: string }) {
+  return (
+    <>
+      <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
+        {title}
+      </Box>
+      <Box component="p" sx={{ m: 0, mt: 0.75, color: white(0.7), fontSize: 15, lineHeight: 1.5, textAlign: 'center' }}>
+        {instruction}
+      </Box>
+    </>
+  );
+});
+
+const _Controls = memo(function Controls({ paused, dispatch }: { paused: boolean; dispatch: (a: RunnerAction) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
+      <Button
+        variant="outlined"
+        onClick={() => dispatch('togglePause')}
+        startIcon={paused ? <PlayArrowRounded /> : <PauseRounded />}
+        sx={{ ...outlinedButton, flex: 1 }}
+      >
+        {paused ? 'Resume' : 'Pause'}
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={() => dispatch('nextStep')}
+        startIcon={<SkipNextRounded />}
+        sx={{ ...outlinedButton, flex: 1 }}
+      >
+        Skip
+      </Button>
+    </Box>
+  );
+});
 
 function Centred({ children }: { children: ReactNode }) {
   return (
