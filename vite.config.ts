@@ -10,6 +10,7 @@ export default defineConfig({
     // An empty base URL means "this page's origin + /api", resolved at run time.
     __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),
     __OCULYN_API_KEY__: JSON.stringify(settings.apiKey),
+    __OCULYN_ABOUT__: JSON.stringify(settings.about),
   },
   build: {
     outDir: 'dist',

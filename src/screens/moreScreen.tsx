@@ -1,6 +1,13 @@
-import type { ReminderSettings } from '../services/reminderSettings';
+import Favorite from '@mui/icons-material/Favorite';
+import { Box, Slider, Switch, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import type { ReminderChoice, ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
-import { PlaceholderPage } from './placeholderPage';
+import { useReminderSettings } from '../services/useReminderSettings';
+import { AppColors } from '../theme/appColors';
+import { argbToCss } from '../theme/color';
+import { OcGradientButton, OcTag } from '../widgets/ocWidgets';
+import { appVersionLabel } from './shellTabs';
 
 export interface MoreScreenProps {
   storage: StorageService;
@@ -8,6 +15,190 @@ export interface MoreScreenProps {
   onOpenDonation: () => void;
 }
 
-export function MoreScreen(_props: MoreScreenProps) {
-  return <PlaceholderPage name="MoreScreen" />;
+const minMinutes = 5;
+const maxMinutes = 60;
+// 11 equal divisions from 5 to 60: only whole multiples of 5 can be chosen.
+const minuteStep = (maxMinutes - minMinutes) / 11;
+
+/** The More tab: the registered profile, the reminder settings, the way into the pledge, the about card. */
+export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreScreenProps) {
+  const reminders = useReminderSettings(reminderSettings);
+
+  // Shown at once; the writes and the restart follow in the background, and nothing waits for them.
+  const _change = (change: Partial<ReminderChoice>) => {
+    const { on, minutes } = reminderSettings.value;
+    if ((change.on ?? on) === on && (change.minutes ?? minutes) === minutes) return;
+    reminderSettings.update(change);
+    reminderSettings.apply('store-first').catch(() => undefined);
+  };
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
+      <_ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
+
+      <_TitledCard title="⚙️ Reminder Settings">
+        <_ReminderControls value={reminders} onChange={_change} />
+      </_TitledCard>
+
+      <_TitledCard title="❤️ Eye Donation">
+        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
+          Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
+        </Typography>
+        <OcGradientButton
+          label="Register Eye Donation Pledge"
+          icon={<Favorite />}
+          gradient={AppColors.accentGradient}
+          onClick={onOpenDonation}
+          fullWidth
+        />
+      </_TitledCard>
+
+      <_TitledCard title="ℹ️ About Oculyn">
+        <Box>
+          <_Kv label="Version" value={appVersionLabel} />
+          <_Kv label="Concept" value={__OCULYN_ABOUT__.concept} />
+          <_Kv label="Developer" value={__OCULYN_ABOUT__.developer} />
+          <_Kv label="Contact" value={__OCULYN_ABOUT__.contact} />
+          <_Kv label="Email" value={__OCULYN_ABOUT__.email} />
+        </Box>
+        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.5 }}>
+          {`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}
+        </Typography>
+      </_TitledCard>
+    </Box>
+  );
 }
+
+/** The first character as a reader sees it (a whole accented letter or emoji), upper-cased. */
+function initial(name: string): string {
+  if (typeof Intl.Segmenter !== 'function') return (Array.from(name)[0] ?? '').toUpperCase();
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment.toUpperCase();
+}
+
+export const _ProfileCard = function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
+  return (
+    <Box
+      aria-label="Profile"
+      role="group"
+      sx={{ borderRadius: '18px', background: AppColors.heroGradient.css, p: 2, display: 'flex', alignItems: 'center', gap: 1.75 }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 58,
+          height: 58,
+          flex: 'none',
+          borderRadius: '50%',
+          background: AppColors.accentGradient.css,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+          fontSize: 24,
+          fontWeight: 900,
+        }}
+      >
+        {fullName === '' ? '👤' : initial(fullName)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Typography sx={{ color: '#ffffff', fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+          {fullName === '' ? 'Oculyn User' : fullName}
+        </Typography>
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+          {email !== '' ? email : mobile}
+        </Typography>
+        {email !== '' && mobile !== '' && (
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, overflowWrap: 'anywhere' }}>{mobile}</Typography>
+        )}
+      </Box>
+      <OcTag mark="✓" text="Active" color={AppColors.mint} />
+    </Box>
+  );
+};
+
+export const _TitledCard = function TitledCard({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        bgcolor: '#ffffff',
+        borderRadius: '18px',
+        border: `1px solid ${argbToCss(AppColors.border)}`,
+        boxShadow: AppColors.softShadow,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 1.5,
+      }}
+    >
+      <Typography id={titleId} component="h2" sx={{ color: argbToCss(AppColors.ink), fontSize: 16, fontWeight: 800 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+};
+
+export const _ReminderControls = function ReminderControls({
+  value,
+  onChange,
+}: {
+  value: ReminderChoice;
+  onChange: (change: Partial<ReminderChoice>) => void;
+}) {
+  const titleId = useId();
+  const mint = argbToCss(AppColors.mint);
+  return (
+    <Box>
+      {/* A label, so that a tap anywhere on the row flips the switch. */}
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} sx={{ color: argbToCss(AppColors.ink), fontWeight: 600, fontSize: 15 }}>
+            Auto pop-up / countdown
+          </Typography>
+          <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>{`Every ${value.minutes} minutes`}</Typography>
+        </Box>
+        <Switch
+          checked={value.on}
+          onChange={(_event, on) => onChange({ on })}
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: mint },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: mint },
+          }}
+        />
+      </Box>
+      <Box sx={{ px: 1.25, pt: 1 }}>
+        <Slider
+          aria-label="Reminder interval"
+          value={value.minutes}
+          min={minMinutes}
+          max={maxMinutes}
+          step={minuteStep}
+          marks
+          disabled={!value.on}
+          valueLabelDisplay="auto"
+          valueLabelFormat={(minutes) => `${minutes} min`}
+          getAriaValueText={(minutes) => `${minutes} min`}
+          onChange={(_event, minutes) => onChange({ minutes: Math.round(minutes as number) })}
+          sx={{ color: argbToCss(AppColors.primary) }}
+        />
+      </Box>
+    </Box>
+  );
+};
+
+export const _Kv = function Kv({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}>
+      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, width: 96, flex: 'none' }}>{label}</Typography>
+      <Typography sx={{ color: argbToCss(0xff1e293b), fontSize: 13, fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+};

@@ -32,7 +32,7 @@ import { ExercisesScreen } from './exercisesScreen';
 import { HomeScreen } from './homeScreen';
 import { LearnScreen } from './learnScreen';
 import { MoreScreen } from './moreScreen';
-import { NewsScreen } from './newsScreen';
+import { NewsScreen } from './newsScreen/newsScreen';
 import { consultTab, exercisesTab, learnTab, shellSubtitle, shellTabLabels, shellTitle } from './shellTabs';
 
 export interface ShellScreenProps {

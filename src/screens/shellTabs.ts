@@ -13,4 +13,7 @@ export function shellTitle(index: number): string {
   return index === homeTab ? 'Oculyn' : (shellTabLabels[index] ?? 'Oculyn');
 }
 
-export const shellSubtitle = 'Eye Care • v1.0.0';
+/** The app's version as the top bar and the about card show it. */
+export const appVersionLabel = 'v1.0.0';
+
+export const shellSubtitle = `Eye Care • ${appVersionLabel}`;

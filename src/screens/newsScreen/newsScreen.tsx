@@ -1,0 +1,113 @@
+import { Box, Card, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { useAlive } from '../../navigation/pageLifetime';
+import type { ApiService, JsonObject } from '../../services/apiService';
+import { AppColors } from '../../theme/appColors';
+import { argbToCss } from '../../theme/color';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
+import { articleCardText } from './articleCard';
+
+export interface NewsScreenProps {
+  api: ApiService;
+}
+
+export const emptyNewsText = 'No news yet. Check back soon!';
+
+/**
+ * The News tab: the backend's articles in its order, loaded once when the shell is built and again
+ * on every pull. A failed load leaves what is shown; the empty view offers no pull.
+ */
+export function NewsScreen({ api }: NewsScreenProps) {
+  const [articles, setArticles] = useState<JsonObject[]>([]);
+  const [loading, setLoading] = useState(true);
+  const alive = useAlive();
+
+  useEffect(() => {
+    let active = true;
+    api.getNews().then(
+      (list) => {
+        if (!active) return;
+        setArticles(list);
+        setLoading(false);
+      },
+      () => {
+        if (active) setLoading(false);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [api]);
+
+  const _load = useCallback(async () => {
+    try {
+      const list = await api.getNews();
+      if (alive()) setArticles(list);
+    } catch {
+      // A failed refresh keeps the cards that are shown.
+    }
+  }, [api, alive]);
+
+  if (loading || articles.length === 0) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        {loading ? (
+          <CircularProgress aria-label="Loading news" />
+        ) : (
+          <Typography sx={{ color: argbToCss(AppColors.muted), textAlign: 'center' }}>{emptyNewsText}</Typography>
+        )}
+      </Box>
+    );
+  }
+
+  const now = new Date();
+  return (
+    <PullToRefresh onRefresh={_load}>
+      <Box component="ul" aria-label="News" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {articles.map((article, position) => (
+          <_ArticleCard key={position} article={article} now={now} />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export const _ArticleCard = function ArticleCard({ article, now }: { article: JsonObject; now: Date }) {
+  const card = articleCardText(article, now);
+  return (
+    <Card
+      component="li"
+      // Long words (addresses, links) wrap inside the card instead of widening the page.
+      sx={{ p: 2, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.75, overflowWrap: 'anywhere' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          color: argbToCss(AppColors.pink),
+          bgcolor: argbToCss(AppColors.pink, 0.1),
+          borderRadius: '20px',
+          fontSize: 10,
+          fontWeight: 700,
+          lineHeight: 1.4,
+          px: 1,
+          py: 0.375,
+          letterSpacing: 0.3,
+        }}
+      >
+        {card.category}
+      </Box>
+      <Typography component="h2" sx={{ color: argbToCss(AppColors.ink), fontSize: 17, fontWeight: 800, lineHeight: 1.3 }}>
+        {card.title}
+      </Typography>
+      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
+        {card.summary}
+      </Typography>
+      {card.date !== null && (
+        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 11 }}>{card.date}</Typography>
+      )}
+      {card.source !== null && (
+        <Typography sx={{ color: argbToCss(AppColors.primary), fontSize: 11, fontWeight: 700 }}>{card.source}</Typography>
+      )}
+    </Card>
+  );
+};
