@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './server/buildSettings.ts';
+import { builtColorRoles, precompress, staticSplash } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticSplash(), builtColorRoles(), precompress()],
   define: {
     // An empty base URL means "this page's origin + /api", resolved at run time.
     __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),

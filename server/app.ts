@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
+import { addReplyCompression } from './compression';
 import { openDatabase, type Db } from './database';
 import { addRateLimit } from './rateLimit';
 import { addSecurityHeaders } from './securityHeaders';
@@ -58,6 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
       });
       if (options.rateLimitPerMinute) addRateLimit(api, options.rateLimitPerMinute);
+      addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
       const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -81,6 +83,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (distDir && existsSync(join(distDir, 'index.html'))) {
     app.register(fastifyStatic, {
       root: distDir,
+      // The build writes .br and .gz copies beside the files; the client's Accept-Encoding picks one.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // Hashed build output never changes under its name; everything else (index.html, sw.js,

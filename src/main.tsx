@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OculynApp, appTitle } from './app/oculynApp';
+import { rememberStaticSplash } from './app/splashMarkup';
 import { StartupError } from './app/startupError';
 import { createApiService } from './services/apiService';
 import { ReminderService } from './services/reminderService';
@@ -11,6 +12,8 @@ import './app/global.css';
 async function main(): Promise<void> {
   document.title = appTitle;
   document.documentElement.lang = 'en-US';
+  // The static splash from index.html shows until React's identical one replaces it.
+  rememberStaticSplash();
   const root = createRoot(document.getElementById('root')!);
   try {
     await ReminderService.instance.init();

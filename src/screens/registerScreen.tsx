@@ -2,6 +2,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAlive } from '../navigation/pageLifetime';
+import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
@@ -44,6 +45,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
   const alive = useAlive();
+  useDocumentTitle('Registration');
 
   async function _submit() {
     if (submitting.current) return;
@@ -83,6 +85,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -25,6 +25,10 @@ function openRunner(id: string) {
     </StrictMode>,
   );
   fireEvent.click(screen.getByText('Open'));
+  // Focus moving to the runner's heading queues jsdom's selectionchange event; let it fire.
+  act(() => {
+    vi.advanceTimersByTime(0);
+  });
   return result;
 }
 

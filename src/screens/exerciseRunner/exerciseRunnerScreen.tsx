@@ -5,11 +5,13 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, type ReactNode } from 'react';
 import { categoryTitles, type Exercise } from '../../data/exercises';
+import { useDocumentTitle } from '../../navigation/documentTitle';
 import { useNavigator } from '../../navigation/navigator';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx, moreContrast } from '../../theme/contrast';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { GradientText, OcGradientButton, OcTag } from '../../widgets/ocWidgets';
@@ -30,6 +32,8 @@ const PAGE_BACKGROUND = 0xff10162a;
 const INTRO_EYE_COLOR = 0xff4a73c0;
 const INTRO_EYE_SIZE = 230;
 const RUN_EYE_SIZE = 200;
+/** The down arrow's 30 px disc reaches at most 30 px above the area's bottom edge; 6 px gap above it. */
+const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 
 const white = (opacity: number) => argbToCss(0xffffffff, opacity);
 
@@ -54,9 +58,18 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   const _start = () => dispatch('start');
   const _nextStep = () => dispatch('nextStep');
   const togglePause = () => dispatch('togglePause');
+  const titleId = useId();
+  useDocumentTitle(exercise.title);
 
   return (
     <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      // Escape closes the page like its close button and the back action.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
       sx={{
         height: '100%',
         display: 'flex',
@@ -66,7 +79,10 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         ...fullInsets,
       }}
     >
-      {_topBar(exercise, close)}
+      {_topBar(exercise, close, titleId)}
+      <Box aria-live="polite" sx={visuallyHidden}>
+        {_announcement(exercise, state)}
+      </Box>
       {state.phase === 'intro' && _introView(exercise, _start)}
       {state.phase === 'run' && _runView(exercise, state, togglePause, _nextStep)}
       {state.phase === 'done' && _doneView(exercise, _start, close)}
@@ -74,13 +90,31 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   );
 }
 
-function _topBar(ex: Exercise, close: () => void) {
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** What the live region says: each new step, then the completion; seconds are not read out. */
+function _announcement(ex: Exercise, state: RunnerState): string {
+  if (state.phase === 'run') {
+    return `Step ${state.stepIndex + 1} of ${ex.steps.length}: ${currentStep(ex, state).title}`;
+  }
+  if (state.phase === 'done') return `Well done! You completed "${ex.title}".`;
+  return '';
+}
+
+function _topBar(ex: Exercise, close: () => void, titleId: string) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
         {ex.icon}
       </Box>
-      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
+      <Box component="h1" id={titleId} sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
         {ex.title}
       </Box>
       <IconButton aria-label="Close" onClick={close} sx={{ color: white(0.7) }}>
@@ -92,7 +126,7 @@ function _topBar(ex: Exercise, close: () => void) {
 
 function Scrolling({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {children}
       </Box>
@@ -127,9 +161,9 @@ function _introView(ex: Exercise, start: () => void) {
         {ex.description}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2, mb: 3 }}>
-        <OcTag text={categoryTitles[ex.category]} color={ex.color} />
-        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} />
-        <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} />
+        <OcTag text={categoryTitles[ex.category]} color={ex.color} surface={PAGE_BACKGROUND} />
+        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} surface={PAGE_BACKGROUND} />
+        <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} surface={PAGE_BACKGROUND} />
       </Box>
       <OcGradientButton
         label="Start Exercise"
@@ -157,6 +191,7 @@ const outlinedButton = {
 function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nextStep: () => void) {
   const step = currentStep(ex, state);
   const progress = _overallProgress(ex, state);
+  const arrows = _arrowsFor(step.motion);
   return (
     <Scrolling>
       <LinearProgress
@@ -189,14 +224,15 @@ function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nex
         <Centred>
           <AnimatedEye motion={step.motion} size={RUN_EYE_SIZE} color={ex.color} />
         </Centred>
-        {_arrowsFor(step.motion).map((dir) => (
+        {arrows.map((dir) => (
           <_Arrow key={dir} dir={dir} color={ex.color} />
         ))}
         <Box
           data-testid="caption"
           sx={{
             position: 'absolute',
-            bottom: 6,
+            // Above the down arrow's badge where there is one, so neither hides the other.
+            bottom: arrows.includes('down') ? CAPTION_ABOVE_DOWN_ARROW : 6,
             left: '50%',
             transform: 'translateX(-50%)',
             whiteSpace: 'nowrap',
@@ -215,11 +251,11 @@ function _runView(ex: Exercise, state: RunnerState, togglePause: () => void, nex
       </Box>
       <Box
         data-testid="countdown"
-        sx={{ color: argbToCss(ex.color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
+        sx={{ ...accentTextSx(ex.color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
       >
         {state.remaining}
       </Box>
-      <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
+      <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) } }}>seconds</Box>
       <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
         {step.title}
       </Box>
@@ -263,6 +299,7 @@ function Centred({ children }: { children: ReactNode }) {
 function _doneView(ex: Exercise, start: () => void, close: () => void) {
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         minHeight: 0,
