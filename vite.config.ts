@@ -1,12 +1,32 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
-import { builtColorRoles, precompress, staticSplash } from './tools/vitePlugins.ts';
+import { builtColorRoles, inlineCss, precompress, staticSplash } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
 
 export default defineConfig({
-  plugins: [react(), staticSplash(), builtColorRoles(), precompress()],
+  plugins: [
+    react(),
+    staticSplash(),
+    inlineCss(),
+    builtColorRoles(),
+    precompress(),
+    // Our own worker (src/sw.ts) with Workbox's precache list of this build injected into it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself, and public/manifest.webmanifest is the manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,woff,woff2,ttf}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     // An empty base URL means "this page's origin + /api", resolved at run time.
     __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),

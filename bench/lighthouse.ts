@@ -4,14 +4,14 @@
  * and shell of a registered user; three runs each, medians reported. Run after `npm run build`.
  *
  * Lighthouse is not a dependency of the project: the pinned version is installed once into a
- * folder under the system's temp dir. It drives Debian's Chromium (CHROMIUM_PATH to override).
+ * folder under the system's temp dir, and its own browser driver runs Debian's Chromium
+ * (CHROMIUM_PATH to override).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { pathToFileURL } from 'node:url';
 import { chromiumPath } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
@@ -27,38 +27,53 @@ const metrics = [
   ['cumulative-layout-shift', 'CLS'],
 ] as const;
 
-const browserFlags = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+// No sandbox: this machine runs the benchmark as root, where Chromium refuses one.
+const browserFlags = ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
 
-function lighthouseCli(): string {
+function lighthouseDir(): string {
   const dir = join(tmpdir(), `oculyn-lighthouse-${lighthouseVersion}`);
-  const cli = join(dir, 'node_modules', 'lighthouse', 'cli', 'index.js');
-  if (!existsSync(cli)) {
+  if (!existsSync(join(dir, 'node_modules', 'lighthouse', 'core', 'index.js'))) {
     mkdirSync(dir, { recursive: true });
     console.log(`Installing lighthouse@${lighthouseVersion} into ${dir} …`);
     execFileSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock', '--prefix', dir, `lighthouse@${lighthouseVersion}`], {
       stdio: 'inherit',
     });
   }
-  return cli;
+  return dir;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
+interface PuppeteerPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<A>(fn: (arg: A) => void, arg: A): Promise<unknown>;
+}
+interface Puppeteer {
+  launch(options: { executablePath: string; headless: boolean; args: string[] }): Promise<{
+    newPage(): Promise<PuppeteerPage>;
+    close(): Promise<void>;
+  }>;
+}
+type LighthouseRun = (
+  url: string,
+  flags: Record<string, unknown>,
+  config: undefined,
+  page: PuppeteerPage,
+) => Promise<{ lhr: Report } | undefined>;
+
+/** The Lighthouse run and the browser driver it ships with, loaded from the temp install. */
+async function loadTools(dir: string) {
+  const load = (path: string) => import(pathToFileURL(join(dir, 'node_modules', path)).href);
+  const lighthouse = (await load('lighthouse/core/index.js')).default as LighthouseRun;
+  const puppeteer = (await load('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js')).default as Puppeteer;
+  return { lighthouse, puppeteer };
 }
 
 interface Audit {
   score: number | null;
   numericValue?: number;
   title: string;
+  displayValue?: string;
   scoreDisplayMode: string;
-  details?: { items?: { url?: string; total?: number; scripting?: number; wastedMs?: number; transferSize?: number }[] };
+  details?: { items?: { url?: string; total?: number; scripting?: number }[] };
 }
 interface Report {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
@@ -71,16 +86,8 @@ const median = (values: number[]) => {
 };
 
 async function main() {
-  const cli = lighthouseCli();
+  const { lighthouse, puppeteer } = await loadTools(lighthouseDir());
   const server = await startTestServer();
-  const port = await freePort();
-  const profile = mkdtempSync(join(tmpdir(), 'oculyn-lighthouse-profile-'));
-  // A persistent context is the browser's default one, which the tab Lighthouse opens shares.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...browserFlags, `--remote-debugging-port=${port}`],
-  });
   const scenarios = [
     { name: 'splash, new user', registered: false },
     { name: 'splash and shell, registered user', registered: true },
@@ -89,37 +96,31 @@ async function main() {
     for (const scenario of scenarios) {
       const reports: Report[] = [];
       for (let run = 0; run < runs; run++) {
-        // A cold start every run: no HTTP cache, no service worker, only the registration flag kept.
-        const page = await context.newPage();
-        await page.goto(`${server.url}/robots.txt`);
-        await page.evaluate(async (registered) => {
-          localStorage.clear();
-          if (registered) {
-            localStorage.setItem('oc_registered', 'true');
-            localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
+        process.stdout.write(`${scenario.name}: run ${run + 1} of ${runs}\n`);
+        // A fresh browser profile each run: a cold start, no HTTP cache and no service worker.
+        const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: browserFlags });
+        try {
+          const page = await browser.newPage();
+          if (scenario.registered) {
+            await page.goto(`${server.url}/robots.txt`);
+            await page.evaluate((name) => {
+              localStorage.setItem('oc_registered', 'true');
+              localStorage.setItem('oc_full_name', JSON.stringify(name));
+            }, 'Bench User');
           }
-          for (const registration of (await navigator.serviceWorker?.getRegistrations()) ?? []) await registration.unregister();
-          for (const key of (await caches?.keys()) ?? []) await caches.delete(key);
-        }, scenario.registered);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.clearBrowserCache');
-        await page.close();
-
-        const result = spawnSync(
-          process.execPath,
-          [cli, `${server.url}/`, `--port=${port}`, '--disable-storage-reset', '--output=json', '--output-path=stdout', '--quiet',
-            `--only-categories=${categories.join(',')}`],
-          { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-        );
-        if (result.status !== 0) throw new Error(`lighthouse failed:\n${result.stderr}`);
-        reports.push(JSON.parse(result.stdout) as Report);
+          // Storage is kept (the registration flag); the profile's HTTP cache is empty anyway.
+          const flags = { onlyCategories: [...categories], disableStorageReset: true, logLevel: 'error' };
+          const result = await lighthouse(`${server.url}/`, flags, undefined, page);
+          if (!result) throw new Error('lighthouse gave no result');
+          reports.push(result.lhr);
+        } finally {
+          await browser.close();
+        }
       }
       printScenario(scenario.name, reports);
     }
   } finally {
-    await context.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -147,7 +148,9 @@ function printScenario(name: string, reports: Report[]) {
     const failing = mid.categories[category].auditRefs
       .map((ref) => ({ id: ref.id, weight: ref.weight, audit: mid.audits[ref.id] }))
       .filter(({ audit }) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
-    for (const { id, audit } of failing) console.log(`  ${category}: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}`);
+    for (const { id, audit } of failing) {
+      console.log(`  ${category}: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`);
+    }
   }
 }
 

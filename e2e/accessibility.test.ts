@@ -24,6 +24,16 @@ async function openRunner(page: Page) {
 }
 
 const states: State[] = [
+  {
+    name: 'splash (held while its page is loading)',
+    registered: true,
+    reach: async (page) => {
+      // The shell's code never arrives, so the splash stays for the check.
+      await page.route(/\/assets\/shellScreen-[^/]+\.js$/, () => undefined);
+      await page.reload();
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    },
+  },
   { name: 'registration, empty', registered: false, reach: (page) => page.getByRole('button', { name: 'Activate Oculyn' }).waitFor() },
   {
     name: 'registration, with errors',
@@ -34,6 +44,25 @@ const states: State[] = [
     },
   },
   ...['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'].map((label) => ({ name: `shell, ${label} tab`, registered: true, reach: tab(label) })),
+  {
+    name: 'Learn, blink demo sheet',
+    registered: true,
+    reach: async (page) => {
+      await tab('Learn')(page);
+      await page.getByRole('tab', { name: 'Blink Types' }).click();
+      await page.getByRole('tabpanel', { name: 'Learn' }).getByRole('button', { name: /Watch demo/ }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).waitFor();
+    },
+  },
+  {
+    name: 'Consult, with errors',
+    registered: true,
+    reach: async (page) => {
+      await tab('Consult')(page);
+      await page.getByRole('button', { name: 'Send Question to Doctor' }).click();
+      await page.getByRole('tabpanel', { name: 'Consult' }).getByText('Required').first().waitFor();
+    },
+  },
   {
     name: 'pledge page',
     registered: true,

@@ -1,3 +1,4 @@
+import { fieldLimits } from '../src/data/fieldLimits';
 import { phoneContext } from './support/browser';
 import { useJourney } from './support/journey';
 
@@ -77,6 +78,24 @@ describe('registration', () => {
     expect(await page.getByLabel('Full Name *').inputValue()).toBe('Ana Lima');
     expect(await page.evaluate(() => localStorage.getItem('oc_registered'))).toBeNull();
     expect(registrations()).toEqual(before);
+    await context.close();
+  });
+
+  it('stops a name at the limit the backend takes, so a long name registers instead of failing', async () => {
+    const context = await phoneContext(journey.browser);
+    const page = await context.newPage();
+    await page.goto(journey.server.url);
+    const name = page.getByLabel('Full Name *');
+    await name.waitFor();
+    await name.fill('A'.repeat(fieldLimits.fullName + 1));
+    expect((await name.inputValue()).length).toBe(fieldLimits.fullName);
+    await page.getByLabel('Mobile *').fill('9845011223');
+    await page.getByLabel('Email *').fill('long@example.com');
+    await page.getByText('I agree to the terms and privacy policy').click();
+    await page.getByRole('button', { name: 'Activate Oculyn' }).click();
+    await page.getByText('Eye Care • v1.0.0').waitFor();
+    const stored = journey.server.db().prepare("SELECT full_name FROM registrations WHERE email = 'long@example.com'").pluck().get();
+    expect(stored).toBe('A'.repeat(fieldLimits.fullName));
     await context.close();
   });
 });

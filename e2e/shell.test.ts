@@ -69,17 +69,17 @@ describe('shell', () => {
 
     await nav.getByRole('button', { name: 'News' }).click();
     await page.getByRole('button', { name: 'Eye Donation' }).click();
-    await page.getByRole('heading', { name: 'Eye Donation Pledge' }).waitFor();
+    await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/donation-page.png' });
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'Eye Donation Pledge' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor({ state: 'detached' });
     expect(await title.innerText()).toBe('News');
 
     await page.getByRole('button', { name: 'Eye Donation' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Eye Donation Pledge' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor({ state: 'detached' });
     expect(await title.innerText()).toBe('News');
 
     // From the shell, on any tab, back leaves the application rather than returning to Home.

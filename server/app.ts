@@ -4,11 +4,18 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes } from './api';
 import { addReplyCompression } from './compression';
+import { addCors } from './cors';
 import { openDatabase, type Db } from './database';
+import { readJsonBody } from './jsonBody';
 import { addRateLimit } from './rateLimit';
-import { addSecurityHeaders } from './securityHeaders';
+import { addErrorReplies, apiMiss, clientErrorHandler, isApiPath } from './replies';
+import { addSecurityHeaders, securityHeaders } from './securityHeaders';
 
 export const BODY_LIMIT = 64 * 1024;
+/** The whole request, headers and body, must have arrived within this time. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The request line and headers must have arrived within this time. */
+export const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** The SQLite file; created with its folder when missing. */
@@ -19,10 +26,16 @@ export interface ServerOptions {
   distDir?: string;
   /** The app's configured API base URL, when it is not this server's own origin (allowed in connect-src). */
   apiBaseUrl?: string;
-  /** Requests per minute per client address on /api; 0 or absent: no limit. */
+  /** Requests per minute per client address on /api, reads included; 0 or absent: no limit. */
   rateLimitPerMinute?: number;
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy?: boolean;
+  /** Writes (POSTs) per minute per client address; 0 or absent: no limit. */
+  writeLimitPerMinute?: number;
+  /** Reverse proxies in front of the server that append to X-Forwarded-For; 0 or absent: none. */
+  trustedProxies?: number;
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  /** Other origins whose pages may call the API (CORS); none by default. */
+  corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -33,10 +46,17 @@ declare module 'fastify' {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const headers = securityHeaders(options.apiBaseUrl);
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    requestTimeout,
+    // Node checks the two timeouts on this beat; its default of 30 s would let a slow client overstay.
+    http: { headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout), connectionsCheckingInterval: 1000 },
+    clientErrorHandler: clientErrorHandler(headers),
+    // Refused during shutdown by our own hook, in the API's shape.
+    return503OnClosing: false,
     // Types are checked, never coerced: a number where a text belongs is a bad request.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -45,46 +65,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    return reply.code(status).send({ success: false, message: errorMessage(error, status) });
-  });
-
-  addSecurityHeaders(app, options.apiBaseUrl);
+  addSecurityHeaders(app, headers);
+  addErrorReplies(app, { bodyLimit: BODY_LIMIT });
 
   app.register(
     async (api) => {
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
-      if (options.rateLimitPerMinute) addRateLimit(api, options.rateLimitPerMinute);
+      const trustedProxies = options.trustedProxies ?? 0;
+      if (options.rateLimitPerMinute) addRateLimit(api, { perMinute: options.rateLimitPerMinute, writesOnly: false, trustedProxies });
+      if (options.writeLimitPerMinute) addRateLimit(api, { perMinute: options.writeLimitPerMinute, writesOnly: true, trustedProxies });
+      addCors(api, options.corsOrigins ?? []);
       addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
-      const utf8 = new TextDecoder('utf-8', { fatal: true });
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
         try {
-          const text = utf8.decode(body as Buffer);
-          done(null, JSON.parse(text));
-        } catch {
-          done(badRequest('The request body is not valid JSON.'), undefined);
+          done(null, readJsonBody(body as Buffer));
+        } catch (error) {
+          done(error as FastifyError, undefined);
         }
       });
       await api.register(apiRoutes, { db, apiKey: options.apiKey });
-      api.setNotFoundHandler((_request, reply) =>
-        reply.code(404).send({ success: false, message: 'No such endpoint.' }),
-      );
+      api.setNotFoundHandler((request, reply) => apiMiss(app, request, reply));
     },
     { prefix: '/api' },
   );
 
   const distDir = options.distDir;
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
+  const servingApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  if (servingApp) {
     app.register(fastifyStatic, {
       root: distDir,
       // The build writes .br and .gz copies beside the files; the client's Accept-Encoding picks one.
       preCompressed: true,
+      // Dotfiles such as the build stamp are the server's own business.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders(res, path) {
         // Hashed build output never changes under its name; everything else (index.html, sw.js,
@@ -93,13 +110,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    app.setNotFoundHandler((request, reply) => {
-      // Page navigations land on the app; other misses stay 404s.
-      if ((request.method === 'GET' || request.method === 'HEAD') && request.headers.accept?.includes('text/html')) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -107,17 +117,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send('The app is not built yet: run "npm run build" (or "npm start", which builds it).'),
     );
   }
+  app.setNotFoundHandler((request, reply) => {
+    // The app's own file routes catch every GET, so API misses arrive here too and keep the API's shape.
+    if (isApiPath(request.url)) return apiMiss(app, request, reply);
+    // Page navigations land on the app; other misses stay 404s.
+    if (servingApp && (request.method === 'GET' || request.method === 'HEAD') && request.headers.accept?.includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
 
   return app;
-}
-
-function badRequest(message: string): FastifyError {
-  return Object.assign(new Error(message), { statusCode: 400, code: 'OCULYN_BAD_REQUEST', name: 'BadRequest' });
-}
-
-function errorMessage(error: FastifyError, status: number): string {
-  if (error.validation) return `Invalid request: ${error.message}.`;
-  if (status === 413) return `The request body is too large (at most ${BODY_LIMIT / 1024} KB).`;
-  if (status === 500) return 'Internal server error.';
-  return error.message;
 }

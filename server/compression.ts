@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Replies smaller than this go as they are: compressing them saves less than a packet. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -30,7 +30,7 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | undef
 export function addReplyCompression(scope: FastifyInstance): void {
   scope.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    reply.header('Vary', 'Accept-Encoding');
+    addVary(reply, 'Accept-Encoding');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (body.length < COMPRESS_MIN_BYTES || reply.hasHeader('Content-Encoding') || request.method === 'HEAD') return payload;
     const coding = chooseCoding(request.headers['accept-encoding']);
@@ -44,4 +44,15 @@ export function addReplyCompression(scope: FastifyInstance): void {
     reply.removeHeader('Content-Length');
     return compressed;
   });
+}
+
+/** Adds a name to the reply's Vary header, keeping what other hooks (CORS's Origin) put there. */
+function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('Vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
+  reply.header('Vary', names.join(', '));
 }

@@ -1,27 +1,118 @@
-import type { FastifyInstance } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { failure } from './replies';
 
 /**
- * A fixed one-minute window per client address. Off unless configured: people behind one shared
- * address (a campus, a mobile carrier's NAT) must not lock each other out.
+ * A token bucket per key that holds `perMinute` tokens and refills at `perMinute` a minute: a full
+ * bucket lets that many requests through at once, then one every 60 / `perMinute` seconds. There is
+ * no window whose edge would reset a count, so no burst doubles up at a boundary.
+ *
+ * Kept as one number per key (the time at which its bucket will be full again); keys whose bucket is
+ * full are dropped, so memory follows the addresses seen within the last minute.
  */
-export function addRateLimit(app: FastifyInstance, perMinute: number): void {
-  const windowMs = 60_000;
-  let windowStart = Date.now();
-  let counts = new Map<string, number>();
+export class RateLimiter {
+  private readonly fullAt = new Map<string, number>();
+  private readonly intervalMs: number;
+  private lastSweep: number;
+
+  constructor(
+    perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.intervalMs = 60_000 / perMinute;
+    this.lastSweep = now();
+  }
+
+  /** Takes a token for `key`: 0 when it had one, else the milliseconds until it will. */
+  take(key: string): number {
+    const now = this.now();
+    this.sweep(now);
+    const next = Math.max(this.fullAt.get(key) ?? now, now) + this.intervalMs;
+    // The bucket is a minute deep; a sub-microsecond excess is rounding, not a request too many.
+    const wait = next - now - 60_000;
+    if (wait > 1e-3) return wait;
+    this.fullAt.set(key, next);
+    return 0;
+  }
+
+  /** How many keys are tracked (for tests of the clean-up). */
+  get size(): number {
+    return this.fullAt.size;
+  }
+
+  private sweep(now: number): void {
+    if (now - this.lastSweep < 60_000) return;
+    this.lastSweep = now;
+    for (const [key, fullAt] of this.fullAt) if (fullAt <= now) this.fullAt.delete(key);
+  }
+}
+
+export interface RateLimitOptions {
+  perMinute: number;
+  /** Only POST requests count and are limited; reads pass untouched. */
+  writesOnly: boolean;
+  /** How many reverse proxies in front of the server append to X-Forwarded-For. */
+  trustedProxies: number;
+  now?: () => number;
+}
+
+export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): void {
+  const limiter = new RateLimiter(options.perMinute, options.now);
   app.addHook('onRequest', async (request, reply) => {
-    const now = Date.now();
-    if (now - windowStart >= windowMs) {
-      windowStart = now;
-      counts = new Map();
-    }
-    const count = (counts.get(request.ip) ?? 0) + 1;
-    counts.set(request.ip, count);
-    if (count > perMinute) {
-      const retryAfter = Math.ceil((windowStart + windowMs - now) / 1000);
-      return reply
-        .code(429)
-        .header('Retry-After', String(retryAfter))
-        .send({ success: false, message: 'Too many requests. Please try again in a minute.' });
-    }
+    if (options.writesOnly && request.method !== 'POST') return;
+    const waitMs = limiter.take(addressKey(clientAddress(request, options.trustedProxies)));
+    if (waitMs === 0) return;
+    return reply
+      .code(429)
+      .header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
+      .send(failure('Too many requests. Please try again in a minute.'));
   });
+}
+
+/**
+ * The client's address: the peer itself without proxies; behind `trustedProxies` proxies, the hop
+ * that the outermost of them saw, counted from the right of X-Forwarded-For. Entries further left
+ * were written by the client and prove nothing, so a forged one changes nothing.
+ */
+export function clientAddress(request: Pick<FastifyRequest, 'headers' | 'socket'>, trustedProxies: number): string {
+  const peer = request.socket.remoteAddress ?? '';
+  if (trustedProxies <= 0) return peer;
+  const header = request.headers['x-forwarded-for'];
+  const forwarded = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((hop) => hop.trim())
+    .filter((hop) => hop !== '');
+  const chain = [...forwarded, peer];
+  return chain[Math.max(0, chain.length - 1 - trustedProxies)];
+}
+
+/**
+ * What the limit counts by: an IPv4 address, or an IPv6 address's /64 network, which one subscriber
+ * usually holds whole (counting single IPv6 addresses would give each client 2^64 buckets).
+ */
+export function addressKey(address: string): string {
+  let a = address.trim();
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(a);
+  if (bracketed) a = bracketed[1];
+  else if (/^\d{1,3}(\.\d{1,3}){3}:\d+$/.test(a)) a = a.slice(0, a.lastIndexOf(':'));
+  a = a.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/.exec(a);
+  if (mapped) return mapped[1];
+  if (isIP(a) !== 6) return a;
+  return `${expandIPv6(a).slice(0, 4).join(':')}::/64`;
+}
+
+/** The eight groups of an IPv6 address, "::" and a trailing dotted IPv4 part written out. */
+function expandIPv6(address: string): string[] {
+  let text = address;
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const zeros = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
+  return [...left, ...zeros, ...right].map((group) => group.replace(/^0+(?=.)/, ''));
 }

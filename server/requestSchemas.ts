@@ -1,14 +1,13 @@
 /**
  * What each endpoint accepts: presence, types and lengths only, never stricter than the app's own form
  * checks (an empty note, a mobile of ten letters, an e-mail that merely contains "@", timestamps
- * without a zone and any event type all pass). Unknown members are ignored.
+ * without a zone and any event type all pass). Unknown members are ignored. The lengths are the app's
+ * own field limits.
  */
+import { fieldLimits as limits } from '../src/data/fieldLimits';
 
-const SHORT = 1000;
-const LONG = 32000;
-
-const text = (maxLength = SHORT) => ({ type: 'string', maxLength }) as const;
-const nonEmptyText = (maxLength = SHORT) => ({ type: 'string', minLength: 1, maxLength }) as const;
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const nonEmptyText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 function bodySchema(properties: Record<string, object>, required: string[]) {
   return { type: 'object', properties, required } as const;
@@ -16,38 +15,38 @@ function bodySchema(properties: Record<string, object>, required: string[]) {
 
 export const registerBody = bodySchema(
   {
-    device_id: nonEmptyText(200),
-    full_name: text(),
-    mobile: text(),
-    email: text(),
-    terms_accepted_at: text(64),
-    activated_at: text(64),
-    app_version: text(64),
-    platform: text(64),
-    sync_source: text(64),
+    device_id: nonEmptyText(limits.deviceId),
+    full_name: text(limits.fullName),
+    mobile: text(limits.mobile),
+    email: text(limits.email),
+    terms_accepted_at: text(limits.timestamp),
+    activated_at: text(limits.timestamp),
+    app_version: text(limits.label),
+    platform: text(limits.label),
+    sync_source: text(limits.label),
   },
   ['device_id', 'full_name', 'mobile', 'email', 'terms_accepted_at'],
 );
 
 export const heartbeatBody = bodySchema(
   {
-    device_id: nonEmptyText(200),
-    full_name: text(),
-    app_version: text(64),
-    platform: text(64),
-    event_type: nonEmptyText(100),
-    reported_at: text(64),
+    device_id: nonEmptyText(limits.deviceId),
+    full_name: text(limits.fullName),
+    app_version: text(limits.label),
+    platform: text(limits.label),
+    event_type: nonEmptyText(limits.eventType),
+    reported_at: text(limits.timestamp),
   },
   ['device_id', 'full_name', 'event_type', 'reported_at'],
 );
 
 export const patientQueryBody = bodySchema(
   {
-    patient_name: text(),
-    city: text(),
-    email: text(),
-    phone: text(),
-    message: text(LONG),
+    patient_name: text(limits.fullName),
+    city: text(limits.city),
+    email: text(limits.email),
+    phone: text(limits.mobile),
+    message: text(limits.question),
     // 0 means "no particular doctor".
     doctor_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
   },
@@ -56,14 +55,14 @@ export const patientQueryBody = bodySchema(
 
 export const donationBody = bodySchema(
   {
-    device_id: nonEmptyText(200),
-    full_name: text(),
-    mobile: text(),
-    email: text(),
+    device_id: nonEmptyText(limits.deviceId),
+    full_name: text(limits.fullName),
+    mobile: text(limits.mobile),
+    email: text(limits.email),
     willing: { type: 'boolean' },
-    note: text(LONG),
-    pledged_at: text(64),
-    app_version: text(64),
+    note: text(limits.note),
+    pledged_at: text(limits.timestamp),
+    app_version: text(limits.label),
   },
   ['device_id', 'full_name', 'mobile', 'email', 'willing', 'note', 'pledged_at'],
 );
@@ -72,7 +71,7 @@ const limitParameter = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 
 export const newsQuery = {
   type: 'object',
-  properties: { target: text(64), limit: limitParameter },
+  properties: { target: text(limits.label), limit: limitParameter },
 } as const;
 
 export const quotesQuery = {

@@ -25,14 +25,18 @@ export function contentSecurityPolicy(apiBaseUrl?: string): string {
   ].join('; ');
 }
 
-export function addSecurityHeaders(app: FastifyInstance, apiBaseUrl?: string): void {
-  const headers = {
+/** The headers every response carries, also those written straight to the socket. */
+export function securityHeaders(apiBaseUrl?: string): Record<string, string> {
+  return {
     'Content-Security-Policy': contentSecurityPolicy(apiBaseUrl),
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
   };
+}
+
+export function addSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });

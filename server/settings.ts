@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
+import { corsOriginsSetting } from './cors';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -11,8 +12,11 @@ export interface ServerSettings {
   apiKey: string;
   apiBaseUrl: string;
   rateLimitPerMinute: number;
-  trustProxy: boolean;
+  writeLimitPerMinute: number;
+  trustedProxies: number;
+  shutdownGraceMs: number;
   logLevel: string;
+  corsOrigins: string[];
 }
 
 /** The server's settings from its environment; every one has a default, so no configuration is needed. */
@@ -25,8 +29,11 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     apiKey,
     apiBaseUrl,
     rateLimitPerMinute: integerSetting(env, 'OCULYN_RATE_LIMIT', 0),
-    trustProxy: env.OCULYN_TRUST_PROXY === '1' || env.OCULYN_TRUST_PROXY === 'true',
+    writeLimitPerMinute: integerSetting(env, 'OCULYN_WRITE_LIMIT', 60),
+    trustedProxies: trustedProxies(env),
+    shutdownGraceMs: integerSetting(env, 'OCULYN_SHUTDOWN_GRACE', 10) * 1000,
     logLevel: env.OCULYN_LOG_LEVEL || 'warn',
+    corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
   };
 }
 
@@ -35,4 +42,12 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
   return Number(value);
+}
+
+/** How many proxies append to X-Forwarded-For; "true", as in earlier versions, means the one. */
+function trustedProxies(env: NodeJS.ProcessEnv): number {
+  const value = env.OCULYN_TRUST_PROXY;
+  if (value === 'true') return 1;
+  if (value === 'false') return 0;
+  return integerSetting(env, 'OCULYN_TRUST_PROXY', 0);
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildServer } from './app';
 import { buildInputsDigest, isBuildCurrent, writeBuildStamp } from './buildStamp';
 import { projectRoot, serverSettings } from './settings';
+import { stopOnSignals } from './shutdown';
 
 const settings = serverSettings(process.env);
 const distDir = join(projectRoot, 'dist');
@@ -32,29 +33,15 @@ const app = await buildServer({
   apiKey: settings.apiKey,
   apiBaseUrl: settings.apiBaseUrl,
   rateLimitPerMinute: settings.rateLimitPerMinute,
-  trustProxy: settings.trustProxy,
+  writeLimitPerMinute: settings.writeLimitPerMinute,
+  trustedProxies: settings.trustedProxies,
+  corsOrigins: settings.corsOrigins,
   distDir,
   logger: { level: settings.logLevel },
 });
+stopOnSignals(app, settings.shutdownGraceMs);
 await app.listen({ host: settings.host, port: settings.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`Oculyn is running at http://${host}:${port}/ (database ${settings.dbPath})`);
-
-let stopping = false;
-for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    console.log('Stopping: finishing the requests in flight…');
-    // Stops accepting, waits for the requests in flight, then closes the database (onClose).
-    app.close().then(
-      () => console.log('Stopped.'),
-      (error: unknown) => {
-        console.error(error);
-        process.exitCode = 1;
-      },
-    );
-  });
-}

@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { OculynApp, appTitle } from './app/oculynApp';
 import { rememberStaticSplash } from './app/splashMarkup';
 import { StartupError } from './app/startupError';
+import { devicePlatform } from './platform/devicePlatform';
 import { createApiService } from './services/apiService';
-import { ReminderService } from './services/reminderService';
+import { blinkReminder, ReminderService } from './services/reminderService';
 import { StorageService } from './services/storageService';
 import './app/global.css';
 
@@ -16,12 +17,15 @@ async function main(): Promise<void> {
   rememberStaticSplash();
   const root = createRoot(document.getElementById('root')!);
   try {
+    // The native app's plugins or the browser's APIs, behind the same interfaces.
+    const platform = await devicePlatform(blinkReminder);
+    ReminderService.setFacility(platform.notifications);
     await ReminderService.instance.init();
-    const storage = await StorageService.init();
+    const storage = await StorageService.init(platform.loadPreferences?.());
     const api = createApiService();
     root.render(
       <StrictMode>
-        <OculynApp storage={storage} api={api} />
+        <OculynApp storage={storage} api={api} backChannel={platform.backChannel} />
       </StrictMode>,
     );
   } catch {

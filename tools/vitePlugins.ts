@@ -38,6 +38,26 @@ export function staticSplash(): Plugin {
   };
 }
 
+/**
+ * Puts the app's own small stylesheet into index.html instead of linking it, so the first paint
+ * does not wait for one more request.
+ */
+export function inlineCss(): Plugin {
+  return {
+    name: 'oculyn-inline-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = context.bundle?.[file];
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+        });
+      },
+    },
+  };
+}
+
 /** Defines `__OCULYN_COLOR_ROLES__`: the tonal roles derived from the seed, as plain values. */
 export function builtColorRoles(): Plugin {
   return {
@@ -61,21 +81,30 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      for (const file of filesUnder(outDir)) {
-        if (!compressible.test(file)) continue;
-        const bytes = readFileSync(file);
-        if (bytes.length < minBytes) continue;
-        const br = brotliCompressSync(bytes, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-        });
-        const gz = gzipSync(bytes, { level: 9 });
-        // A copy that is not smaller would only cost a disk read.
-        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
-        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
-      }
+    // Last, after every other plugin (the service worker's build among them) has written its files.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressAll(outDir);
+      },
     },
   };
+}
+
+function compressAll(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!compressible.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < minBytes) continue;
+    const br = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gz = gzipSync(bytes, { level: 9 });
+    // A copy that is not smaller would only cost a disk read.
+    if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 function filesUnder(dir: string): string[] {

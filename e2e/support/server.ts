@@ -17,9 +17,11 @@ export interface TestServer {
 /**
  * The real server on a free loopback port, serving the built app from dist/ (run `npm run build`
  * first) over a fresh temporary database unless `dbPath` is given. `env` adds to the process
- * environment, as for `npm start` (e.g. OCULYN_API_KEY).
+ * environment, as for `npm start` (e.g. OCULYN_API_KEY); `distDir` serves another copy of the build.
  */
-export async function startTestServer(options: { dbPath?: string; env?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { dbPath?: string; env?: Record<string, string>; distDir?: string } = {},
+): Promise<TestServer> {
   const tempDir = options.dbPath ? undefined : mkdtempSync(join(tmpdir(), 'oculyn-test-'));
   const dbPath = options.dbPath ?? join(tempDir!, 'oculyn.db');
   const settings = serverSettings({ ...process.env, ...options.env, OCULYN_DB: dbPath });
@@ -28,7 +30,8 @@ export async function startTestServer(options: { dbPath?: string; env?: Record<s
     apiKey: settings.apiKey,
     apiBaseUrl: settings.apiBaseUrl,
     rateLimitPerMinute: settings.rateLimitPerMinute,
-    distDir: join(projectRoot, 'dist'),
+    writeLimitPerMinute: settings.writeLimitPerMinute,
+    distDir: options.distDir ?? join(projectRoot, 'dist'),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

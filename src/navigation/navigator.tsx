@@ -171,6 +171,8 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
                 inset: 0,
                 overflow: 'hidden',
                 bgcolor: 'background.default',
+                // Each page is its own stacking context, so nothing of a covered page shows through.
+                isolation: 'isolate',
                 animation: animation ? `${animation} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}

@@ -10,6 +10,13 @@ export interface LocalNotification {
 
 export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
+/** A platform that delivers a periodic notification by itself, also while the app is in the background. */
+export interface RepeatingNotifications {
+  /** Replaces any schedule and shown notification of the same id; the first one comes one full period from now. */
+  scheduleRepeating(notification: LocalNotification, periodMinutes: number): Promise<void>;
+  cancelRepeating(id: number): Promise<void>;
+}
+
 /** The device's local-notification facility. */
 export interface NotificationFacility {
   /** Prepares the facility; resolves whether it can be used at all. Never waits without bound. */
@@ -19,6 +26,8 @@ export interface NotificationFacility {
   requestPermission(): Promise<NotificationPermission>;
   /** Shows or replaces the notification with the same id; rejects when the platform refuses. */
   show(notification: LocalNotification): Promise<void>;
+  /** Present where the platform schedules repeating notifications itself (the native app). */
+  readonly repeating?: RepeatingNotifications;
 }
 
 /** For tests: records what was shown; availability and failures are set by the test. */

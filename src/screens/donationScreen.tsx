@@ -1,12 +1,101 @@
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import { Box, Card, FormControlLabel, Stack, Switch, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useAlive } from '../navigation/pageLifetime';
+import { useSnackbar } from '../navigation/snackbar';
+import { fieldLimits } from '../data/fieldLimits';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
-import { PlaceholderPage } from './placeholderPage';
+import { AppColors } from '../theme/appColors';
+import { argbToCss } from '../theme/color';
+import { OcEyeLogo, OcGradientButton, OcSectionTitle } from '../widgets/ocWidgets';
 
 export interface DonationScreenProps {
   storage: StorageService;
   api: ApiService;
 }
 
-export function DonationScreen(_props: DonationScreenProps) {
-  return <PlaceholderPage name="DonationScreen" />;
+/** Material red 500: a pledge that did not reach the backend. */
+const failureRed = 0xfff44336;
+
+export const donationMessages = {
+  saved: 'Pledge saved. Thank you!',
+  failed: 'Could not save pledge.',
+} as const;
+
+/** The body of the pledge page: willingness and a note; the name and contacts come from the registration. */
+export function DonationScreen({ storage, api }: DonationScreenProps) {
+  const snackbar = useSnackbar();
+  const alive = useAlive();
+  const [willing, setWilling] = useState(true);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The busy label takes a render to drop the action; the ref stops a second tap before that.
+  const submitting = useRef(false);
+
+  async function _submit() {
+    if (submitting.current) return;
+    const fullName = storage.fullName;
+    // An unregistered device has nobody to pledge for.
+    if (fullName === '') return;
+
+    submitting.current = true;
+    setBusy(true);
+    let saved: boolean;
+    try {
+      saved = await api.submitDonation(storage.deviceId, storage.email, fullName, storage.mobile, note.trim(), willing);
+    } catch {
+      saved = false;
+    }
+    if (!alive()) return;
+    submitting.current = false;
+    setBusy(false);
+    snackbar.show(saved ? donationMessages.saved : donationMessages.failed, {
+      background: saved ? AppColors.mint : failureRed,
+    });
+  }
+
+  const mint = argbToCss(AppColors.mint);
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <Card sx={{ p: 2.5, textAlign: 'start' }}>
+        <Stack spacing={2} alignItems="flex-start">
+          <OcEyeLogo size={72} />
+          <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
+          <FormControlLabel
+            labelPlacement="start"
+            label={<Typography sx={{ fontSize: 14, fontWeight: 600 }}>I am willing to donate my eyes</Typography>}
+            control={
+              <Switch
+                checked={willing}
+                onChange={(event) => setWilling(event.target.checked)}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: mint },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: mint },
+                }}
+              />
+            }
+            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1 }}
+          />
+          <TextField
+            fullWidth
+            multiline
+            rows={3}
+            label="Optional note"
+            placeholder="Any message for your family or the team…"
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+            slotProps={{ htmlInput: { maxLength: fieldLimits.note } }}
+          />
+          <OcGradientButton
+            label={busy ? 'Saving…' : 'Submit Pledge'}
+            onClick={busy ? undefined : () => void _submit()}
+            icon={<FavoriteBorder />}
+            gradient={AppColors.accentGradient}
+            fullWidth
+          />
+        </Stack>
+      </Card>
+    </Box>
+  );
 }

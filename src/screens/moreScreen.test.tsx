@@ -30,8 +30,8 @@ vi.mock('./homeScreen', () => ({
   },
 }));
 vi.mock('./exercisesScreen', () => ({ ExercisesScreen: () => null }));
-vi.mock('./learnScreen', () => ({ LearnScreen: () => null }));
-vi.mock('./consultScreen', () => ({ ConsultScreen: () => null }));
+vi.mock('./learnScreen/learnScreen', () => ({ LearnScreen: () => null }));
+vi.mock('./consultScreen/consultScreen', () => ({ ConsultScreen: () => null }));
 vi.mock('./newsScreen/newsScreen', () => ({ NewsScreen: () => null }));
 vi.mock('./donationScreen', () => ({ DonationScreen: () => <p>Pledge form</p> }));
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { fieldLimits } from '../data/fieldLimits';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ApiService } from '../services/apiService';
 import { StorageService } from '../services/storageService';
@@ -221,5 +222,28 @@ describe('RegisterScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(storage.isRegistered).toBe(false);
     expect(heartbeat).not.toHaveBeenCalled();
+  });
+
+  it("stops each field at the backend's own limit, so a long entry is sent whole rather than refused", async () => {
+    const { api, register } = fakeApi(() => Promise.resolve(true));
+    const { user } = await setUp(api);
+    const entries: [string, string, number][] = [
+      ['Full Name *', 'n', fieldLimits.fullName],
+      ['Mobile *', '9', fieldLimits.mobile],
+      ['Email *', '@', fieldLimits.email],
+    ];
+    for (const [label, char, limit] of entries) {
+      await user.click(field(label));
+      await user.paste(char.repeat(limit + 1));
+      expect((field(label) as HTMLInputElement).value).toHaveLength(limit);
+    }
+    await fill(user, { tick: true });
+    await user.click(activate());
+    expect(register).toHaveBeenCalledWith(
+      expect.any(String),
+      '@'.repeat(fieldLimits.email),
+      'n'.repeat(fieldLimits.fullName),
+      '9'.repeat(fieldLimits.mobile),
+    );
   });
 });

@@ -1,6 +1,7 @@
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { fieldLimits } from '../data/fieldLimits';
 import { useAlive } from '../navigation/pageLifetime';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
@@ -18,7 +19,11 @@ import {
   type FieldErrors,
   type RegistrationForm,
 } from './registrationChecks';
-import { ShellScreen } from './shellScreen';
+
+// The shell's code loads only once a registration is under way: a new user's first visit does not
+// download it during the splash.
+const shellLoadFailed = 'Registered, but the app could not be opened. Check your connection and try again.';
+const loadShell = () => import('./shellScreen').then((m) => m.ShellScreen);
 
 export interface RegisterScreenProps {
   storage: StorageService;
@@ -26,10 +31,11 @@ export interface RegisterScreenProps {
 }
 
 // Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see.
+// Input stops at the backend's own limit, so nothing typed here can be refused as too long.
 const formFields = [
-  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text' },
-  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel' },
-  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email' },
+  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text', maxLength: fieldLimits.fullName },
+  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel', maxLength: fieldLimits.mobile },
+  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email', maxLength: fieldLimits.email },
 ] as const;
 
 const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
@@ -44,11 +50,18 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   const [busy, setBusy] = useState(false);
   // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
+  // Set when the device is registered but the shell's code could not be loaded.
+  const shellPending = useRef(false);
   const alive = useAlive();
   useDocumentTitle('Registration');
 
   async function _submit() {
     if (submitting.current) return;
+    if (shellPending.current) {
+      submitting.current = true;
+      await _openShell(loadShell());
+      return;
+    }
     const check = checkRegistration(form);
     setErrors(check.errors);
     if (check.termsMissing) snackbar.show(registrationMessages.terms);
@@ -56,6 +69,8 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
 
     submitting.current = true;
     setBusy(true);
+    const shell = loadShell();
+    shell.catch(() => undefined);
     const deviceId = storage.deviceId;
     // What is stored is what the backend received, even if the fields change during the request.
     const details = registrationDetails(form);
@@ -80,7 +95,20 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
     } catch {
       // The registration is stored; a lost heartbeat does not hold the user back.
     }
-    if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
+    await _openShell(shell);
+  }
+
+  async function _openShell(shell: ReturnType<typeof loadShell>) {
+    try {
+      const ShellScreen = await shell;
+      if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
+    } catch {
+      // Registered already: the next press only retries opening the shell.
+      if (!alive()) return;
+      shellPending.current = true;
+      submitting.current = false;
+      snackbar.show(shellLoadFailed);
+    }
   }
 
   return (
@@ -104,7 +132,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
 
         <Card sx={{ mt: 3, width: '100%', p: 2.5, textAlign: 'start' }}>
           <Stack spacing={2}>
-            {formFields.map(({ field, label, autoComplete, inputMode }) => (
+            {formFields.map(({ field, label, autoComplete, inputMode, maxLength }) => (
               <TextField
                 key={field}
                 label={label}
@@ -116,7 +144,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
                 error={errors[field] !== undefined}
                 helperText={errors[field]}
                 autoComplete={autoComplete}
-                slotProps={{ htmlInput: { inputMode, autoCapitalize: field === 'email' ? 'none' : undefined } }}
+                slotProps={{ htmlInput: { inputMode, maxLength, autoCapitalize: field === 'email' ? 'none' : undefined } }}
               />
             ))}
             <FormControlLabel

@@ -36,8 +36,8 @@ vi.mock('./homeScreen', () => ({
   ),
 }));
 vi.mock('./exercisesScreen', () => ({ ExercisesScreen: (props: object) => <StubPage name="Exercises" props={{ ...props }} /> }));
-vi.mock('./learnScreen', () => ({ LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} /> }));
-vi.mock('./consultScreen', () => ({ ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} /> }));
+vi.mock('./learnScreen/learnScreen', () => ({ LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} /> }));
+vi.mock('./consultScreen/consultScreen', () => ({ ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} /> }));
 vi.mock('./newsScreen/newsScreen', () => ({ NewsScreen: (props: object) => <StubPage name="News" props={{ ...props }} /> }));
 vi.mock('./moreScreen', () => ({
   MoreScreen: (props: { onOpenDonation(): void }) => (

@@ -1,9 +1,9 @@
-import { MemoryNotifications } from '../platform/notifications';
+import { MemoryNotifications, type LocalNotification, type NotificationPermission, type RepeatingNotifications } from '../platform/notifications';
 import { ReminderService } from './reminderService';
 
 const minute = 60_000;
 
-async function readyService(facility = new MemoryNotifications()) {
+async function readyService<F extends MemoryNotifications>(facility: F = new MemoryNotifications() as F) {
   const service = new ReminderService(facility);
   await service.init();
   return { service, facility };
@@ -91,4 +91,71 @@ describe('ReminderService', () => {
       service.stop();
     },
   );
+});
+
+/** A device that schedules repeating notifications itself, as the native app's does. */
+class SchedulingNotifications extends MemoryNotifications {
+  readonly log: string[] = [];
+  refuseSchedules = false;
+  readonly repeating: RepeatingNotifications = {
+    scheduleRepeating: (n: LocalNotification, periodMinutes: number) => {
+      this.log.push(`schedule ${n.id} every ${periodMinutes} min`);
+      return this.refuseSchedules ? Promise.reject(new Error('refused')) : Promise.resolve();
+    },
+    cancelRepeating: (id: number) => {
+      this.log.push(`cancel ${id}`);
+      return Promise.resolve();
+    },
+  };
+
+  constructor(permission: NotificationPermission = 'granted') {
+    super(permission);
+  }
+}
+
+describe('ReminderService on a device that schedules reminders', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('re-arms the device schedule on every start, without an in-page timer, and cancels it on stop', async () => {
+    const { service, facility } = await readyService(new SchedulingNotifications());
+    await service.start(20);
+    await service.start(5);
+    expect(service.isRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(60 * minute);
+    expect(facility.shown).toHaveLength(0);
+    service.stop();
+    expect(service.isRunning).toBe(false);
+    expect(facility.log).toEqual(['cancel 1', 'schedule 1 every 20 min', 'cancel 1', 'schedule 1 every 5 min', 'cancel 1']);
+  });
+
+  it('start(0) cancels a schedule left by an earlier run of the app', async () => {
+    const { service, facility } = await readyService(new SchedulingNotifications());
+    await service.start(0);
+    expect(facility.log).toEqual(['cancel 1']);
+    expect(service.isRunning).toBe(false);
+  });
+
+  it('falls back to the in-page timer when the device refuses the schedule', async () => {
+    const facility = new SchedulingNotifications();
+    facility.refuseSchedules = true;
+    const { service } = await readyService(facility);
+    await service.start(5);
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    expect(facility.shown).toHaveLength(1);
+    service.stop();
+  });
+
+  it('uses the in-page timer until notifications are allowed, then moves to the device schedule', async () => {
+    const { service, facility } = await readyService(new SchedulingNotifications('prompt'));
+    await service.start(10);
+    expect(facility.log).toEqual(['cancel 1']);
+    await vi.advanceTimersByTimeAsync(10 * minute);
+    expect(service.inApp.snapshot()).not.toBeNull();
+    await expect(service.askPermission()).resolves.toBe(true);
+    expect(facility.log.at(-1)).toBe('schedule 1 every 10 min');
+    await vi.advanceTimersByTimeAsync(30 * minute);
+    expect(facility.shown).toHaveLength(0);
+    service.stop();
+  });
 });

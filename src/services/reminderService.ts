@@ -12,8 +12,11 @@ export const blinkReminder: LocalNotification = {
 };
 
 /**
- * The periodic blink reminder. The timer lives in the app's process: reminders
- * come while the app runs and stop with it. At most one timer at any time.
+ * The periodic blink reminder. On the web the timer lives in the page: reminders
+ * come while the app runs and stop with it. Where the device schedules repeating
+ * notifications itself (the native app, once notifications are allowed), it does
+ * so instead, since a backgrounded WebView's timers are throttled or frozen.
+ * At most one timer or schedule at any time.
  */
 export class ReminderService {
   private static shared: ReminderService | null = null;
@@ -22,6 +25,11 @@ export class ReminderService {
   static get instance(): ReminderService {
     ReminderService.shared ??= new ReminderService(new WebNotifications());
     return ReminderService.shared;
+  }
+
+  /** Start-up chooses the device's facility before the first use of `instance`. */
+  static setFacility(facility: NotificationFacility): void {
+    ReminderService.shared = new ReminderService(facility);
   }
 
   /** Lets tests put their own service in place of the process-wide one. */
@@ -34,6 +42,10 @@ export class ReminderService {
   private timer: ReturnType<typeof setInterval> | null = null;
   private ready = false;
   private available = false;
+  private scheduled = false;
+  private minutes = 0;
+  // Bumped by every start and stop, so a late refusal of an older schedule changes nothing.
+  private run = 0;
 
   constructor(readonly facility: NotificationFacility) {}
 
@@ -42,7 +54,7 @@ export class ReminderService {
   }
 
   get isRunning(): boolean {
-    return this.timer !== null;
+    return this.timer !== null || this.scheduled;
   }
 
   async init(): Promise<void> {
@@ -54,17 +66,42 @@ export class ReminderService {
   start(minutes: number): Promise<void> {
     this.stop();
     if (this.ready && minutes >= 1) {
-      this.timer = setInterval(() => {
-        // A refused show must neither surface nor stop the timer; the next tick tries again.
-        this.showBlinkReminder().catch(() => undefined);
-      }, minutes * 60_000);
+      this.minutes = minutes;
+      const repeating = this.deviceSchedule();
+      if (repeating) {
+        const run = this.run;
+        this.scheduled = true;
+        repeating.scheduleRepeating(blinkReminder, minutes).catch(() => {
+          // Refused by the device: the in-page timer reminds for as long as the app runs.
+          if (run !== this.run) return;
+          this.scheduled = false;
+          this.startTimer(minutes);
+        });
+      } else {
+        this.startTimer(minutes);
+      }
     }
     return Promise.resolve();
   }
 
   stop(): void {
+    this.run++;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.scheduled = false;
+    // A device schedule outlives the process, so one left by an earlier run is cancelled too.
+    if (this.ready && this.available) this.facility.repeating?.cancelRepeating(blinkReminder.id).catch(() => undefined);
+  }
+
+  private startTimer(minutes: number): void {
+    this.timer = setInterval(() => {
+      // A refused show must neither surface nor stop the timer; the next tick tries again.
+      this.showBlinkReminder().catch(() => undefined);
+    }, minutes * 60_000);
+  }
+
+  private deviceSchedule() {
+    return this.available && this.facility.permission() === 'granted' ? this.facility.repeating : undefined;
   }
 
   async showBlinkReminder(): Promise<void> {
@@ -82,6 +119,9 @@ export class ReminderService {
   }
 
   async askPermission(): Promise<boolean> {
-    return (await this.facility.requestPermission()) === 'granted';
+    const granted = (await this.facility.requestPermission()) === 'granted';
+    // The in-page timer stood in for the device's schedule only while notifications were not allowed.
+    if (granted && this.timer !== null && this.facility.repeating) void this.start(this.minutes);
+    return granted;
   }
 }

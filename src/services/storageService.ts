@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { WebPreferences } from '../platform/webPreferences';
+import { DurablePreferences } from '../platform/durablePreferences';
 import { uuidV4 } from './uuid';
 
 const keys = {
@@ -20,7 +20,7 @@ export class StorageService {
   private constructor(private readonly prefs: Preferences) {}
 
   static async init(prefs?: Preferences | Promise<Preferences>): Promise<StorageService> {
-    return new StorageService(await (prefs ?? WebPreferences.load()));
+    return new StorageService(await (prefs ?? DurablePreferences.open()));
   }
 
   get fullName(): string {

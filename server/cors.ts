@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
+
+/**
+ * OCULYN_CORS_ORIGINS: the web origins, other than the server's own, whose pages may call the API,
+ * separated by commas or spaces (e.g. "https://localhost" for the Android app's WebView). Empty by default.
+ */
+export function corsOriginsSetting(value: string | undefined): string[] {
+  const origins = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  return origins.map((raw) => {
+    const origin = raw.replace(/\/+$/, '').toLowerCase();
+    if (!originPattern.test(origin)) {
+      throw new Error(`OCULYN_CORS_ORIGINS: "${raw}" is not an origin such as https://app.example.org`);
+    }
+    return origin;
+  });
+}
+
+/**
+ * Cross-origin access to the API for the listed origins only, including the preflight that a
+ * POST with "X-Oculyn-Key" and a JSON body needs. Any other origin gets no CORS headers, so its
+ * page cannot read a reply or send a write; with no origins listed nothing changes at all.
+ */
+export function addCors(api: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  const isAllowed = (origin: string | undefined): origin is string => origin !== undefined && allowed.has(origin);
+
+  api.addHook('onRequest', async (request, reply) => {
+    reply.header('Vary', 'Origin');
+    const origin = request.headers.origin;
+    if (isAllowed(origin)) reply.header('Access-Control-Allow-Origin', origin);
+  });
+
+  api.options('/*', async (request, reply) => {
+    if (!isAllowed(request.headers.origin)) {
+      return reply.code(403).send({ success: false, message: 'This origin may not use the API.' });
+    }
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Content-Type, X-Oculyn-Key')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { addressKey, clientAddress, RateLimiter } from './rateLimit';
+import { startTestApp } from './testServer';
+
+function clock(start = 0) {
+  let now = start;
+  return { now: () => now, set: (ms: number) => (now = ms) };
+}
+
+const granted = (limiter: RateLimiter, key: string, count: number) =>
+  Array.from({ length: count }, () => limiter.take(key)).filter((wait) => wait === 0).length;
+
+describe('RateLimiter', () => {
+  it('lets no second burst through across a minute boundary', () => {
+    const time = clock();
+    const limiter = new RateLimiter(60, time.now);
+    time.set(59_900);
+    expect(granted(limiter, 'a', 60)).toBe(60);
+    // A fixed window would start afresh here and let another 60 through.
+    time.set(60_100);
+    expect(granted(limiter, 'a', 60)).toBe(0);
+    time.set(61_000);
+    expect(granted(limiter, 'a', 60)).toBe(1);
+  });
+
+  it('refills at the rate per minute, the whole bucket after a quiet minute, and answers how long to wait', () => {
+    const time = clock(1_000_000);
+    const limiter = new RateLimiter(120, time.now);
+    expect(granted(limiter, 'a', 200)).toBe(120);
+    expect(limiter.take('a')).toBeCloseTo(500);
+    time.set(1_000_000 + 10_000);
+    expect(granted(limiter, 'a', 200)).toBe(20);
+    time.set(1_000_000 + 10_000 + 60_000);
+    expect(granted(limiter, 'a', 200)).toBe(120);
+    // Over any minute of a steady flood, at most a bucket plus a minute's refill passes.
+    let passed = 0;
+    for (let t = 0; t < 60_000; t += 50) {
+      time.set(2_000_000 + t);
+      passed += granted(limiter, 'b', 1);
+    }
+    expect(passed).toBeLessThanOrEqual(240);
+    expect(passed).toBeGreaterThanOrEqual(238);
+  });
+
+  it('keeps one bucket per key and forgets keys whose bucket has filled again', () => {
+    const time = clock();
+    const limiter = new RateLimiter(2, time.now);
+    expect(granted(limiter, 'a', 3)).toBe(2);
+    expect(granted(limiter, 'b', 3)).toBe(2);
+    expect(limiter.size).toBe(2);
+    time.set(61_000);
+    limiter.take('c');
+    expect(limiter.size).toBe(1);
+  });
+});
+
+describe('the client address', () => {
+  const request = (peer: string, forwardedFor?: string | string[]) => ({
+    socket: { remoteAddress: peer } as never,
+    headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+  });
+
+  it.each([
+    ['no proxy: the peer, whatever the header says', request('198.51.100.9', '203.0.113.1'), 0, '198.51.100.9'],
+    ['one proxy: the hop it appended', request('10.0.0.2', '203.0.113.7'), 1, '203.0.113.7'],
+    ['one proxy: a forged hop in front changes nothing', request('10.0.0.2', '1.2.3.4, 203.0.113.7'), 1, '203.0.113.7'],
+    ['one proxy: forged hops in a second header too', request('10.0.0.2', ['6.6.6.6', '5.5.5.5 , 203.0.113.7']), 1, '203.0.113.7'],
+    ['two proxies: the hop the outer one saw', request('10.0.0.2', '1.2.3.4, 203.0.113.7, 10.0.0.1'), 2, '203.0.113.7'],
+    ['two proxies, one hop given: the furthest known', request('10.0.0.2', '203.0.113.7'), 2, '203.0.113.7'],
+    ['one proxy, no header: the peer', request('10.0.0.2'), 1, '10.0.0.2'],
+  ])('%s', (_name, req, trusted, expected) => {
+    expect(clientAddress(req, trusted)).toBe(expected);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['203.0.113.7:51234', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['[2001:db8:1:2::9]:443', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('the write limit over HTTP', () => {
+  const heartbeat = { device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' };
+
+  it('behind a proxy, counts by the real client however the header is forged, and leaves reads alone', async () => {
+    const server = await startTestApp({ writeLimitPerMinute: 3, trustedProxies: 1 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const reply = await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': `10.9.9.${i}, 203.0.113.7` });
+        statuses.push(reply.status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      expect((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': '198.51.100.2' })).status).toBe(200);
+      const reads = await Promise.all(Array.from({ length: 10 }, () => fetch(`${server.origin}/api/stats.php`).then((r) => r.status)));
+      expect(new Set(reads)).toEqual(new Set([200]));
+      const stored = server.app.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
+      expect(stored).toBe(4);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('without a trusted proxy, ignores the header', async () => {
+    const server = await startTestApp({ writeLimitPerMinute: 2 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        statuses.push((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': `203.0.113.${i}` })).status);
+      }
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+});

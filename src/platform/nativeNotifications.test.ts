@@ -1,0 +1,144 @@
+import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
+import { blinkReminder } from '../services/reminderService';
+import { NativeNotifications, type NotificationsPlugin } from './nativeNotifications';
+
+type Call =
+  | { op: 'createChannel'; channel: Channel }
+  | { op: 'checkPermissions' }
+  | { op: 'requestPermissions' }
+  | { op: 'schedule'; notifications: LocalNotificationSchema[] }
+  | { op: 'cancel'; ids: number[] };
+
+/** The plugin as the app sees it, recording every call in order. */
+class FakePlugin implements NotificationsPlugin {
+  readonly calls: Call[] = [];
+  display: PermissionState = 'prompt';
+  afterRequest: PermissionState = 'granted';
+  failChannel = false;
+  hangChannel = false;
+  holdCancels = false;
+  pendingCancel: (() => void) | null = null;
+
+  createChannel(channel: Channel) {
+    this.calls.push({ op: 'createChannel', channel });
+    if (this.hangChannel) return new Promise<void>(() => undefined);
+    return this.failChannel ? Promise.reject(new Error('no channel')) : Promise.resolve();
+  }
+  checkPermissions() {
+    this.calls.push({ op: 'checkPermissions' });
+    return Promise.resolve({ display: this.display });
+  }
+  requestPermissions() {
+    this.calls.push({ op: 'requestPermissions' });
+    this.display = this.afterRequest;
+    return Promise.resolve({ display: this.display });
+  }
+  schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
+    this.calls.push({ op: 'schedule', notifications });
+    return Promise.resolve({ notifications: notifications.map((n) => ({ id: n.id })) });
+  }
+  cancel({ notifications }: { notifications: { id: number }[] }) {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.calls.push({ op: 'cancel', ids: notifications.map((n) => n.id) });
+        resolve();
+      };
+      if (this.holdCancels) this.pendingCancel = done;
+      else done();
+    });
+  }
+  ops() {
+    return this.calls.map((c) => c.op);
+  }
+}
+
+function facility(plugin = new FakePlugin()) {
+  return { plugin, notifications: new NativeNotifications(plugin, blinkReminder) };
+}
+
+describe('NativeNotifications', () => {
+  it('creates the "oculyn_reminders" channel at initialize and reads the permission without asking', async () => {
+    const { plugin, notifications } = facility();
+    plugin.display = 'prompt-with-rationale';
+    await expect(notifications.initialize()).resolves.toBe(true);
+    expect(plugin.ops()).toEqual(['createChannel', 'checkPermissions']);
+    expect(plugin.calls[0]).toEqual({
+      op: 'createChannel',
+      channel: {
+        id: 'oculyn_reminders',
+        name: 'Blink Reminders',
+        description: 'Periodic blink and break reminders from Oculyn',
+        importance: 4,
+        visibility: 1,
+        vibration: true,
+        lights: false,
+      },
+    });
+    expect(notifications.permission()).toBe('prompt');
+  });
+
+  it('asks for the permission only when requested', async () => {
+    const { plugin, notifications } = facility();
+    await notifications.initialize();
+    await notifications.show(blinkReminder);
+    expect(plugin.ops()).not.toContain('requestPermissions');
+    await expect(notifications.requestPermission()).resolves.toBe('granted');
+    expect(notifications.permission()).toBe('granted');
+    expect(plugin.ops().filter((op) => op === 'requestPermissions')).toHaveLength(1);
+  });
+
+  it('shows the reminder at once with id 1 on its channel, each time under the same id', async () => {
+    const { plugin, notifications } = facility();
+    await notifications.initialize();
+    await notifications.show(blinkReminder);
+    await notifications.show(blinkReminder);
+    const shown = plugin.calls.filter((c) => c.op === 'schedule').map((c) => c.notifications);
+    expect(shown).toEqual([
+      [{ id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true }],
+      [{ id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true }],
+    ]);
+    expect(plugin.ops().filter((op) => op === 'createChannel')).toHaveLength(1);
+  });
+
+  it('creates the channel before the first show when initialize could not', async () => {
+    const { plugin, notifications } = facility();
+    plugin.failChannel = true;
+    await expect(notifications.initialize()).resolves.toBe(false);
+    plugin.failChannel = false;
+    await notifications.show(blinkReminder);
+    expect(plugin.ops()).toEqual(['createChannel', 'createChannel', 'schedule']);
+  });
+
+  it('gives up initializing after a bounded wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, notifications } = facility();
+      plugin.hangChannel = true;
+      const ready = notifications.initialize();
+      await vi.advanceTimersByTimeAsync(4000);
+      await expect(ready).resolves.toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('schedules the repeating reminder every N minutes under id 1, and cancels it before a later schedule runs', async () => {
+    const { plugin, notifications } = facility();
+    await notifications.initialize();
+    plugin.holdCancels = true;
+    const cancelled = notifications.repeating.cancelRepeating(1);
+    const scheduled = notifications.repeating.scheduleRepeating(blinkReminder, 20);
+    await vi.waitFor(() => expect(plugin.pendingCancel).not.toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(plugin.ops()).not.toContain('schedule');
+    plugin.pendingCancel?.();
+    await Promise.all([cancelled, scheduled]);
+    const [cancel, schedule] = plugin.calls.slice(-2);
+    expect(cancel).toEqual({ op: 'cancel', ids: [1] });
+    expect(schedule).toMatchObject({
+      op: 'schedule',
+      notifications: [{ id: 1, channelId: 'oculyn_reminders', schedule: { every: 'minute', count: 20 } }],
+    });
+  });
+});

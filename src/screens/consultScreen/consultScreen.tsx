@@ -1,0 +1,347 @@
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useAlive } from '../../navigation/pageLifetime';
+import { useSnackbar } from '../../navigation/snackbar';
+import { fieldLimits } from '../../data/fieldLimits';
+import { jsonText, type ApiService, type JsonObject } from '../../services/apiService';
+import type { StorageService } from '../../services/storageService';
+import { AppColors } from '../../theme/appColors';
+import { argbToCss } from '../../theme/color';
+import { OcGradientButton, OcTag } from '../../widgets/ocWidgets';
+import {
+  checkConsultForm,
+  connectionFailed,
+  consultDetails,
+  questionOutcome,
+  type ConsultErrors,
+  type ConsultForm,
+  type QuestionOutcome,
+} from './consultChecks';
+import { _chipText, _cityDoctors, _doctorDetails, _doctorId, _doctorLine } from './consultDirectory';
+
+export interface ConsultScreenProps {
+  api: ApiService;
+  storage: StorageService;
+}
+
+const white = 0xffffffff;
+
+/** The Consult tab: pick a city and a doctor from the directory, then post a question. */
+export function ConsultScreen({ api, storage }: ConsultScreenProps) {
+  const snackbar = useSnackbar();
+  const alive = useAlive();
+  const [form, setForm] = useState<ConsultForm>(() => ({
+    name: storage.fullName,
+    city: '',
+    email: storage.email,
+    phone: storage.mobile,
+    question: '',
+  }));
+  // Shown texts change only on a press, never while typing.
+  const [errors, setErrors] = useState<ConsultErrors>({});
+  const [cities, setCities] = useState<string[]>([]);
+  const [doctors, setDoctors] = useState<JsonObject[]>([]);
+  // By position, so a directory that names a city twice still has one choice per entry.
+  const [selectedCity, setSelectedCity] = useState<number | null>(null);
+  const [selectedDoctor, setSelectedDoctor] = useState<JsonObject | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // The busy label takes a render to drop the action; the ref stops a second tap before that.
+  const submitting = useRef(false);
+
+  // The directory is loaded once, when the shell creates the page; a failed load leaves it empty.
+  useEffect(() => {
+    let live = true;
+    api.getDoctorsList().then(
+      (directory) => {
+        if (!live) return;
+        setCities(directory.cities);
+        setDoctors(directory.doctors);
+        setLoading(false);
+      },
+      () => {
+        if (live) setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [api]);
+
+  const cityName = selectedCity === null ? null : (cities[selectedCity] ?? null);
+  const cityDoctors = _cityDoctors(doctors, cityName);
+
+  function chooseCity(index: number) {
+    setSelectedCity(index);
+    setSelectedDoctor(null);
+    setForm((current) => ({ ...current, city: cities[index] ?? '' }));
+  }
+
+  async function _submit() {
+    if (submitting.current) return;
+    const found = checkConsultForm(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    submitting.current = true;
+    setBusy(true);
+    let outcome: QuestionOutcome;
+    try {
+      const details = consultDetails(form);
+      const doctorId = _doctorId(selectedDoctor);
+      const reply = await api.submitPatientQuery(details.city, doctorId, details.email, details.question, details.name, details.phone);
+      if (!alive()) return;
+      outcome = questionOutcome(reply);
+    } catch {
+      if (!alive()) return;
+      outcome = connectionFailed;
+    }
+    submitting.current = false;
+    setBusy(false);
+    if (outcome.sent) setForm((current) => ({ ...current, question: '' }));
+    snackbar.show(outcome.text, { background: outcome.background });
+  }
+
+  const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+
+  return (
+    // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
+    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
+      <_Hero />
+
+      <_Card title="🔎 Find a Doctor">
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress aria-label="Loading doctors" />
+          </Box>
+        ) : (
+          <Stack spacing={2}>
+            <_Picker
+              label="1 · Select your city"
+              hint={cities.length === 0 ? 'No doctors listed yet' : 'Select a city'}
+              choices={cities}
+              chosen={selectedCity}
+              onChoose={chooseCity}
+            />
+            <_Picker
+              label="2 · Choose a doctor"
+              hint={cityName === null ? 'Select a city first' : 'Select a doctor'}
+              choices={cityDoctors.map(_doctorLine)}
+              chosen={selectedDoctor === null ? null : cityDoctors.indexOf(selectedDoctor)}
+              onChoose={(index) => setSelectedDoctor(cityDoctors[index] ?? null)}
+            />
+          </Stack>
+        )}
+      </_Card>
+
+      {selectedDoctor !== null && <_DoctorCard doctor={selectedDoctor} />}
+
+      <_Card title="📝 Post your question">
+        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, mb: 2 }}>
+          Your details help the doctor respond. All fields are required.
+        </Typography>
+        <Stack spacing={2}>
+          <_Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
+          <_Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
+          {/* Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see. */}
+          <_Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
+          <_Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
+          <_Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
+          <OcGradientButton
+            label={busy ? 'Sending…' : 'Send Question to Doctor'}
+            onClick={busy ? undefined : () => void _submit()}
+            icon={<SendRounded />}
+            gradient={AppColors.primaryGradient}
+            fullWidth
+          />
+        </Stack>
+      </_Card>
+    </Box>
+  );
+}
+
+export const _Hero = function Hero() {
+  return (
+    <Box
+      sx={{
+        borderRadius: '20px',
+        background: AppColors.heroGradient.css,
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 1,
+        textAlign: 'start',
+      }}
+    >
+      <OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />
+      <Box component="h2" sx={{ m: 0, color: '#ffffff', fontSize: 24, fontWeight: 900, lineHeight: 1.25 }}>
+        Consult a Doctor
+      </Box>
+      <Box component="p" sx={{ m: 0, color: argbToCss(white, 0.8), fontSize: 13, lineHeight: 1.5 }}>
+        Select your city, find a registered ophthalmologist and post your eye question directly to them.
+      </Box>
+    </Box>
+  );
+};
+
+/** The white titled card that frames the pickers and the question form. */
+export const _Card = function Card({ title, children }: { title: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        bgcolor: '#ffffff',
+        borderRadius: '18px',
+        border: `1px solid ${argbToCss(AppColors.border)}`,
+        boxShadow: AppColors.softShadow,
+        p: 2,
+        textAlign: 'start',
+      }}
+    >
+      <Box component="h3" id={titleId} sx={{ m: 0, mb: 1.5, color: argbToCss(AppColors.ink), fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
+        {title}
+      </Box>
+      {children}
+    </Box>
+  );
+};
+
+interface PickerProps {
+  label: string;
+  /** Shown while nothing is chosen. */
+  hint: string;
+  choices: readonly string[];
+  chosen: number | null;
+  onChoose(index: number): void;
+}
+
+/** A full-width drop-down; without choices it shows its hint and cannot be opened. */
+export const _Picker = function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
+  const labelId = useId();
+  const value = chosen === null || chosen < 0 ? '' : String(chosen);
+  return (
+    <FormControl fullWidth disabled={choices.length === 0}>
+      <InputLabel id={labelId} shrink>
+        {label}
+      </InputLabel>
+      <Select
+        labelId={labelId}
+        label={label}
+        notched
+        displayEmpty
+        value={value}
+        renderValue={(shown) =>
+          shown === '' ? (
+            <Box component="span" sx={{ color: argbToCss(AppColors.muted) }}>
+              {hint}
+            </Box>
+          ) : (
+            choices[Number(shown)]
+          )
+        }
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+      >
+        {choices.map((choice, index) => (
+          // A click, not the select's change event, so choosing the same city again still refills the City field.
+          <MenuItem key={index} value={String(index)} onClick={() => onChoose(index)}>
+            <Typography noWrap>{choice}</Typography>
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+};
+
+/** The chosen doctor's contact card. The chips only show the contacts; they are not links. */
+export const _DoctorCard = function DoctorCard({ doctor }: { doctor: JsonObject }) {
+  return (
+    <Box
+      component="section"
+      aria-label="Chosen doctor"
+      sx={{ borderRadius: '16px', background: AppColors.heroGradient.css, p: 2, textAlign: 'start' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 46,
+            height: 46,
+            flex: 'none',
+            borderRadius: '12px',
+            background: AppColors.accentGradient.css,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 22,
+            lineHeight: 1,
+          }}
+        >
+          🩺
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ color: '#ffffff', fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{jsonText(doctor.full_name)}</Box>
+          <Box sx={{ color: argbToCss(white, 0.72), fontSize: 11.5, lineHeight: 1.4 }}>{_doctorDetails(doctor)}</Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        <_Chip text={_chipText('📱', doctor.mobile)} />
+        <_Chip text={_chipText('✉️', doctor.email)} />
+      </Box>
+    </Box>
+  );
+};
+
+export const _Chip = function Chip({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        color: '#ffffff',
+        fontSize: 12.5,
+        fontWeight: 600,
+        bgcolor: argbToCss(white, 0.14),
+        borderRadius: '9px',
+        px: 1.25,
+        py: 0.75,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </Box>
+  );
+};
+
+interface FieldProps {
+  label: string;
+  value: string;
+  error?: string;
+  onChange(value: string): void;
+  autoComplete?: string;
+  inputMode?: 'text' | 'email' | 'tel';
+  autoCapitalize?: string;
+  lines?: number;
+  maxLength: number;
+}
+
+/** One form field; its error shows from a press until the next one. */
+export const _Field = function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1, maxLength }: FieldProps) {
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete={autoComplete}
+      multiline={lines > 1}
+      rows={lines > 1 ? lines : undefined}
+      slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength } }}
+    />
+  );
+};

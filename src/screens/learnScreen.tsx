@@ -1,5 +1,0 @@
-import { PlaceholderPage } from './placeholderPage';
-
-export function LearnScreen() {
-  return <PlaceholderPage name="LearnScreen" />;
-}

@@ -1,0 +1,13 @@
+import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+
+/** The eye's motion in a blink type's demo: a fast burst, a fixed stare, or slow full blinks. */
+export function _motion(id: string): EyeMotion {
+  switch (id) {
+    case 'micro-burst':
+      return 'blinkFast';
+    case 'screen-stare':
+      return 'idle';
+    default:
+      return 'blinkSlow';
+  }
+}

@@ -1,0 +1,130 @@
+import { Box, Tab, Tabs } from '@mui/material';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../theme/appColors';
+import { argbToCss } from '../../theme/color';
+import { _BlinkTypesTab } from './blinkTypesTab';
+import { _EducationTab } from './educationTab';
+
+const subTabs: readonly { label: string; page: ReactNode }[] = [
+  { label: 'Eye Education', page: <_EducationTab /> },
+  { label: 'Blink Types', page: <_BlinkTypesTab /> },
+];
+
+/**
+ * The Learn tab: a strip of two sub-tabs over their pages, laid side by side in one horizontal
+ * scroll-snap strip, so a sideways swipe is the browser's own scrolling and a tap scrolls there.
+ * Each page scrolls vertically on its own and both stay mounted, so nothing is lost on a change.
+ */
+export function LearnScreen() {
+  const [selected, setSelected] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+  const id = useId();
+
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    const el = strip.current;
+    if (el) scrollStripTo(el, index);
+  }, []);
+
+  // A swipe ends where the snap lands; that page becomes the selected one.
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    return onScrollSettled(el, () => {
+      if (el.clientWidth > 0) setSelected(Math.round(el.scrollLeft / el.clientWidth));
+    });
+  }, []);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Tabs
+        value={selected}
+        onChange={(_event, index: number) => select(index)}
+        variant="fullWidth"
+        selectionFollowsFocus
+        aria-label="Learn topics"
+        slotProps={{ indicator: { sx: { bgcolor: argbToCss(AppColors.primary), height: 3 } } }}
+        sx={{ flex: 'none', bgcolor: '#ffffff', borderBottom: `1px solid ${argbToCss(AppColors.border)}` }}
+      >
+        {subTabs.map(({ label }, index) => (
+          <Tab
+            key={label}
+            label={label}
+            id={`${id}-tab-${index}`}
+            aria-controls={`${id}-page-${index}`}
+            sx={{
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: 14,
+              color: argbToCss(AppColors.muted),
+              '&.Mui-selected': { color: argbToCss(AppColors.primary) },
+            }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        ref={strip}
+        data-testid="learn-pages"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {subTabs.map(({ label, page }, index) => (
+          <Box
+            key={label}
+            role="tabpanel"
+            id={`${id}-page-${index}`}
+            aria-labelledby={`${id}-tab-${index}`}
+            // The page beside the selected one is only reachable by swiping, never by focus.
+            inert={index !== selected}
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function scrollStripTo(el: HTMLElement, index: number): void {
+  const left = index * el.clientWidth;
+  const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  // Element scrolling is missing where there is no layout (tests); the position is all that matters.
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: reduceMotion ? 'auto' : 'smooth' });
+  else el.scrollLeft = left;
+}
+
+/** Calls `settled` when a scroll of `el` comes to rest; returns the clean-up. */
+function onScrollSettled(el: HTMLElement, settled: () => void): () => void {
+  if ('onscrollend' in window) {
+    el.addEventListener('scrollend', settled);
+    return () => el.removeEventListener('scrollend', settled);
+  }
+  // Older engines: rest is when no scroll event has come for a moment.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    clearTimeout(timer);
+    timer = setTimeout(settled, 120);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    clearTimeout(timer);
+    el.removeEventListener('scroll', onScroll);
+  };
+}
