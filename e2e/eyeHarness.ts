@@ -37,7 +37,15 @@ export async function serveEyeHarness(): Promise<EyeHarnessServer> {
       return;
     }
     readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      (body) =>
+        res
+          .writeHead(200, {
+            'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+            // Cross-origin isolation gives performance.now() microseconds instead of 0.1 ms steps.
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          })
+          .end(body),
       () => res.writeHead(404).end(),
     );
   });

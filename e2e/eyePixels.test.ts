@@ -1,4 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import type {} from '../harness/compare';
+import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
 import { launchBrowser, phoneContext } from './support/browser';
 
@@ -168,6 +171,27 @@ describe('the painted eye', () => {
   );
 });
 
+describe('the eye as the app paints it, with its iris from cached bitmaps', () => {
+  // Sample frames across every motion; the phases catch blinks half-way, scans at their ends and
+  // nearFar's iris between two scale steps.
+  const phases = [0, 0.07, 0.19, 0.31, 0.43, 0.5, 0.57, 0.69, 0.81, 0.93];
+  const frames = EyeMotion.flatMap((motion) => phases.map((phase) => ({ motion, phase })));
+
+  it.each([1, 2.75])('looks the same as fresh vector drawing at DPR %s on every motion', async (dpr) => {
+    await page.goto(server.url('compare.html'));
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    for (const color of [0xff4a73c0, 0xffe86a4a]) {
+      const diffs = await page.evaluate(([f, d, c]) => window.compareEyeFrames(f, 200, d, c), [frames, dpr, color] as const);
+      expect(diffs).toHaveLength(EyeMotion.length * phases.length);
+      // At most 2.5 % of pixels more than 8 levels off in any channel, a mean difference under half a level.
+      const failing = diffs.filter((d) => d.over8 > 0.025 || d.meanAbs >= 0.5);
+      expect(failing).toEqual([]);
+      // The iris really is the cached one: frames with it open differ at its anti-aliased edges.
+      expect(diffs.filter((d) => d.maxAbs > 0).length).toBeGreaterThan(frames.length / 2);
+    }
+  });
+});
+
 describe('the runner eye area', () => {
   async function area(query: string) {
     await page.goto(server.url(`runner.html?${query}`));
@@ -199,12 +223,43 @@ describe('the runner eye area', () => {
     }
   });
 
+  it('repaints only the changed stretch of ring, and the ring then looks as if drawn whole', async () => {
+    await area(`progress=1&color=${0xff3dbf8a}`);
+    for (const progress of [0.95, 0.9, 0.62, 0.6, 0.25, 0, 0.4, 1, 0.97]) {
+      await page.evaluate((p) => window.setRingProgress(p), progress);
+    }
+    const stepped = await readCanvas('[data-eye-area] canvas');
+    await area(`progress=0.97&color=${0xff3dbf8a}`);
+    const whole = await readCanvas('[data-eye-area] canvas');
+    // Compared premultiplied, as the pixels reach the screen. A clip shifts the rasteriser's
+    // anti-aliasing a little where the repainted stretch meets the rest; a stretch left unpainted
+    // or painted wrongly would be hundreds of pixels off.
+    let off = 0;
+    let sum = 0;
+    for (let i = 0; i < whole.data.length; i += 4) {
+      let worst = 0;
+      for (let k = 0; k < 4; k++) {
+        const [x, y] = [whole.data[i + k], stepped.data[i + k]];
+        const diff = k === 3 ? Math.abs(x - y) : Math.abs(x * whole.data[i + 3] - y * stepped.data[i + 3]) / 255;
+        sum += diff;
+        worst = Math.max(worst, diff);
+      }
+      if (worst > 8) off++;
+    }
+    expect(off).toBeLessThanOrEqual(100);
+    expect(sum / whole.data.length).toBeLessThan(0.05);
+  });
+
   it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {
-    // The page's clock stands still but for runFor, so the swing can be read at exact times.
-    await page.clock.install({ time: 0 });
-    await page.clock.pauseAt(1000);
     await area('progress=0.5&arrows=up,down,left,right');
-    await page.clock.runFor(16);
+    // The swing is a web animation on the compositor; held at given times, it can be read exactly.
+    const at = (time: number) =>
+      page.evaluate((t) => {
+        for (const swing of document.getAnimations()) {
+          swing.pause();
+          swing.currentTime = t;
+        }
+      }, time);
     const edges = async () =>
       page.evaluate(() => {
         const box = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
@@ -220,10 +275,12 @@ describe('the runner eye area', () => {
           right: [right.top + right.height / 2 - midY, right.right - (box.right - 6)],
         };
       });
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(4);
+    await at(0);
     const start = await edges();
-    await page.clock.runFor(900);
+    await at(900);
     const far = await edges();
-    await page.clock.runFor(900);
+    await at(1800);
     const back = await edges();
     expect(start.size[0]).toBeCloseTo(30, 3);
     expect(start.size[1]).toBeCloseTo(30, 3);

@@ -25,8 +25,11 @@ describe('learn', () => {
     });
     await page.goto(journey.server.url);
 
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Learn' }).click();
+    // In from Home's quick-action tile, as a user would.
+    await page.getByRole('tabpanel', { name: 'Home' }).getByRole('link', { name: /Learn/ }).click();
+    await page.getByRole('banner').getByRole('heading', { level: 1, name: 'Learn' }).waitFor();
     const learn = page.getByRole('tabpanel', { name: 'Learn' });
+    const canvasesBefore = await page.locator('canvas').count();
     const educationTab = learn.getByRole('tab', { name: 'Eye Education' });
     const blinkTab = learn.getByRole('tab', { name: 'Blink Types' });
     await educationTab.waitFor();
@@ -77,7 +80,8 @@ describe('learn', () => {
     // A tap on the dimmed page above the sheet closes it and gives focus back to the card.
     await page.touchscreen.tap(200, 80);
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.locator('canvas').count()).toBe(0);
+    // The demo eye is gone with the sheet; Home's hero eye stays.
+    expect(await page.locator('canvas').count()).toBe(canvasesBefore);
     expect(await focusedName(page)).toContain('Micro Blink Burst');
     expect(await blinks.evaluate((el) => el.scrollTop)).toBe(scrolled);
     expect(await blinkTab.getAttribute('aria-selected')).toBe('true');
@@ -103,7 +107,7 @@ describe('learn', () => {
     await stare.waitFor({ state: 'detached' });
     expect(page.url()).not.toBe('about:blank');
     expect(await blinksList.evaluate((el) => el.scrollTop)).toBe(underStare);
-    expect(await page.locator('canvas').count()).toBe(0);
+    expect(await page.locator('canvas').count()).toBe(canvasesBefore);
 
     // A tap on the other label goes back, and the expanded card is still open.
     await educationTab.click();

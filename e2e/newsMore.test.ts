@@ -106,7 +106,7 @@ describe('News and More', () => {
 
     const reminders = page.getByRole('switch', { name: 'Auto pop-up / countdown' });
     expect(await reminders.isChecked()).toBe(true);
-    await page.getByText('Every 20 minutes', { exact: true }).waitFor();
+    await page.getByRole('tabpanel', { name: 'More' }).getByText('Every 20 minutes', { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/more.png' });
     await page.getByRole('region', { name: 'ℹ️ About Oculyn' }).scrollIntoViewIfNeeded();
@@ -116,6 +116,12 @@ describe('News and More', () => {
     await page.waitForFunction(() => localStorage.getItem('oc_reminders_on') === 'false');
     expect(await page.getByRole('slider', { name: 'Reminder interval' }).isDisabled()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('oc_reminder_minutes'))).toBe('20');
+
+    // Home's card shows the same settings at once.
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Home' }).click();
+    const home = page.getByRole('tabpanel', { name: 'Home' });
+    expect(await home.getByRole('switch').isChecked()).toBe(false);
+    expect(await home.getByRole('slider', { name: 'Reminder interval' }).isDisabled()).toBe(true);
 
     await page.reload();
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();

@@ -1,13 +1,16 @@
-import { _EyeBase, _EyePainter } from '../src/widgets/animatedEye/eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas, harnessParams } from './params';
 
 // One still frame of the eye: ?motion=…&phase=…&size=…&color=…&dpr=…&background=…
-// With `base` the unchanging layers come from a bitmap, as in the animated eye.
+// With `base` the unchanging layers come from a bitmap, as in the animated eye; with `iris` the iris too.
 const { motion, phase, size, color, dpr, background } = harnessParams();
 document.body.style.background = background;
 const { ctx, w, h } = eyeCanvas(size, dpr);
 const base = new URLSearchParams(window.location.search).has('base')
   ? new _EyeBase((width, height) => new OffscreenCanvas(width, height))
   : undefined;
-new _EyePainter(phase, motion, color).paint(ctx, w, h, base);
+const irises = new URLSearchParams(window.location.search).has('iris')
+  ? new _IrisBitmaps((width, height) => new OffscreenCanvas(width, height))
+  : undefined;
+new _EyePainter(phase, motion, color).paint(ctx, w, h, base, irises);
 document.body.dataset.ready = 'true';

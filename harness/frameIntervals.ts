@@ -1,3 +1,5 @@
+import { _eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
+
 /** Records the intervals between animation frames for `duration` ms, as a benchmark reads them. */
 export function frameIntervals(duration: number): Promise<number[]> {
   return new Promise((done) => {
@@ -15,8 +17,14 @@ export function frameIntervals(duration: number): Promise<number[]> {
   });
 }
 
+/** The painting worker's own paint times so far (ms), empty where eyes paint on the page. */
+export async function workerPaintTimes(): Promise<number[]> {
+  return (await _eyeWorkerStats())?.paintTimes ?? [];
+}
+
 declare global {
   interface Window {
     frameIntervals: typeof frameIntervals;
+    workerPaintTimes: typeof workerPaintTimes;
   }
 }

@@ -1,36 +1,30 @@
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EyeBase, _EyePainter } from '../src/widgets/animatedEye/eyePainter';
-import { eyeCanvas } from './params';
+import { timeEyeFrames, type PaintMode } from './paintTiming';
 
-/**
- * Times `frames` eye frames, cycling through every motion and phase: from the first draw call to
- * the end of a one-pixel read, which makes the canvas finish rasterising. With `cached` the
- * unchanging layers come from a bitmap made before the first frame, as in the animated eye.
- * Returns milliseconds.
- */
-function timeFrames(frames: number, size: number, dpr: number, cached: boolean): number[] {
-  const { canvas, ctx, w, h } = eyeCanvas(size, dpr);
-  const base = cached ? new _EyeBase((width, height) => new OffscreenCanvas(width, height)) : undefined;
-  base?.imageFor(w, h, ctx.getTransform());
-  const times: number[] = [];
-  for (let i = 0; i < frames; i++) {
-    const painter = new _EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
-    const start = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
-    painter.paint(ctx, w, h, base);
-    ctx.getImageData(0, 0, 1, 1);
-    times.push(performance.now() - start);
-  }
-  return times;
+/** Times eye frames on this page's canvas (the page's own thread). Returns milliseconds. */
+function timeOnPage(frames: number, size: number, dpr: number, mode: PaintMode): number[] {
+  return timeEyeFrames(document.getElementById('eye') as HTMLCanvasElement, frames, size, dpr, mode);
+}
+
+/** The same timing in a worker, on an OffscreenCanvas. */
+function timeInWorker(frames: number, size: number, dpr: number, mode: PaintMode): Promise<number[]> {
+  const worker = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
+  return new Promise((done, fail) => {
+    worker.onmessage = ({ data }) => {
+      worker.terminate();
+      done(data as number[]);
+    };
+    worker.onerror = (e) => fail(new Error(e.message));
+    worker.postMessage({ frames, size, dpr, mode });
+  });
 }
 
 declare global {
   interface Window {
-    timeEyeFrames: typeof timeFrames;
+    timeEyeFrames: typeof timeOnPage;
+    timeEyeFramesInWorker: typeof timeInWorker;
   }
 }
 
-window.timeEyeFrames = timeFrames;
+window.timeEyeFrames = timeOnPage;
+window.timeEyeFramesInWorker = timeInWorker;
 document.body.dataset.ready = 'true';

@@ -1,3 +1,5 @@
+import { beginLogicalFrame, fitCanvas } from '../src/widgets/canvasSetup';
+import { _setEyeDesign } from '../src/widgets/animatedEye/eyeHost';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
 
 /** Reads a harness page's query string, falling back to sane values for anything unreadable. */
@@ -21,16 +23,28 @@ export function harnessParams(search = window.location.search) {
   };
 }
 
-/** Sizes the page's eye canvas to an eye of `size` at `dpr` and returns its context in logical pixels. */
-export function eyeCanvas(size: number, dpr: number) {
-  const canvas = document.getElementById('eye') as HTMLCanvasElement;
+/** The eye designs a benchmark can ask for with ?design=…; `none` leaves the eye out of the scene. */
+export const designs = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'] as const;
+export type HarnessDesign = (typeof designs)[number];
+
+/** Applies ?design=… to the eyes the page creates; returns the design, the app's own when absent. */
+export function applyDesign(search = window.location.search): HarnessDesign | 'app' {
+  const asked = new URLSearchParams(search).get('design');
+  const design = designs.find((d) => d === asked);
+  if (!design || design === 'none') return design ?? 'app';
+  const [thread, iris] = design.split('-') as ['main' | 'worker', 'vector' | 'bitmap'];
+  _setEyeDesign({ thread, iris });
+  return design;
+}
+
+/** Sizes a canvas (the page's #eye unless given) to an eye of `size` at `dpr`; its context draws in logical pixels. */
+export function eyeCanvas(size: number, dpr: number, canvas = document.getElementById('eye') as HTMLCanvasElement) {
   const w = size;
   const h = 0.72 * size;
   canvas.style.width = `${w}px`;
   canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
+  const fit = fitCanvas(canvas, w, h, dpr);
   const ctx = canvas.getContext('2d')!;
-  ctx.setTransform(canvas.width / w, 0, 0, canvas.height / h, 0, 0);
-  return { canvas, ctx, w, h };
+  beginLogicalFrame(ctx, fit, w, h);
+  return { canvas, ctx, w, h, fit };
 }

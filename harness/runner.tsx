@@ -1,27 +1,35 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { _ArrowDir } from '../src/screens/exerciseRunner/arrow';
-import { frameIntervals } from './frameIntervals';
-import { harnessParams } from './params';
+import { frameIntervals, workerPaintTimes } from './frameIntervals';
+import type {} from './eyeLab';
+import { applyDesign, harnessParams } from './params';
 import { RunnerScene } from './runnerScene';
 
 // The runner's eye area alone: ?motion=…&progress=…&color=…&arrows=up,down,left,right&tick
-// With `tick` the ring counts down one tenth a second, as the runner's step ticker does.
+// With `tick` the ring counts down one tenth a second, as the runner's step ticker does;
+// ?design=… picks how the eye is painted (see params.ts).
 const query = new URLSearchParams(window.location.search);
 const { motion, color, progress } = harnessParams();
 const arrows = _ArrowDir.filter((dir) => (query.get('arrows') ?? '').split(',').includes(dir));
 const ticking = query.has('tick');
+const design = applyDesign();
 
 function Runner() {
   const [remaining, setRemaining] = useState(progress);
+  useEffect(() => {
+    window.setRingProgress = (p: number) => flushSync(() => setRemaining(p));
+  }, []);
   useEffect(() => {
     if (!ticking) return;
     const timer = setInterval(() => setRemaining((r) => (r <= 0.1 ? 1 : r - 0.1)), 1000);
     return () => clearInterval(timer);
   }, []);
-  return <RunnerScene motion={motion} color={color} progress={remaining} arrows={arrows} />;
+  return <RunnerScene motion={motion} color={color} progress={remaining} arrows={arrows} eye={design !== 'none'} />;
 }
 
 createRoot(document.getElementById('root')!).render(<Runner />);
 window.frameIntervals = frameIntervals;
+window.workerPaintTimes = workerPaintTimes;
 document.body.dataset.ready = 'true';

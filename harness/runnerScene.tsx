@@ -4,7 +4,14 @@ import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
 
 /** The runner's eye area: a 300 px high stack of ring, eye and arrows, centred. */
-export function RunnerScene(props: { motion: EyeMotion; color: number; progress: number; arrows: readonly _ArrowDir[] }) {
+export function RunnerScene(props: {
+  motion: EyeMotion;
+  color: number;
+  progress: number;
+  arrows: readonly _ArrowDir[];
+  /** False leaves the eye out, for a baseline of what the rest of the scene costs. */
+  eye?: boolean;
+}) {
   return (
     <div
       data-eye-area
@@ -13,9 +20,11 @@ export function RunnerScene(props: { motion: EyeMotion; color: number; progress:
       <div style={{ gridArea: '1 / 1' }}>
         <ProgressRing progress={props.progress} color={props.color} size={280} />
       </div>
-      <div style={{ gridArea: '1 / 1' }}>
-        <AnimatedEye motion={props.motion} size={200} color={props.color} />
-      </div>
+      {props.eye !== false && (
+        <div style={{ gridArea: '1 / 1' }}>
+          <AnimatedEye motion={props.motion} size={200} color={props.color} />
+        </div>
+      )}
       {props.arrows.map((dir) => (
         <_Arrow key={dir} dir={dir} color={props.color} />
       ))}

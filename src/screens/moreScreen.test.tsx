@@ -5,30 +5,19 @@ import type { ApiService } from '../services/apiService';
 import { ReminderService } from '../services/reminderService';
 import { ReminderSettings } from '../services/reminderSettings';
 import { StorageService } from '../services/storageService';
-import { useReminderSettings } from '../services/useReminderSettings';
 import { renderPage } from '../test/renderPage';
 import { MoreScreen } from './moreScreen';
 import { ShellScreen } from './shellScreen';
 
-// Home is a stand-in reminder card on the same shared settings, applied in Home's order.
-vi.mock('./homeScreen', () => ({
-  HomeScreen: function StubHome({ reminderSettings }: { reminderSettings: ReminderSettings }) {
-    const { on, minutes } = useReminderSettings(reminderSettings);
-    return (
-      <section aria-label="Home reminder card">
-        <p>{`Home: ${on ? 'on' : 'off'}, every ${minutes} minutes`}</p>
-        <button
-          onClick={() => {
-            reminderSettings.update({ on: !on });
-            void reminderSettings.apply('service-first');
-          }}
-        >
-          Home switch
-        </button>
-      </section>
-    );
-  },
-}));
+// Home is reduced to its real reminder card on the same shared settings, applied in Home's order.
+vi.mock('./homeScreen/homeScreen', async () => {
+  const { _ReminderCard } = await vi.importActual<typeof import('./homeScreen/reminderCard')>('./homeScreen/reminderCard');
+  return {
+    HomeScreen: ({ reminderSettings }: { reminderSettings: ReminderSettings }) => (
+      <_ReminderCard settings={reminderSettings} onChanged={() => void reminderSettings.apply('service-first')} onBlinkNow={() => {}} />
+    ),
+  };
+});
 vi.mock('./exercisesScreen', () => ({ ExercisesScreen: () => null }));
 vi.mock('./learnScreen/learnScreen', () => ({ LearnScreen: () => null }));
 vi.mock('./consultScreen/consultScreen', () => ({ ConsultScreen: () => null }));
@@ -184,23 +173,28 @@ describe('MoreScreen in the shell', () => {
 
   it("a change on More shows on Home's card, and a change on Home shows on More", async () => {
     const { tab, prefs, reminders } = await renderShell();
-    const homeCard = () => screen.getByText(/^Home: /);
+    // Home's tab is hidden while More is shown, so its card is looked up among hidden elements too.
+    const homeCard = () => within(screen.getByLabelText('Blink Reminder'));
+    const homeSwitch = () => homeCard().getByRole('switch', { hidden: true });
+    const homeSlider = () => homeCard().getByRole('slider', { hidden: true });
     fireEvent.click(tab('More'));
     fireEvent.click(reminderSwitch());
-    expect(homeCard()).toHaveTextContent('Home: off, every 20 minutes');
+    expect(homeSwitch()).not.toBeChecked();
+    expect(homeSlider()).toBeDisabled();
     fireEvent.click(reminderSwitch());
     fireEvent.keyDown(slider(), { key: 'ArrowRight' });
-    expect(homeCard()).toHaveTextContent('Home: on, every 25 minutes');
+    expect(homeSwitch()).toBeChecked();
+    expect(homeCard().getByText('Every 25 minutes')).toBeInTheDocument();
     await settle();
 
     fireEvent.click(tab('Home'));
-    fireEvent.click(screen.getByRole('button', { name: 'Home switch' }));
+    fireEvent.click(homeSwitch());
     await settle();
-    expect(homeCard()).toHaveTextContent('Home: off, every 25 minutes');
     fireEvent.click(tab('More'));
     expect(reminderSwitch()).not.toBeChecked();
     expect(slider()).toBeDisabled();
-    expect(screen.getByText('Every 25 minutes')).toBeInTheDocument();
+    // Both cards, More's and Home's, show the same interval.
+    expect(screen.getAllByText('Every 25 minutes')).toHaveLength(2);
     expect(prefs.get('oc_reminders_on')).toBe(false);
     expect(prefs.get('oc_reminder_minutes')).toBe(25);
     expect(reminders.isRunning).toBe(false);

@@ -26,7 +26,7 @@ function StubPage({ name, props, children }: { name: string; props: Record<strin
   );
 }
 
-vi.mock('./homeScreen', () => ({
+vi.mock('./homeScreen/homeScreen', () => ({
   HomeScreen: (props: { onOpenExercises(): void; onOpenLearn(): void; onOpenConsult(): void }) => (
     <StubPage name="Home" props={props}>
       <button onClick={props.onOpenExercises}>Exercises tile</button>

@@ -30,7 +30,7 @@ import { OcEyeLogo } from '../widgets/ocWidgets';
 import { ConsultScreen } from './consultScreen/consultScreen';
 import { DonationScreen } from './donationScreen';
 import { ExercisesScreen } from './exercisesScreen';
-import { HomeScreen } from './homeScreen';
+import { HomeScreen } from './homeScreen/homeScreen';
 import { LearnScreen } from './learnScreen/learnScreen';
 import { MoreScreen } from './moreScreen';
 import { NewsScreen } from './newsScreen/newsScreen';

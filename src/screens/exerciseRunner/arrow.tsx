@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowLeftRounded from '@mui/icons-material/KeyboardArrowLeftRounded';
 import KeyboardArrowRightRounded from '@mui/icons-material/KeyboardArrowRightRounded';
@@ -32,29 +32,36 @@ export interface _ArrowProps {
 
 /**
  * A round badge with a chevron at the middle of its area's edge named by `dir`, swinging 6 → 12 px
- * outward and back. The swing is a transform set from animation frames, so React does not re-render.
+ * outward and back. The swing is a web animation of the transform alone, so it runs on the compositor
+ * and React does not re-render.
  */
 // Named inside so the hooks rules see a component; `_Arrow` stays the runner-private name.
 export const _Arrow = function Arrow({ dir, color }: _ArrowProps) {
   const place = PLACES[dir] ?? PLACES.up;
   const Icon = ICONS[dir] ?? ICONS.up;
   const badgeRef = useRef<HTMLDivElement>(null);
-  const placeRef = useRef(place);
-  useLayoutEffect(() => {
-    placeRef.current = place;
-  }, [place]);
 
   useEffect(() => {
     const badge = badgeRef.current;
-    if (!badge || typeof requestAnimationFrame !== 'function') return;
+    if (!badge) return;
+    if (typeof badge.animate === 'function') {
+      // On the compositor: a transform-only animation needs no frame callbacks, layout or paint.
+      const swing = badge.animate(
+        [{ transform: swingTransform(place, 0) }, { transform: swingTransform(place, SWING_MS) }],
+        { duration: SWING_MS, iterations: Infinity, direction: 'alternate', easing: 'linear' },
+      );
+      return () => swing.cancel();
+    }
+    // Where there are no web animations, the same swing from animation frames.
+    if (typeof requestAnimationFrame !== 'function') return;
     let start: number | undefined;
     let frame = requestAnimationFrame(function tick(now: number) {
       start ??= now;
-      badge.style.transform = swingTransform(placeRef.current, Math.max(0, now - start));
+      badge.style.transform = swingTransform(place, Math.max(0, now - start));
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [place]);
 
   return (
     <div

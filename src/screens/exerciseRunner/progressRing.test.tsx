@@ -39,6 +39,30 @@ describe('ProgressRing', () => {
     expect(strokes()).toBe(6);
   });
 
+  it('for a new progress clears and repaints only a whole-pixel box around the changed stretch', () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const { rerender } = render(<ProgressRing progress={1} color={0xff3dbf8a} size={280} />);
+    rerender(<ProgressRing progress={0.9} color={0xff3dbf8a} size={280} />);
+    const clip = recorder.paints.find((p) => p.op === 'clip');
+    if (!clip) throw new Error('the second paint was not clipped');
+    const [, x, y, w, h] = clip.path[0];
+    expect([x, y, w, h].every(Number.isInteger)).toBe(true);
+    // 0.875 → 1 of the ring, from just left of twelve o'clock round past eleven: the top left, in device pixels.
+    expect(x + w).toBeLessThanOrEqual(2 * 160);
+    expect(y + h).toBeLessThanOrEqual(2 * 60);
+    const afterClip = recorder.paints.slice(recorder.paints.indexOf(clip) + 1);
+    expect(afterClip[0].op).toBe('clearRect');
+    expect(afterClip.every((p) => p.clipped)).toBe(true);
+  });
+
+  it('repaints the whole ring for a new colour or size', () => {
+    const { rerender } = render(<ProgressRing progress={0.5} color={0xff3dbf8a} size={280} />);
+    rerender(<ProgressRing progress={0.5} color={0xff4a9fe8} size={280} />);
+    rerender(<ProgressRing progress={0.5} color={0xff4a9fe8} size={200} />);
+    expect(recorder.paints.filter((p) => p.op === 'clip')).toEqual([]);
+    expect(strokes()).toBe(6);
+  });
+
   it('renders an empty box where no canvas context exists', () => {
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
     const { container } = render(<ProgressRing progress={0.5} color={0xff3dbf8a} size={280} />);

@@ -25,12 +25,19 @@ describe('_RingPainter', () => {
   ])('at progress %s sweeps %s radians clockwise from twelve o’clock', (progress, sweep) => {
     const arc = paint(progress)[1];
     expect(arc).toMatchObject({ op: 'stroke', lineWidth: 10, lineCap: 'round' });
-    const [cmd, x, y, r, start, end] = arc.path[0];
-    expect([cmd, x, y, r]).toEqual(['arc', 140, 140, 132]);
-    expect(start).toBeCloseTo(-Math.PI / 2, 4);
-    expect(end - start).toBeCloseTo(sweep, 4);
+    // One path of pieces of the circle, each following on from the last.
+    const pieces = arc.path;
+    let at = pieces[0][4];
+    expect(at).toBeCloseTo(-Math.PI / 2, 4);
+    for (const [cmd, x, y, r, start, end] of pieces) {
+      expect([cmd, x, y, r]).toEqual(['arc', 140, 140, 132]);
+      expect(start).toBe(at);
+      expect(end - start).toBeLessThanOrEqual((2 * Math.PI) / 16 + 1e-4);
+      at = end;
+    }
+    expect(at - pieces[0][4]).toBeCloseTo(sweep, 4);
     // A whole circle must not fall short of 2π, or the canvas would leave a gap.
-    if (sweep === 2 * Math.PI) expect(end - start).toBeGreaterThanOrEqual(2 * Math.PI);
+    if (sweep === 2 * Math.PI) expect(at - pieces[0][4]).toBeGreaterThanOrEqual(2 * Math.PI);
   });
 
   it('shades the arc with a sweep from the colour at three o’clock to half its opacity', () => {
@@ -50,6 +57,35 @@ describe('_RingPainter', () => {
 
   it('draws nothing in a box too small for the ring', () => {
     expect(paint(1, 10)).toEqual([]);
+  });
+
+  it.each([
+    [0.5, 0.45],
+    [0.1, 0.9],
+    [1, 0.97],
+    [0.25, 0],
+  ])('after progress %s → %s marks as changed only the ring between the two ends', (from, to) => {
+    // From the start of the sixteenth of the circle that holds the lower end, past the higher end's cap.
+    const lo = Math.floor(Math.min(from, to) * 16) / 16 - 0.005;
+    const hi = Math.max(from, to) + 0.005;
+    const box = new _RingPainter(to, ACCENT).changedBox(new _RingPainter(from, ACCENT), 280);
+    if (box === 'all') throw new Error('whole ring marked');
+    // Every point of the ring band inside the changed stretch lies in the box; points well away from it, outside.
+    for (let k = 0; k < 720; k++) {
+      const f = k / 720;
+      const angle = -Math.PI / 2 + f * 2 * Math.PI;
+      for (const r of [127, 132, 137]) {
+        const [x, y] = [140 + r * Math.cos(angle), 140 + r * Math.sin(angle)];
+        const inside = x >= box.x && x <= box.x + box.w && y >= box.y && y <= box.y + box.h;
+        if (f >= lo && f <= hi) expect({ f, r, inside }).toEqual({ f, r, inside: true });
+      }
+    }
+    expect(box.w * box.h).toBeLessThan(280 * 280 * (hi - lo) * 2.5);
+  });
+
+  it('marks the whole ring changed for a new colour, and nothing for the same progress', () => {
+    expect(new _RingPainter(0.5, 0xff4a9fe8).changedBox(new _RingPainter(0.5, ACCENT), 280)).toBe('all');
+    expect(new _RingPainter(0.5, ACCENT).changedBox(new _RingPainter(0.5, ACCENT), 280)).toMatchObject({ w: 0, h: 0 });
   });
 
   it.each([

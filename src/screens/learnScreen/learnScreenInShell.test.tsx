@@ -8,7 +8,7 @@ import { renderPage } from '../../test/renderPage';
 import { ShellScreen } from '../shellScreen';
 
 // The pages that talk to the backend stand aside; Learn is the real one.
-vi.mock('../homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
+vi.mock('../homeScreen/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
 vi.mock('../consultScreen/consultScreen', () => ({ ConsultScreen: () => <p>Consult page</p> }));
 vi.mock('../newsScreen/newsScreen', () => ({ NewsScreen: () => <p>News page</p> }));
 vi.mock('../moreScreen', () => ({ MoreScreen: () => <p>More page</p> }));

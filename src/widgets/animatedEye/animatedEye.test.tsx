@@ -1,4 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { ShownRegion } from '../../navigation/visibility';
 import { RecordingCanvas } from './recordingCanvas';
 import { AnimatedEye } from './animatedEye';
 
@@ -23,11 +25,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The iris centre of the last painted frame: the last radial gradient is the iris's own. */
+/** The iris centre of the last painted frame: the centre of the last iris bitmap placed. */
 function lastIrisCentre(): [number, number] {
-  const iris = recorder.paints.filter((p) => typeof p.style !== 'string' && p.style.kind === 'radial').at(-1);
-  if (!iris || typeof iris.style === 'string') throw new Error('no iris painted');
-  return [iris.style.args[0], iris.style.args[1]];
+  const placed = recorder.paints.filter((p) => p.op === 'drawImage' && p.path[0].length === 5).at(-1);
+  if (!placed) throw new Error('no iris painted');
+  const [, dx, dy, dw, dh] = placed.path[0] as [string, number, number, number, number];
+  return [dx + dw / 2, dy + dh / 2];
 }
 
 describe('AnimatedEye', () => {
@@ -48,21 +51,23 @@ describe('AnimatedEye', () => {
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([550, 396]);
     expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75 });
-    // The shadow and the white are drawn once, into a bitmap of the same device size.
-    expect(offscreen).toHaveLength(1);
+    // The shadow and the white are drawn once, into a bitmap of the same device size, and so is the
+    // iris of this size, scale and colour.
+    expect(offscreen).toHaveLength(2);
     expect(offscreen[0].paints[0].filter).toBe('blur(27.5px)');
+    expect(offscreen[1].transform).toMatchObject({ a: 2.75, d: 2.75 });
     expect(recorder.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
+    expect(recorder.paints[2]).toMatchObject({ op: 'drawImage', clipped: true });
     vi.advanceTimersByTime(500);
-    expect(offscreen).toHaveLength(1);
+    expect(offscreen).toHaveLength(2);
     vi.unstubAllGlobals();
   });
 
   it('takes a new motion at the current phase instead of restarting the cycle', () => {
     const c = 0.46 * 200;
     const d = 0.42 * 144;
-    const { rerender } = render(<AnimatedEye motion="scanLeft" size={200} color={0xff4a73c0} />);
-    vi.advanceTimersToNextFrame();
     const started = performance.now();
+    const { rerender } = render(<AnimatedEye motion="scanLeft" size={200} color={0xff4a73c0} />);
     vi.advanceTimersByTime(650);
     rerender(<AnimatedEye motion="rollCw" size={200} color={0xff4a73c0} />);
     vi.advanceTimersToNextFrame();
@@ -103,5 +108,76 @@ describe('AnimatedEye', () => {
     vi.advanceTimersByTime(100);
     expect(container.querySelector('canvas')!.style.width).toBe('230px');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AnimatedEye out of sight', () => {
+  function Tab({ shown, children }: { shown: boolean; children: ReactNode }) {
+    return <ShownRegion shown={shown}>{children}</ShownRegion>;
+  }
+
+  it('paints no frames on a hidden tab and resumes at the phase its clock has reached', () => {
+    const c = 0.46 * 200;
+    const d = 0.42 * 144;
+    const mounted = performance.now();
+    const eye = (shown: boolean) => (
+      <Tab shown={shown}>
+        <AnimatedEye motion="rollCw" size={200} color={0xff4a73c0} />
+      </Tab>
+    );
+    const { rerender } = render(eye(false));
+    vi.advanceTimersByTime(1000);
+    expect(recorder.paints).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    vi.advanceTimersByTime(300);
+    rerender(eye(true));
+    vi.advanceTimersToNextFrame();
+    const phase = ((performance.now() - mounted) % 2600) / 2600;
+    const [x, y] = lastIrisCentre();
+    const angle = Math.atan2((y - 72) / (0.55 * d), (x - 100) / (0.4 * c));
+    expect((angle / (2 * Math.PI) + 1) % 1).toBeCloseTo(phase, 2);
+    expect(phase).toBeGreaterThan(0.5);
+
+    rerender(eye(false));
+    const painted = recorder.paints.length;
+    vi.advanceTimersByTime(1000);
+    expect(recorder.paints.length).toBe(painted);
+  });
+
+  it('rests while the document is hidden', () => {
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    render(<AnimatedEye motion="idle" size={96} color={0xff4a73c0} />);
+    vi.advanceTimersByTime(100);
+    expect(recorder.paints.length).toBeGreaterThan(0);
+    act(() => {
+      state = 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const painted = recorder.calls.length;
+    vi.advanceTimersByTime(1000);
+    expect(recorder.calls.length).toBe(painted);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AnimatedEye without a painting worker', () => {
+  it('paints on the page where workers exist but canvases cannot be handed to them', () => {
+    // jsdom has no OffscreenCanvas nor transferControlToOffscreen; a worker must never be started.
+    const started = vi.fn();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          started();
+        }
+      },
+    );
+    render(<AnimatedEye motion="scanRight" size={200} color={0xff4a73c0} />);
+    vi.advanceTimersByTime(100);
+    expect(started).not.toHaveBeenCalled();
+    expect(lastIrisCentre()[0]).toBeGreaterThan(100);
+    vi.unstubAllGlobals();
   });
 });

@@ -5,6 +5,7 @@ import {
   _darken,
   _EyeBase,
   _EyePainter,
+  _IrisBitmaps,
   _lighten,
   type _OffscreenEyeCanvas,
   _paintEye,
@@ -57,7 +58,7 @@ function layers(paints: RecordedPaint[]): string[] {
 
 describe('_paintEye', () => {
   it('draws the layers in order, clipping the inner ones to the opening', () => {
-    const paints = draw(pose(0.3, true));
+    const paints = draw(pose(0.45, true));
     expect(layers(paints)).toEqual([
       'shadow', 'clip', 'white', 'iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight',
       'upperLid', 'lidEdge', 'lowerLid', 'cover', 'outline', 'lashes',
@@ -108,7 +109,7 @@ describe('_paintEye', () => {
   });
 
   it.each([
-    [0, 72 - 0.42 * 144 + 0, 72 + 0.42 * 144],
+    [0.5, 72 - 0.42 * 144 + 0.5 * 1.15 * 0.42 * 144, 72 + 0.42 * 144 - 0.5 * 1.05 * 0.42 * 144],
     [1, 72 - 0.42 * 144 + 1.15 * 0.42 * 144, 72 + 0.42 * 144 - 1.05 * 0.42 * 144],
   ])('at lidClosed %s puts the upper lid edge at %s and the lower at %s', (lidClosed, upper, lower) => {
     const paints = draw(pose(lidClosed));
@@ -116,6 +117,18 @@ describe('_paintEye', () => {
     expect(edge?.path[0]).toEqual(['moveTo', -4, upper]);
     const lowerLid = paints.find((p) => layers([p])[0] === 'lowerLid');
     expect(lowerLid?.path[2]).toEqual(['lineTo', W + 4, lower]);
+  });
+
+  it.each([
+    [0, []],
+    [0.2, []],
+    [0.3, ['upperLid', 'lidEdge']],
+    [0.4, ['upperLid', 'lidEdge', 'lowerLid']],
+  ])('at lidClosed %s draws of the lids only those that reach into the opening: %o', (lidClosed, drawn) => {
+    // Wide open, both lids lie wholly outside the opening (the upper edge's lowest point at
+    // b − 0.825 d, the lower's highest at b + 0.91 d), where the clip would discard them anyway.
+    const lids = layers(draw(pose(lidClosed))).filter((l) => ['upperLid', 'lidEdge', 'lowerLid'].includes(l));
+    expect(lids).toEqual(drawn);
   });
 
   it('blurs the shadow by sigma 10 logical pixels whatever the device scale', () => {
@@ -133,7 +146,7 @@ describe('_paintEye', () => {
     const frame = (scale: number, w = W) => {
       const ctx = new RecordingCanvas();
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      _paintEye(ctx, w, H, pose(0.3), IRIS, base);
+      _paintEye(ctx, w, H, pose(0.45), IRIS, base);
       return ctx.paints;
     };
     const first = frame(2.75);
@@ -209,5 +222,85 @@ describe('_lighten and _darken', () => {
 
   it('never goes below black however far it darkens', () => {
     expect(_darken(0xff4a73c0, 5)).toBe(0xff000000);
+  });
+});
+
+describe('_IrisBitmaps', () => {
+  function bitmaps(maxBytes?: number) {
+    const made: (RecordingCanvas & { size: [number, number] })[] = [];
+    const cache = new _IrisBitmaps((width, height) => {
+      made.push(Object.assign(new RecordingCanvas(), { size: [width, height] as [number, number] }));
+      return offscreen(made[made.length - 1]);
+    }, maxBytes);
+    return { cache, made };
+  }
+
+  function place(cache: _IrisBitmaps, irisScale: number, color = IRIS, scale = 2.75, gaze: [number, number] = [0, 0]) {
+    const ctx = new RecordingCanvas();
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    _paintEye(ctx, W, H, { lidClosed: 0, gaze: { dx: gaze[0], dy: gaze[1] }, irisScale, covered: false }, color, undefined, cache);
+    const placed = ctx.paints.find((p) => p.op === 'drawImage');
+    if (!placed) throw new Error('no iris bitmap placed');
+    const [, dx, dy, dw, dh] = placed.path[0] as [string, number, number, number, number];
+    return { dx, dy, dw, dh, paints: ctx.paints };
+  }
+
+  it('draws the iris layers once into a bitmap at device resolution and places it at the gaze', () => {
+    const { cache, made } = bitmaps();
+    const c = 0.46 * W;
+    const d = 0.42 * H;
+    const { dx, dy, dw, dh, paints } = place(cache, 1, IRIS, 2.75, [-0.85, 0.5]);
+    expect(layers(paints)).not.toContain('iris');
+    expect(layers(made[0].paints)).toEqual(['iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight']);
+    // Centred on the iris centre, one device pixel wider than the rim's outer edge, 1:1 in device pixels.
+    expect(dx + dw / 2).toBeCloseTo(100 - 0.34 * c, 9);
+    expect(dy + dh / 2).toBeCloseTo(72 + 0.5 * 0.55 * d, 9);
+    expect(dw * 2.75).toBeCloseTo(made[0].size[0], 9);
+    expect(made[0].size[0]).toBe(2 * Math.ceil(1.05 * 0.62 * c * 2.75 + 1));
+    expect(made[0].paints[0].path[0]).toEqual(['arc', 0, 0, 0.62 * c, 0, 2 * Math.PI]);
+    place(cache, 1, IRIS, 2.75, [0.3, 0.1]);
+    expect(made).toHaveLength(1);
+  });
+
+  it('keeps one bitmap per colour, pixel scale and iris-scale step, scaling the nearest step between steps', () => {
+    const { cache, made } = bitmaps();
+    place(cache, 1);
+    place(cache, 1, 0xffd03030);
+    place(cache, 1, IRIS, 1);
+    expect(made).toHaveLength(3);
+    const between = place(cache, 1.009);
+    const step = place(cache, 1.0);
+    expect(made).toHaveLength(3);
+    expect(between.dw / step.dw).toBeCloseTo(1.009, 9);
+    place(cache, 1.011);
+    expect(made).toHaveLength(4);
+  });
+
+  it('stays within its byte budget, dropping the least recently used bitmaps first', () => {
+    // Room for three bitmaps of a 200-wide iris at DPR 2.75.
+    const side = 2 * Math.ceil(1.05 * 0.62 * 0.46 * W * 2.75 + 1);
+    const { cache, made } = bitmaps(3 * side * side * 4);
+    for (const color of [1, 2, 3]) place(cache, 1, 0xff000000 + color);
+    place(cache, 1, 0xff000001);
+    place(cache, 1, 0xff000004);
+    expect(cache.size).toBe(3);
+    expect(cache.usedBytes).toBeLessThanOrEqual(cache.maxBytes);
+    place(cache, 1, 0xff000001);
+    expect(made).toHaveLength(4);
+    place(cache, 1, 0xff000002);
+    expect(made).toHaveLength(5);
+  });
+
+  it('draws the iris itself when a bitmap would not fit the budget or cannot be made', () => {
+    const tiny = bitmaps(1000).cache;
+    const ctx = new RecordingCanvas();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    _paintEye(ctx, W, H, pose(0), IRIS, undefined, tiny);
+    expect(layers(ctx.paints)).toContain('iris');
+    expect(tiny.size).toBe(0);
+    const none = new _IrisBitmaps(() => null);
+    const other = new RecordingCanvas();
+    _paintEye(other, W, H, pose(0), IRIS, undefined, none);
+    expect(layers(other.paints)).toContain('iris');
   });
 });

@@ -24,6 +24,7 @@ export interface _EyeCanvas {
   createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   /** Filter lengths ignore the transform, so the blur is scaled by hand from it. */
   getTransform(): _Transform;
@@ -68,9 +69,12 @@ export class _EyePainter {
     return old.phase !== this.phase || old.motion !== this.motion || old.color !== this.color;
   }
 
-  /** Draws the frame into the box (0, 0, w, h); with a `base`, the unchanging layers come from its bitmap. */
-  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase): void {
-    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base);
+  /**
+   * Draws the frame into the box (0, 0, w, h). With a `base`, the unchanging layers come from its
+   * bitmap; with `irises`, the iris and what lies on it are placed from a bitmap of theirs.
+   */
+  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase, irises?: _IrisBitmaps): void {
+    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base, irises);
   }
 }
 
@@ -82,6 +86,7 @@ export function _paintEye(
   state: _EyeState,
   color: number,
   base?: _EyeBase,
+  irises?: _IrisBitmaps,
 ): void {
   if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
   const a = w / 2;
@@ -93,10 +98,6 @@ export function _paintEye(
   const r = c * 0.62 * state.irisScale;
   const F = state.lidClosed;
   const almond = () => almondPath(ctx, w, h);
-  const circle = (x: number, y: number, radius: number) => {
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, TWO_PI);
-  };
 
   // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
   const m = ctx.getTransform();
@@ -118,6 +119,104 @@ export function _paintEye(
     paintWhite(ctx, w, h);
   }
 
+  // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
+  if (!(irises && plainScale && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
+
+  // 10 to 12: the lids. While they are open they lie wholly outside the opening, where the clip
+  // would discard every pixel, so they are not drawn at all.
+  const M = b - d + F * 1.15 * d;
+  const P = M + 0.35 * d;
+  const L = b + d - F * 1.05 * d;
+  // A curve from (x0, Y) to (x1, Y) with control height C reaches (Y + C) / 2 at its middle; the
+  // opening reaches b ∓ d / 2. The margins cover the lid edge's half width and anti-aliasing.
+  if ((M + P) / 2 + LID_MARGIN > b - d / 2) paintUpperLid(ctx, w, a, d, M, P);
+  if ((L + L - 0.18 * d) / 2 - LID_MARGIN < b + d / 2) paintLowerLid(ctx, w, h, a, d, L);
+
+  // 13. Cover.
+  if (state.covered) {
+    ctx.fillStyle = COVER;
+    ctx.fillRect(0, 0, w, h);
+  }
+
+  // 14.
+  ctx.restore();
+
+  // 15. Outline.
+  ctx.lineCap = 'butt';
+  ctx.lineJoin = 'miter';
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = OUTLINE;
+  almond();
+  ctx.stroke();
+
+  // 16. Lashes, at fixed places; they vanish once the lids are 60 % closed.
+  if (F < 0.6) {
+    ctx.lineCap = 'round';
+    ctx.lineWidth = 2.2;
+    ctx.strokeStyle = LASH;
+    ctx.beginPath();
+    for (let i = 1; i <= 8; i++) {
+      const n = i / 9;
+      const x = a - c + 2 * c * n;
+      const y = b - 0.98 * d * (1 - (2 * n - 1) ** 2);
+      ctx.moveTo(x, y);
+      ctx.lineTo(x + (n - 0.5) * 10, y - 12);
+    }
+    ctx.stroke();
+  }
+}
+
+/** Logical pixels by which a lid must clear the opening to be left out: its edge's half width and two pixels. */
+const LID_MARGIN = 1.2 + 2;
+
+/** Layers 10 and 11: the upper lid down to the curve through M with control height P, and its edge. */
+function paintUpperLid(ctx: _EyeCanvas, w: number, a: number, d: number, M: number, P: number): void {
+  // 10. Upper lid.
+  const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
+  upper.addColorStop(0, SKIN_DARK);
+  upper.addColorStop(1, SKIN_LIGHT);
+  ctx.fillStyle = upper;
+  ctx.beginPath();
+  ctx.moveTo(-4, -4);
+  ctx.lineTo(w + 4, -4);
+  ctx.lineTo(w + 4, M);
+  ctx.quadraticCurveTo(a, P, -4, M);
+  ctx.closePath();
+  ctx.fill();
+
+  // 11. Upper lid edge.
+  ctx.lineWidth = 2.4;
+  ctx.strokeStyle = LID_EDGE;
+  ctx.beginPath();
+  ctx.moveTo(-4, M);
+  ctx.quadraticCurveTo(a, P, w + 4, M);
+  ctx.stroke();
+}
+
+/** Layer 12: the lower lid up to the curve through L. */
+function paintLowerLid(ctx: _EyeCanvas, w: number, h: number, a: number, d: number, L: number): void {
+  // 12. Lower lid.
+  const lowerTop = L - 0.2 * d;
+  const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
+  lower.addColorStop(0, SKIN_LIGHT);
+  lower.addColorStop(1, SKIN_DARK);
+  ctx.fillStyle = lower;
+  ctx.beginPath();
+  ctx.moveTo(-4, h + 4);
+  ctx.lineTo(w + 4, h + 4);
+  ctx.lineTo(w + 4, L);
+  ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** Layers 4 to 9: the iris of radius r at (ix, iy), its rim and limbal line, the pupil, two highlights. */
+function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: number): void {
+  if (!(r >= 0 && Number.isFinite(r))) return;
+  const circle = (x: number, y: number, radius: number) => {
+    ctx.beginPath();
+    ctx.arc(x, y, radius, 0, TWO_PI);
+  };
   // 4. Iris.
   const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
   iris.addColorStop(0, argbToCss(_lighten(color)));
@@ -153,75 +252,87 @@ export function _paintEye(
   circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
   ctx.fill();
 
-  // 10. Upper lid.
-  const M = b - d + F * 1.15 * d;
-  const P = M + 0.35 * d;
-  const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
-  upper.addColorStop(0, SKIN_DARK);
-  upper.addColorStop(1, SKIN_LIGHT);
-  ctx.fillStyle = upper;
-  ctx.beginPath();
-  ctx.moveTo(-4, -4);
-  ctx.lineTo(w + 4, -4);
-  ctx.lineTo(w + 4, M);
-  ctx.quadraticCurveTo(a, P, -4, M);
-  ctx.closePath();
-  ctx.fill();
+}
 
-  // 11. Upper lid edge.
-  ctx.lineWidth = 2.4;
-  ctx.strokeStyle = LID_EDGE;
-  ctx.beginPath();
-  ctx.moveTo(-4, M);
-  ctx.quadraticCurveTo(a, P, w + 4, M);
-  ctx.stroke();
+/** How finely the iris bitmaps follow the iris scale; a frame between two steps scales the nearer one. */
+export const _IRIS_SCALE_STEP = 0.02;
+/** Memory for iris bitmaps shared by every eye of a thread; the least recently used go first. */
+const IRIS_CACHE_BYTES = 24 * 1024 * 1024;
 
-  // 12. Lower lid.
-  const L = b + d - F * 1.05 * d;
-  const lowerTop = L - 0.2 * d;
-  const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
-  lower.addColorStop(0, SKIN_LIGHT);
-  lower.addColorStop(1, SKIN_DARK);
-  ctx.fillStyle = lower;
-  ctx.beginPath();
-  ctx.moveTo(-4, h + 4);
-  ctx.lineTo(w + 4, h + 4);
-  ctx.lineTo(w + 4, L);
-  ctx.quadraticCurveTo(a, L - 0.18 * d, -4, L);
-  ctx.closePath();
-  ctx.fill();
+interface IrisBitmap {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+  bytes: number;
+}
 
-  // 13. Cover.
-  if (state.covered) {
-    ctx.fillStyle = COVER;
-    ctx.fillRect(0, 0, w, h);
+/**
+ * The iris layers drawn once per (size, pixel scale, colour, iris-scale step) and placed at the gaze
+ * each frame: their gradient is the dearest part of a frame after the shadow. Bounded in bytes, so
+ * a page that shows many colours or sizes keeps only the recent ones.
+ */
+export class _IrisBitmaps {
+  private readonly entries = new Map<string, IrisBitmap>();
+  private bytes = 0;
+
+  constructor(
+    private readonly createCanvas: _CanvasFactory,
+    readonly maxBytes = IRIS_CACHE_BYTES,
+    readonly step = _IRIS_SCALE_STEP,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
   }
 
-  // 14.
-  ctx.restore();
+  get usedBytes(): number {
+    return this.bytes;
+  }
 
-  // 15. Outline.
-  ctx.lineCap = 'butt';
-  ctx.lineJoin = 'miter';
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = OUTLINE;
-  almond();
-  ctx.stroke();
+  /**
+   * Draws layers 4 to 9 for an opening of half-width c under the plain scale `m`, centred at
+   * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
+   */
+  draw(ctx: _EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: _Transform): boolean {
+    const steps = Math.max(1, Math.round(irisScale / this.step));
+    const bitmap = this.bitmapFor(c, steps, color, m);
+    if (!bitmap) return false;
+    // Between two steps the nearer bitmap is scaled by at most half a step, about 1 %.
+    const k = irisScale / (steps * this.step);
+    const dw = (bitmap.width / m.a) * k;
+    const dh = (bitmap.height / m.d) * k;
+    ctx.drawImage(bitmap.image, ix - dw / 2, iy - dh / 2, dw, dh);
+    return true;
+  }
 
-  // 16. Lashes, at fixed places; they vanish once the lids are 60 % closed.
-  if (F < 0.6) {
-    ctx.lineCap = 'round';
-    ctx.lineWidth = 2.2;
-    ctx.strokeStyle = LASH;
-    ctx.beginPath();
-    for (let i = 1; i <= 8; i++) {
-      const n = i / 9;
-      const x = a - c + 2 * c * n;
-      const y = b - 0.98 * d * (1 - (2 * n - 1) ** 2);
-      ctx.moveTo(x, y);
-      ctx.lineTo(x + (n - 0.5) * 10, y - 12);
+  private bitmapFor(c: number, steps: number, color: number, m: _Transform): IrisBitmap | null {
+    const key = `${c}:${steps}:${color}:${m.a}:${m.d}`;
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Re-inserted, so the map's order is the order of last use.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
     }
-    ctx.stroke();
+    const r = c * 0.62 * steps * this.step;
+    // The rim's stroke reaches 1.05 r; one device pixel more keeps its anti-aliased edge whole.
+    const width = 2 * Math.ceil(1.05 * r * m.a + 1);
+    const height = 2 * Math.ceil(1.05 * r * m.d + 1);
+    if (!(width > 0 && height > 0 && width * height * 4 <= this.maxBytes)) return null;
+    const canvas = this.createCanvas(width, height);
+    const bctx = canvas?.getContext('2d');
+    if (!canvas || !bctx) return null;
+    bctx.setTransform(m.a, 0, 0, m.d, width / 2, height / 2);
+    paintIris(bctx, 0, 0, r, color);
+    const bitmap = { image: canvas, width, height, bytes: width * height * 4 };
+    this.entries.set(key, bitmap);
+    this.bytes += bitmap.bytes;
+    for (const [oldKey, old] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= old.bytes;
+    }
+    return bitmap;
   }
 }
 

@@ -13,7 +13,7 @@ export interface RecordedGradient {
 export type RecordedStyle = string | RecordedGradient;
 
 export interface RecordedPaint {
-  op: 'fill' | 'stroke' | 'fillRect' | 'clip' | 'drawImage';
+  op: 'fill' | 'stroke' | 'fillRect' | 'clip' | 'drawImage' | 'clearRect';
   style: RecordedStyle;
   lineWidth: number;
   lineCap: CanvasLineCap;
@@ -132,6 +132,9 @@ export class RecordingCanvas {
     if (radius < 0) throw new RangeError('negative radius');
     this.path.push(['arc', x, y, radius, startAngle, endAngle]);
   }
+  rect(x: number, y: number, w: number, h: number): void {
+    this.path.push(['rect', x, y, w, h]);
+  }
   closePath(): void {
     this.path.push(['closePath']);
   }
@@ -150,6 +153,7 @@ export class RecordingCanvas {
   }
   clearRect(): void {
     this.calls.push('clearRect');
+    if (this.state.clipped) this.paints.push({ ...this.snapshot(), op: 'clearRect', style: '', path: [] });
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.calls.push('setTransform');
@@ -158,9 +162,10 @@ export class RecordingCanvas {
   getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } {
     return { ...this.state.transform };
   }
-  drawImage(image: unknown, dx: number, dy: number): void {
+  drawImage(image: unknown, dx: number, dy: number, dw?: number, dh?: number): void {
     this.calls.push('drawImage');
-    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', path: [['at', dx, dy]] });
+    const at: [string, ...number[]] = dw === undefined || dh === undefined ? ['at', dx, dy] : ['at', dx, dy, dw, dh];
+    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', path: [at] });
   }
   createRadialGradient(...args: number[]): CanvasGradient {
     return this.gradient('radial', args);

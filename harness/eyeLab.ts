@@ -1,0 +1,24 @@
+import type { _EyeProps } from '../src/widgets/animatedEye/eyeSurface';
+import type { _EyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerProtocol';
+
+/** What the lifecycle page offers tests and benchmarks. */
+export interface EyeLab {
+  /** Renders exactly these eyes (none removes them all). */
+  show(eyes: _EyeProps[]): void;
+  /** Shows or hides the tab the eyes are on. */
+  setShown(shown: boolean): void;
+  stats(): Promise<{
+    main: { painted: number; loops: number };
+    workerStarted: boolean;
+    worker: _EyeWorkerStats | null;
+    canvases: number;
+  }>;
+}
+
+declare global {
+  interface Window {
+    eyeLab: EyeLab;
+    /** The runner page's ring, set to a new progress at once. */
+    setRingProgress(progress: number): void;
+  }
+}

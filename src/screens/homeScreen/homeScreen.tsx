@@ -1,0 +1,267 @@
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { findExercise } from '../../data/exercises';
+import { useNavigator } from '../../navigation/navigator';
+import { useAlive } from '../../navigation/pageLifetime';
+import { useSeenOnScreen } from '../../navigation/visibility';
+import { jsonText, type ApiService, type JsonObject, type JsonValue } from '../../services/apiService';
+import { ReminderService } from '../../services/reminderService';
+import type { ReminderSettings } from '../../services/reminderSettings';
+import { Session } from '../../services/session';
+import type { StorageService } from '../../services/storageService';
+import { AppColors } from '../../theme/appColors';
+import { argbToCss } from '../../theme/color';
+import { OcEyeLogo, OcStatCard } from '../../widgets/ocWidgets';
+import { PullToRefresh } from '../../widgets/pullToRefresh';
+import { ExerciseRunnerScreen } from '../exerciseRunner/exerciseRunnerScreen';
+import { _firstName } from './homeClock';
+import { _HeroReco, _RecoStrip } from './recommendationCards';
+import { _ReminderCard } from './reminderCard';
+import { SessionTicker } from './sessionTicker';
+import { _SessionTime } from './ticking';
+
+export interface HomeScreenProps {
+  storage: StorageService;
+  api: ApiService;
+  /** The reminder switch and interval shared with the More tab. */
+  reminderSettings: ReminderSettings;
+  onOpenExercises: () => void;
+  onOpenLearn: () => void;
+  onOpenConsult: () => void;
+}
+
+interface Figures {
+  /** The "stats" object of the last good reply; absent until one arrives. */
+  stats?: JsonObject;
+  /** True until the first load ends, well or not; never true again. */
+  loading: boolean;
+}
+
+/** Offered where the browser can still ask, so that the user's own tap is what asks. */
+const permissionOffer = {
+  title: '🔔 Blink reminders are on',
+  body: 'Allow notifications so that reminders reach you while Oculyn is in the background.',
+};
+
+/** The Home tab: greeting, session clock, recommended activities, community figures, reminders. */
+export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, onOpenLearn, onOpenConsult }: HomeScreenProps) {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const seen = useSeenOnScreen();
+  // The page's first build is the session clock's first read, which fixes its start.
+  const [ticker] = useState(() => new SessionTicker(() => Session.elapsed));
+  const [figures, setFigures] = useState<Figures>({ loading: true });
+  const started = useRef(false);
+  const loads = useRef(0);
+
+  /** Loads the figures; only the newest load may change them, so a late older reply is dropped. */
+  const _load = useCallback(
+    (current: () => boolean): Promise<void> => {
+      const seq = ++loads.current;
+      return statsOrFailure(api).then((stats) => {
+        if (!current() || seq !== loads.current) return;
+        // A failure ends the first load but keeps the figures already shown.
+        setFigures((f) => (stats === failed ? { ...f, loading: false } : { stats, loading: false }));
+      });
+    },
+    [api],
+  );
+
+  const offered = useRef(false);
+  // A change the user made: apply it, and where the browser can still ask, offer notifications once.
+  const _applyReminders = useCallback(() => {
+    void reminderSettings.apply('service-first');
+    const service = ReminderService.instance;
+    if (!offered.current && reminderSettings.value.on && service.canAskPermission()) {
+      offered.current = true;
+      service.inApp.raise(permissionOffer.title, permissionOffer.body);
+    }
+  }, [reminderSettings]);
+
+  // The start sequence: figures first, then the reminders, then the launch heartbeat.
+  useEffect(() => {
+    let current = true;
+    void _load(() => current);
+    if (!started.current) {
+      started.current = true;
+      // Nothing asks for permission here: the first due reminder, or the user's own change on
+      // the card, brings the in-app banner with its "Allow notifications" button.
+      void reminderSettings.apply('service-first');
+      api.heartbeat(storage.deviceId, 'launch', storage.fullName).catch(() => undefined);
+    }
+    return () => {
+      current = false;
+    };
+  }, [_load, api, storage, reminderSettings]);
+
+  // The ticker rests while the page cannot be seen and catches up from the clock when it can.
+  useEffect(() => {
+    if (!seen) return;
+    ticker.resume();
+    return () => ticker.pause();
+  }, [seen, ticker]);
+
+  const refresh = useCallback(() => _load(alive), [_load, alive]);
+
+  const _openExercise = useCallback(
+    (exerciseId: string) => {
+      const exercise = findExercise(exerciseId);
+      if (!exercise) return;
+      nav.push(<ExerciseRunnerScreen exercise={exercise} />, { fullscreenDialog: true });
+    },
+    [nav],
+  );
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <_HeaderCard firstName={_firstName(storage.fullName)} users={usersText(figures.stats)} ticker={ticker} />
+        <_HeroReco ticker={ticker} onOpenExercise={_openExercise} />
+        <_RecoStrip ticker={ticker} onOpenExercise={_openExercise} />
+        <_StatsRow figures={figures} />
+        <_ReminderCard settings={reminderSettings} onChanged={_applyReminders} onBlinkNow={() => _openExercise('conscious-blink')} />
+        <_QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+const failed = Symbol('failed');
+
+/** The statistics, or `failed` for any failure; never rejects. */
+async function statsOrFailure(api: ApiService): Promise<JsonObject | typeof failed> {
+  try {
+    return statsOf(await api.getStats());
+  } catch {
+    return failed;
+  }
+}
+
+/** The reply's "stats" as a fresh object; absent or null is empty, anything else not an object fails. */
+function statsOf(reply: JsonObject): JsonObject {
+  const stats: JsonValue | undefined = reply.stats;
+  if (stats === undefined || stats === null) return {};
+  if (typeof stats !== 'object' || Array.isArray(stats)) throw new Error('"stats" is not an object');
+  return { ...stats };
+}
+
+function present(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
+  return value !== undefined && value !== null;
+}
+
+/** The header's user count: "—" until known. */
+function usersText(stats: JsonObject | undefined): string {
+  const value = stats?.total_registrations;
+  return present(value) ? jsonText(value) : '—';
+}
+
+/** A statistics card's figure: "0" when it is missing. */
+function cardText(stats: JsonObject | undefined, key: string): string {
+  const value = stats?.[key];
+  return present(value) ? jsonText(value) : '0';
+}
+
+const _HeaderCard = function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
+  return (
+    <Box
+      data-testid="home-header"
+      sx={{ borderRadius: '20px', background: AppColors.heroGradient.css, color: '#ffffff', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+    >
+      <OcEyeLogo size={44} />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {`Hi, ${firstName} 👋`}
+        </Box>
+        <Box sx={{ fontSize: 12.5, opacity: 0.7 }}>Oculyn Eye Care</Box>
+      </Box>
+      <_HeadStat label="Screen" testId="session-time">
+        <_SessionTime ticker={ticker} />
+      </_HeadStat>
+      <_HeadStat label="Users" testId="header-users">
+        {users}
+      </_HeadStat>
+    </Box>
+  );
+};
+
+const _HeadStat = function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
+  return (
+    <Box sx={{ flex: 'none', textAlign: 'center', px: 0.5 }}>
+      <Box data-testid={testId} sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}>
+        {children}
+      </Box>
+      <Box sx={{ fontSize: 11, opacity: 0.6 }}>{label}</Box>
+    </Box>
+  );
+};
+
+const statCards = [
+  { label: 'Users', key: 'total_registrations', color: AppColors.primary },
+  { label: 'Donors', key: 'eye_donation_willing', color: AppColors.pink },
+  { label: 'News', key: 'published_news', color: AppColors.mint },
+] as const;
+
+const _StatsRow = function StatsRow({ figures }: { figures: Figures }) {
+  if (figures.loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress aria-label="Loading figures" />
+      </Box>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Community" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 }}>
+      {statCards.map((card) => (
+        <OcStatCard key={card.key} label={card.label} value={cardText(figures.stats, card.key)} color={card.color} />
+      ))}
+    </Box>
+  );
+};
+
+const _QuickActions = function QuickActions(props: { onOpenExercises: () => void; onOpenLearn: () => void; onOpenConsult: () => void }) {
+  return (
+    <Box component="section" aria-label="Quick actions" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+      <_ActionTile emoji="🏃" title="Exercises" subtitle="Guided routines" onTap={props.onOpenExercises} />
+      <_ActionTile emoji="📚" title="Learn" subtitle="Education & blink types" onTap={props.onOpenLearn} />
+      <Box sx={{ gridColumn: '1 / -1' }}>
+        <_ActionTile emoji="🩺" title="Consult a Doctor" subtitle="Ask an eye specialist your question" onTap={props.onOpenConsult} />
+      </Box>
+    </Box>
+  );
+};
+
+const _ActionTile = function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    // A link: it takes the user to another tab, and so does not pose as one of the tab buttons.
+    <ButtonBase
+      component="a"
+      role="link"
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '16px',
+        overflow: 'hidden',
+        bgcolor: '#ffffff',
+        border: `1px solid ${argbToCss(AppColors.border)}`,
+        p: 1.75,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: 0.5,
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1.1 }}>
+        {emoji}
+      </Box>
+      <Box component="span" sx={{ color: argbToCss(AppColors.ink), fontSize: 15, fontWeight: 800 }}>
+        {title}
+      </Box>
+      <Box component="span" sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.35 }}>
+        {subtitle}
+      </Box>
+    </ButtonBase>
+  );
+};

@@ -1,0 +1,150 @@
+import { devicePixelRatioNow, logicalLength } from '../canvasSetup';
+import {
+  _EyeSurface,
+  _offscreenCanvas,
+  _phaseAt,
+  _sharedIrisBitmaps,
+  type _EyeContext,
+  type _EyeProps,
+  type _IrisDrawing,
+} from './eyeSurface';
+import { _WorkerEye, _workerPaintingAvailable } from './eyeWorkerClient';
+
+/** Where eyes are painted and how their iris is drawn; the benchmark compares the choices. */
+export interface _EyeDesign {
+  thread: 'main' | 'worker';
+  iris: _IrisDrawing;
+}
+
+const design: _EyeDesign = { thread: 'worker', iris: 'bitmap' };
+
+/** Chooses the design for eyes created from now on (benchmarks and tests). */
+export function _setEyeDesign(choice: Partial<_EyeDesign>): void {
+  Object.assign(design, choice);
+}
+
+/** Counts of the page thread's own eye painting. */
+export const _mainEyeStats = { painted: 0, loops: 0 };
+
+interface EyePainting {
+  setProps(props: _EyeProps): void;
+  setSeen(seen: boolean): void;
+  dispose(): void;
+}
+
+/** Paints one eye from the page's own frame loop, which runs only while the eye is seen. */
+class MainThreadEye implements EyePainting {
+  private frame = 0;
+  private readonly surface: _EyeSurface | null;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private props: _EyeProps,
+    private readonly start: number,
+    seen: boolean,
+    iris: _IrisDrawing,
+  ) {
+    const ctx = canvas.getContext('2d') as _EyeContext | null;
+    this.surface = ctx ? new _EyeSurface(canvas, ctx, _offscreenCanvas, iris === 'bitmap' ? _sharedIrisBitmaps() : undefined) : null;
+    this.setSeen(seen);
+  }
+
+  setProps(props: _EyeProps): void {
+    this.props = props;
+  }
+
+  setSeen(seen: boolean): void {
+    if (!this.surface || typeof requestAnimationFrame !== 'function') return;
+    if (seen && !this.frame) {
+      this.frame = requestAnimationFrame(this.tick);
+      _mainEyeStats.loops++;
+    } else if (!seen && this.frame) {
+      cancelAnimationFrame(this.frame);
+      this.frame = 0;
+      _mainEyeStats.loops--;
+    }
+  }
+
+  dispose(): void {
+    this.setSeen(false);
+  }
+
+  private readonly tick = (now: number) => {
+    // The phase comes from the clock alone, so an eye that rested picks up where it would have been.
+    if (this.surface?.paint(this.props, devicePixelRatioNow(), _phaseAt(now - this.start))) _mainEyeStats.painted++;
+    this.frame = requestAnimationFrame(this.tick);
+  };
+}
+
+/**
+ * One eye's canvas inside its host element, painted on the page's thread or in the shared worker.
+ * The canvas is made here rather than by React: a canvas handed to a worker cannot be drawn on
+ * again, so each showing (React may mount an effect twice) gets a fresh one.
+ */
+export class _EyeHost {
+  private canvas: HTMLCanvasElement;
+  private painting: EyePainting;
+  private readonly start = performance.now();
+
+  constructor(
+    private readonly host: HTMLElement,
+    private props: _EyeProps,
+    private seen: boolean,
+  ) {
+    this.canvas = this.makeCanvas();
+    host.appendChild(this.canvas);
+    this.painting = this.paintingFor(this.canvas);
+  }
+
+  setProps(props: _EyeProps): void {
+    this.props = props;
+    styleCanvas(this.canvas, props.size);
+    this.painting.setProps(props);
+  }
+
+  setSeen(seen: boolean): void {
+    this.seen = seen;
+    this.painting.setSeen(seen);
+  }
+
+  dispose(): void {
+    this.painting.dispose();
+    this.canvas.remove();
+  }
+
+  private paintingFor(canvas: HTMLCanvasElement): EyePainting {
+    if (design.thread === 'worker' && _workerPaintingAvailable()) {
+      try {
+        return new _WorkerEye(canvas, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
+      } catch {
+        // No worker after all: paint here, on a canvas that was never handed over.
+        canvas = this.replaceCanvas();
+      }
+    }
+    return new MainThreadEye(canvas, this.props, this.start, this.seen, design.iris);
+  }
+
+  private paintOnPage(): void {
+    this.painting = new MainThreadEye(this.replaceCanvas(), this.props, this.start, this.seen, design.iris);
+  }
+
+  private replaceCanvas(): HTMLCanvasElement {
+    const fresh = this.makeCanvas();
+    this.canvas.replaceWith(fresh);
+    this.canvas = fresh;
+    return fresh;
+  }
+
+  private makeCanvas(): HTMLCanvasElement {
+    const canvas = this.host.ownerDocument.createElement('canvas');
+    canvas.style.display = 'block';
+    styleCanvas(canvas, this.props.size);
+    return canvas;
+  }
+}
+
+function styleCanvas(canvas: HTMLCanvasElement, size: number): void {
+  const w = logicalLength(size);
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${0.72 * w}px`;
+}

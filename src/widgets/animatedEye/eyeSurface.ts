@@ -1,0 +1,74 @@
+import { beginLogicalFrame, fitCanvas, logicalLength, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
+import type { EyeMotion } from './eyeMotion';
+import { _EyeBase, _EyePainter, _IrisBitmaps, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
+
+/** One full cycle of every motion. */
+export const _CYCLE_MS = 2600;
+
+/** What an eye shows, as its component is given it. */
+export interface _EyeProps {
+  motion: EyeMotion;
+  size: number;
+  color: number;
+}
+
+/** How the iris layers reach the canvas: drawn afresh each frame, or placed from a cached bitmap. */
+export type _IrisDrawing = 'vector' | 'bitmap';
+
+/** The phase of the 2.6 s cycle `elapsed` ms after the eye first appeared. */
+export function _phaseAt(elapsed: number): number {
+  return elapsed > 0 && Number.isFinite(elapsed) ? (elapsed % _CYCLE_MS) / _CYCLE_MS : 0;
+}
+
+export type _EyeContext = _EyeCanvas & _TransformableContext;
+
+/**
+ * One eye's canvas and what it reuses between frames. The same code paints on the page's thread
+ * and in the painting worker.
+ */
+export class _EyeSurface {
+  private last: _EyePainter | undefined;
+  private lastSize = NaN;
+  private readonly base: _EyeBase;
+
+  constructor(
+    private readonly canvas: _SizedCanvas,
+    private readonly ctx: _EyeContext,
+    createCanvas: _CanvasFactory,
+    private readonly irises: _IrisBitmaps | undefined,
+  ) {
+    this.base = new _EyeBase(createCanvas);
+  }
+
+  /** Paints the frame at `phase` unless it is the one already shown; true when it drew. */
+  paint(props: _EyeProps, dpr: number, phase: number): boolean {
+    const w = logicalLength(props.size);
+    const h = 0.72 * w;
+    const fit = fitCanvas(this.canvas, w, h, dpr);
+    const painter = new _EyePainter(phase, props.motion, props.color);
+    if (!fit.resized && w === this.lastSize && this.last && !painter.shouldRepaint(this.last)) return false;
+    if (beginLogicalFrame(this.ctx, fit, w, h)) painter.paint(this.ctx, w, h, this.base, this.irises);
+    this.last = painter;
+    this.lastSize = w;
+    return true;
+  }
+}
+
+/** A canvas off the page for cached layers: an OffscreenCanvas where there is one, else a detached canvas. */
+export const _offscreenCanvas: _CanvasFactory = (width, height) => {
+  // Both contexts draw with at least what the painter needs; the DOM types do not say so in one type.
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height) as unknown as _OffscreenEyeCanvas;
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas as unknown as _OffscreenEyeCanvas;
+};
+
+let sharedIrises: _IrisBitmaps | undefined;
+
+/** The iris bitmaps shared by every eye painted on this thread. */
+export function _sharedIrisBitmaps(): _IrisBitmaps {
+  sharedIrises ??= new _IrisBitmaps(_offscreenCanvas);
+  return sharedIrises;
+}

@@ -1,0 +1,130 @@
+import { devicePixelRatioNow } from '../canvasSetup';
+import type { _EyeProps, _IrisDrawing } from './eyeSurface';
+import type { _EyeWorkerStats, _FromEyeWorker, _ToEyeWorker } from './eyeWorkerProtocol';
+
+// One painting worker for every eye of the page, started with the first eye that uses it and kept
+// for the page's life (idle, with no frame loop, while no eye is seen).
+let worker: Worker | null | undefined;
+let nextId = 1;
+let nextRequest = 1;
+const live = new Map<number, { lost: () => void }>();
+const pending = new Map<number, (stats: _EyeWorkerStats | null) => void>();
+const propsOf = new Map<number, _EyeProps>();
+let dprQuery: MediaQueryList | undefined;
+
+/** Whether eyes can be painted in a worker here: no in jsdom, nor where OffscreenCanvas or workers are missing. */
+export function _workerPaintingAvailable(): boolean {
+  return (
+    worker !== null &&
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+function theWorker(): Worker | null {
+  if (worker === undefined) {
+    try {
+      worker = new Worker(new URL('./eyeWorker.ts', import.meta.url), { type: 'module', name: 'eye-painter' });
+      worker.addEventListener('message', onReply);
+      worker.addEventListener('error', onFailure);
+    } catch {
+      worker = null;
+    }
+  }
+  return worker;
+}
+
+function onReply({ data }: MessageEvent<_FromEyeWorker>): void {
+  pending.get(data.request)?.(data.stats);
+  pending.delete(data.request);
+}
+
+/** A worker that cannot start (blocked or broken script) hands its eyes back to the page's thread. */
+function onFailure(): void {
+  worker?.terminate();
+  worker = null;
+  for (const resolve of pending.values()) resolve(null);
+  pending.clear();
+  const lost = [...live.values()];
+  live.clear();
+  propsOf.clear();
+  watchPixelRatio();
+  for (const eye of lost) eye.lost();
+}
+
+function post(message: _ToEyeWorker, transfer: Transferable[] = []): void {
+  worker?.postMessage(message, transfer);
+}
+
+/** A ratio change (the window moved to another screen, the page zoomed) re-sizes every eye's store. */
+function watchPixelRatio(): void {
+  dprQuery?.removeEventListener('change', onPixelRatio);
+  dprQuery = undefined;
+  if (live.size === 0 || typeof matchMedia !== 'function') return;
+  dprQuery = matchMedia(`(resolution: ${devicePixelRatioNow()}dppx)`);
+  dprQuery.addEventListener('change', onPixelRatio);
+}
+
+function onPixelRatio(): void {
+  const dpr = devicePixelRatioNow();
+  for (const [id, props] of propsOf) post({ kind: 'props', id, props, dpr });
+  watchPixelRatio();
+}
+
+/** An eye whose canvas is painted by the shared worker. */
+export class _WorkerEye {
+  private readonly id = nextId++;
+  private disposed = false;
+
+  /**
+   * Hands `canvas` over to the worker (it can never be drawn on from the page again). `start` is the
+   * page clock's time of the eye's first showing; `lost` is called if the worker fails.
+   */
+  constructor(canvas: HTMLCanvasElement, props: _EyeProps, start: number, seen: boolean, iris: _IrisDrawing, lost: () => void) {
+    const target = theWorker();
+    if (!target) throw new Error('no painting worker');
+    const offscreen = canvas.transferControlToOffscreen();
+    live.set(this.id, { lost });
+    propsOf.set(this.id, props);
+    if (live.size === 1) watchPixelRatio();
+    const dpr = devicePixelRatioNow();
+    post({ kind: 'add', id: this.id, canvas: offscreen, props, dpr, start: performance.timeOrigin + start, seen, iris }, [offscreen]);
+  }
+
+  setProps(props: _EyeProps): void {
+    if (this.disposed) return;
+    propsOf.set(this.id, props);
+    post({ kind: 'props', id: this.id, props, dpr: devicePixelRatioNow() });
+  }
+
+  setSeen(seen: boolean): void {
+    if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    propsOf.delete(this.id);
+    if (live.delete(this.id)) {
+      post({ kind: 'remove', id: this.id });
+      if (live.size === 0) watchPixelRatio();
+    }
+  }
+}
+
+/** The worker's own counts and paint times, or null when no worker runs. */
+export function _eyeWorkerStats(): Promise<_EyeWorkerStats | null> {
+  if (!worker) return Promise.resolve(null);
+  const request = nextRequest++;
+  return new Promise((resolve) => {
+    pending.set(request, resolve);
+    post({ kind: 'stats', request });
+  });
+}
+
+/** Whether a painting worker has been started on this page. */
+export function _eyeWorkerStarted(): boolean {
+  return Boolean(worker);
+}

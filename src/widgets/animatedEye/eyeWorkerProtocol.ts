@@ -1,0 +1,47 @@
+import type { _EyeProps, _IrisDrawing } from './eyeSurface';
+
+/** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
+export type _ToEyeWorker =
+  | {
+      kind: 'add';
+      id: number;
+      canvas: OffscreenCanvas;
+      props: _EyeProps;
+      dpr: number;
+      start: number;
+      seen: boolean;
+      iris: _IrisDrawing;
+    }
+  | { kind: 'props'; id: number; props: _EyeProps; dpr: number }
+  | { kind: 'seen'; id: number; seen: boolean }
+  | { kind: 'remove'; id: number }
+  | { kind: 'stats'; request: number };
+
+/** What the worker last painted for one eye, for tests and benchmarks. */
+export interface _WorkerEyeFrame {
+  id: number;
+  frame: number;
+  props: _EyeProps;
+  /** The frame that first showed these props, and the last frame painted before they arrived. */
+  propsFrame: number;
+  propsArrivedAfter: number;
+  phase: number;
+  /** Epoch milliseconds of the frame. */
+  at: number;
+  width: number;
+  height: number;
+}
+
+export interface _EyeWorkerStats {
+  eyes: number;
+  /** 1 while the worker's frame loop is scheduled, else 0. */
+  loops: number;
+  painted: number;
+  /** Milliseconds spent in each of the most recent paints. */
+  paintTimes: number[];
+  lastFrames: _WorkerEyeFrame[];
+  irisBitmaps: number;
+  irisBytes: number;
+}
+
+export type _FromEyeWorker = { kind: 'stats'; request: number; stats: _EyeWorkerStats };
