@@ -102,7 +102,8 @@ async function main() {
         try {
           const page = await browser.newPage();
           if (scenario.registered) {
-            await page.goto(`${server.url}/robots.txt`);
+            // A JSON reply of the same origin: a page path would load (and cache) the app itself.
+            await page.goto(`${server.url}/api/stats.php`);
             await page.evaluate((name) => {
               localStorage.setItem('oc_registered', 'true');
               localStorage.setItem('oc_full_name', JSON.stringify(name));

@@ -68,7 +68,7 @@ const states: State[] = [
     registered: true,
     reach: async (page) => {
       await page.getByRole('button', { name: 'Eye Donation' }).click();
-      await page.getByRole('heading', { name: 'Eye Donation Pledge' }).waitFor();
+      await page.getByRole('heading', { level: 1, name: 'Eye Donation Pledge' }).waitFor();
     },
   },
   { name: 'runner, introduction', registered: true, reach: openRunner },
@@ -101,7 +101,7 @@ async function contextFor(state: State): Promise<BrowserContext> {
 }
 
 function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
-  return violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+  return violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 90)}`).slice(0, 4).join(' | ')}`);
 }
 
 describe('accessibility', () => {
