@@ -67,6 +67,7 @@ describe('static splash', () => {
           .map((a) => `${(a as CSSAnimation).animationName}@${Math.round(Number(a.startTime))}`)
           .sort(),
       );
+    await page.waitForFunction(() => document.getAnimations().length === 2 && document.getAnimations().every((a) => a.startTime !== null));
     const staticStarts = await spinnerStarts();
     expect(staticStarts).toHaveLength(2);
     // The spinner is compared by its clock; the pictures are compared without it.

@@ -36,7 +36,8 @@ export function rememberStaticSplash(doc: Document = document): void {
   if (!node || typeof node.getAnimations !== 'function') return;
   staticStarts = new Map();
   for (const animation of node.getAnimations({ subtree: true })) {
-    const start = animation.startTime;
+    // An animation that has not started yet starts about now.
+    const start = animation.startTime ?? doc.timeline.currentTime;
     if (animation instanceof CSSAnimation && typeof start === 'number') staticStarts.set(animation.animationName, start);
   }
 }
