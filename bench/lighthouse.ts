@@ -73,7 +73,7 @@ interface Audit {
   title: string;
   displayValue?: string;
   scoreDisplayMode: string;
-  details?: { items?: { url?: string; total?: number; scripting?: number }[] };
+  details?: { items?: { url?: string; total?: number; scripting?: number; node?: { snippet?: string } }[] };
 }
 interface Report {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
@@ -88,10 +88,11 @@ const median = (values: number[]) => {
 async function main() {
   const { lighthouse, puppeteer } = await loadTools(lighthouseDir());
   const server = await startTestServer();
+  // LIGHTHOUSE_ONLY=new or =registered runs one scenario.
   const scenarios = [
-    { name: 'splash, new user', registered: false },
-    { name: 'splash and shell, registered user', registered: true },
-  ];
+    { name: 'splash, new user', registered: false, key: 'new' },
+    { name: 'splash and shell, registered user', registered: true, key: 'registered' },
+  ].filter((s) => !process.env.LIGHTHOUSE_ONLY || s.key === process.env.LIGHTHOUSE_ONLY);
   try {
     for (const scenario of scenarios) {
       const reports: Report[] = [];
@@ -151,6 +152,10 @@ function printScenario(name: string, reports: Report[]) {
       .filter(({ audit }) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
     for (const { id, audit } of failing) {
       console.log(`  ${category}: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`);
+      // For accessibility findings, the elements concerned.
+      if (category === 'accessibility') {
+        for (const item of (audit.details?.items ?? []).slice(0, 4)) console.log(`      ${item.node?.snippet ?? ''}`);
+      }
     }
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
@@ -61,7 +61,9 @@ export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps)
       if (!live) return;
       load(storage.isRegistered).then(
         (Page) => {
-          if (live) nav.replace(<Page storage={storage} api={api} />);
+          // As a transition, React builds the new page in short slices while the splash keeps
+          // spinning, instead of one long task (the shell creates all six tabs at once).
+          if (live) startTransition(() => nav.replace(<Page storage={storage} api={api} />));
         },
         () => {
           if (live) setFailed(true);
