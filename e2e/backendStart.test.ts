@@ -74,7 +74,8 @@ describe('npm start', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     first.child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    socket.end(body.slice(10));
+    // The rest of the body, without half-closing: Node aborts a request whose client half-closes.
+    socket.write(body.slice(10));
     await replied;
     expect(reply).toMatch(/^HTTP\/1\.1 200/);
     expect(await first.exited).toBe(0);

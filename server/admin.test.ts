@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseContentFile } from './contentFile';
+import Database from 'better-sqlite3';
 import { openDatabase } from './database';
-import { exportRecords } from './records';
+import { formatRecords } from './records';
+import { SqliteStore } from './store/sqliteStore';
 import { projectRoot } from './settings';
 
 let dir: string;
@@ -74,23 +76,28 @@ describe('the content file', () => {
 });
 
 describe('exports', () => {
-  it('writes CSV with quoted cells and the text kept verbatim, and JSON', () => {
-    const db = openDatabase(join(dir, 'export', 'oculyn.db'));
+  it('writes CSV with quoted cells and the text kept verbatim, and JSON', async () => {
+    const path = join(dir, 'export', 'oculyn.db');
+    const db = openDatabase(path);
     const tricky = 'Say "hi", <b>then</b>\nDROP TABLE pledges;';
     db.prepare(
       `INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
        VALUES ('d1', 'Asha', '+91 98', 'a@x', 1, ?, '2025-03-07 09:05:03', NULL, '2025-03-07T03:35:03.000Z')`,
     ).run(tricky);
-    const csv = exportRecords(db, 'pledges', 'csv');
+    db.close();
+    const store = await SqliteStore.open({ path, writeTimeoutMs: 1000 });
+    const exportRecords = async (kind: 'pledges' | 'questions', format: 'csv' | 'json') =>
+      formatRecords(await store.exportRecords(kind), format);
+    const csv = await exportRecords('pledges', 'csv');
     expect(csv).toBe(
       'id,device_id,full_name,mobile,email,willing,note,pledged_at,app_version,received_at\r\n' +
         `1,d1,Asha,+91 98,a@x,1,"Say ""hi"", <b>then</b>\nDROP TABLE pledges;",2025-03-07 09:05:03,,2025-03-07T03:35:03.000Z\r\n`,
     );
-    expect(JSON.parse(exportRecords(db, 'pledges', 'json'))[0]).toMatchObject({ note: tricky, app_version: null });
-    expect(exportRecords(db, 'questions', 'csv')).toBe(
+    expect(JSON.parse(await exportRecords('pledges', 'json'))[0]).toMatchObject({ note: tricky, app_version: null });
+    expect(await exportRecords('questions', 'csv')).toBe(
       'id,patient_name,city,email,phone,message,doctor_id,received_at\r\n',
     );
-    db.close();
+    await store.close();
   });
 });
 
@@ -108,7 +115,7 @@ describe('npm run admin', () => {
     const imported = await admin(dbPath, 'import', file);
     expect(imported.stderr).toMatch(/Imported 1 doctors, 1 quotes/);
 
-    const db = openDatabase(dbPath);
+    const db = new Database(dbPath);
     expect(db.prepare('SELECT content FROM quotes').pluck().all()).toEqual(['Look far.']);
     expect(db.prepare('SELECT full_name FROM doctors').pluck().all()).toEqual(['Dr. Only']);
     expect(db.prepare('SELECT COUNT(*) FROM news').pluck().get()).toBeGreaterThan(0);

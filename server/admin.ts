@@ -4,26 +4,28 @@
  *   npm run admin -- import content.json
  *   npm run admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
  *
- * Works on the database named by OCULYN_DB (default data/oculyn.db), also while the server runs.
+ * Works on the database the server uses (OCULYN_DATABASE_URL, else OCULYN_DB, default data/oculyn.db),
+ * also while the server runs.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase, replaceContent } from './database';
 import { parseContentFile } from './contentFile';
-import { exportRecords, recordKinds, type ExportFormat, type RecordKind } from './records';
+import { formatRecords, type ExportFormat } from './records';
 import { serverSettings } from './settings';
+import { openStore } from './store';
+import { recordKinds, type RecordKind } from './store/store';
 
 const usage = `Usage:
   npm run admin -- import FILE.json
       Replace the doctors' directory, the news and/or the doctor's-desk quotes with the sections
       ("doctors", "news", "quotes") of FILE.json. Sections not in the file stay as they are.
   npm run admin -- export KIND [--format csv|json] [--out FILE]
-      Write the received ${Object.keys(recordKinds).join(', ')} as CSV (the default) or JSON,
+      Write the received ${recordKinds.join(', ')} as CSV (the default) or JSON,
       to FILE or to standard output.
-The database is OCULYN_DB (default data/oculyn.db).`;
+The database is the server's: OCULYN_DATABASE_URL when set, else OCULYN_DB (default data/oculyn.db).`;
 
-function main(argv: string[]): void {
+async function main(argv: string[]): Promise<void> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -40,28 +42,37 @@ function main(argv: string[]): void {
   }
   if (rest.length > 0 || argument === undefined) throw new UsageError(`"${command}" takes exactly one argument`);
 
-  const { dbPath } = serverSettings(process.env);
+  const settings = serverSettings(process.env);
+  const open = () =>
+    openStore({
+      sqlitePath: settings.dbPath,
+      databaseUrl: settings.databaseUrl,
+      poolSize: 2,
+      startupWaitMs: settings.databaseStartupWaitMs,
+    });
   // npm runs scripts in the project folder; files named on the command line are relative to where it was typed.
   const here = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
   if (command === 'import') {
     const content = parseContentFile(JSON.parse(readFileSync(here(argument), 'utf8')));
-    const db = openDatabase(dbPath);
+    const store = await open();
     try {
-      db.transaction(() => replaceContent(db, content)).immediate();
+      await store.replaceContent(content);
     } finally {
-      db.close();
+      await store.close();
     }
     const counts = Object.entries(content).map(([section, list]) => `${list.length} ${section}`);
-    console.error(`Imported ${counts.join(', ')} into ${dbPath}`);
+    console.error(`Imported ${counts.join(', ')} into ${store.location}`);
   } else if (command === 'export') {
-    if (!(argument in recordKinds)) throw new UsageError(`Unknown kind "${argument}"; choose ${Object.keys(recordKinds).join(', ')}`);
+    if (!(recordKinds as readonly string[]).includes(argument)) {
+      throw new UsageError(`Unknown kind "${argument}"; choose ${recordKinds.join(', ')}`);
+    }
     if (values.format !== 'csv' && values.format !== 'json') throw new UsageError('--format is csv or json');
-    const db = openDatabase(dbPath);
+    const store = await open();
     let text: string;
     try {
-      text = exportRecords(db, argument as RecordKind, values.format as ExportFormat);
+      text = formatRecords(await store.exportRecords(argument as RecordKind), values.format as ExportFormat);
     } finally {
-      db.close();
+      await store.close();
     }
     if (values.out) writeFileSync(here(values.out), text, { mode: 0o600 });
     else process.stdout.write(text);
@@ -73,7 +84,7 @@ function main(argv: string[]): void {
 class UsageError extends Error {}
 
 try {
-  main(process.argv.slice(2));
+  await main(process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   if (error instanceof UsageError) console.error(`\n${usage}`);

@@ -1,6 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './database';
 import { ReplyCache } from './replyCache';
 import {
   donationBody,
@@ -15,125 +14,131 @@ import {
   type PatientQueryBody,
   type RegisterBody,
 } from './requestSchemas';
-import { writeBatcher } from './writeBatch';
+import { StoreUnavailableError, type Store, type StoreState } from './store/store';
 
 export interface ApiOptions {
-  db: Db;
+  store: Store;
   apiKey: string;
+  /** Counts the requests under way, so that the store closes only after their replies. */
+  requests: RequestsInFlight;
+}
+
+/**
+ * The API requests under way. Fastify may run its close hooks while a request whose body is
+ * still arriving has yet to be answered; the store must stay open for it.
+ */
+export class RequestsInFlight {
+  private readonly open = new Set<FastifyRequest>();
+  private waiting: (() => void)[] = [];
+
+  track(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      this.open.add(request);
+      // 'close' comes once for every response: sent, failed, or its connection gone.
+      reply.raw.once('close', () => {
+        this.open.delete(request);
+        if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
+      });
+    });
+  }
+
+  /** Resolves when none is under way, or after `boundMs` at the latest. */
+  drained(boundMs: number): Promise<void> {
+    if (this.open.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, boundMs);
+      this.waiting.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
 }
 
 const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
-/** The eight endpoints, registered under the /api prefix by the caller. */
-export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions): Promise<void> {
+/** The eight endpoints, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
+export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests }: ApiOptions): Promise<void> {
+  requests.track(app);
   const requireKey = keyCheck(apiKey);
   const now = () => new Date().toISOString();
-  const write = writeBatcher(db);
-  const cache = new ReplyCache(db);
+  const cache = new ReplyCache();
+  let statsFor: StoreState | undefined;
+  let statsJson = '';
 
-  const upsertRegistration = db.prepare(`
-    INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
-                               app_version, platform, sync_source, first_seen, last_updated)
-    VALUES (@device_id, @full_name, @mobile, @email, @terms_accepted_at, @activated_at,
-            @app_version, @platform, @sync_source, @received_at, @received_at)
-    ON CONFLICT (device_id) DO UPDATE SET
-      full_name = excluded.full_name, mobile = excluded.mobile, email = excluded.email,
-      terms_accepted_at = excluded.terms_accepted_at, activated_at = excluded.activated_at,
-      app_version = excluded.app_version, platform = excluded.platform,
-      sync_source = excluded.sync_source, last_updated = excluded.last_updated`);
-  const insertHeartbeat = db.prepare(`
-    INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, app_version, platform, received_at)
-    VALUES (@device_id, @full_name, @event_type, @reported_at, @app_version, @platform, @received_at)`);
-  const doctorExists = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
-  const insertQuery = db.prepare(`
-    INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
-    VALUES (@patient_name, @city, @email, @phone, @message, @doctor_id, @received_at)`);
-  const insertPledge = db.prepare(`
-    INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
-    VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
-  const stats = db.prepare(`
-    SELECT
-      (SELECT COUNT(*) FROM registrations) AS total_registrations,
-      -- SQLite takes the bare column "willing" from the row that holds MAX(id): each device's latest pledge.
-      (SELECT COUNT(*) FROM (SELECT willing, MAX(id) FROM pledges GROUP BY device_id) WHERE willing = 1)
-        AS eye_donation_willing,
-      (SELECT COUNT(*) FROM news WHERE published = 1) AS published_news`);
-  const articleColumns = 'id, title, summary, content, category, source_name, published_at';
-  const newsForTarget = db.prepare(`
-    SELECT ${articleColumns} FROM news
-    WHERE published = 1 AND target IN (?, 'all')
-    ORDER BY published_at DESC, id DESC LIMIT ?`);
-  const newsForAll = db.prepare(`
-    SELECT ${articleColumns} FROM news WHERE published = 1
-    ORDER BY published_at DESC, id DESC LIMIT ?`);
-  const cities = db.prepare("SELECT DISTINCT city FROM doctors WHERE city <> '' ORDER BY city").pluck();
-  const doctors = db.prepare(`
-    SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
-    ORDER BY city, full_name, id`);
-  const quotes = db.prepare(`
-    SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT ?`);
+  // A store that cannot serve now (a lock held elsewhere, a lost connection) is a 503, stored nothing.
+  const unavailable = (reply: FastifyReply, error: unknown) => {
+    if (!(error instanceof StoreUnavailableError)) throw error;
+    return reply.code(503).send({ success: false, message: error.message });
+  };
 
   app.post<{ Body: RegisterBody }>(
     '/register.php',
-    { onRequest: requireKey, schema: { body: registerBody } },
-    async (request) => {
+    { onRequest: requireKey, schema: { body: registerBody }, preHandler: refuseNul(registerBody) },
+    async (request, reply) => {
       const b = request.body;
-      const received_at = now();
-      await write(() => upsertRegistration.run({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        mobile: b.mobile,
-        email: b.email,
-        terms_accepted_at: b.terms_accepted_at,
-        activated_at: b.activated_at ?? null,
-        app_version: b.app_version ?? null,
-        platform: b.platform ?? null,
-        sync_source: b.sync_source ?? null,
-        received_at,
-      }));
+      try {
+        await store.saveRegistration({
+          device_id: b.device_id,
+          full_name: b.full_name,
+          mobile: b.mobile,
+          email: b.email,
+          terms_accepted_at: b.terms_accepted_at,
+          activated_at: b.activated_at ?? null,
+          app_version: b.app_version ?? null,
+          platform: b.platform ?? null,
+          sync_source: b.sync_source ?? null,
+          received_at: now(),
+        });
+      } catch (error) {
+        return unavailable(reply, error);
+      }
       return { success: true, message: 'Registration saved.' };
     },
   );
 
   app.post<{ Body: HeartbeatBody }>(
     '/heartbeat.php',
-    { onRequest: requireKey, schema: { body: heartbeatBody } },
-    async (request) => {
+    { onRequest: requireKey, schema: { body: heartbeatBody }, preHandler: refuseNul(heartbeatBody) },
+    async (request, reply) => {
       const b = request.body;
-      const received_at = now();
-      await write(() => insertHeartbeat.run({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        event_type: b.event_type,
-        reported_at: b.reported_at,
-        app_version: b.app_version ?? null,
-        platform: b.platform ?? null,
-        received_at,
-      }));
+      try {
+        await store.addHeartbeat({
+          device_id: b.device_id,
+          full_name: b.full_name,
+          event_type: b.event_type,
+          reported_at: b.reported_at,
+          app_version: b.app_version ?? null,
+          platform: b.platform ?? null,
+          received_at: now(),
+        });
+      } catch (error) {
+        return unavailable(reply, error);
+      }
       return { success: true, message: 'Recorded.' };
     },
   );
 
   app.post<{ Body: PatientQueryBody }>(
     '/patient_query.php',
-    { onRequest: requireKey, schema: { body: patientQueryBody } },
+    { onRequest: requireKey, schema: { body: patientQueryBody }, preHandler: refuseNul(patientQueryBody) },
     async (request, reply) => {
       const b = request.body;
-      const received_at = now();
-      const stored = await write(() => {
-        if (b.doctor_id !== 0 && !doctorExists.get(b.doctor_id)) return false;
-        insertQuery.run({
+      let stored: boolean;
+      try {
+        stored = await store.addPatientQuery({
           patient_name: b.patient_name,
           city: b.city,
           email: b.email,
           phone: b.phone,
           message: b.message,
           doctor_id: b.doctor_id,
-          received_at,
+          received_at: now(),
         });
-        return true;
-      });
+      } catch (error) {
+        return unavailable(reply, error);
+      }
       if (!stored) {
         return reply.code(400).send({
           success: false,
@@ -146,50 +151,80 @@ export async function apiRoutes(app: FastifyInstance, { db, apiKey }: ApiOptions
 
   app.post<{ Body: DonationBody }>(
     '/eye_donation.php',
-    { onRequest: requireKey, schema: { body: donationBody } },
-    async (request) => {
+    { onRequest: requireKey, schema: { body: donationBody }, preHandler: refuseNul(donationBody) },
+    async (request, reply) => {
       const b = request.body;
-      const received_at = now();
-      await write(() => insertPledge.run({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        mobile: b.mobile,
-        email: b.email,
-        willing: b.willing ? 1 : 0,
-        note: b.note,
-        pledged_at: b.pledged_at,
-        app_version: b.app_version ?? null,
-        received_at,
-      }));
+      try {
+        await store.addPledge({
+          device_id: b.device_id,
+          full_name: b.full_name,
+          mobile: b.mobile,
+          email: b.email,
+          willing: b.willing,
+          note: b.note,
+          pledged_at: b.pledged_at,
+          app_version: b.app_version ?? null,
+          received_at: now(),
+        });
+      } catch (error) {
+        return unavailable(reply, error);
+      }
       return { success: true, message: 'Pledge saved. Thank you!' };
     },
   );
 
-  app.get('/stats.php', async (_request, reply) =>
-    sendJson(reply, cache.json('stats', () => ({ success: true, stats: stats.get() }))),
-  );
+  app.get('/stats.php', async (_request, reply) => {
+    try {
+      const state = await store.state();
+      if (state !== statsFor) {
+        statsFor = state;
+        statsJson = JSON.stringify({ success: true, stats: state.stats });
+      }
+      return sendJson(reply, statsJson);
+    } catch (error) {
+      return unavailable(reply, error);
+    }
+  });
+
+  /** A content reply, cached until the content changes. */
+  const content = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
+    try {
+      const { contentVersion } = await store.state();
+      return sendJson(reply, await cache.json(contentVersion, key, compute));
+    } catch (error) {
+      return unavailable(reply, error);
+    }
+  };
 
   app.get<{ Querystring: LimitQuery }>('/news.php', { schema: { querystring: newsQuery } }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, NEWS_LIMIT);
     const target = request.query.target;
     const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
-    return sendJson(
-      reply,
-      cache.json(key, () => ({
-        success: true,
-        articles: target === undefined ? newsForAll.all(limit) : newsForTarget.all(target, limit),
-      })),
-    );
+    return content(reply, key, async () => ({ success: true, articles: await store.news(target, limit) }));
   });
 
   app.get('/doctors_list.php', async (_request, reply) =>
-    sendJson(reply, cache.json('doctors', () => ({ success: true, cities: cities.all(), doctors: doctors.all() }))),
+    content(reply, 'doctors', async () => ({ success: true, ...(await store.directory()) })),
   );
 
   app.get<{ Querystring: LimitQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
-    return sendJson(reply, cache.json(`quotes/${limit}`, () => ({ success: true, quotes: quotes.all(limit) })));
+    return content(reply, `quotes/${limit}`, async () => ({ success: true, quotes: await store.quotes(limit) }));
   });
+}
+
+/**
+ * PostgreSQL cannot store the character U+0000 in a text; it is refused on every store alike, so
+ * that what one store keeps the other keeps too. No form of the app can produce it.
+ */
+function refuseNul(schema: { properties: object }) {
+  const members = Object.keys(schema.properties);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = request.body as Record<string, unknown>;
+    if (members.some((name) => typeof body[name] === 'string' && (body[name] as string).includes('\u0000'))) {
+      return reply.code(400).send({ success: false, message: 'Invalid request: texts must not contain the character U+0000.' });
+    }
+  };
 }
 
 function sendJson(reply: FastifyReply, json: string): FastifyReply {

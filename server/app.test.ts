@@ -82,6 +82,16 @@ const pledge = {
   app_version: '1.0.0',
 };
 
+/** A change made through a connection of its own, as an operator's tool would (the server's own reads are query-only). */
+function changeDirectly(app: FastifyInstance, sql: string): void {
+  const other = new Database(app.db.name);
+  try {
+    other.exec(sql);
+  } finally {
+    other.close();
+  }
+}
+
 const count = (app: FastifyInstance, table: string) =>
   (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const tables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes'];
@@ -174,7 +184,7 @@ describe('endpoints', () => {
   });
 
   it('caps news at 50 and defaults to 20', async () => {
-    server.app.db.exec(`
+    changeDirectly(server.app, `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60)
       INSERT INTO news (title, summary, content, category, source_name, target, published, published_at)
       SELECT 'Bulk ' || i, 's', 'c', 'bulk', 'Test', 'all', 1, '2024-01-01 00:00:00' FROM n`);
@@ -197,7 +207,7 @@ describe('endpoints', () => {
   });
 
   it('serves at most "limit" quotes, 3 by default and never more than 10', async () => {
-    server.app.db.exec(`
+    changeDirectly(server.app, `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12)
       INSERT INTO quotes (content, doctor_name, qualification, city, mobile) SELECT 'Q' || i, 'Dr', 'MS', '', '' FROM n`);
     const quotes = async (query: string) => (await (await fetch(`${server.api}/doctor_desk.php${query}`)).json()).quotes;
@@ -335,7 +345,7 @@ describe('load and durability', () => {
     const first = await start({ dbPath });
     await first.post('/register.php', registration);
     await first.post('/eye_donation.php', pledge);
-    first.app.db.prepare("DELETE FROM quotes WHERE id > 1").run();
+    changeDirectly(first.app, 'DELETE FROM quotes WHERE id > 1');
     await first.app.close();
 
     const second = await start({ dbPath });

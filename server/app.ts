@@ -2,14 +2,17 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { apiRoutes } from './api';
+import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
 import { addCors } from './cors';
-import { openDatabase, type Db } from './database';
+import type { Db } from './database';
 import { readJsonBody } from './jsonBody';
 import { addRateLimit } from './rateLimit';
 import { addErrorReplies, apiMiss, clientErrorHandler, isApiPath } from './replies';
 import { addSecurityHeaders, securityHeaders } from './securityHeaders';
+import { openStore, type StoreConfig } from './store';
+import { SqliteStore } from './store/sqliteStore';
+import type { Store } from './store/store';
 
 export const BODY_LIMIT = 64 * 1024;
 /** The whole request, headers and body, must have arrived within this time. */
@@ -18,8 +21,15 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
-  /** The SQLite file; created with its folder when missing. */
+  /** The SQLite file; created with its folder when missing. Unused when `databaseUrl` is given. */
   dbPath: string;
+  /** PostgreSQL instead of SQLite, shared by any number of instances. */
+  databaseUrl?: string;
+  databasePoolSize?: StoreConfig['poolSize'];
+  /** How long a write may wait for the database (a lock, a connection) before a 503. */
+  writeTimeoutMs?: StoreConfig['writeTimeoutMs'];
+  /** How long start-up waits for an unreachable PostgreSQL. */
+  databaseStartupWaitMs?: StoreConfig['startupWaitMs'];
   /** The key every POST must carry in "X-Oculyn-Key". */
   apiKey: string;
   /** The built app to serve at "/"; when missing, "/" explains how to build it. */
@@ -41,6 +51,8 @@ export interface ServerOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    store: Store;
+    /** The SQLite store's reading connection; absent on PostgreSQL. */
     db: Db;
   }
 }
@@ -61,9 +73,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
-  const db = openDatabase(options.dbPath);
-  app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
+  const store = await openStore({
+    sqlitePath: options.dbPath,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+    writeTimeoutMs: options.writeTimeoutMs,
+    startupWaitMs: options.databaseStartupWaitMs,
+  });
+  app.decorate('store', store);
+  app.decorate('db', store instanceof SqliteStore ? store.db : (undefined as unknown as Db));
+  const requests = new RequestsInFlight();
+  // The store closes only after the API requests under way are answered.
+  app.addHook('onClose', async () => {
+    await requests.drained(30_000);
+    await store.close();
+  });
 
   addSecurityHeaders(app, headers);
   addErrorReplies(app, { bodyLimit: BODY_LIMIT });
@@ -87,7 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           done(error as FastifyError, undefined);
         }
       });
-      await api.register(apiRoutes, { db, apiKey: options.apiKey });
+      await api.register(apiRoutes, { store, apiKey: options.apiKey, requests });
       api.setNotFoundHandler((request, reply) => apiMiss(app, request, reply));
     },
     { prefix: '/api' },

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { sampleContent, type DirectoryContent } from './sampleContent';
+import { numberedContent, StartupError } from './store/store';
 
 export type Db = Database.Database;
 
@@ -87,27 +88,166 @@ const migrations: readonly string[] = [
     mobile        TEXT NOT NULL
   );
   `,
+  // 2: the counts that the statistics serve, kept by triggers in the same transaction as every
+  // change (also one made by hand with the sqlite3 tool), and a content version for the reply cache.
+  `
+  CREATE TABLE store_state (
+    id                   INTEGER PRIMARY KEY CHECK (id = 1),
+    content_version      INTEGER NOT NULL,
+    total_registrations  INTEGER NOT NULL,
+    eye_donation_willing INTEGER NOT NULL,
+    published_news       INTEGER NOT NULL
+  );
+  -- Each device's latest pledge (highest id), which decides whether it counts as willing.
+  CREATE TABLE pledge_latest (
+    device_id TEXT PRIMARY KEY,
+    pledge_id INTEGER NOT NULL,
+    willing   INTEGER NOT NULL
+  );
+  -- SQLite takes the bare column "willing" from the row that holds MAX(id).
+  INSERT INTO pledge_latest (device_id, pledge_id, willing)
+    SELECT device_id, MAX(id), willing FROM pledges GROUP BY device_id;
+  INSERT INTO store_state VALUES (1, 1,
+    (SELECT COUNT(*) FROM registrations),
+    (SELECT COUNT(*) FROM pledge_latest WHERE willing = 1),
+    (SELECT COUNT(*) FROM news WHERE published = 1));
+
+  CREATE TRIGGER registration_added AFTER INSERT ON registrations BEGIN
+    UPDATE store_state SET total_registrations = total_registrations + 1;
+  END;
+  CREATE TRIGGER registration_removed AFTER DELETE ON registrations BEGIN
+    UPDATE store_state SET total_registrations = total_registrations - 1;
+  END;
+
+  CREATE TRIGGER pledge_added AFTER INSERT ON pledges
+  WHEN NEW.id > COALESCE((SELECT pledge_id FROM pledge_latest WHERE device_id = NEW.device_id), 0)
+  BEGIN
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing + NEW.willing
+      - COALESCE((SELECT willing FROM pledge_latest WHERE device_id = NEW.device_id), 0);
+    INSERT OR REPLACE INTO pledge_latest (device_id, pledge_id, willing) VALUES (NEW.device_id, NEW.id, NEW.willing);
+  END;
+  CREATE TRIGGER pledge_removed AFTER DELETE ON pledges
+  WHEN OLD.id = (SELECT pledge_id FROM pledge_latest WHERE device_id = OLD.device_id)
+  BEGIN
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing - OLD.willing;
+    DELETE FROM pledge_latest WHERE device_id = OLD.device_id;
+    INSERT INTO pledge_latest (device_id, pledge_id, willing)
+      SELECT device_id, id, willing FROM pledges WHERE device_id = OLD.device_id ORDER BY id DESC LIMIT 1;
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing
+      + COALESCE((SELECT willing FROM pledge_latest WHERE device_id = OLD.device_id), 0);
+  END;
+  CREATE TRIGGER pledge_changed AFTER UPDATE OF willing ON pledges
+  WHEN OLD.id = (SELECT pledge_id FROM pledge_latest WHERE device_id = OLD.device_id)
+  BEGIN
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing + NEW.willing - OLD.willing;
+    UPDATE pledge_latest SET willing = NEW.willing WHERE device_id = OLD.device_id;
+  END;
+
+  CREATE TRIGGER news_added AFTER INSERT ON news BEGIN
+    UPDATE store_state SET published_news = published_news + NEW.published, content_version = content_version + 1;
+  END;
+  CREATE TRIGGER news_removed AFTER DELETE ON news BEGIN
+    UPDATE store_state SET published_news = published_news - OLD.published, content_version = content_version + 1;
+  END;
+  CREATE TRIGGER news_changed AFTER UPDATE ON news BEGIN
+    UPDATE store_state SET published_news = published_news + NEW.published - OLD.published,
+                           content_version = content_version + 1;
+  END;
+  CREATE TRIGGER doctor_added AFTER INSERT ON doctors BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+  CREATE TRIGGER doctor_removed AFTER DELETE ON doctors BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+  CREATE TRIGGER doctor_changed AFTER UPDATE ON doctors BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+  CREATE TRIGGER quote_added AFTER INSERT ON quotes BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+  CREATE TRIGGER quote_removed AFTER DELETE ON quotes BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+  CREATE TRIGGER quote_changed AFTER UPDATE ON quotes BEGIN UPDATE store_state SET content_version = content_version + 1; END;
+
+  -- The directory's order.
+  CREATE INDEX doctors_directory ON doctors (city, full_name, id);
+  -- The feed's order within the published articles.
+  DROP INDEX news_feed;
+  CREATE INDEX news_feed ON news (published, published_at DESC, id DESC);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
-/** Opens (creating when needed) the database file, migrates it, and seeds sample content into a new one. */
+/**
+ * Opens (creating when needed) the database file, migrates it, and seeds sample content into a new
+ * one. An existing file is checked first without writing to it: a corrupt file, or one from a newer
+ * server, is refused before anything in it changes (not even its journal mode).
+ */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+    } catch (error) {
+      throw new StartupError(`Cannot create the folder of the database ${path} (${reason(error)}): choose another OCULYN_DB or fix the folder's permissions.`);
+    }
+    if (existsSync(path) && statSync(path).size > 0) checkUntouched(path);
+  }
+  let db: Db;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    migrate(db, path);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > schemaVersion) {
-    throw new Error(`Database schema version ${current} is newer than this server (${schemaVersion})`);
+/** Reads the file through a read-only connection: its schema version, then a quick integrity check. */
+function checkUntouched(path: string): void {
+  let reader: Db;
+  try {
+    reader = new Database(path, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
   }
+  try {
+    const read = <T>(query: () => T): T => {
+      try {
+        return query();
+      } catch (error) {
+        throw corrupt(path, reason(error));
+      }
+    };
+    const version = read(() => reader.pragma('user_version', { simple: true }) as number);
+    if (version > schemaVersion) throw newer(path, version);
+    const problems = read(() => reader.prepare('PRAGMA quick_check').pluck().all() as string[]);
+    if (problems.length !== 1 || problems[0] !== 'ok') throw corrupt(path, problems[0] ?? 'no result');
+  } finally {
+    reader.close();
+  }
+}
+
+function newer(path: string, version: number): StartupError {
+  return new StartupError(
+    `The database ${path} has schema version ${version}, newer than this server's ${schemaVersion}: run the newer server, or restore a backup made for this one.`,
+  );
+}
+
+function corrupt(path: string, detail: string): StartupError {
+  return new StartupError(
+    `The database ${path} is damaged (${detail}): restore it from a backup, or move it away to start with a new one.`,
+  );
+}
+
+function reason(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split('\n')[0];
+}
+
+function migrate(db: Db, path: string): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) throw newer(path, current);
+  if (current === schemaVersion) return;
   db.transaction(() => {
     for (let version = current; version < schemaVersion; version++) db.exec(migrations[version]);
     if (current === 0) replaceContent(db, sampleContent);
@@ -117,28 +257,29 @@ function migrate(db: Db): void {
 
 /** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
 export function replaceContent(db: Db, content: Partial<DirectoryContent>): void {
-  if (content.doctors) {
+  const { doctors, news, quotes } = numberedContent(content);
+  if (doctors) {
     db.prepare('DELETE FROM doctors').run();
     const insert = db.prepare(
       `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email)
        VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email)`,
     );
-    for (const doctor of content.doctors) insert.run({ id: null, ...doctor });
+    for (const doctor of doctors) insert.run(doctor);
   }
-  if (content.news) {
+  if (news) {
     db.prepare('DELETE FROM news').run();
     const insert = db.prepare(
-      `INSERT INTO news (title, summary, content, category, source_name, target, published, published_at)
-       VALUES (@title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
+      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at)
+       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
     );
-    for (const article of content.news) insert.run({ ...article, published: article.published ? 1 : 0 });
+    for (const article of news) insert.run(article);
   }
-  if (content.quotes) {
+  if (quotes) {
     db.prepare('DELETE FROM quotes').run();
     const insert = db.prepare(
-      `INSERT INTO quotes (content, doctor_name, qualification, city, mobile)
-       VALUES (@content, @doctor_name, @qualification, @city, @mobile)`,
+      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile)
+       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile)`,
     );
-    for (const quote of content.quotes) insert.run(quote);
+    for (const quote of quotes) insert.run(quote);
   }
 }

@@ -9,6 +9,9 @@ export interface ServerSettings {
   host: string;
   port: number;
   dbPath: string;
+  databaseUrl: string;
+  databasePoolSize: number;
+  databaseStartupWaitMs: number;
   apiKey: string;
   apiBaseUrl: string;
   rateLimitPerMinute: number;
@@ -26,6 +29,9 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST || '127.0.0.1',
     port: integerSetting(env, 'PORT', 8080),
     dbPath: resolve(projectRoot, env.OCULYN_DB || 'data/oculyn.db'),
+    databaseUrl: databaseUrl(env.OCULYN_DATABASE_URL),
+    databasePoolSize: Math.max(1, integerSetting(env, 'OCULYN_DATABASE_POOL_SIZE', 10)),
+    databaseStartupWaitMs: integerSetting(env, 'OCULYN_DATABASE_WAIT_SECONDS', 30) * 1000,
     apiKey,
     apiBaseUrl,
     rateLimitPerMinute: integerSetting(env, 'OCULYN_RATE_LIMIT', 0),
@@ -50,4 +56,10 @@ function trustedProxies(env: NodeJS.ProcessEnv): number {
   if (value === 'true') return 1;
   if (value === 'false') return 0;
   return integerSetting(env, 'OCULYN_TRUST_PROXY', 0);
+}
+
+function databaseUrl(value: string | undefined): string {
+  if (!value) return '';
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('OCULYN_DATABASE_URL must be a postgres:// URL');
+  return value;
 }

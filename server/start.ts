@@ -8,6 +8,7 @@ import { buildServer } from './app';
 import { buildInputsDigest, isBuildCurrent, writeBuildStamp } from './buildStamp';
 import { projectRoot, serverSettings } from './settings';
 import { stopOnSignals } from './shutdown';
+import { startupMessage } from './startupMessage';
 
 const settings = serverSettings(process.env);
 const distDir = join(projectRoot, 'dist');
@@ -28,20 +29,31 @@ if (!isBuildCurrent(distDir, digest)) {
   writeBuildStamp(distDir, digest);
 }
 
-const app = await buildServer({
-  dbPath: settings.dbPath,
-  apiKey: settings.apiKey,
-  apiBaseUrl: settings.apiBaseUrl,
-  rateLimitPerMinute: settings.rateLimitPerMinute,
-  writeLimitPerMinute: settings.writeLimitPerMinute,
-  trustedProxies: settings.trustedProxies,
-  corsOrigins: settings.corsOrigins,
-  distDir,
-  logger: { level: settings.logLevel },
-});
-stopOnSignals(app, settings.shutdownGraceMs);
-await app.listen({ host: settings.host, port: settings.port });
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    databaseStartupWaitMs: settings.databaseStartupWaitMs,
+    apiKey: settings.apiKey,
+    apiBaseUrl: settings.apiBaseUrl,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    writeLimitPerMinute: settings.writeLimitPerMinute,
+    trustedProxies: settings.trustedProxies,
+    corsOrigins: settings.corsOrigins,
+    distDir,
+    logger: { level: settings.logLevel },
+  });
+  // Before listen, so that it sees every connection: stops accepting, closes idle connections,
+  // answers what is in flight, then closes the store.
+  stopOnSignals(app, settings.shutdownGraceMs);
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(startupMessage(error, settings));
+  process.exit(1);
+}
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Oculyn is running at http://${host}:${port}/ (database ${settings.dbPath})`);
+console.log(`Oculyn is running at http://${host}:${port}/ (database ${app.store.location})`);

@@ -1,0 +1,28 @@
+import { PostgresStore } from './postgresStore';
+import { SqliteStore } from './sqliteStore';
+import type { Store } from './store';
+
+export interface StoreConfig {
+  /** The SQLite file, used unless `databaseUrl` is given. */
+  sqlitePath: string;
+  /** A postgres:// URL: the store is that PostgreSQL database instead. */
+  databaseUrl?: string;
+  poolSize?: number;
+  writeTimeoutMs?: number;
+  startupWaitMs?: number;
+}
+
+export const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
+
+export function openStore(config: StoreConfig): Promise<Store> {
+  const writeTimeoutMs = config.writeTimeoutMs ?? storeDefaults.writeTimeoutMs;
+  if (config.databaseUrl) {
+    return PostgresStore.open({
+      url: config.databaseUrl,
+      poolSize: config.poolSize ?? storeDefaults.poolSize,
+      writeTimeoutMs,
+      startupWaitMs: config.startupWaitMs ?? storeDefaults.startupWaitMs,
+    });
+  }
+  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs });
+}

@@ -1,0 +1,190 @@
+/**
+ * The PostgreSQL schema, step by step in the same versions as the SQLite one (database.ts): each
+ * entry moves the schema from version i to i + 1, kept in schema_version. Never edit a released
+ * step; append a new one. Texts are compared as bytes (COLLATE "C" in the queries), as in SQLite.
+ */
+export const postgresMigrations: readonly string[] = [
+  `
+  CREATE TABLE registrations (
+    device_id         TEXT PRIMARY KEY,
+    full_name         TEXT NOT NULL,
+    mobile            TEXT NOT NULL,
+    email             TEXT NOT NULL,
+    terms_accepted_at TEXT NOT NULL,
+    activated_at      TEXT,
+    app_version       TEXT,
+    platform          TEXT,
+    sync_source       TEXT,
+    first_seen        TEXT NOT NULL,
+    last_updated      TEXT NOT NULL
+  );
+  CREATE TABLE heartbeats (
+    id          BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    device_id   TEXT NOT NULL,
+    full_name   TEXT NOT NULL,
+    event_type  TEXT NOT NULL,
+    reported_at TEXT NOT NULL,
+    app_version TEXT,
+    platform    TEXT,
+    received_at TEXT NOT NULL
+  );
+  CREATE TABLE patient_queries (
+    id           BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    patient_name TEXT NOT NULL,
+    city         TEXT NOT NULL,
+    email        TEXT NOT NULL,
+    phone        TEXT NOT NULL,
+    message      TEXT NOT NULL,
+    doctor_id    BIGINT NOT NULL,
+    received_at  TEXT NOT NULL
+  );
+  CREATE TABLE pledges (
+    id          BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+    device_id   TEXT NOT NULL,
+    full_name   TEXT NOT NULL,
+    mobile      TEXT NOT NULL,
+    email       TEXT NOT NULL,
+    willing     SMALLINT NOT NULL CHECK (willing IN (0, 1)),
+    note        TEXT NOT NULL,
+    pledged_at  TEXT NOT NULL,
+    app_version TEXT,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX pledges_by_device ON pledges (device_id, id, willing);
+  CREATE TABLE doctors (
+    id            BIGINT PRIMARY KEY,
+    full_name     TEXT NOT NULL,
+    qualification TEXT NOT NULL,
+    clinic_name   TEXT NOT NULL,
+    city          TEXT NOT NULL,
+    mobile        TEXT NOT NULL,
+    email         TEXT NOT NULL
+  );
+  CREATE TABLE news (
+    id           BIGINT PRIMARY KEY,
+    title        TEXT NOT NULL,
+    summary      TEXT,
+    content      TEXT,
+    category     TEXT NOT NULL,
+    source_name  TEXT NOT NULL,
+    target       TEXT NOT NULL,
+    published    SMALLINT NOT NULL CHECK (published IN (0, 1)),
+    published_at TEXT NOT NULL
+  );
+  CREATE TABLE quotes (
+    id            BIGINT PRIMARY KEY,
+    content       TEXT NOT NULL,
+    doctor_name   TEXT NOT NULL,
+    qualification TEXT NOT NULL,
+    city          TEXT NOT NULL,
+    mobile        TEXT NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE store_state (
+    id                   INTEGER PRIMARY KEY CHECK (id = 1),
+    content_version      BIGINT NOT NULL,
+    total_registrations  BIGINT NOT NULL,
+    eye_donation_willing BIGINT NOT NULL,
+    published_news       BIGINT NOT NULL
+  );
+  CREATE TABLE pledge_latest (
+    device_id TEXT PRIMARY KEY,
+    pledge_id BIGINT NOT NULL,
+    willing   SMALLINT NOT NULL
+  );
+  INSERT INTO pledge_latest (device_id, pledge_id, willing)
+    SELECT DISTINCT ON (device_id) device_id, id, willing FROM pledges ORDER BY device_id, id DESC;
+  INSERT INTO store_state VALUES (1, 1,
+    (SELECT COUNT(*) FROM registrations),
+    (SELECT COUNT(*) FROM pledge_latest WHERE willing = 1),
+    (SELECT COUNT(*) FROM news WHERE published = 1));
+
+  CREATE FUNCTION registration_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE store_state SET total_registrations = total_registrations + (CASE WHEN TG_OP = 'INSERT' THEN 1 ELSE -1 END)
+      WHERE id = 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER registration_counted AFTER INSERT OR DELETE ON registrations
+    FOR EACH ROW EXECUTE FUNCTION registration_counted();
+
+  -- A device counts as willing by its latest pledge (highest id). The row lock on store_state
+  -- comes first, so that concurrent pledges from several instances are counted one at a time.
+  CREATE FUNCTION pledge_added() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE
+    latest pledge_latest%ROWTYPE;
+  BEGIN
+    PERFORM 1 FROM store_state WHERE id = 1 FOR UPDATE;
+    SELECT * INTO latest FROM pledge_latest WHERE device_id = NEW.device_id;
+    IF NOT FOUND THEN
+      INSERT INTO pledge_latest VALUES (NEW.device_id, NEW.id, NEW.willing);
+      UPDATE store_state SET eye_donation_willing = eye_donation_willing + NEW.willing WHERE id = 1;
+    ELSIF latest.pledge_id < NEW.id THEN
+      UPDATE pledge_latest SET pledge_id = NEW.id, willing = NEW.willing WHERE device_id = NEW.device_id;
+      UPDATE store_state SET eye_donation_willing = eye_donation_willing + NEW.willing - latest.willing WHERE id = 1;
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER pledge_added AFTER INSERT ON pledges FOR EACH ROW EXECUTE FUNCTION pledge_added();
+
+  CREATE FUNCTION pledge_removed_or_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM 1 FROM store_state WHERE id = 1 FOR UPDATE;
+    IF NOT EXISTS (SELECT 1 FROM pledge_latest WHERE device_id = OLD.device_id AND pledge_id = OLD.id) THEN
+      RETURN NULL;
+    END IF;
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing - OLD.willing WHERE id = 1;
+    DELETE FROM pledge_latest WHERE device_id = OLD.device_id;
+    INSERT INTO pledge_latest (device_id, pledge_id, willing)
+      SELECT device_id, id, willing FROM pledges WHERE device_id = OLD.device_id ORDER BY id DESC LIMIT 1;
+    UPDATE store_state SET eye_donation_willing = eye_donation_willing
+      + COALESCE((SELECT willing FROM pledge_latest WHERE device_id = OLD.device_id), 0) WHERE id = 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER pledge_removed AFTER DELETE ON pledges FOR EACH ROW EXECUTE FUNCTION pledge_removed_or_changed();
+  CREATE TRIGGER pledge_changed AFTER UPDATE OF willing ON pledges FOR EACH ROW EXECUTE FUNCTION pledge_removed_or_changed();
+
+  CREATE FUNCTION news_counted() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE store_state SET published_news = published_news
+      + (CASE WHEN TG_OP IN ('INSERT', 'UPDATE') THEN NEW.published ELSE 0 END)
+      - (CASE WHEN TG_OP IN ('DELETE', 'UPDATE') THEN OLD.published ELSE 0 END)
+      WHERE id = 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER news_counted AFTER INSERT OR UPDATE OR DELETE ON news FOR EACH ROW EXECUTE FUNCTION news_counted();
+
+  -- TRUNCATE fires no row triggers: count again from the tables.
+  CREATE FUNCTION recount() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    IF TG_TABLE_NAME = 'pledges' THEN
+      DELETE FROM pledge_latest;
+    END IF;
+    UPDATE store_state SET
+      total_registrations = (SELECT COUNT(*) FROM registrations),
+      eye_donation_willing = (SELECT COUNT(*) FROM pledge_latest WHERE willing = 1),
+      published_news = (SELECT COUNT(*) FROM news WHERE published = 1)
+      WHERE id = 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER registrations_truncated AFTER TRUNCATE ON registrations FOR EACH STATEMENT EXECUTE FUNCTION recount();
+  CREATE TRIGGER pledges_truncated AFTER TRUNCATE ON pledges FOR EACH STATEMENT EXECUTE FUNCTION recount();
+  CREATE TRIGGER news_truncated AFTER TRUNCATE ON news FOR EACH STATEMENT EXECUTE FUNCTION recount();
+
+  CREATE FUNCTION content_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    UPDATE store_state SET content_version = content_version + 1 WHERE id = 1;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER doctors_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON doctors
+    FOR EACH STATEMENT EXECUTE FUNCTION content_changed();
+  CREATE TRIGGER news_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON news
+    FOR EACH STATEMENT EXECUTE FUNCTION content_changed();
+  CREATE TRIGGER quotes_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON quotes
+    FOR EACH STATEMENT EXECUTE FUNCTION content_changed();
+
+  CREATE INDEX doctors_directory ON doctors ((city COLLATE "C"), (full_name COLLATE "C"), id);
+  CREATE INDEX news_feed ON news (published, (published_at COLLATE "C") DESC, id DESC);
+  `,
+];

@@ -1,0 +1,410 @@
+import pg from 'pg';
+import type { DirectoryContent } from '../sampleContent';
+import { groupCommit, type Outcome } from '../writeBatch';
+import { sampleContent } from '../sampleContent';
+import { postgresMigrations } from './postgresSchema';
+import {
+  numberedContent,
+  StartupError,
+  StoreUnavailableError,
+  type Article,
+  type Doctor,
+  type Heartbeat,
+  type PatientQuery,
+  type Pledge,
+  type Quote,
+  type RecordKind,
+  type RecordTable,
+  type Registration,
+  type Store,
+  type StoreState,
+  type Write,
+} from './store';
+
+export interface PostgresStoreOptions {
+  url: string;
+  poolSize: number;
+  /** How long a write may wait for a connection or a lock before it fails as unavailable. */
+  writeTimeoutMs: number;
+  /** How long start-up keeps trying while the server cannot be reached. */
+  startupWaitMs: number;
+}
+
+/** How long another instance's change may take to reach this one's cached replies. */
+export const STATE_REFRESH_MS = 1000;
+
+const schemaVersion = postgresMigrations.length;
+// Any fixed number: the advisory lock under which one instance at a time migrates.
+const MIGRATION_LOCK = 7_305_221;
+
+// BIGINT counts and ids are read as numbers, as SQLite gives them (exact up to 2^53).
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const exportQueries: Record<RecordKind, string> = {
+  registrations: 'SELECT * FROM registrations ORDER BY first_seen COLLATE "C", device_id COLLATE "C"',
+  questions: 'SELECT * FROM patient_queries ORDER BY id',
+  pledges: 'SELECT * FROM pledges ORDER BY id',
+  heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+};
+
+const articleColumns = 'id, title, summary, content, category, source_name, published_at';
+const reads = {
+  state: 'SELECT content_version, total_registrations, eye_donation_willing, published_news FROM store_state WHERE id = 1',
+  newsForTarget: `SELECT ${articleColumns} FROM news WHERE published = 1 AND target IN ($1, 'all')
+                  ORDER BY published_at COLLATE "C" DESC, id DESC LIMIT $2`,
+  newsForAll: `SELECT ${articleColumns} FROM news WHERE published = 1
+               ORDER BY published_at COLLATE "C" DESC, id DESC LIMIT $1`,
+  cities: `SELECT DISTINCT city COLLATE "C" AS city FROM doctors WHERE city <> '' ORDER BY 1`,
+  doctors: `SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
+            ORDER BY city COLLATE "C", full_name COLLATE "C", id`,
+  quotes: 'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT $1',
+};
+
+const writes = {
+  registration: `
+    INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
+                               app_version, platform, sync_source, first_seen, last_updated)
+    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10)
+    ON CONFLICT (device_id) DO UPDATE SET
+      full_name = excluded.full_name, mobile = excluded.mobile, email = excluded.email,
+      terms_accepted_at = excluded.terms_accepted_at, activated_at = excluded.activated_at,
+      app_version = excluded.app_version, platform = excluded.platform,
+      sync_source = excluded.sync_source, last_updated = excluded.last_updated`,
+  // One statement for all the heartbeats of a batch.
+  heartbeats: `
+    INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, app_version, platform, received_at)
+    SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[])`,
+  patientQuery: `
+    INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
+    SELECT $1::text, $2::text, $3::text, $4::text, $5::text, $6::bigint, $7::text
+    WHERE $6::bigint = 0 OR EXISTS (SELECT 1 FROM doctors WHERE id = $6::bigint)`,
+  pledge: `
+    INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
+    VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+  // Writes that change the counts or the content take the one state row first, so that batches
+  // from several instances never wait for each other in a cycle.
+  lockState: 'SELECT 1 FROM store_state WHERE id = 1 FOR UPDATE',
+};
+
+/**
+ * PostgreSQL through a connection pool, shared by any number of server instances. Writes are
+ * group-committed per instance (several batches at a time over the pool). The counts and the
+ * content version live in one row, store_state, kept by triggers; each instance reads it at most
+ * once a second (STATE_REFRESH_MS) and at once after its own writes, so a change made elsewhere
+ * reaches its cached replies within that bound.
+ */
+export class PostgresStore implements Store {
+  readonly kind = 'postgres';
+  readonly location: string;
+  private readonly write: (write: Write) => Promise<boolean>;
+  private localChanges = 0;
+  private current: { state: StoreState; at: number; changes: number } | undefined;
+  private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
+
+  private constructor(private readonly pool: pg.Pool, options: PostgresStoreOptions) {
+    this.location = safeUrl(options.url);
+    this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
+      maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
+    });
+  }
+
+  static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize,
+      connectionTimeoutMillis: options.writeTimeoutMs,
+      lock_timeout: options.writeTimeoutMs,
+      types,
+    });
+    // An idle connection that breaks (a server restart) is dropped and replaced on the next use.
+    pool.on('error', () => {});
+    const where = safeUrl(options.url);
+    const deadline = Date.now() + options.startupWaitMs;
+    for (;;) {
+      try {
+        const client = await pool.connect();
+        try {
+          await migrate(client, where);
+        } finally {
+          client.release();
+        }
+        return new PostgresStore(pool, options);
+      } catch (error) {
+        if (error instanceof StartupError) {
+          await pool.end();
+          throw error;
+        }
+        if (!isTransient(error) || Date.now() >= deadline) {
+          await pool.end();
+          const waited = isTransient(error) ? ` after trying for ${Math.round(options.startupWaitMs / 1000)} s` : '';
+          throw new StartupError(
+            `Cannot use the PostgreSQL database ${where}${waited} (${describe(error)}): check that it is running and that OCULYN_DATABASE_URL is right.`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+    }
+  }
+
+  async saveRegistration(record: Registration) {
+    await this.write({ kind: 'registration', record });
+  }
+  async addHeartbeat(record: Heartbeat) {
+    await this.write({ kind: 'heartbeat', record });
+  }
+  addPatientQuery(record: PatientQuery) {
+    return this.write({ kind: 'patientQuery', record });
+  }
+  async addPledge(record: Pledge) {
+    await this.write({ kind: 'pledge', record });
+  }
+  async replaceContent(content: Partial<DirectoryContent>) {
+    await this.write({ kind: 'content', content });
+  }
+
+  state(): Promise<StoreState> {
+    const current = this.current;
+    if (current && current.changes === this.localChanges && Date.now() - current.at < STATE_REFRESH_MS) {
+      return Promise.resolve(current.state);
+    }
+    // Join a read already on its way only if it started after this instance's latest write.
+    if (this.fetching?.changes === this.localChanges) return this.fetching.promise;
+    const changes = this.localChanges;
+    const at = Date.now();
+    const promise = this.query<StoreState['stats'] & { content_version: number }>(reads.state, [], 'state').then((rows) => {
+      const { content_version: contentVersion, ...stats } = rows[0];
+      const state: StoreState = { contentVersion, stats };
+      if (!this.current || changes >= this.current.changes) this.current = { state, at, changes };
+      return state;
+    });
+    const fetching = { changes, promise };
+    this.fetching = fetching;
+    const done = () => {
+      if (this.fetching === fetching) this.fetching = undefined;
+    };
+    promise.then(done, done);
+    return promise;
+  }
+
+  async news(target: string | undefined, limit: number): Promise<Article[]> {
+    return target === undefined
+      ? this.query<Article>(reads.newsForAll, [limit], 'news-all')
+      : this.query<Article>(reads.newsForTarget, [target, limit], 'news-target');
+  }
+
+  async directory() {
+    const [cities, doctors] = await Promise.all([
+      this.query<{ city: string }>(reads.cities, [], 'cities'),
+      this.query<Doctor>(reads.doctors, [], 'doctors'),
+    ]);
+    return { cities: cities.map((row) => row.city), doctors };
+  }
+
+  async quotes(limit: number): Promise<Quote[]> {
+    return this.query<Quote>(reads.quotes, [limit], 'quotes');
+  }
+
+  async exportRecords(kind: RecordKind): Promise<RecordTable> {
+    const result = await this.run(() => this.pool.query(exportQueries[kind]));
+    return { columns: result.fields.map((field) => field.name), rows: result.rows };
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async query<T = Record<string, unknown>>(text: string, values: unknown[], name?: string): Promise<T[]> {
+    return (await this.run(() => this.pool.query({ text, values, name }))).rows as T[];
+  }
+
+  private async run<T>(operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
+  }
+
+  /** One transaction for the batch; if one write in it fails, each is tried again alone. */
+  private async commit(batch: Write[]): Promise<Outcome<boolean>[]> {
+    const client = await this.run(() => this.pool.connect());
+    let broken = false;
+    try {
+      try {
+        const outcomes = await transaction(client, batch);
+        if (batch.some(changesState)) this.localChanges++;
+        return outcomes.map((value) => ({ ok: true, value }));
+      } catch (error) {
+        if (batch.length === 1 || isConnectionLost(error)) {
+          broken = isConnectionLost(error);
+          throw unavailableOr(error);
+        }
+      }
+      const outcomes: Outcome<boolean>[] = [];
+      for (const write of batch) {
+        try {
+          outcomes.push({ ok: true, value: (await transaction(client, [write]))[0] });
+          if (changesState(write)) this.localChanges++;
+        } catch (error) {
+          broken ||= isConnectionLost(error);
+          outcomes.push({ ok: false, error: unavailableOr(error) });
+        }
+      }
+      return outcomes;
+    } finally {
+      client.release(broken);
+    }
+  }
+}
+
+const changesState = (write: Write) => write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
+
+async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
+  await client.query('BEGIN');
+  try {
+    if (batch.some(changesState)) await client.query({ name: 'lock-state', text: writes.lockState });
+    const results = new Array<boolean>(batch.length).fill(true);
+    const heartbeats = batch.flatMap((write) => (write.kind === 'heartbeat' ? [write.record] : []));
+    if (heartbeats.length > 0) {
+      const column = (name: keyof Heartbeat) => heartbeats.map((h) => h[name]);
+      await client.query({
+        name: 'heartbeats',
+        text: writes.heartbeats,
+        values: [
+          column('device_id'),
+          column('full_name'),
+          column('event_type'),
+          column('reported_at'),
+          column('app_version'),
+          column('platform'),
+          column('received_at'),
+        ],
+      });
+    }
+    for (const [i, write] of batch.entries()) {
+      if (write.kind === 'registration') {
+        const r = write.record;
+        await client.query({
+          name: 'registration',
+          text: writes.registration,
+          values: [r.device_id, r.full_name, r.mobile, r.email, r.terms_accepted_at, r.activated_at, r.app_version, r.platform, r.sync_source, r.received_at],
+        });
+      } else if (write.kind === 'patientQuery') {
+        const q = write.record;
+        const result = await client.query({
+          name: 'patient-query',
+          text: writes.patientQuery,
+          values: [q.patient_name, q.city, q.email, q.phone, q.message, q.doctor_id, q.received_at],
+        });
+        results[i] = result.rowCount === 1;
+      } else if (write.kind === 'pledge') {
+        const p = write.record;
+        await client.query({
+          name: 'pledge',
+          text: writes.pledge,
+          values: [p.device_id, p.full_name, p.mobile, p.email, p.willing ? 1 : 0, p.note, p.pledged_at, p.app_version, p.received_at],
+        });
+      } else if (write.kind === 'content') {
+        await replaceContent(client, write.content);
+      }
+    }
+    await client.query('COMMIT');
+    return results;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+async function replaceContent(client: pg.ClientBase, content: Partial<DirectoryContent>): Promise<void> {
+  const { doctors, news, quotes } = numberedContent(content);
+  const insertAll = async (table: string, columns: string[], rows: Record<string, unknown>[]) => {
+    await client.query(`DELETE FROM ${table}`);
+    if (rows.length === 0) return;
+    const casts = columns.map((column, i) => `$${i + 1}::${column === 'id' ? 'bigint' : column === 'published' ? 'smallint' : 'text'}[]`);
+    await client.query(
+      `INSERT INTO ${table} (${columns.join(', ')}) SELECT * FROM unnest(${casts.join(', ')})`,
+      columns.map((column) => rows.map((row) => row[column] ?? null)),
+    );
+  };
+  if (doctors) await insertAll('doctors', ['id', 'full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'], doctors);
+  if (news) {
+    const columns = ['id', 'title', 'summary', 'content', 'category', 'source_name', 'target', 'published', 'published_at'];
+    await insertAll('news', columns, news);
+  }
+  if (quotes) await insertAll('quotes', ['id', 'content', 'doctor_name', 'qualification', 'city', 'mobile'], quotes);
+}
+
+/** Brings the schema to this server's version under an advisory lock, seeding a new database. */
+async function migrate(client: pg.PoolClient, where: string): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    const exists = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
+    let current = 0;
+    if (exists.rows[0].present) current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
+    if (current > schemaVersion) {
+      throw new StartupError(
+        `The PostgreSQL database ${where} has schema version ${current}, newer than this server's ${schemaVersion}: run the newer server.`,
+      );
+    }
+    if (current < schemaVersion) {
+      if (current === 0) await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
+      for (let version = current; version < schemaVersion; version++) await client.query(postgresMigrations[version]);
+      if (current === 0) await replaceContent(client, sampleContent);
+      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+type PgError = Error & { code?: string };
+
+const transientCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EAI_AGAIN', 'ENOTFOUND', 'EHOSTUNREACH', '57P03', '53300']);
+
+/**
+ * Worth waiting for at start-up: the server is not (yet) reachable or not yet accepting, or
+ * another instance is still migrating (the advisory lock's wait ran past lock_timeout).
+ */
+function isTransient(error: unknown): boolean {
+  const { code, message } = error as PgError;
+  return (code !== undefined && (transientCodes.has(code) || code === '55P03')) || /timeout|terminated/i.test(message ?? '');
+}
+
+function isConnectionLost(error: unknown): boolean {
+  const { code, message } = error as PgError;
+  return (
+    (code !== undefined && (transientCodes.has(code) || code.startsWith('57P') || code === 'EPIPE')) ||
+    /Connection terminated|not queryable|Client was closed/i.test(message ?? '')
+  );
+}
+
+/** Lost connections, lock and pool waits past the bound, deadlocks: the request may be tried again. */
+function unavailableOr(error: unknown): unknown {
+  const { code, message } = error as PgError;
+  const busy = code === '55P03' || code === '40P01' || code === '40001' || code === '57014' || /timeout exceeded/i.test(message ?? '');
+  if (busy || isConnectionLost(error)) return new StoreUnavailableError();
+  return error;
+}
+
+function describe(error: unknown): string {
+  const { code, message } = error as PgError;
+  const text = (message || code || String(error)).split('\n')[0];
+  return text || 'no answer';
+}
+
+function safeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}

@@ -1,0 +1,225 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Statement } from 'better-sqlite3';
+import { openDatabase, type Db } from '../database';
+import type { DirectoryContent } from '../sampleContent';
+import { groupCommit } from '../writeBatch';
+import type { WriterReply, WriterRequest } from './sqliteWrites';
+import {
+  StoreUnavailableError,
+  type Article,
+  type Doctor,
+  type Heartbeat,
+  type PatientQuery,
+  type Pledge,
+  type Registration,
+  type Quote,
+  type RecordKind,
+  type RecordTable,
+  type Store,
+  type StoreState,
+  type Write,
+} from './store';
+
+export interface SqliteStoreOptions {
+  path: string;
+  /** How long a write may wait for the write lock before it fails as unavailable. */
+  writeTimeoutMs: number;
+}
+
+const exportQueries: Record<RecordKind, string> = {
+  registrations: 'SELECT * FROM registrations ORDER BY first_seen, device_id',
+  questions: 'SELECT * FROM patient_queries ORDER BY id',
+  pledges: 'SELECT * FROM pledges ORDER BY id',
+  heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+};
+
+/**
+ * SQLite in WAL mode. Writes go to a worker thread (sqliteWriter.ts), group-committed; reads run
+ * here on a query-only connection that never waits for a lock (busy_timeout 0: in WAL mode readers
+ * do not wait for writers), and every read is O(1) or an indexed range of at most 50 rows.
+ */
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite';
+  readonly location: string;
+  /** The reading connection (query-only), for tests and the admin command's export. */
+  readonly db: Db;
+  private readonly write: (write: Write) => Promise<boolean>;
+  private readonly statements: ReturnType<typeof prepareReads>;
+  private dataVersion = -1;
+  private current: StoreState | undefined;
+
+  private constructor(db: Db, private readonly writer: Worker, options: SqliteStoreOptions) {
+    this.db = db;
+    this.location = options.path;
+    this.statements = prepareReads(db);
+    // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
+    const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
+    let closed = false;
+    writer.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
+    writer.once('exit', () => {
+      closed = true;
+      for (const waiting of pending.splice(0)) waiting.reject(new StoreUnavailableError('The database writer stopped.'));
+    });
+    this.write = groupCommit<Write, boolean>(
+      async (writes) => {
+        if (closed) throw new StoreUnavailableError('The database is closed.');
+        const request: WriterRequest = { writes, deadline: Date.now() + options.writeTimeoutMs };
+        const reply = await new Promise<WriterReply>((resolve, reject) => {
+          pending.push({ resolve, reject });
+          writer.postMessage(request);
+        });
+        if ('failed' in reply) throw writerError(reply.failed);
+        return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
+      },
+      { maxInFlight: 2 },
+    );
+  }
+
+  static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
+    const db = openDatabase(options.path);
+    db.pragma('query_only = ON');
+    db.pragma('busy_timeout = 0');
+    const writer = startWriter(options.path);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const exited = (code: number) => reject(new Error(`The database writer exited with ${code}`));
+        writer.once('message', () => {
+          writer.off('error', reject).off('exit', exited);
+          resolve();
+        });
+        writer.once('error', reject).once('exit', exited);
+      });
+    } catch (error) {
+      db.close();
+      await writer.terminate();
+      throw error;
+    }
+    // An unexpected failure of the thread reaches the pending writes through 'exit'.
+    writer.on('error', (error) => console.error(error));
+    return new SqliteStore(db, writer, options);
+  }
+
+  async saveRegistration(record: Registration) {
+    await this.write({ kind: 'registration', record });
+  }
+  async addHeartbeat(record: Heartbeat) {
+    await this.write({ kind: 'heartbeat', record });
+  }
+  addPatientQuery(record: PatientQuery) {
+    return this.write({ kind: 'patientQuery', record });
+  }
+  async addPledge(record: Pledge) {
+    await this.write({ kind: 'pledge', record });
+  }
+  async replaceContent(content: Partial<DirectoryContent>) {
+    await this.write({ kind: 'content', content });
+  }
+
+  /** Re-read only when some connection has committed since the last look (PRAGMA data_version). */
+  async state(): Promise<StoreState> {
+    return this.read(() => {
+      const version = this.statements.dataVersion.get() as number;
+      if (version !== this.dataVersion || this.current === undefined) {
+        const row = this.statements.state.get() as StoreState['stats'] & { content_version: number };
+        const { content_version: contentVersion, ...stats } = row;
+        const previous = this.current;
+        const same =
+          previous !== undefined &&
+          previous.contentVersion === contentVersion &&
+          previous.stats.total_registrations === stats.total_registrations &&
+          previous.stats.eye_donation_willing === stats.eye_donation_willing &&
+          previous.stats.published_news === stats.published_news;
+        if (!same) this.current = { contentVersion, stats };
+        this.dataVersion = version;
+      }
+      return this.current!;
+    });
+  }
+
+  async news(target: string | undefined, limit: number): Promise<Article[]> {
+    return this.read(
+      () =>
+        (target === undefined
+          ? this.statements.newsForAll.all(limit)
+          : this.statements.newsForTarget.all(target, limit)) as Article[],
+    );
+  }
+
+  async directory() {
+    return this.read(() => ({
+      cities: this.statements.cities.all() as string[],
+      doctors: this.statements.doctors.all() as Doctor[],
+    }));
+  }
+
+  async quotes(limit: number): Promise<Quote[]> {
+    return this.read(() => this.statements.quotes.all(limit) as Quote[]);
+  }
+
+  async exportRecords(kind: RecordKind): Promise<RecordTable> {
+    return this.read(() => {
+      const statement: Statement = this.db.prepare(exportQueries[kind]);
+      return {
+        columns: statement.columns().map((column) => column.name),
+        rows: statement.all() as Record<string, unknown>[],
+      };
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) {
+      const exited = new Promise((resolve) => this.writer.once('exit', resolve));
+      this.writer.postMessage('close');
+      // A writer stuck past any sensible time is stopped; nothing it holds was acknowledged.
+      const timer = setTimeout(() => void this.writer.terminate(), 10_000);
+      await exited;
+      clearTimeout(timer);
+      this.db.close();
+    }
+  }
+
+  private read<T>(query: () => T): T {
+    try {
+      return query();
+    } catch (error) {
+      if (/^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '')) throw new StoreUnavailableError();
+      throw error;
+    }
+  }
+}
+
+function prepareReads(db: Db) {
+  const articleColumns = 'id, title, summary, content, category, source_name, published_at';
+  return {
+    dataVersion: db.prepare('PRAGMA data_version').pluck(),
+    state: db.prepare(
+      'SELECT content_version, total_registrations, eye_donation_willing, published_news FROM store_state WHERE id = 1',
+    ),
+    newsForTarget: db.prepare(`
+      SELECT ${articleColumns} FROM news
+      WHERE published = 1 AND target IN (?, 'all')
+      ORDER BY published_at DESC, id DESC LIMIT ?`),
+    newsForAll: db.prepare(`
+      SELECT ${articleColumns} FROM news WHERE published = 1
+      ORDER BY published_at DESC, id DESC LIMIT ?`),
+    cities: db.prepare("SELECT DISTINCT city FROM doctors WHERE city <> '' ORDER BY city").pluck(),
+    doctors: db.prepare(`
+      SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
+      ORDER BY city, full_name, id`),
+    quotes: db.prepare('SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT ?'),
+  };
+}
+
+function writerError(failure: { busy: boolean; message: string }): Error {
+  return failure.busy ? new StoreUnavailableError() : new Error(failure.message);
+}
+
+/** The writer is TypeScript; its thread loads it through tsx, as the main program is loaded. */
+function startWriter(path: string): Worker {
+  const require = createRequire(import.meta.url);
+  const tsx = new URL('dist/esm/api/index.mjs', `file://${require.resolve('tsx/package.json')}`).href;
+  const writer = new URL('./sqliteWriter.ts', import.meta.url).href;
+  const bootstrap = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(writer)}); });`;
+  return new Worker(bootstrap, { eval: true, workerData: { path } });
+}

@@ -1,0 +1,83 @@
+import Database from 'better-sqlite3';
+import { replaceContent } from '../database';
+import { runBatch, type Outcome } from '../writeBatch';
+import type { Write } from './store';
+
+export interface WriterRequest {
+  writes: Write[];
+  /** Date.now() by which the write lock must be had. */
+  deadline: number;
+}
+export type WriterOutcome = { ok: true; value: boolean } | { ok: false; busy: boolean; message: string };
+export type WriterReply = { outcomes: WriterOutcome[] } | { failed: { busy: boolean; message: string } };
+
+/** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
+export function sqliteWriter(path: string) {
+  const db = new Database(path, { fileMustExist: true });
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+
+  const upsertRegistration = db.prepare(`
+    INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
+                               app_version, platform, sync_source, first_seen, last_updated)
+    VALUES (@device_id, @full_name, @mobile, @email, @terms_accepted_at, @activated_at,
+            @app_version, @platform, @sync_source, @received_at, @received_at)
+    ON CONFLICT (device_id) DO UPDATE SET
+      full_name = excluded.full_name, mobile = excluded.mobile, email = excluded.email,
+      terms_accepted_at = excluded.terms_accepted_at, activated_at = excluded.activated_at,
+      app_version = excluded.app_version, platform = excluded.platform,
+      sync_source = excluded.sync_source, last_updated = excluded.last_updated`);
+  const insertHeartbeat = db.prepare(`
+    INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, app_version, platform, received_at)
+    VALUES (@device_id, @full_name, @event_type, @reported_at, @app_version, @platform, @received_at)`);
+  const doctorExists = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
+  const insertQuery = db.prepare(`
+    INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
+    VALUES (@patient_name, @city, @email, @phone, @message, @doctor_id, @received_at)`);
+  const insertPledge = db.prepare(`
+    INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
+    VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
+
+  function run(write: Write): boolean {
+    switch (write.kind) {
+      case 'registration':
+        upsertRegistration.run(write.record);
+        return true;
+      case 'heartbeat':
+        insertHeartbeat.run(write.record);
+        return true;
+      case 'patientQuery':
+        if (write.record.doctor_id !== 0 && !doctorExists.get(write.record.doctor_id)) return false;
+        insertQuery.run(write.record);
+        return true;
+      case 'pledge':
+        insertPledge.run({ ...write.record, willing: write.record.willing ? 1 : 0 });
+        return true;
+      case 'content':
+        replaceContent(db, write.content);
+        return true;
+    }
+  }
+
+  const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
+  const failure = (error: unknown) => ({
+    busy: isBusy(error),
+    message: error instanceof Error ? error.message : String(error),
+  });
+
+
+  return {
+    db,
+    commit({ writes, deadline }: WriterRequest): WriterReply {
+      try {
+        db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
+        const outcomes = runBatch(db, writes, run).map((outcome: Outcome<boolean>): WriterOutcome =>
+          outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
+        );
+        return { outcomes };
+      } catch (error) {
+        return { failed: failure(error) };
+      }
+    },
+  };
+}

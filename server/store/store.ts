@@ -1,0 +1,168 @@
+import type { DirectoryContent } from '../sampleContent';
+
+/** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
+
+export interface Registration {
+  device_id: string;
+  full_name: string;
+  mobile: string;
+  email: string;
+  terms_accepted_at: string;
+  activated_at: string | null;
+  app_version: string | null;
+  platform: string | null;
+  sync_source: string | null;
+  received_at: string;
+}
+
+export interface Heartbeat {
+  device_id: string;
+  full_name: string;
+  event_type: string;
+  reported_at: string;
+  app_version: string | null;
+  platform: string | null;
+  received_at: string;
+}
+
+export interface PatientQuery {
+  patient_name: string;
+  city: string;
+  email: string;
+  phone: string;
+  message: string;
+  /** 0: no particular doctor. */
+  doctor_id: number;
+  received_at: string;
+}
+
+export interface Pledge {
+  device_id: string;
+  full_name: string;
+  mobile: string;
+  email: string;
+  willing: boolean;
+  note: string;
+  pledged_at: string;
+  app_version: string | null;
+  received_at: string;
+}
+
+export interface Stats {
+  total_registrations: number;
+  eye_donation_willing: number;
+  published_news: number;
+}
+
+export interface Article {
+  id: number;
+  title: string;
+  summary: string | null;
+  content: string | null;
+  category: string;
+  source_name: string;
+  published_at: string;
+}
+
+export interface Doctor {
+  id: number;
+  full_name: string;
+  qualification: string;
+  clinic_name: string;
+  city: string;
+  mobile: string;
+  email: string;
+}
+
+export interface Quote {
+  id: number;
+  content: string;
+  doctor_name: string;
+  qualification: string;
+  city: string;
+  mobile: string;
+}
+
+/** Everything a cached reply depends on: the content's version and the statistics. */
+export interface StoreState {
+  contentVersion: number;
+  stats: Stats;
+}
+
+/** One write, as queued for a group commit. */
+export type Write =
+  | { kind: 'registration'; record: Registration }
+  | { kind: 'heartbeat'; record: Heartbeat }
+  | { kind: 'patientQuery'; record: PatientQuery }
+  | { kind: 'pledge'; record: Pledge }
+  | { kind: 'content'; content: Partial<DirectoryContent> };
+
+/** The people's records the admin command exports, in a stable order. */
+export const recordKinds = ['registrations', 'questions', 'pledges', 'heartbeats'] as const;
+export type RecordKind = (typeof recordKinds)[number];
+
+export interface RecordTable {
+  columns: string[];
+  rows: Record<string, unknown>[];
+}
+
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  /** Where the data lives, for messages: a file path, or a URL without its password. */
+  readonly location: string;
+  /**
+   * Each resolves only after its write has committed. `addPatientQuery` resolves false, storing
+   * nothing, when its doctor is not listed. Rejects with StoreUnavailableError when the database
+   * cannot take the write within the store's bound.
+   */
+  saveRegistration(record: Registration): Promise<void>;
+  addHeartbeat(record: Heartbeat): Promise<void>;
+  addPatientQuery(record: PatientQuery): Promise<boolean>;
+  addPledge(record: Pledge): Promise<void>;
+  /** Replaces the sections given, each as a whole, in one transaction. */
+  replaceContent(content: Partial<DirectoryContent>): Promise<void>;
+
+  /** O(1): read from counts kept up to date by every write. How fresh it is depends on the store. */
+  state(): Promise<StoreState>;
+  /** Published articles for `target` or "all" (all published when target is undefined), newest first. */
+  news(target: string | undefined, limit: number): Promise<Article[]>;
+  /** Distinct non-empty cities, sorted, and the doctors by city, name and id. */
+  directory(): Promise<{ cities: string[]; doctors: Doctor[] }>;
+  /** The first `limit` quotes in import order. */
+  quotes(limit: number): Promise<Quote[]>;
+  exportRecords(kind: RecordKind): Promise<RecordTable>;
+  close(): Promise<void>;
+}
+
+/** The database is there but cannot serve now (a lock held too long, a lost connection): answered 503. */
+export class StoreUnavailableError extends Error {
+  constructor(message = 'The database is busy. Please try again in a moment.') {
+    super(message);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+/** A fault found at start-up, told in one line that names the database and what to do. */
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+/**
+ * Gives every doctor, article and quote its id before it is stored, as SQLite's rowid would:
+ * a doctor's own id is kept and the others count on from the highest so far; articles and quotes
+ * are numbered from 1 in the file's order, so both stores serve the same ids.
+ */
+export function numberedContent(content: Partial<DirectoryContent>) {
+  let highest = 0;
+  const doctors = content.doctors?.map((doctor) => {
+    const id = doctor.id ?? highest + 1;
+    highest = Math.max(highest, id);
+    return { ...doctor, id };
+  });
+  const news = content.news?.map((article, i) => ({ ...article, id: i + 1, published: article.published ? 1 : 0 }));
+  const quotes = content.quotes?.map((quote, i) => ({ ...quote, id: i + 1 }));
+  return { doctors, news, quotes };
+}

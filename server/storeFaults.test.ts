@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { openDatabase } from './database';
+
+const KEY = 'fault-test-key-number-one';
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'oculyn-faults-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const heartbeat = { device_id: 'd1', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' };
+
+describe('a write lock held by another process', () => {
+  it('stalls no other request, answers the blocked write 503 within the bound, and loses nothing acknowledged', async () => {
+    const dbPath = join(dir, 'locked', 'oculyn.db');
+    const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+    const post = () =>
+      fetch(`${api}/heartbeat.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
+        body: JSON.stringify(heartbeat),
+      });
+    const timed = async <T>(work: () => Promise<T>) => {
+      const start = performance.now();
+      const value = await work();
+      return { value, ms: performance.now() - start };
+    };
+    const other = new Database(dbPath);
+    try {
+      expect((await post()).status).toBe(200);
+
+      other.exec('BEGIN IMMEDIATE');
+      other.prepare("INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) VALUES ('x', '', 'e', 't', 't')").run();
+      const blocked = timed(post);
+      // While the write waits, reads (cached or not) are answered at once.
+      const reads = await Promise.all(
+        ['/stats.php', '/news.php?target=mobile&limit=20', '/doctors_list.php', '/doctor_desk.php?limit=3'].map((path) =>
+          timed(() => fetch(`${api}${path}`).then((r) => r.status)),
+        ),
+      );
+      expect(reads.map((r) => r.value)).toEqual([200, 200, 200, 200]);
+      for (const read of reads) expect(read.ms).toBeLessThan(250);
+
+      const { value: reply, ms } = await blocked;
+      expect(reply.status).toBe(503);
+      expect(await reply.json()).toEqual({ success: false, message: expect.stringMatching(/busy/i) });
+      expect(ms).toBeGreaterThanOrEqual(450);
+      expect(ms).toBeLessThan(1500);
+
+      // A write that arrives while the lock is held succeeds when the lock goes within the bound.
+      const waiting = post();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      other.exec('ROLLBACK');
+      expect((await waiting).status).toBe(200);
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+      await app.close();
+    }
+    const reader = new Database(dbPath, { readonly: true });
+    // The two acknowledged heartbeats, and neither the refused one nor the other process's.
+    expect(reader.prepare('SELECT device_id FROM heartbeats ORDER BY id').pluck().all()).toEqual(['d1', 'd1']);
+    reader.close();
+  });
+});
+
+describe('start-up checks refuse a database before changing it', () => {
+  const fingerprint = (folder: string) =>
+    readdirSync(folder)
+      .sort()
+      .map((name) => `${name}:${createHash('sha256').update(readFileSync(join(folder, name))).digest('hex')}`);
+
+  it('refuses a database of a newer schema version, unchanged and still in its journal mode', async () => {
+    const folder = join(dir, 'newer');
+    const dbPath = join(folder, 'oculyn.db');
+    openDatabase(dbPath).close();
+    const db = new Database(dbPath);
+    db.pragma('journal_mode = DELETE');
+    db.pragma('user_version = 99');
+    db.close();
+    const before = fingerprint(folder);
+
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
+      new RegExp(`^The database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} has schema version 99, newer than this server's \\d+: [^\\n]+$`),
+    );
+    expect(fingerprint(folder)).toEqual(before);
+    const after = new Database(dbPath, { readonly: true });
+    expect(after.pragma('journal_mode', { simple: true })).toBe('delete');
+    after.close();
+  });
+
+  it('refuses a database with corrupt pages behind an intact header, unchanged', async () => {
+    const folder = join(dir, 'corrupt');
+    const dbPath = join(folder, 'oculyn.db');
+    const db = openDatabase(dbPath);
+    db.exec("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) SELECT 'd' || i, 'name ' || i, 'launch', 't', 't' FROM n");
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    // Scribble over a page in the middle; the first page (the header and schema) stays intact.
+    const pageSize = 4096;
+    const pages = statSync(dbPath).size / pageSize;
+    const fd = openSync(dbPath, 'r+');
+    writeSync(fd, Buffer.alloc(pageSize, 0x5a), 0, pageSize, Math.floor(pages / 2) * pageSize);
+    closeSync(fd);
+    const before = fingerprint(folder);
+
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(/^The database .+ is damaged \(.+\): restore it from a backup, or move it away to start with a new one\.$/);
+    expect(fingerprint(folder)).toEqual(before);
+  });
+
+  it('refuses a file that is not a database at all', async () => {
+    const folder = join(dir, 'notdb');
+    const dbPath = join(folder, 'oculyn.db');
+    openDatabase(dbPath).close();
+    const fd = openSync(dbPath, 'r+');
+    writeSync(fd, Buffer.from('this is not an SQLite file at all'), 0, 33, 0);
+    closeSync(fd);
+    const before = fingerprint(folder);
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(/is damaged/);
+    expect(fingerprint(folder)).toEqual(before);
+  });
+});
