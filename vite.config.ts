@@ -2,12 +2,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
+import { builtColorRoles, inlineCss, precompress, staticSplash } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
 
 export default defineConfig({
   plugins: [
     react(),
+    staticSplash(),
+    inlineCss(),
+    builtColorRoles(),
+    precompress(),
     // Our own worker (src/sw.ts) with Workbox's precache list of this build injected into it.
     VitePWA({
       strategies: 'injectManifest',

@@ -1,6 +1,7 @@
 /**
- * Gzip sizes of the built app: the JavaScript the splash needs (the entry and
- * what it imports statically) against what loads lazily. Run after `npm run build`.
+ * Gzip sizes of the built app, by what each moment of a first visit needs. The splash itself is
+ * static HTML and CSS in index.html; the entry script lets React take it over; then only the page
+ * that the registration flag chooses loads, with the chunks it imports. Run after `npm run build`.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,23 +10,56 @@ import { gzipSync } from 'node:zlib';
 const dist = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 110;
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const critical = new Set<string>();
-for (const match of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) critical.add(match[1]);
-
-const rows = readdirSync(join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js'))
-  .map((f) => {
-    const bytes = readFileSync(join(dist, 'assets', f));
-    return { file: `assets/${f}`, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  })
-  .sort((a, b) => b.gzip - a.gzip);
-
+const gzipOf = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
-let splash = 0;
-for (const row of rows) {
-  const isCritical = critical.has(row.file);
-  if (isCritical) splash += row.gzip;
-  console.log(`${isCritical ? 'splash' : 'lazy  '}  ${kb(row.gzip).padStart(7)} KB gzip  ${kb(row.raw).padStart(7)} KB  ${row.file}`);
+
+const html = readFileSync(join(dist, 'index.html'));
+const entries = [...html.toString().matchAll(/<script[^>]+src="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const scriptsInHtml = entries.length;
+
+const chunks = new Map(
+  readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const file = `assets/${f}`;
+      const source = readFileSync(join(dist, file));
+      // Static imports between chunks: `import{…}from"./x.js"` and `import"./x.js"`.
+      const imports = [...source.toString().matchAll(/import(?:[\w${},\s*]*from)?\s*"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`);
+      return [file, { raw: source.length, gzip: gzipOf(source), imports }] as const;
+    }),
+);
+
+/** A chunk with everything it imports statically, the files a browser fetches for it. */
+function closure(start: string[], seen = new Set<string>()): Set<string> {
+  for (const file of start) {
+    if (seen.has(file) || !chunks.has(file)) continue;
+    seen.add(file);
+    closure(chunks.get(file)!.imports, seen);
+  }
+  return seen;
 }
-console.log(`\nJavaScript to paint the splash: ${kb(splash)} KB gzip (aim: at most ${budgetKb} KB)`);
+
+const total = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + (chunks.get(f)?.gzip ?? 0), 0);
+const pageChunk = (name: string) => [...chunks.keys()].find((f) => f.startsWith(`assets/${name}-`));
+
+const startUp = closure(entries);
+const afterStart = (name: string) => {
+  const page = pageChunk(name);
+  if (!page) return undefined;
+  return [...closure([page])].filter((f) => !startUp.has(f));
+};
+
+console.log('All chunks:');
+for (const [file, row] of [...chunks].sort((a, b) => b[1].gzip - a[1].gzip)) {
+  console.log(`  ${startUp.has(file) ? 'start-up' : 'lazy    '}  ${kb(row.gzip).padStart(6)} KB gzip  ${kb(row.raw).padStart(6)} KB  ${file}`);
+}
+console.log(`\nSplash paint: index.html ${kb(gzipOf(html))} KB gzip, with its splash markup and style; no script needed (${scriptsInHtml} module script loads beside it).`);
+console.log(`Start-up script (React takes the splash over): ${kb(total(startUp))} KB gzip (aim: at most ${budgetKb} KB)`);
+for (const [label, name] of [
+  ['new user, registration page', 'registerScreen'],
+  ['registered user, shell', 'shellScreen'],
+] as const) {
+  const files = afterStart(name);
+  if (!files) continue;
+  console.log(`Then for the ${label}: ${kb(total(files))} KB gzip in ${files.length} chunk(s) (${files.join(', ')})`);
+}

@@ -115,6 +115,8 @@ describe('installable, offline-capable web app', () => {
     const revised = sw.replace(/"revision":"([0-9a-f]+)","url":"index.html"/, '"revision":"$1-2","url":"index.html"');
     expect(revised).not.toBe(sw);
     writeFileSync(swPath, revised);
+    // The server prefers the build's compressed copies; a real build writes them anew, so drop the old.
+    for (const path of [indexPath, swPath]) for (const copy of ['.br', '.gz']) rmSync(path + copy, { force: true });
 
     let loads = 0;
     page.on('load', () => loads++);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { apiRoutes, RequestsInFlight } from './api';
+import { addReplyCompression } from './compression';
 import { addCors } from './cors';
 import type { Db } from './database';
 import { readJsonBody } from './jsonBody';
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (options.rateLimitPerMinute) addRateLimit(api, { perMinute: options.rateLimitPerMinute, writesOnly: false, trustedProxies });
       if (options.writeLimitPerMinute) addRateLimit(api, { perMinute: options.writeLimitPerMinute, writesOnly: true, trustedProxies });
       addCors(api, options.corsOrigins ?? []);
+      addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
@@ -120,6 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (servingApp) {
     app.register(fastifyStatic, {
       root: distDir,
+      // The build writes .br and .gz copies beside the files; the client's Accept-Encoding picks one.
+      preCompressed: true,
       // Dotfiles such as the build stamp are the server's own business.
       dotfiles: 'ignore',
       cacheControl: false,

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OculynApp, appTitle } from './app/oculynApp';
+import { rememberStaticSplash } from './app/splashMarkup';
 import { StartupError } from './app/startupError';
 import { devicePlatform } from './platform/devicePlatform';
 import { createApiService } from './services/apiService';
@@ -12,6 +13,8 @@ import './app/global.css';
 async function main(): Promise<void> {
   document.title = appTitle;
   document.documentElement.lang = 'en-US';
+  // The static splash from index.html shows until React's identical one replaces it.
+  rememberStaticSplash();
   const root = createRoot(document.getElementById('root')!);
   try {
     // The native app's plugins or the browser's APIs, behind the same interfaces.

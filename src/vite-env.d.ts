@@ -11,3 +11,5 @@ declare const __OCULYN_ABOUT__: {
   readonly email: string;
   readonly webDomain: string;
 };
+/** The tonal colour roles of the light theme, computed from the seed at build time. */
+declare const __OCULYN_COLOR_ROLES__: import('./theme/colorRoles').ColorRoles;

@@ -4,6 +4,7 @@ import type { ApiService } from '../services/apiService';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { SplashGate, type GatePages, type PageProps } from './splashGate';
+import { splashHtml } from './splashMarkup';
 
 // The gate only hands the client on; nothing may be sent before a real page shows.
 const api = new Proxy({} as ApiService, {
@@ -92,5 +93,50 @@ describe('SplashGate', () => {
     await act(async () => screen.getByText('Try again').click());
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(screen.getByText('registration page')).toBeInTheDocument();
+  });
+});
+
+describe('SplashGate loading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function counting() {
+    const asked = { register: 0, shell: 0 };
+    const counted: GatePages = {
+      register: () => (asked.register++, pages.register()),
+      shell: () => (asked.shell++, pages.shell()),
+    };
+    return { asked, counted };
+  }
+
+  it.each([
+    [{}, { register: 1, shell: 0 }],
+    [{ oc_registered: true }, { register: 0, shell: 1 }],
+  ])('with %o stored loads only the page it will lead to', async (stored, expected) => {
+    const { asked, counted } = counting();
+    const storage = await StorageService.init(new MemoryPreferences(stored));
+    renderPage(<SplashGate storage={storage} api={api} pages={counted} />);
+    expect(asked).toEqual(expected);
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(asked).toEqual(expected);
+  });
+
+  it('loads the other page on demand when the flag changes during the splash', async () => {
+    const { asked, counted } = counting();
+    const prefs = new MemoryPreferences();
+    const storage = await StorageService.init(prefs);
+    renderPage(<SplashGate storage={storage} api={api} pages={counted} />);
+    await prefs.set('oc_registered', true);
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(asked).toEqual({ register: 1, shell: 1 });
+    expect(screen.getByText('shell for nobody')).toBeInTheDocument();
+  });
+
+  it('shows the same splash markup as the static one of index.html', async () => {
+    const storage = await StorageService.init(new MemoryPreferences());
+    const { container } = renderPage(<SplashGate storage={storage} api={api} pages={pages} />);
+    expect(container.querySelector('.oc-splash')?.outerHTML).toBe(splashHtml);
+    expect(screen.getByRole('main')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Oculyn Eye Care' })).toBeInTheDocument();
   });
 });

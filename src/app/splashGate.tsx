@@ -1,11 +1,9 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
-import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
-import { OcEyeLogo } from '../widgets/ocWidgets';
+import { continueStaticSplash, splashHtml } from './splashMarkup';
 import { StartupError } from './startupError';
 
 export interface PageProps {
@@ -38,20 +36,34 @@ export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps)
   const nav = useNavigator();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (host.current) continueStaticSplash(host.current);
+  }, []);
+  useDocumentTitle();
 
   useEffect(() => {
     let live = true;
-    // Both pages start loading now, so they have usually arrived when the delay ends.
-    const register = pages.register();
-    const shell = pages.shell();
-    register.catch(() => undefined);
-    shell.catch(() => undefined);
+    // Only the page the stored flag points to loads during the splash; the other comes on demand
+    // should the flag change before the delay ends.
+    const loading = new Map<boolean, Promise<ComponentType<PageProps>>>();
+    const load = (registered: boolean) => {
+      let page = loading.get(registered);
+      if (!page) {
+        page = registered ? pages.shell() : pages.register();
+        page.catch(() => undefined);
+        loading.set(registered, page);
+      }
+      return page;
+    };
+    load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;
-      const next = storage.isRegistered ? shell : register;
-      next.then(
+      load(storage.isRegistered).then(
         (Page) => {
-          if (live) nav.replace(<Page storage={storage} api={api} />);
+          // As a transition, React builds the new page in short slices while the splash keeps
+          // spinning, instead of one long task (the shell creates all six tabs at once).
+          if (live) startTransition(() => nav.replace(<Page storage={storage} api={api} />));
         },
         () => {
           if (live) setFailed(true);
@@ -75,23 +87,6 @@ export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps)
     );
   }
 
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        background: AppColors.pastelGradient.css,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2.5,
-      }}
-    >
-      <OcEyeLogo size={100} />
-      <Typography component="h1" sx={{ color: argbToCss(AppColors.ink), fontSize: 24, fontWeight: 800 }}>
-        Oculyn Eye Care
-      </Typography>
-      <CircularProgress sx={{ color: argbToCss(AppColors.primary) }} aria-label="Loading" />
-    </Box>
-  );
+  // The same markup as the static splash in index.html, whose look it shares.
+  return <div ref={host} style={{ height: '100%' }} dangerouslySetInnerHTML={{ __html: splashHtml }} />;
 }

@@ -33,6 +33,8 @@ interface Entry {
   page: ReactNode;
   fullscreenDialog: boolean;
   transition: 'none' | 'fade' | 'slide' | 'rise';
+  /** The control that had focus when the page was pushed; it gets focus back when the page pops. */
+  opener: Element | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -56,8 +58,11 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
   const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: 0, page: initial, fullscreenDialog: false, transition: 'none' },
+    { id: 0, page: initial, fullscreenDialog: false, transition: 'none', opener: null },
   ]);
+  const pageElements = useRef(new Map<number, HTMLElement>());
+  // The previous top page, to tell a pop (focus back to its opener) from a push or replace.
+  const shownTop = useRef<Entry | null>(null);
   // Kept in step with the state so pop decisions never see a stale stack.
   const depth = useRef(1);
   // Open overlays, newest last; each owns one back entry above its page's.
@@ -74,7 +79,13 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
     () => ({
       push(page, options) {
         const fullscreenDialog = options?.fullscreenDialog ?? false;
-        const entry: Entry = { id: nextId.current++, page, fullscreenDialog, transition: fullscreenDialog ? 'rise' : 'slide' };
+        const entry: Entry = {
+          id: nextId.current++,
+          page,
+          fullscreenDialog,
+          transition: fullscreenDialog ? 'rise' : 'slide',
+          opener: document.activeElement,
+        };
         depth.current++;
         setEntries((list) => [...list, entry]);
         channel.push();
@@ -85,6 +96,7 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
           page,
           fullscreenDialog: options?.fullscreenDialog ?? false,
           transition: 'fade',
+          opener: null,
         };
         setEntries((list) => [...list.slice(0, -1), entry]);
       },
@@ -126,6 +138,18 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
     [channel, popTop],
   );
 
+  // Focus follows navigation: a new page's heading takes it, a popped page hands it back to its opener.
+  useEffect(() => {
+    const top = entries[entries.length - 1];
+    const previous = shownTop.current;
+    shownTop.current = top;
+    if (previous === null || previous === top) return;
+    const popped = !entries.includes(previous) && previous.id > top.id;
+    const opener = previous.opener;
+    if (popped && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    else focusHeading(pageElements.current.get(top.id));
+  }, [entries]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -135,6 +159,10 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
           return (
             <Box
               key={entry.id}
+              ref={(element: HTMLElement | null) => {
+                if (element) pageElements.current.set(entry.id, element);
+                else pageElements.current.delete(entry.id);
+              }}
               data-page-depth={index}
               inert={!top}
               aria-hidden={top ? undefined : true}
@@ -156,4 +184,12 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
       </Box>
     </NavigatorContext.Provider>
   );
+}
+
+/** Moves focus to a page's main heading, made focusable by script only (not a tab stop). */
+function focusHeading(page: HTMLElement | undefined): void {
+  const heading = page?.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
 }

@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
+import { useDocumentTitle } from './documentTitle';
 import { useNavigator } from './navigator';
 
 /**
@@ -10,6 +11,7 @@ import { useNavigator } from './navigator';
  */
 export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   const nav = useNavigator();
+  useDocumentTitle(title);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar sx={topBarInsets}>

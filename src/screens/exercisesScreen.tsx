@@ -5,6 +5,7 @@ import { ExerciseCategory, categoryTitles, exerciseCatalogue, type Exercise } fr
 import { useNavigator, type Navigator } from '../navigation/navigator';
 import { AppColors, makeGradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { accentTextSx } from '../theme/contrast';
 import { OcTag } from '../widgets/ocWidgets';
 import { ExerciseRunnerScreen } from './exerciseRunner/exerciseRunnerScreen';
 
@@ -51,7 +52,7 @@ function Hero() {
         textAlign: 'start',
       }}
     >
-      <OcTag text="Guided • Interactive" color={0xffffffff} />
+      <OcTag text="Guided • Interactive" color={0xffffffff} surface={0xff141a2b} />
       <Box component="h2" sx={{ m: 0, color: '#ffffff', fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
         Eye Exercises
       </Box>
@@ -97,7 +98,7 @@ function _ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () 
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <Box sx={{ color: argbToCss(AppColors.ink), fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{ex.title}</Box>
           <Box sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.4 }}>{ex.subtitle}</Box>
-          <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, color: argbToCss(ex.color) }}>
+          <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, ...accentTextSx(ex.color) }}>
             <TimerOutlined sx={{ fontSize: 13 }} />
             <Box component="span" sx={{ fontSize: 11.5, fontWeight: 700 }}>
               {exerciseSummary(ex)}

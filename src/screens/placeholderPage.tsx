@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 export function PlaceholderPage({ name }: { name: string }) {
   return (
     <Box sx={{ p: 3 }}>
-      <Typography variant="h6">{name}</Typography>
+      <Typography variant="h6" component="h2">{name}</Typography>
     </Box>
   );
 }

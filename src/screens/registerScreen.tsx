@@ -3,6 +3,7 @@ import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } f
 import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
 import { useAlive } from '../navigation/pageLifetime';
+import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
@@ -18,7 +19,11 @@ import {
   type FieldErrors,
   type RegistrationForm,
 } from './registrationChecks';
-import { ShellScreen } from './shellScreen';
+
+// The shell's code loads only once a registration is under way: a new user's first visit does not
+// download it during the splash.
+const shellLoadFailed = 'Registered, but the app could not be opened. Check your connection and try again.';
+const loadShell = () => import('./shellScreen').then((m) => m.ShellScreen);
 
 export interface RegisterScreenProps {
   storage: StorageService;
@@ -45,10 +50,18 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   const [busy, setBusy] = useState(false);
   // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
+  // Set when the device is registered but the shell's code could not be loaded.
+  const shellPending = useRef(false);
   const alive = useAlive();
+  useDocumentTitle('Registration');
 
   async function _submit() {
     if (submitting.current) return;
+    if (shellPending.current) {
+      submitting.current = true;
+      await _openShell(loadShell());
+      return;
+    }
     const check = checkRegistration(form);
     setErrors(check.errors);
     if (check.termsMissing) snackbar.show(registrationMessages.terms);
@@ -56,6 +69,8 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
 
     submitting.current = true;
     setBusy(true);
+    const shell = loadShell();
+    shell.catch(() => undefined);
     const deviceId = storage.deviceId;
     // What is stored is what the backend received, even if the fields change during the request.
     const details = registrationDetails(form);
@@ -80,11 +95,25 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
     } catch {
       // The registration is stored; a lost heartbeat does not hold the user back.
     }
-    if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
+    await _openShell(shell);
+  }
+
+  async function _openShell(shell: ReturnType<typeof loadShell>) {
+    try {
+      const ShellScreen = await shell;
+      if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
+    } catch {
+      // Registered already: the next press only retries opening the shell.
+      if (!alive()) return;
+      shellPending.current = true;
+      submitting.current = false;
+      snackbar.show(shellLoadFailed);
+    }
   }
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -13,6 +13,7 @@ import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
 import { useSnackbarClearance } from '../navigation/snackbar';
@@ -59,6 +60,8 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
   // One shared reminder state for the Home and More cards, so they always show the same values.
   const reminderSettings = useMemo(() => new ReminderSettings(storage, ReminderService.instance), [storage]);
+
+  useDocumentTitle(shellTabLabels[index]);
 
   const _go = useCallback((tab: number) => setIndex(tab), []);
   const _openDonation = useCallback(
@@ -110,7 +113,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
 
       {deskBar}
 
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, tab) => {
           const shown = tab === index;
           return (
@@ -121,6 +124,8 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
               aria-label={shellTabLabels[tab]}
               inert={!shown}
               aria-hidden={shown ? undefined : true}
+              // A keyboard can scroll the page even where it has no control of its own.
+              tabIndex={shown ? 0 : -1}
               // Hidden by visibility, not display: a page keeps its layout and so its scroll position.
               sx={{
                 position: 'absolute',

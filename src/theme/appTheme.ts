@@ -2,23 +2,13 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors } from './appColors';
 import { argbToCss } from './color';
 import type { ColorRoles } from './colorRoles';
+import { fontFamily } from './fonts';
+import { pinnedRoles } from './pinnedRoles';
 
-const fontFamily = [
-  'system-ui',
-  '-apple-system',
-  'Roboto',
-  '"Segoe UI"',
-  '"Helvetica Neue"',
-  'Arial',
-  'sans-serif',
-  '"Noto Color Emoji"',
-  '"Apple Color Emoji"',
-].join(', ');
 
 const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
 
-/** The roles the theme pins, whatever the seed derives. */
-export const pinnedRoles = { primary: AppColors.primary, secondary: AppColors.pink, surface: 0xffffffff } as const;
+export { pinnedRoles } from './pinnedRoles';
 
 export const AppTheme = {
   /**

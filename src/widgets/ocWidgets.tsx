@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { accentTextSx, over } from '../theme/contrast';
 
 export interface OcGradientButtonProps {
   label: string;
@@ -90,7 +91,8 @@ function ocTagText(text: string, mark?: string): string {
   return mark ? `${mark} ${text}` : text;
 }
 
-export function OcTag({ text, color, mark }: { text: string; color: number; mark?: string }) {
+/** `surface`: the opaque colour the tag sits on (white unless told), for the high-contrast shade. */
+export function OcTag({ text, color, mark, surface = 0xffffffff }: { text: string; color: number; mark?: string; surface?: number }) {
   return (
     <Box
       component="span"
@@ -100,7 +102,7 @@ export function OcTag({ text, color, mark }: { text: string; color: number; mark
         borderRadius: '20px',
         bgcolor: argbToCss(color, 0.12),
         border: `1px solid ${argbToCss(color, 0.35)}`,
-        color: argbToCss(color),
+        ...accentTextSx(color, over(color, 0.12, surface)),
         fontSize: 11.5,
         fontWeight: 700,
         lineHeight: 1.3,

@@ -55,3 +55,22 @@ describe('_Arrow', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('_Arrow with reduced motion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stands still at its resting offset of 6 px', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    const { container } = render(<_Arrow dir="down" color={0xff3dbf8a} />);
+    const badge = container.querySelector<HTMLElement>('[data-arrow="down"]')!;
+    for (const at of [0, 450, 900]) {
+      vi.advanceTimersByTime(at);
+      expect(swing(badge)).toEqual([0, 6]);
+    }
+    expect(badge.getAnimations?.() ?? []).toEqual([]);
+  });
+});

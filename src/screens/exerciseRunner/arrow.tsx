@@ -3,6 +3,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import KeyboardArrowLeftRounded from '@mui/icons-material/KeyboardArrowLeftRounded';
 import KeyboardArrowRightRounded from '@mui/icons-material/KeyboardArrowRightRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
+import { useReducedMotion } from '../../navigation/motionPreference';
 import { argbToCss } from '../../theme/color';
 
 export const _ArrowDir = ['up', 'down', 'left', 'right'] as const;
@@ -40,10 +41,16 @@ export const _Arrow = function Arrow({ dir, color }: _ArrowProps) {
   const place = PLACES[dir] ?? PLACES.up;
   const Icon = ICONS[dir] ?? ICONS.up;
   const badgeRef = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
 
   useEffect(() => {
     const badge = badgeRef.current;
     if (!badge) return;
+    // With reduced motion the badge stands still at its resting offset.
+    if (still) {
+      badge.style.transform = swingTransform(place, 0);
+      return;
+    }
     if (typeof badge.animate === 'function') {
       // On the compositor: a transform-only animation needs no frame callbacks, layout or paint.
       const swing = badge.animate(
@@ -61,7 +68,7 @@ export const _Arrow = function Arrow({ dir, color }: _ArrowProps) {
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [place]);
+  }, [place, still]);
 
   return (
     <div

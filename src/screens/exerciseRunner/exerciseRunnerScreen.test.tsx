@@ -25,6 +25,10 @@ function openRunner(id: string) {
     </StrictMode>,
   );
   fireEvent.click(screen.getByText('Open'));
+  // Focus moving to the runner's heading queues jsdom's selectionchange event; let it fire.
+  act(() => {
+    vi.advanceTimersByTime(0);
+  });
   return result;
 }
 
@@ -171,5 +175,53 @@ describe('ExerciseRunnerScreen', () => {
     expect(screen.getByTestId('caption').textContent).toBe('Relax');
     press('Skip');
     expect(arrows(container)).toEqual(['right']);
+  });
+
+  it.each([
+    ['the close button', () => press('Close')],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('is a dialog named by its title, and %s closes it, focus going back to its opener', (_name, close) => {
+    renderPage(<Opener ex={exercise('micro-burst')} />);
+    const opener = screen.getByText('Open');
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog', { name: exercise('micro-burst').title });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('heading', { level: 1, name: exercise('micro-burst').title })).toHaveFocus();
+    close();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it('announces each new step and the completion politely, not the seconds', () => {
+    const { container } = openRunner('micro-burst');
+    const ex = exercise('micro-burst');
+    const live = () => container.ownerDocument.querySelector('[aria-live="polite"]')?.textContent;
+    expect(live()).toBe('');
+    press('Start Exercise');
+    expect(live()).toBe(`Step 1 of 3: ${ex.steps[0].title}`);
+    tick();
+    expect(live()).toBe(`Step 1 of 3: ${ex.steps[0].title}`);
+    press('Skip');
+    expect(live()).toBe(`Step 2 of 3: ${ex.steps[1].title}`);
+    press('Skip');
+    press('Skip');
+    expect(live()).toBe(`Well done! You completed "${ex.title}".`);
+  });
+
+  it('lifts the caption above the down arrow only where the motion has one', () => {
+    // "vertical-scan": up alone, then down, then up and down.
+    const { container } = openRunner('vertical-scan');
+    press('Start Exercise');
+    const seen: [string[], string][] = [];
+    for (let step = 0; step < 3; step++) {
+      seen.push([arrows(container) as string[], getComputedStyle(screen.getByTestId('caption')).bottom]);
+      press('Skip');
+    }
+    expect(seen).toEqual([
+      [['up'], '6px'],
+      [['down'], '36px'],
+      [['up', 'down'], '36px'],
+    ]);
   });
 });

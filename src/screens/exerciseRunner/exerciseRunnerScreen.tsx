@@ -5,12 +5,14 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { memo, useCallback, useEffect, useReducer, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useReducer, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { categoryTitles, type Exercise } from '../../data/exercises';
+import { useDocumentTitle } from '../../navigation/documentTitle';
 import { useNavigator } from '../../navigation/navigator';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx, moreContrast } from '../../theme/contrast';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
@@ -34,6 +36,8 @@ const INTRO_EYE_SIZE = 230;
 const RUN_EYE_SIZE = 200;
 
 const white = (opacity: number) => argbToCss(0xffffffff, opacity);
+/** The down arrow's 30 px disc reaches at most 30 px above the area's bottom edge; 6 px gap above it. */
+const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 
 /** The user-timing name of one tick's update (reducer, render and commit), seen by the runner benchmark. */
 export const runnerTickMeasureName = 'oc:runner-tick';
@@ -65,9 +69,18 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
 
   const close = useCallback(() => void nav.maybePop(), [nav]);
   const _start = () => dispatch('start');
+  const titleId = useId();
+  useDocumentTitle(exercise.title);
 
   return (
     <Box
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      // Escape closes the page like its close button and the back action.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close();
+      }}
       sx={{
         height: '100%',
         display: 'flex',
@@ -77,7 +90,10 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         ...fullInsets,
       }}
     >
-      <_TopBar ex={exercise} close={close} />
+      <_TopBar ex={exercise} close={close} titleId={titleId} />
+      <Box aria-live="polite" sx={visuallyHidden}>
+        {_announcement(exercise, state)}
+      </Box>
       {state.phase === 'intro' && _introView(exercise, _start)}
       {state.phase === 'run' && <_RunView ex={exercise} state={state} dispatch={dispatch} />}
       {state.phase === 'done' && _doneView(exercise, _start, close)}
@@ -85,13 +101,31 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   );
 }
 
-const _TopBar = memo(function TopBar({ ex, close }: { ex: Exercise; close: () => void }) {
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** What the live region says: each new step, then the completion; seconds are not read out. */
+function _announcement(ex: Exercise, state: RunnerState): string {
+  if (state.phase === 'run') {
+    return `Step ${state.stepIndex + 1} of ${ex.steps.length}: ${currentStep(ex, state).title}`;
+  }
+  if (state.phase === 'done') return `Well done! You completed "${ex.title}".`;
+  return '';
+}
+
+const _TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; close: () => void; titleId: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
         {ex.icon}
       </Box>
-      <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
+      <Box component="h1" id={titleId} sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
         {ex.title}
       </Box>
       <IconButton aria-label="Close" onClick={close} sx={{ color: white(0.7) }}>
@@ -103,7 +137,7 @@ const _TopBar = memo(function TopBar({ ex, close }: { ex: Exercise; close: () =>
 
 function Scrolling({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {children}
       </Box>
@@ -138,9 +172,9 @@ function _introView(ex: Exercise, start: () => void) {
         {ex.description}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2, mb: 3 }}>
-        <OcTag text={categoryTitles[ex.category]} color={ex.color} />
-        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} />
-        <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} />
+        <OcTag text={categoryTitles[ex.category]} color={ex.color} surface={PAGE_BACKGROUND} />
+        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} surface={PAGE_BACKGROUND} />
+        <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} surface={PAGE_BACKGROUND} />
       </Box>
       <OcGradientButton
         label="Start Exercise"
@@ -226,19 +260,21 @@ const _StepRing = memo(function StepRing(props: { color: number; seconds: number
 
 /** The eye, its arrows and the caption: they change with the step, never with a tick. */
 const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color: number }) {
+  const arrows = _arrowsFor(motion);
   return (
     <>
       <Centred>
         <AnimatedEye motion={motion} size={RUN_EYE_SIZE} color={color} />
       </Centred>
-      {_arrowsFor(motion).map((dir) => (
+      {arrows.map((dir) => (
         <_Arrow key={dir} dir={dir} color={color} />
       ))}
       <Box
         data-testid="caption"
         sx={{
           position: 'absolute',
-          bottom: 6,
+          // Above the down arrow's badge where there is one, so neither hides the other.
+          bottom: arrows.includes('down') ? CAPTION_ABOVE_DOWN_ARROW : 6,
           left: '50%',
           transform: 'translateX(-50%)',
           whiteSpace: 'nowrap',
@@ -261,10 +297,10 @@ const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color
 const _Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
   return (
     <>
-      <Box data-testid="countdown" sx={{ color: argbToCss(color), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
+      <Box data-testid="countdown" sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
         {remaining}
       </Box>
-      <Box sx={{ color: white(0.38), fontSize: 12 }}>seconds</Box>
+      <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) } }}>seconds</Box>
     </>
   );
 });
@@ -325,6 +361,7 @@ function Centred({ children }: { children: ReactNode }) {
 function _doneView(ex: Exercise, start: () => void, close: () => void) {
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         minHeight: 0,

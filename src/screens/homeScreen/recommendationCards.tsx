@@ -6,6 +6,7 @@ import type { KeyboardEvent } from 'react';
 import { recommendations, type Recommendation } from '../../data/recommendations';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx, over } from '../../theme/contrast';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocWidgets';
 import type { SessionTicker } from './sessionTicker';
@@ -58,7 +59,7 @@ const _HeroText = function HeroText({ ticker, onOpenExercise }: OpenProps) {
       <Box component="p" sx={{ m: 0, color: muted, fontSize: 12.5, lineHeight: 1.4 }}>
         {reco.description}
       </Box>
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: argbToCss(reco.color) }}>
+      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, ...accentTextSx(reco.color, 0xffe3f2fd) }}>
         <AccessTimeRounded sx={{ fontSize: 16 }} />
         <Box component="span" data-testid="hero-countdown" sx={{ flex: 1, fontSize: 13, fontWeight: 800 }}>
           <_Countdown ticker={ticker} reco={reco} />
@@ -130,7 +131,6 @@ export const _RecoStrip = function RecoStrip({ ticker, onOpenExercise }: OpenPro
 
 /** One activity: a tap anywhere opens its exercise; no ripple. */
 export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommendation }) {
-  const color = argbToCss(reco.color);
   const open = () => onOpenExercise(reco.exerciseId);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -160,7 +160,6 @@ export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: Ope
         cursor: 'pointer',
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
-        '&:focus-visible': { outline: `2px solid ${color}`, outlineOffset: 2 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -169,7 +168,7 @@ export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: Ope
         </Box>
         <Box
           component="span"
-          sx={{ borderRadius: '8px', bgcolor: argbToCss(reco.color, 0.12), color, fontSize: 10.5, fontWeight: 800, px: 0.875, py: 0.375, whiteSpace: 'nowrap' }}
+          sx={{ borderRadius: '8px', bgcolor: argbToCss(reco.color, 0.12), ...accentTextSx(reco.color, over(reco.color, 0.12, 0xffffffff)), fontSize: 10.5, fontWeight: 800, px: 0.875, py: 0.375, whiteSpace: 'nowrap' }}
         >
           {reco.schedule}
         </Box>
@@ -191,7 +190,7 @@ export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: Ope
         {reco.title}
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ...accentTextSx(reco.color) }}>
         <AccessTimeRounded sx={{ fontSize: 15 }} />
         <Box component="span" data-testid={`countdown-${reco.id}`} sx={{ flex: 1, fontSize: 12.5, fontWeight: 800 }}>
           <_Countdown ticker={ticker} reco={reco} />

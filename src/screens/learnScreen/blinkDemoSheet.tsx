@@ -119,7 +119,7 @@ export const _BlinkDemoSheet = function BlinkDemoSheet({
       <Box component="ul" aria-label="Demo steps" sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
         {blinkType.demoSteps.map((step) => (
           <li key={step.label}>
-            <OcTag text={demoStepText(step.label, step.seconds)} color={blinkType.color} />
+            <OcTag text={demoStepText(step.label, step.seconds)} color={blinkType.color} surface={sheetColor} />
           </li>
         ))}
       </Box>

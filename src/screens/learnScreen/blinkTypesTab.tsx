@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { blinkTypes, type BlinkType } from '../../data/blinkTypes';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx } from '../../theme/contrast';
 import { OcTag } from '../../widgets/ocWidgets';
 import { _DemoSheet, type DemoRequest } from './blinkDemoSheet';
 import { _motion } from './demoMotion';
@@ -48,7 +49,6 @@ export const _BlinkTypesTab = function BlinkTypesTab() {
 };
 
 const _BlinkTypeCard = function BlinkTypeCard({ blinkType, onOpen }: { blinkType: BlinkType; onOpen: (b: BlinkType) => void }) {
-  const color = argbToCss(blinkType.color);
   return (
     <Card>
       <CardActionArea aria-haspopup="dialog" onClick={() => onOpen(blinkType)} sx={{ p: 2 }}>
@@ -68,9 +68,9 @@ const _BlinkTypeCard = function BlinkTypeCard({ blinkType, onOpen }: { blinkType
         <Typography sx={{ mt: 1, color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
           {blinkType.description}
         </Typography>
-        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 0.75, color }}>
+        <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 0.75, ...accentTextSx(blinkType.color) }}>
           <PlayCircleFilled sx={{ fontSize: 20 }} />
-          <Typography component="span" sx={{ color, fontWeight: 700, fontSize: 13 }}>
+          <Typography component="span" sx={{ color: 'inherit', fontWeight: 700, fontSize: 13 }}>
             Watch demo
           </Typography>
         </Box>

@@ -29,7 +29,8 @@ export const _EducationCard = function EducationCard({ module }: { module: Educa
       disableGutters
       elevation={0}
       square={false}
-      slotProps={{ transition: { unmountOnExit: true } }}
+      // Headings under the page's one h1 (the shell's title), so the module titles are the next level.
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
       sx={{
         bgcolor: '#ffffff',
         border: `1px solid ${argbToCss(AppColors.border)}`,

@@ -2,6 +2,7 @@ import { Box, Tab, Tabs } from '@mui/material';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx } from '../../theme/contrast';
 import { _BlinkTypesTab } from './blinkTypesTab';
 import { _EducationTab } from './educationTab';
 
@@ -57,7 +58,7 @@ export function LearnScreen() {
               fontWeight: 700,
               fontSize: 14,
               color: argbToCss(AppColors.muted),
-              '&.Mui-selected': { color: argbToCss(AppColors.primary) },
+              '&.Mui-selected': accentTextSx(AppColors.primary),
             }}
           />
         ))}

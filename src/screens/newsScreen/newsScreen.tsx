@@ -4,6 +4,7 @@ import { useAlive } from '../../navigation/pageLifetime';
 import type { ApiService, JsonObject } from '../../services/apiService';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { accentTextSx, over } from '../../theme/contrast';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { articleCardText } from './articleCard';
 
@@ -83,7 +84,7 @@ export const _ArticleCard = function ArticleCard({ article, now }: { article: Js
       <Box
         component="span"
         sx={{
-          color: argbToCss(AppColors.pink),
+          ...accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, 0xffffffff)),
           bgcolor: argbToCss(AppColors.pink, 0.1),
           borderRadius: '20px',
           fontSize: 10,
@@ -106,7 +107,7 @@ export const _ArticleCard = function ArticleCard({ article, now }: { article: Js
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 11 }}>{card.date}</Typography>
       )}
       {card.source !== null && (
-        <Typography sx={{ color: argbToCss(AppColors.primary), fontSize: 11, fontWeight: 700 }}>{card.source}</Typography>
+        <Typography sx={{ ...accentTextSx(AppColors.primary), fontSize: 11, fontWeight: 700 }}>{card.source}</Typography>
       )}
     </Card>
   );

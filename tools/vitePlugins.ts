@@ -1,0 +1,115 @@
+/** Build steps of the app: the static splash, the colour roles computed ahead, precompressed files. */
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+interface BuildValues {
+  colorRoles: Record<string, string>;
+  splashCss: string;
+  splashHtml: string;
+}
+
+let built: BuildValues | undefined;
+
+/** Computed once per run from the app's own sources (tools/printBuildValues.ts). */
+function buildValues(): BuildValues {
+  if (built) return built;
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'printBuildValues.ts')], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`computing the build values failed:\n${run.stderr}`);
+  built = JSON.parse(run.stdout) as BuildValues;
+  return built;
+}
+
+/** Writes the splash's markup and style into index.html, so it paints before any script runs. */
+export function staticSplash(): Plugin {
+  return {
+    name: 'oculyn-static-splash',
+    transformIndexHtml(html) {
+      const { splashCss, splashHtml } = buildValues();
+      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
+      return html
+        .replace('</head>', `    <style>${splashCss}</style>\n  </head>`)
+        .replace('<div id="root"></div>', `<div id="root">${splashHtml}</div>`);
+    },
+  };
+}
+
+/**
+ * Puts the app's own small stylesheet into index.html instead of linking it, so the first paint
+ * does not wait for one more request.
+ */
+export function inlineCss(): Plugin {
+  return {
+    name: 'oculyn-inline-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = context.bundle?.[file];
+          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+        });
+      },
+    },
+  };
+}
+
+/** Defines `__OCULYN_COLOR_ROLES__`: the tonal roles derived from the seed, as plain values. */
+export function builtColorRoles(): Plugin {
+  return {
+    name: 'oculyn-color-roles',
+    config() {
+      return { define: { __OCULYN_COLOR_ROLES__: JSON.stringify(buildValues().colorRoles) } };
+    },
+  };
+}
+
+const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
+/** Below this a compressed copy saves less than a packet. */
+const minBytes = 1024;
+
+/** Writes a Brotli (.br) and a gzip (.gz) copy beside every compressible file of the build. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'oculyn-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // Last, after every other plugin (the service worker's build among them) has written its files.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        compressAll(outDir);
+      },
+    },
+  };
+}
+
+function compressAll(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!compressible.test(file)) continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < minBytes) continue;
+    const br = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gz = gzipSync(bytes, { level: 9 });
+    // A copy that is not smaller would only cost a disk read.
+    if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
