@@ -103,8 +103,8 @@ export function _paintEye(
 
   // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
   const m = ctx.getTransform();
-  const plainScale = m.b === 0 && m.c === 0;
-  const cached = base && plainScale ? base.imageFor(w, h, m) : null;
+  const axisAligned = m.b === 0 && m.c === 0;
+  const cached = base && axisAligned ? base.imageFor(w, h, m) : null;
   if (cached) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -122,7 +122,7 @@ export function _paintEye(
   }
 
   // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
-  if (!(irises && plainScale && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
+  if (!(irises && axisAligned && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
 
   // 10 to 12: the lids. While they are open they lie wholly outside the opening, where the clip
   // would discard every pixel, so they are not drawn at all.
@@ -292,7 +292,7 @@ export class _IrisBitmaps {
   }
 
   /**
-   * Draws layers 4 to 9 for an opening of half-width c under the plain scale `m`, centred at
+   * Draws layers 4 to 9 for an opening of half-width c under the axis-aligned transform `m`, centred at
    * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
    */
   draw(ctx: _EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: _Transform): boolean {
