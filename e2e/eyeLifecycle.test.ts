@@ -58,7 +58,8 @@ async function frameAfter(frame: number) {
 
 /** The eye's pixels as they reach the screen (a canvas handed to a worker cannot be read back). */
 async function onScreen() {
-  const png = (await page.locator('canvas').first().screenshot()).toString('base64');
+  // The eye's box: its canvas overhangs it by the shadow's margin, off the page's top-left corner here.
+  const png = (await page.getByTestId('animated-eye').first().screenshot()).toString('base64');
   return page.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
@@ -85,7 +86,8 @@ describe('an eye painted in the worker', () => {
     await show([{ motion: 'scanLeft', size: 200, color: BLUE }]);
     const first = await frameAfter(1);
     expect((await stats()).workerStarted).toBe(true);
-    expect([first.width, first.height]).toEqual([400, 288]);
+    // The 200 × 144 box and the 30 px margin for the shadow on every side, at 2 device pixels each.
+    expect([first.width, first.height]).toEqual([520, 408]);
     const before = await onScreen();
     expect(before.blue).toBeGreaterThan(1000);
     expect(before.red).toBe(0);
@@ -103,8 +105,8 @@ describe('an eye painted in the worker', () => {
       expect(next.propsFrame).toBe(next.propsArrivedAfter + 1);
     }
     const end = await workerFrame();
-    expect([end.width, end.height]).toEqual([240, 173]);
-    const box = await page.locator('canvas').boundingBox();
+    expect([end.width, end.height]).toEqual([360, 293]);
+    const box = await page.getByTestId('animated-eye').boundingBox();
     expect(box?.width).toBe(120);
     expect(Math.abs((box?.height ?? 0) - 86.4)).toBeLessThanOrEqual(1 / 64);
     const after = await onScreen();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { _EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/compare';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
@@ -36,6 +37,8 @@ interface Pixels {
   width: number;
   height: number;
   scale: number;
+  /** Logical pixels from the canvas's corner to the corner of what it draws (the eye's box). */
+  margin: number;
   data: Uint8Array;
 }
 
@@ -43,10 +46,10 @@ interface Pixels {
 async function eyeFrame(query: string, dpr = 1): Promise<Pixels> {
   await page.goto(server.url(`eye.html?size=200&dpr=${dpr}&${query}`));
   await page.waitForSelector('body[data-ready]');
-  return readCanvas('#eye');
+  return readCanvas('#eye', _EYE_MARGIN);
 }
 
-async function readCanvas(selector: string): Promise<Pixels> {
+async function readCanvas(selector: string, margin = 0): Promise<Pixels> {
   const read = await page.$eval(selector, (el) => {
     const canvas = el as HTMLCanvasElement;
     const bytes = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
@@ -60,12 +63,13 @@ async function readCanvas(selector: string): Promise<Pixels> {
       base64: btoa(binary),
     };
   });
-  return { ...read, data: new Uint8Array(Buffer.from(read.base64, 'base64')) };
+  return { ...read, margin, data: new Uint8Array(Buffer.from(read.base64, 'base64')) };
 }
 
 function rgba(p: Pixels, x: number, y: number): [number, number, number, number] {
-  if (x < 0 || y < 0 || x * p.scale >= p.width || y * p.scale >= p.height) throw new RangeError(`(${x}, ${y}) is off the canvas`);
-  const i = (Math.floor(y * p.scale) * p.width + Math.floor(x * p.scale)) * 4;
+  const [cx, cy] = [(x + p.margin) * p.scale, (y + p.margin) * p.scale];
+  if (cx < 0 || cy < 0 || cx >= p.width || cy >= p.height) throw new RangeError(`(${x}, ${y}) is off the canvas`);
+  const i = (Math.floor(cy) * p.width + Math.floor(cx)) * 4;
   return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
 }
 
@@ -295,12 +299,47 @@ describe('the runner eye area', () => {
 
   it('gives the eye a box of exactly size × 0.72 size', async () => {
     await area('progress=0.5');
-    const box = await page.locator('[data-eye-area] canvas').nth(1).boundingBox();
+    const box = await page.locator('[data-eye-area]').getByTestId('animated-eye').boundingBox();
     expect([box?.width, box?.height]).toEqual([200, 144]);
     await page.goto(server.url('all.html'));
-    const small = await page.locator('figure canvas').first().boundingBox();
+    const small = await page.locator('figure').first().getByTestId('animated-eye').boundingBox();
     expect(small?.width).toBe(96);
     // Layout works in 1/64 px steps.
     expect(Math.abs((small?.height ?? 0) - 69.12)).toBeLessThanOrEqual(1 / 64);
+  });
+});
+
+describe('the eye on a light card', () => {
+  it('lets its shadow fade out past the box instead of ending at its edge', async () => {
+    // As on Home's hero card: a 96-wide eye painted by the app (in the worker), on white, with room around it.
+    await page.goto(server.url('lifecycle.html'));
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await page.evaluate(() => {
+      document.getElementById('root')!.style.padding = '40px';
+      window.eyeLab.show([{ motion: 'idle', size: 96, color: 0xff4a73c0 }]);
+    });
+    const eye = page.getByTestId('animated-eye');
+    const box = (await eye.boundingBox())!;
+    expect([box.width, Math.abs(box.height - 69.12) <= 1 / 64]).toEqual([96, true]);
+    await expect.poll(() => page.evaluate(async () => (await window.eyeLab.stats()).worker?.painted ?? 0)).toBeGreaterThan(2);
+    // Grey levels along the row through the eye's middle, from 20 px left of the box to 20 px into it.
+    const png = await page.screenshot({ clip: { x: box.x - 20, y: box.y + box.height / 2, width: 40, height: 1 } });
+    const row = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, img.width, 1).data.filter((_, i) => i % 4 === 1));
+    }, png.toString('base64'));
+    const outside = row.slice(0, 20);
+    // Just outside the box the shadow still shows (a cut one left it white), and it fades smoothly
+    // towards the white card.
+    expect(255 - outside[19]).toBeGreaterThanOrEqual(2);
+    expect(outside[0]).toBe(255);
+    for (let i = 1; i < 20; i++) expect(outside[i]).toBeLessThanOrEqual(outside[i - 1]);
+    // No step where the box ends: the last pixel outside and the first inside differ by the fall-off alone.
+    expect(Math.abs(row[20] - row[19])).toBeLessThanOrEqual(1);
   });
 });

@@ -66,7 +66,7 @@ describe('learn', () => {
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'test-results/learn-demo-sheet.png' });
     const eye = sheet.locator('canvas');
-    expect((await eye.boundingBox())!.width).toBe(240);
+    expect((await sheet.getByTestId('animated-eye').boundingBox())!.width).toBe(240);
     // The eye is live: its picture changes from one moment to the next.
     const frame = () => eye.evaluate((el: HTMLCanvasElement) => el.toDataURL());
     const frames = new Set<string>();

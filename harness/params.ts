@@ -1,6 +1,7 @@
 import { beginLogicalFrame, fitCanvas } from '../src/widgets/canvasSetup';
 import { _setEyeDesign } from '../src/widgets/animatedEye/eyeHost';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { _EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 
 /** Reads a harness page's query string, falling back to sane values for anything unreadable. */
 export function harnessParams(search = window.location.search) {
@@ -37,14 +38,17 @@ export function applyDesign(search = window.location.search): HarnessDesign | 'a
   return design;
 }
 
-/** Sizes a canvas (the page's #eye unless given) to an eye of `size` at `dpr`; its context draws in logical pixels. */
+/**
+ * Sizes a canvas (the page's #eye unless given) to an eye of `size` at `dpr` with the shadow's margin
+ * around it, as the animated eye does; its context draws in logical pixels from the box's corner.
+ */
 export function eyeCanvas(size: number, dpr: number, canvas = document.getElementById('eye') as HTMLCanvasElement) {
   const w = size;
   const h = 0.72 * size;
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  const fit = fitCanvas(canvas, w, h, dpr);
+  canvas.style.width = `${w + 2 * _EYE_MARGIN}px`;
+  canvas.style.height = `${h + 2 * _EYE_MARGIN}px`;
+  const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
   const ctx = canvas.getContext('2d')!;
-  beginLogicalFrame(ctx, fit, w, h);
+  beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN);
   return { canvas, ctx, w, h, fit };
 }

@@ -45,13 +45,16 @@ export function fitCanvas(canvas: _SizedCanvas, w: number, h: number, dpr: numbe
 }
 
 /**
- * Clears the whole store and sets the transform so that drawing is in logical pixels; false when the
- * box is empty and there is nothing to draw.
+ * Clears the whole store and sets the transform so that drawing is in logical pixels, with the origin
+ * `margin` logical pixels in from the store's top-left corner (the store fitted to w + 2 margin by
+ * h + 2 margin); false when the box is empty and there is nothing to draw.
  */
-export function beginLogicalFrame(ctx: _TransformableContext, fit: CanvasFit, w: number, h: number): boolean {
+export function beginLogicalFrame(ctx: _TransformableContext, fit: CanvasFit, w: number, h: number, margin = 0): boolean {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (!fit.resized) ctx.clearRect(0, 0, fit.pixelWidth, fit.pixelHeight);
   if (!(logicalLength(w) > 0 && logicalLength(h) > 0)) return false;
-  ctx.setTransform(fit.pixelWidth / w, 0, 0, fit.pixelHeight / h, 0, 0);
+  const sx = fit.pixelWidth / (w + 2 * margin);
+  const sy = fit.pixelHeight / (h + 2 * margin);
+  ctx.setTransform(sx, 0, 0, sy, margin * sx, margin * sy);
   return true;
 }

@@ -38,10 +38,18 @@ describe('AnimatedEye', () => {
     [200, '200px', '144px'],
     [96, '96px', '69.12px'],
   ])('occupies a %s-wide box of %s × %s', (size, width, height) => {
-    const { container } = render(<AnimatedEye motion="idle" size={size} color={0xff4a73c0} />);
-    const canvas = container.querySelector('canvas')!;
-    expect(canvas.style.width).toBe(width);
-    expect(canvas.style.height).toBe(height);
+    const { getByTestId } = render(<AnimatedEye motion="idle" size={size} color={0xff4a73c0} />);
+    const box = getByTestId('animated-eye');
+    expect(box.style.width).toBe(width);
+    expect(box.style.height).toBe(height);
+  });
+
+  it('lays its canvas over the box and 30 px past it on every side, out of the layout and of taps', () => {
+    const { getByTestId } = render(<AnimatedEye motion="idle" size={96} color={0xff4a73c0} />);
+    const box = getByTestId('animated-eye');
+    const canvas = box.querySelector('canvas')!;
+    expect(box.style.position).toBe('relative');
+    expect(canvas.style).toMatchObject({ position: 'absolute', left: '-30px', top: '-30px', width: '156px', height: '129.12px', pointerEvents: 'none' });
   });
 
   it('backs the canvas with device pixels and paints in logical ones', () => {
@@ -49,10 +57,11 @@ describe('AnimatedEye', () => {
     const { container } = render(<AnimatedEye motion="idle" size={200} color={0xff4a73c0} />);
     vi.advanceTimersToNextFrame();
     const canvas = container.querySelector('canvas')!;
-    expect([canvas.width, canvas.height]).toEqual([550, 396]);
-    expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75 });
-    // The shadow and the white are drawn once, into a bitmap of the same device size, and so is the
-    // iris of this size, scale and colour.
+    // The box of 200 × 144 and the 30 px margin around it, at 2.75 device pixels per logical one.
+    expect([canvas.width, canvas.height]).toEqual([715, 561]);
+    expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75, e: 82.5, f: 82.5 });
+    // The shadow and the white are drawn once, into a bitmap of the canvas's device size, and so is
+    // the iris of this size, scale and colour.
     expect(offscreen).toHaveLength(2);
     expect(offscreen[0].paints[0].filter).toBe('blur(27.5px)');
     expect(offscreen[1].transform).toMatchObject({ a: 2.75, d: 2.75 });
@@ -97,16 +106,16 @@ describe('AnimatedEye', () => {
     ['a colour that is not a number', { motion: 'palming', size: 96, color: NaN }, '96px'],
   ])('survives %s', (_, props, width) => {
     // Props as they might arrive from untyped data.
-    const { container } = render(<AnimatedEye {...(props as Parameters<typeof AnimatedEye>[0])} />);
+    const { getByTestId } = render(<AnimatedEye {...(props as Parameters<typeof AnimatedEye>[0])} />);
     expect(() => vi.advanceTimersByTime(100)).not.toThrow();
-    expect(container.querySelector('canvas')!.style.width).toBe(width);
+    expect(getByTestId('animated-eye').style.width).toBe(width);
   });
 
   it('renders its box and paints nothing where no canvas context exists', () => {
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockReturnValue(null);
-    const { container } = render(<AnimatedEye motion="rollCw" size={230} color={0xff4a73c0} />);
+    const { getByTestId } = render(<AnimatedEye motion="rollCw" size={230} color={0xff4a73c0} />);
     vi.advanceTimersByTime(100);
-    expect(container.querySelector('canvas')!.style.width).toBe('230px');
+    expect(getByTestId('animated-eye').style.width).toBe('230px');
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -43,5 +43,12 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
   }, [seen]);
 
   const w = logicalLength(size);
-  return <div ref={hostRef} style={{ display: 'block', width: `${w}px`, height: `${0.72 * w}px` }} />;
+  // The canvas overhangs this box by the shadow's reach; the box alone takes part in the layout.
+  return (
+    <div
+      ref={hostRef}
+      data-testid="animated-eye"
+      style={{ display: 'block', position: 'relative', width: `${w}px`, height: `${0.72 * w}px` }}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 import { devicePixelRatioNow, logicalLength } from '../canvasSetup';
 import {
+  _EYE_MARGIN,
   _EyeSurface,
   _offscreenCanvas,
   _phaseAt,
@@ -137,7 +138,8 @@ export class _EyeHost {
 
   private makeCanvas(): HTMLCanvasElement {
     const canvas = this.host.ownerDocument.createElement('canvas');
-    canvas.style.display = 'block';
+    // Laid over the box and past it by the margin, so it takes no room and no taps of its own.
+    Object.assign(canvas.style, { display: 'block', position: 'absolute', pointerEvents: 'none' });
     styleCanvas(canvas, this.props.size);
     return canvas;
   }
@@ -145,6 +147,8 @@ export class _EyeHost {
 
 function styleCanvas(canvas: HTMLCanvasElement, size: number): void {
   const w = logicalLength(size);
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${0.72 * w}px`;
+  canvas.style.left = `${-_EYE_MARGIN}px`;
+  canvas.style.top = `${-_EYE_MARGIN}px`;
+  canvas.style.width = `${w + 2 * _EYE_MARGIN}px`;
+  canvas.style.height = `${0.72 * w + 2 * _EYE_MARGIN}px`;
 }

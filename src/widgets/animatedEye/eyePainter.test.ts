@@ -143,9 +143,10 @@ describe('_paintEye', () => {
       made.push(Object.assign(new RecordingCanvas(), { size: [width, height] }));
       return offscreen(made[made.length - 1]);
     });
+    // As the animated eye draws: the box 30 logical pixels in from the canvas's corner.
     const frame = (scale: number, w = W) => {
       const ctx = new RecordingCanvas();
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.setTransform(scale, 0, 0, scale, 30 * scale, 30 * scale);
       _paintEye(ctx, w, H, pose(0.45), IRIS, base);
       return ctx.paints;
     };
@@ -157,7 +158,8 @@ describe('_paintEye', () => {
     expect(first[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
     expect(layers(made[0].paints)).toEqual(['shadow', 'clip', 'white']);
     expect(made[0].paints[0].filter).toBe('blur(27.5px)');
-    expect(made[0]).toMatchObject({ size: [550, 396] });
+    // The box and the shadow's 30 px reach on every side: (200 + 60) × 2.75 by (144 + 60) × 2.75.
+    expect(made[0]).toMatchObject({ size: [715, 561] });
     frame(2.75);
     expect(made).toHaveLength(1);
     frame(2);
@@ -165,11 +167,25 @@ describe('_paintEye', () => {
     expect(made).toHaveLength(3);
   });
 
+  it('places the base bitmap on whole device pixels and keeps the fraction inside it', () => {
+    const made: RecordingCanvas[] = [];
+    const base = new _EyeBase(() => {
+      made.push(new RecordingCanvas());
+      return offscreen(made[made.length - 1]);
+    });
+    const ctx = new RecordingCanvas();
+    ctx.setTransform(2, 0, 0, 2, 70.25, 60.5);
+    _paintEye(ctx, W, H, pose(0), IRIS, base);
+    // 70.25 − 30 × 2 = 10.25: the bitmap starts at pixel 10 and draws its box 60.25 px in.
+    expect(ctx.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 10, 0]] });
+    expect(made[0].transform).toMatchObject({ a: 2, d: 2, e: 60.25, f: 60.5 });
+  });
+
   const noCanvas: _CanvasFactory = () => null;
   const someCanvas: _CanvasFactory = () => offscreen(new RecordingCanvas());
   it.each([
     ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
-    ['the transform is not a plain scale', someCanvas, [2, 0, 0, 2, 10, 0]],
+    ['the transform is not a plain scale', someCanvas, [2, 0.5, 0, 2, 10, 0]],
   ] as const)('draws every layer itself when %s', (_, factory, [a, b, c, d, e, f]) => {
     const ctx = new RecordingCanvas();
     ctx.setTransform(a, b, c, d, e, f);

@@ -41,6 +41,8 @@ export interface _Transform {
 
 const TWO_PI = 6.283185307179586;
 const SHADOW_SIGMA = 10;
+/** How far the blurred shadow reaches beyond the box, in logical pixels: past 3 σ it rounds to nothing. */
+export const _SHADOW_REACH = 3 * SHADOW_SIGMA;
 
 const SHADOW = argbToCss(0x22000000);
 const WHITE = argbToCss(0xffffffff);
@@ -101,12 +103,12 @@ export function _paintEye(
 
   // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
   const m = ctx.getTransform();
-  const plainScale = m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0;
-  const cached = base && plainScale ? base.imageFor(w, h, m) : null;
+  const axisAligned = m.b === 0 && m.c === 0;
+  const cached = base && axisAligned ? base.imageFor(w, h, m) : null;
   if (cached) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(cached, 0, 0);
+    ctx.drawImage(cached.image, cached.x, cached.y);
     ctx.restore();
     ctx.save();
     almond();
@@ -120,7 +122,7 @@ export function _paintEye(
   }
 
   // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
-  if (!(irises && plainScale && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
+  if (!(irises && axisAligned && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
 
   // 10 to 12: the lids. While they are open they lie wholly outside the opening, where the clip
   // would discard every pixel, so they are not drawn at all.
@@ -290,7 +292,7 @@ export class _IrisBitmaps {
   }
 
   /**
-   * Draws layers 4 to 9 for an opening of half-width c under the plain scale `m`, centred at
+   * Draws layers 4 to 9 for an opening of half-width c under the axis-aligned transform `m`, centred at
    * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
    */
   draw(ctx: _EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: _Transform): boolean {
@@ -341,38 +343,49 @@ export type _CanvasFactory = (width: number, height: number) => _OffscreenEyeCan
 
 export type _OffscreenEyeCanvas = CanvasImageSource & { getContext(id: '2d'): _EyeCanvas | null };
 
+/** A cached bitmap and the device pixel of the target where its top-left corner goes. */
+export interface _PlacedImage {
+  image: CanvasImageSource;
+  x: number;
+  y: number;
+}
+
 /**
  * The layers that never change for a given size, the blurred shadow and the white of the eye, kept
- * as a bitmap of the target's device size; the blur is by far the dearest layer to draw.
+ * as a bitmap of device pixels covering the box and the shadow's reach around it; the blur is by
+ * far the dearest layer to draw.
  */
 export class _EyeBase {
   private key = '';
-  private image: CanvasImageSource | null = null;
+  private placed: _PlacedImage | null = null;
 
   constructor(private readonly createCanvas: _CanvasFactory) {}
 
-  /** The bitmap for a w × h box drawn under a plain scale `m`, or null when it cannot be made. */
-  imageFor(w: number, h: number, m: _Transform): CanvasImageSource | null {
-    const width = Math.round(w * m.a);
-    const height = Math.round(h * m.d);
-    const key = `${w}:${h}:${m.a}:${m.d}`;
-    if (key !== this.key) {
-      this.key = key;
-      this.image = null;
-      const canvas = width > 0 && height > 0 ? this.createCanvas(width, height) : null;
-      const ctx = canvas?.getContext('2d');
-      if (canvas && ctx) {
-        ctx.setTransform(m.a, 0, 0, m.d, 0, 0);
-        paintShadow(ctx, w, h);
-        ctx.save();
-        almondPath(ctx, w, h);
-        ctx.clip();
-        paintWhite(ctx, w, h);
-        ctx.restore();
-        this.image = canvas;
-      }
-    }
-    return this.image;
+  /** The bitmap for a w × h box drawn under the axis-aligned transform `m`, or null when it cannot be made. */
+  imageFor(w: number, h: number, m: _Transform): _PlacedImage | null {
+    const key = `${w}:${h}:${m.a}:${m.d}:${m.e}:${m.f}`;
+    if (key === this.key) return this.placed;
+    this.key = key;
+    this.placed = null;
+    // Whole device pixels on every side, and the transform's fraction of a pixel kept inside, so the
+    // bitmap lands exactly on the pixels a direct drawing would touch.
+    const left = Math.floor(m.e - _SHADOW_REACH * m.a);
+    const top = Math.floor(m.f - _SHADOW_REACH * m.d);
+    const width = Math.ceil(m.e + (w + _SHADOW_REACH) * m.a) - left;
+    const height = Math.ceil(m.f + (h + _SHADOW_REACH) * m.d) - top;
+    if (!(m.a > 0 && m.d > 0 && width > 0 && height > 0 && Number.isFinite(width * height))) return null;
+    const canvas = this.createCanvas(width, height);
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return null;
+    ctx.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
+    paintShadow(ctx, w, h);
+    ctx.save();
+    almondPath(ctx, w, h);
+    ctx.clip();
+    paintWhite(ctx, w, h);
+    ctx.restore();
+    this.placed = { image: canvas, x: left, y: top };
+    return this.placed;
   }
 }
 

@@ -1,6 +1,6 @@
 import { beginLogicalFrame, fitCanvas, logicalLength, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
 import type { EyeMotion } from './eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps, _SHADOW_REACH, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
 
 /** One full cycle of every motion. */
 export const _CYCLE_MS = 2600;
@@ -19,6 +19,12 @@ export type _IrisDrawing = 'vector' | 'bitmap';
 export function _phaseAt(elapsed: number): number {
   return elapsed > 0 && Number.isFinite(elapsed) ? (elapsed % _CYCLE_MS) / _CYCLE_MS : 0;
 }
+
+/**
+ * Logical pixels by which an eye's canvas overhangs its box on every side, so the shadow's blur is
+ * not cut at the box's edges; the box itself keeps its size in the layout.
+ */
+export const _EYE_MARGIN = _SHADOW_REACH;
 
 export type _EyeContext = _EyeCanvas & _TransformableContext;
 
@@ -44,10 +50,10 @@ export class _EyeSurface {
   paint(props: _EyeProps, dpr: number, phase: number): boolean {
     const w = logicalLength(props.size);
     const h = 0.72 * w;
-    const fit = fitCanvas(this.canvas, w, h, dpr);
+    const fit = fitCanvas(this.canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
     const painter = new _EyePainter(phase, props.motion, props.color);
     if (!fit.resized && w === this.lastSize && this.last && !painter.shouldRepaint(this.last)) return false;
-    if (beginLogicalFrame(this.ctx, fit, w, h)) painter.paint(this.ctx, w, h, this.base, this.irises);
+    if (beginLogicalFrame(this.ctx, fit, w, h, _EYE_MARGIN)) painter.paint(this.ctx, w, h, this.base, this.irises);
     this.last = painter;
     this.lastSize = w;
     return true;
