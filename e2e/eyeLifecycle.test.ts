@@ -58,7 +58,7 @@ async function frameAfter(frame: number) {
 
 /** The eye's pixels as they reach the screen (a canvas handed to a worker cannot be read back). */
 async function onScreen() {
-  // The eye's box: its canvas overhangs it by the shadow's margin, off the page's top-left corner here.
+  // The eye's box, both canvases composed: the shadow's overhangs it, off the page's top-left corner here.
   const png = (await page.getByTestId('animated-eye').first().screenshot()).toString('base64');
   return page.evaluate(async (b64) => {
     const img = new Image();
@@ -86,8 +86,8 @@ describe('an eye painted in the worker', () => {
     await show([{ motion: 'scanLeft', size: 200, color: BLUE }]);
     const first = await frameAfter(1);
     expect((await stats()).workerStarted).toBe(true);
-    // The 200 × 144 box and the 30 px margin for the shadow on every side, at 2 device pixels each.
-    expect([first.width, first.height]).toEqual([520, 408]);
+    // The 200 × 144 box at 2 device pixels each: the shadow's margin lies on the still canvas beneath.
+    expect([first.width, first.height]).toEqual([400, 288]);
     const before = await onScreen();
     expect(before.blue).toBeGreaterThan(1000);
     expect(before.red).toBe(0);
@@ -105,7 +105,7 @@ describe('an eye painted in the worker', () => {
       expect(next.propsFrame).toBe(next.propsArrivedAfter + 1);
     }
     const end = await workerFrame();
-    expect([end.width, end.height]).toEqual([360, 293]);
+    expect([end.width, end.height]).toEqual([240, 173]);
     const box = await page.getByTestId('animated-eye').boundingBox();
     expect(box?.width).toBe(120);
     expect(Math.abs((box?.height ?? 0) - 86.4)).toBeLessThanOrEqual(1 / 64);
@@ -156,7 +156,8 @@ describe('an eye whose worker cannot start', () => {
     await expect.poll(async () => (await stats()).main.painted, { timeout: 5000 }).toBeGreaterThan(2);
     const after = await stats();
     expect(after.workerStarted).toBe(false);
-    expect(after.canvases).toBe(1);
+    // The fresh animated canvas and the still one with the shadow under it.
+    expect(after.canvases).toBe(2);
     expect(after.main.loops).toBe(1);
     expect((await onScreen()).red).toBeGreaterThan(1000);
     // Later eyes go straight to the page.

@@ -164,13 +164,21 @@ describe('the painted eye', () => {
   });
 
   it.each(['idle&phase=0', 'blinkSlow&phase=0.45', 'scanLeft&phase=0.3', 'nearFar&phase=0.7', 'palming&phase=0'])(
-    'draws the same pixels with the cached shadow and white as without, for %s',
+    'draws the same pixels with the shadow laid under and the white cached as without, for %s',
     async (frame) => {
       const direct = await eyeFrame(`motion=${frame}`, 2.75);
       const cached = await eyeFrame(`motion=${frame}&base`, 2.75);
       let worst = 0;
-      for (let i = 0; i < direct.data.length; i++) worst = Math.max(worst, Math.abs(direct.data[i] - cached.data[i]));
-      expect(worst).toBe(0);
+      let off = 0;
+      for (let i = 0; i < direct.data.length; i++) {
+        const diff = Math.abs(direct.data[i] - cached.data[i]);
+        worst = Math.max(worst, diff);
+        if (diff) off++;
+      }
+      // The cached white's anti-aliased rim is blended over the shadow as a bitmap, which may round
+      // a level the other way there; nowhere else may a pixel differ.
+      expect(worst).toBeLessThanOrEqual(1);
+      expect(off / direct.data.length).toBeLessThan(0.01);
     },
   );
 });

@@ -65,7 +65,8 @@ describe('learn', () => {
     await sheet.getByText('Rapid complete blinks · 10s').waitFor();
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'test-results/learn-demo-sheet.png' });
-    const eye = sheet.locator('canvas');
+    // The animated canvas, not the still one with the shadow under it.
+    const eye = sheet.locator('canvas:not([data-eye-shadow])');
     expect((await sheet.getByTestId('animated-eye').boundingBox())!.width).toBe(240);
     // The eye is live: its picture changes from one moment to the next.
     const frame = () => eye.evaluate((el: HTMLCanvasElement) => el.toDataURL());

@@ -1,5 +1,5 @@
 import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps, _paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas } from './params';
 
 export interface FrameDifference {
@@ -15,8 +15,8 @@ export interface FrameDifference {
 const offscreen = (width: number, height: number) => new OffscreenCanvas(width, height);
 
 /**
- * Paints each frame twice, every layer afresh and as the animated eye paints it (cached shadow and
- * white, iris from the bitmaps, which persist from frame to frame as in a running eye), and
+ * Paints each frame twice, every layer afresh and as the animated eye paints it (the still shadow
+ * under a frame with the cached white and the iris from the bitmaps, which persist from frame to frame as in a running eye), and
  * compares the pixels.
  */
 function compareFrames(frames: { motion: EyeMotion; phase: number }[], size: number, dpr: number, color: number): FrameDifference[] {
@@ -27,6 +27,7 @@ function compareFrames(frames: { motion: EyeMotion; phase: number }[], size: num
     const fresh = eyeCanvas(size, dpr, document.getElementById('fresh') as HTMLCanvasElement);
     painter.paint(fresh.ctx, fresh.w, fresh.h);
     const cached = eyeCanvas(size, dpr, document.getElementById('cached') as HTMLCanvasElement);
+    _paintEyeShadow(cached.ctx, cached.w, cached.h);
     painter.paint(cached.ctx, cached.w, cached.h, base, irises);
     const a = fresh.ctx.getImageData(0, 0, fresh.canvas.width, fresh.canvas.height).data;
     const b = cached.ctx.getImageData(0, 0, cached.canvas.width, cached.canvas.height).data;

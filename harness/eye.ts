@@ -1,8 +1,9 @@
-import { _EyeBase, _EyePainter, _IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps, _paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas, harnessParams } from './params';
 
 // One still frame of the eye: ?motion=…&phase=…&size=…&color=…&dpr=…&background=…
-// With `base` the unchanging layers come from a bitmap, as in the animated eye; with `iris` the iris too.
+// With `base` the white comes from a bitmap and the shadow is drawn first on its own, as the animated
+// eye's two canvases compose; with `iris` the iris comes from a bitmap too.
 const { motion, phase, size, color, dpr, background } = harnessParams();
 document.body.style.background = background;
 const { ctx, w, h } = eyeCanvas(size, dpr);
@@ -12,5 +13,6 @@ const base = new URLSearchParams(window.location.search).has('base')
 const irises = new URLSearchParams(window.location.search).has('iris')
   ? new _IrisBitmaps((width, height) => new OffscreenCanvas(width, height))
   : undefined;
+if (base) _paintEyeShadow(ctx, w, h);
 new _EyePainter(phase, motion, color).paint(ctx, w, h, base, irises);
 document.body.dataset.ready = 'true';

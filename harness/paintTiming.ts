@@ -1,7 +1,7 @@
 import { beginLogicalFrame, fitCanvas, type _SizedCanvas } from '../src/widgets/canvasSetup';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
 import { _EyeBase, _EyePainter, _IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
-import { _EYE_MARGIN, type _EyeContext } from '../src/widgets/animatedEye/eyeSurface';
+import type { _EyeContext } from '../src/widgets/animatedEye/eyeSurface';
 
 /** How a timed frame is drawn: every layer afresh, the shadow and white cached, or the iris cached too. */
 export type PaintMode = 'fresh' | 'base' | 'bitmap';
@@ -23,21 +23,21 @@ export function timeEyeFrames(
 ): number[] {
   const w = size;
   const h = 0.72 * size;
-  const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
+  const fit = fitCanvas(canvas, w, h, dpr);
   const ctx = canvas.getContext('2d') as _EyeContext & { getImageData(x: number, y: number, w: number, h: number): unknown };
   const base = mode === 'fresh' ? undefined : new _EyeBase(offscreen);
   const irises = mode === 'bitmap' ? new _IrisBitmaps(offscreen) : undefined;
   const painterAt = (i: number) => new _EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
   // Warm the caches with one full cycle of every motion.
   for (let i = 0; i < 15 * 82; i++) {
-    beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN);
+    beginLogicalFrame(ctx, fit, w, h);
     painterAt(i).paint(ctx, w, h, base, irises);
   }
   const times: number[] = [];
   for (let i = 0; i < frames; i++) {
     const painter = painterAt(i);
     const start = performance.now();
-    beginLogicalFrame(ctx, { ...fit, resized: false }, w, h, _EYE_MARGIN);
+    beginLogicalFrame(ctx, { ...fit, resized: false }, w, h);
     painter.paint(ctx, w, h, base, irises);
     ctx.getImageData(0, 0, 1, 1);
     times.push(performance.now() - start);

@@ -4,16 +4,21 @@ import { ShownRegion } from '../../navigation/visibility';
 import { RecordingCanvas } from './recordingCanvas';
 import { AnimatedEye } from './animatedEye';
 
-/** The recorder of the eye's own canvas; `offscreen` gets those of the canvases it makes for itself. */
+/**
+ * The recorders of the eye's animated canvas and of the still one under it holding the shadow;
+ * `offscreen` gets those of the canvases it makes for itself.
+ */
 let recorder: RecordingCanvas;
+let still: RecordingCanvas;
 let offscreen: RecordingCanvas[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   recorder = new RecordingCanvas();
+  still = new RecordingCanvas();
   offscreen = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    if (this.isConnected) return recorder as unknown as CanvasRenderingContext2D;
+    if (this.isConnected) return (this.dataset.eyeShadow === undefined ? recorder : still) as unknown as CanvasRenderingContext2D;
     const other = new RecordingCanvas();
     offscreen.push(other);
     return other as unknown as CanvasRenderingContext2D;
@@ -44,31 +49,44 @@ describe('AnimatedEye', () => {
     expect(box.style.height).toBe(height);
   });
 
-  it('lays its canvas over the box and 30 px past it on every side, out of the layout and of taps', () => {
+  it('lays the shadow canvas over the box and 30 px past it on every side, out of the layout and of taps', () => {
     const { getByTestId } = render(<AnimatedEye motion="idle" size={96} color={0xff4a73c0} />);
     const box = getByTestId('animated-eye');
-    const canvas = box.querySelector('canvas')!;
+    const [shadow, animated] = box.querySelectorAll('canvas');
     expect(box.style.position).toBe('relative');
-    expect(canvas.style).toMatchObject({ position: 'absolute', left: '-30px', top: '-30px', width: '156px', height: '129.12px', pointerEvents: 'none' });
+    expect(shadow.style).toMatchObject({ position: 'absolute', left: '-30px', top: '-30px', width: '156px', height: '129.12px', pointerEvents: 'none' });
+    // The animated canvas is the box again, and positioned so that it lies over the shadow.
+    expect(animated.style).toMatchObject({ position: 'relative', width: '96px', height: '69.12px' });
   });
 
-  it('backs the canvas with device pixels and paints in logical ones', () => {
+  it('backs the canvases with device pixels, paints in logical ones and the shadow only once', () => {
     vi.stubGlobal('devicePixelRatio', 2.75);
-    const { container } = render(<AnimatedEye motion="idle" size={200} color={0xff4a73c0} />);
+    const { container, rerender } = render(<AnimatedEye motion="idle" size={200} color={0xff4a73c0} />);
     vi.advanceTimersToNextFrame();
-    const canvas = container.querySelector('canvas')!;
+    const [shadow, canvas] = container.querySelectorAll('canvas');
+    expect([canvas.width, canvas.height]).toEqual([550, 396]);
+    expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75, e: 0, f: 0 });
     // The box of 200 × 144 and the 30 px margin around it, at 2.75 device pixels per logical one.
-    expect([canvas.width, canvas.height]).toEqual([715, 561]);
-    expect(recorder.transform).toMatchObject({ a: 2.75, d: 2.75, e: 82.5, f: 82.5 });
-    // The shadow and the white are drawn once, into a bitmap of the canvas's device size, and so is
-    // the iris of this size, scale and colour.
+    expect([shadow.width, shadow.height]).toEqual([715, 561]);
+    expect(still.paints).toHaveLength(1);
+    expect(still.paints[0].filter).toBe('blur(27.5px)');
+    // The white is drawn once, into a bitmap of the box's device size, and so is the iris of this
+    // size, scale and colour; no frame blurs anything.
     expect(offscreen).toHaveLength(2);
-    expect(offscreen[0].paints[0].filter).toBe('blur(27.5px)');
+    expect(offscreen[0].paints.map((p) => p.filter)).not.toContain('blur(27.5px)');
     expect(offscreen[1].transform).toMatchObject({ a: 2.75, d: 2.75 });
     expect(recorder.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
     expect(recorder.paints[2]).toMatchObject({ op: 'drawImage', clipped: true });
     vi.advanceTimersByTime(500);
-    expect(offscreen).toHaveLength(2);
+    rerender(<AnimatedEye motion="rollCw" size={200} color={0xffc04a4a} />);
+    vi.advanceTimersByTime(500);
+    expect(offscreen).toHaveLength(3);
+    expect(recorder.paints.map((p) => p.filter)).not.toContain('blur(27.5px)');
+    // A new motion and colour leave the shadow as it is; a new size repaints it.
+    expect(still.paints).toHaveLength(1);
+    rerender(<AnimatedEye motion="rollCw" size={96} color={0xffc04a4a} />);
+    expect(still.paints).toHaveLength(2);
+    expect([shadow.width, shadow.height]).toEqual([429, 355]);
     vi.unstubAllGlobals();
   });
 

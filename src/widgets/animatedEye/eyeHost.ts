@@ -3,6 +3,7 @@ import {
   _EYE_MARGIN,
   _EyeSurface,
   _offscreenCanvas,
+  _paintShadowCanvas,
   _phaseAt,
   _sharedIrisBitmaps,
   type _EyeContext,
@@ -86,12 +87,22 @@ export class _EyeHost {
   private canvas: HTMLCanvasElement;
   private painting: EyePainting;
   private readonly start = performance.now();
+  /** Under the animated canvas and past the box by the margin: the shadow, painted once per size and ratio. */
+  private readonly still: HTMLCanvasElement;
+  private readonly stillCtx: _EyeContext | null;
+  private dprQuery: MediaQueryList | undefined;
 
   constructor(
     private readonly host: HTMLElement,
     private props: _EyeProps,
     private seen: boolean,
   ) {
+    this.still = host.ownerDocument.createElement('canvas');
+    this.still.dataset.eyeShadow = '';
+    Object.assign(this.still.style, { display: 'block', position: 'absolute', pointerEvents: 'none' });
+    host.appendChild(this.still);
+    this.stillCtx = this.still.getContext('2d') as _EyeContext | null;
+    this.paintStill();
     this.canvas = this.makeCanvas();
     host.appendChild(this.canvas);
     this.painting = this.paintingFor(this.canvas);
@@ -100,6 +111,7 @@ export class _EyeHost {
   setProps(props: _EyeProps): void {
     this.props = props;
     styleCanvas(this.canvas, props.size);
+    this.paintStill();
     this.painting.setProps(props);
   }
 
@@ -110,8 +122,22 @@ export class _EyeHost {
 
   dispose(): void {
     this.painting.dispose();
+    this.dprQuery?.removeEventListener('change', this.paintStill);
+    this.dprQuery = undefined;
     this.canvas.remove();
+    this.still.remove();
   }
+
+  /** Repaints the shadow when the size or the pixel ratio has changed, and watches for the next ratio. */
+  private readonly paintStill = () => {
+    const dpr = devicePixelRatioNow();
+    styleShadow(this.still, this.props.size);
+    _paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr);
+    if (typeof matchMedia !== 'function' || this.dprQuery?.media === `(resolution: ${dpr}dppx)`) return;
+    this.dprQuery?.removeEventListener('change', this.paintStill);
+    this.dprQuery = matchMedia(`(resolution: ${dpr}dppx)`);
+    this.dprQuery.addEventListener('change', this.paintStill);
+  };
 
   private paintingFor(canvas: HTMLCanvasElement): EyePainting {
     if (design.thread === 'worker' && _workerPaintingAvailable()) {
@@ -138,14 +164,21 @@ export class _EyeHost {
 
   private makeCanvas(): HTMLCanvasElement {
     const canvas = this.host.ownerDocument.createElement('canvas');
-    // Laid over the box and past it by the margin, so it takes no room and no taps of its own.
-    Object.assign(canvas.style, { display: 'block', position: 'absolute', pointerEvents: 'none' });
+    // Positioned, so that it lies over the still shadow canvas that comes before it.
+    Object.assign(canvas.style, { display: 'block', position: 'relative' });
     styleCanvas(canvas, this.props.size);
     return canvas;
   }
 }
 
 function styleCanvas(canvas: HTMLCanvasElement, size: number): void {
+  const w = logicalLength(size);
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${0.72 * w}px`;
+}
+
+/** Laid over the box and past it by the margin, so it takes no room and no taps of its own. */
+function styleShadow(canvas: HTMLCanvasElement, size: number): void {
   const w = logicalLength(size);
   canvas.style.left = `${-_EYE_MARGIN}px`;
   canvas.style.top = `${-_EYE_MARGIN}px`;

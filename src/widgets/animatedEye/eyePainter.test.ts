@@ -9,6 +9,7 @@ import {
   _lighten,
   type _OffscreenEyeCanvas,
   _paintEye,
+  _paintEyeShadow,
 } from './eyePainter';
 import { RecordingCanvas, type RecordedPaint } from './recordingCanvas';
 
@@ -137,16 +138,15 @@ describe('_paintEye', () => {
     expect(draw(pose(0), 2.75)[1].filter).toBe('none');
   });
 
-  it('takes the shadow and the white from a base bitmap made once per size and scale', () => {
+  it('takes the white from a base bitmap made once per size and scale, and leaves the shadow to the still canvas', () => {
     const made: RecordingCanvas[] = [];
     const base = new _EyeBase((width, height) => {
       made.push(Object.assign(new RecordingCanvas(), { size: [width, height] }));
       return offscreen(made[made.length - 1]);
     });
-    // As the animated eye draws: the box 30 logical pixels in from the canvas's corner.
     const frame = (scale: number, w = W) => {
       const ctx = new RecordingCanvas();
-      ctx.setTransform(scale, 0, 0, scale, 30 * scale, 30 * scale);
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
       _paintEye(ctx, w, H, pose(0.45), IRIS, base);
       return ctx.paints;
     };
@@ -156,10 +156,9 @@ describe('_paintEye', () => {
       'upperLid', 'lidEdge', 'lowerLid', 'outline', 'lashes',
     ]);
     expect(first[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
-    expect(layers(made[0].paints)).toEqual(['shadow', 'clip', 'white']);
-    expect(made[0].paints[0].filter).toBe('blur(27.5px)');
-    // The box and the shadow's 30 px reach on every side: (200 + 60) × 2.75 by (144 + 60) × 2.75.
-    expect(made[0]).toMatchObject({ size: [715, 561] });
+    expect(layers(made[0].paints)).toEqual(['clip', 'white']);
+    // The box alone: 200 × 2.75 by 144 × 2.75.
+    expect(made[0]).toMatchObject({ size: [550, 396] });
     frame(2.75);
     expect(made).toHaveLength(1);
     frame(2);
@@ -176,9 +175,9 @@ describe('_paintEye', () => {
     const ctx = new RecordingCanvas();
     ctx.setTransform(2, 0, 0, 2, 70.25, 60.5);
     _paintEye(ctx, W, H, pose(0), IRIS, base);
-    // 70.25 − 30 × 2 = 10.25: the bitmap starts at pixel 10 and draws its box 60.25 px in.
-    expect(ctx.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 10, 0]] });
-    expect(made[0].transform).toMatchObject({ a: 2, d: 2, e: 60.25, f: 60.5 });
+    // The bitmap starts at pixel (70, 60) and draws its box 0.25 and 0.5 px in.
+    expect(ctx.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 70, 60]] });
+    expect(made[0].transform).toMatchObject({ a: 2, d: 2, e: 0.25, f: 0.5 });
   });
 
   const noCanvas: _CanvasFactory = () => null;
@@ -186,11 +185,22 @@ describe('_paintEye', () => {
   it.each([
     ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
     ['the transform is not a plain scale', someCanvas, [2, 0.5, 0, 2, 10, 0]],
-  ] as const)('draws every layer itself when %s', (_, factory, [a, b, c, d, e, f]) => {
+  ] as const)('draws the white itself, still without the shadow, when %s', (_, factory, [a, b, c, d, e, f]) => {
     const ctx = new RecordingCanvas();
     ctx.setTransform(a, b, c, d, e, f);
     _paintEye(ctx, W, H, pose(0.3), IRIS, new _EyeBase(factory));
-    expect(layers(ctx.paints).slice(0, 4)).toEqual(['shadow', 'clip', 'white', 'iris']);
+    expect(layers(ctx.paints).slice(0, 4)).toEqual(['clip', 'white', 'iris', 'rim']);
+  });
+
+  it('paints the shadow layer alone for the still canvas, blurred at the device scale', () => {
+    const ctx = new RecordingCanvas();
+    ctx.setTransform(2.75, 0, 0, 2.75, 82.5, 82.5);
+    _paintEyeShadow(ctx, W, H);
+    expect(layers(ctx.paints)).toEqual(['shadow']);
+    expect(ctx.paints[0].filter).toBe('blur(27.5px)');
+    const empty = new RecordingCanvas();
+    _paintEyeShadow(empty, 0, NaN);
+    expect(empty.paints).toEqual([]);
   });
 
   it.each([

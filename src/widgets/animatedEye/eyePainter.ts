@@ -72,8 +72,9 @@ export class _EyePainter {
   }
 
   /**
-   * Draws the frame into the box (0, 0, w, h). With a `base`, the unchanging layers come from its
-   * bitmap; with `irises`, the iris and what lies on it are placed from a bitmap of theirs.
+   * Draws the frame into the box (0, 0, w, h). With a `base`, the white of the eye comes from its
+   * bitmap and the shadow is left out: it lies on a still canvas of its own underneath (see
+   * `_paintEyeShadow`). With `irises`, the iris and what lies on it are placed from a bitmap of theirs.
    */
   paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase, irises?: _IrisBitmaps): void {
     _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base, irises);
@@ -101,7 +102,8 @@ export function _paintEye(
   const F = state.lidClosed;
   const almond = () => almondPath(ctx, w, h);
 
-  // 1 to 3: the shadow, then the white of the eye inside the opening; the clip stays until 14.
+  // 1 to 3: the shadow (unless another canvas holds it), then the white of the eye inside the
+  // opening; the clip stays until 14.
   const m = ctx.getTransform();
   const axisAligned = m.b === 0 && m.c === 0;
   const cached = base && axisAligned ? base.imageFor(w, h, m) : null;
@@ -114,7 +116,7 @@ export function _paintEye(
     almond();
     ctx.clip();
   } else {
-    paintShadow(ctx, w, h);
+    if (!base) paintShadow(ctx, w, h);
     ctx.save();
     almond();
     ctx.clip();
@@ -351,9 +353,9 @@ export interface _PlacedImage {
 }
 
 /**
- * The layers that never change for a given size, the blurred shadow and the white of the eye, kept
- * as a bitmap of device pixels covering the box and the shadow's reach around it; the blur is by
- * far the dearest layer to draw.
+ * The white of the eye, which never changes for a given size, kept as a bitmap of device pixels
+ * covering the box. The shadow is not in it: it reaches past the box and is painted once onto a
+ * still canvas under the animated one, so each frame copies only the box's pixels.
  */
 export class _EyeBase {
   private key = '';
@@ -369,16 +371,15 @@ export class _EyeBase {
     this.placed = null;
     // Whole device pixels on every side, and the transform's fraction of a pixel kept inside, so the
     // bitmap lands exactly on the pixels a direct drawing would touch.
-    const left = Math.floor(m.e - _SHADOW_REACH * m.a);
-    const top = Math.floor(m.f - _SHADOW_REACH * m.d);
-    const width = Math.ceil(m.e + (w + _SHADOW_REACH) * m.a) - left;
-    const height = Math.ceil(m.f + (h + _SHADOW_REACH) * m.d) - top;
+    const left = Math.floor(m.e);
+    const top = Math.floor(m.f);
+    const width = Math.ceil(m.e + w * m.a) - left;
+    const height = Math.ceil(m.f + h * m.d) - top;
     if (!(m.a > 0 && m.d > 0 && width > 0 && height > 0 && Number.isFinite(width * height))) return null;
     const canvas = this.createCanvas(width, height);
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return null;
     ctx.setTransform(m.a, 0, 0, m.d, m.e - left, m.f - top);
-    paintShadow(ctx, w, h);
     ctx.save();
     almondPath(ctx, w, h);
     ctx.clip();
@@ -399,6 +400,14 @@ function almondPath(ctx: _EyeCanvas, w: number, h: number): void {
   ctx.quadraticCurveTo(a, b - d, a + c, b);
   ctx.quadraticCurveTo(a, b + d, a - c, b);
   ctx.closePath();
+}
+
+/**
+ * Layer 1 alone, for the still canvas under the animated one: it depends on the box's size and the
+ * pixel ratio only, and reaches `_SHADOW_REACH` logical pixels past the box.
+ */
+export function _paintEyeShadow(ctx: _EyeCanvas, w: number, h: number): void {
+  if (w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h)) paintShadow(ctx, w, h);
 }
 
 /** Layer 1: the almond filled faintly black, blurred by sigma 10 logical pixels. */

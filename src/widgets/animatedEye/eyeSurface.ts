@@ -1,6 +1,6 @@
 import { beginLogicalFrame, fitCanvas, logicalLength, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
 import type { EyeMotion } from './eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps, _SHADOW_REACH, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
+import { _EyeBase, _EyePainter, _IrisBitmaps, _SHADOW_REACH, _paintEyeShadow, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
 
 /** One full cycle of every motion. */
 export const _CYCLE_MS = 2600;
@@ -21,8 +21,8 @@ export function _phaseAt(elapsed: number): number {
 }
 
 /**
- * Logical pixels by which an eye's canvas overhangs its box on every side, so the shadow's blur is
- * not cut at the box's edges; the box itself keeps its size in the layout.
+ * Logical pixels by which an eye's still shadow canvas overhangs its box on every side, so the
+ * shadow's blur is not cut at the box's edges; the box itself keeps its size in the layout.
  */
 export const _EYE_MARGIN = _SHADOW_REACH;
 
@@ -50,14 +50,28 @@ export class _EyeSurface {
   paint(props: _EyeProps, dpr: number, phase: number): boolean {
     const w = logicalLength(props.size);
     const h = 0.72 * w;
-    const fit = fitCanvas(this.canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
+    const fit = fitCanvas(this.canvas, w, h, dpr);
     const painter = new _EyePainter(phase, props.motion, props.color);
     if (!fit.resized && w === this.lastSize && this.last && !painter.shouldRepaint(this.last)) return false;
-    if (beginLogicalFrame(this.ctx, fit, w, h, _EYE_MARGIN)) painter.paint(this.ctx, w, h, this.base, this.irises);
+    if (beginLogicalFrame(this.ctx, fit, w, h)) painter.paint(this.ctx, w, h, this.base, this.irises);
     this.last = painter;
     this.lastSize = w;
     return true;
   }
+}
+
+/**
+ * Paints the shadow onto the still canvas under an eye (its box and the margin around it) unless it
+ * already shows this size at this pixel ratio; it never changes from frame to frame.
+ */
+export function _paintShadowCanvas(canvas: _SizedCanvas & { dataset: DOMStringMap }, ctx: _EyeContext | null, size: number, dpr: number): void {
+  const w = logicalLength(size);
+  const h = 0.72 * w;
+  const key = `${w}:${dpr}`;
+  const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
+  if (!ctx || (!fit.resized && canvas.dataset.painted === key)) return;
+  canvas.dataset.painted = key;
+  if (beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN)) _paintEyeShadow(ctx, w, h);
 }
 
 /** A canvas off the page for cached layers: an OffscreenCanvas where there is one, else a detached canvas. */
