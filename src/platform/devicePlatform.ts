@@ -1,5 +1,5 @@
 import type { BackChannel } from './history';
-import type { NotificationChannelSpec } from './nativeNotifications';
+import type { NotificationChannelInfo } from './nativeNotifications';
 import type { NotificationFacility } from './notifications';
 import type { Preferences } from './preferences';
 import { WebNotifications } from './webNotifications';
@@ -17,7 +17,7 @@ export interface DevicePlatform {
  * The platform layer for this run: the device's own plugins inside the native app, the browser's
  * APIs elsewhere. The native code and Capacitor are a chunk of their own, which the web app never loads.
  */
-export async function devicePlatform(channel: NotificationChannelSpec): Promise<DevicePlatform> {
+export async function devicePlatform(channel: NotificationChannelInfo): Promise<DevicePlatform> {
   if (isNativePlatform()) {
     const { nativePlatform } = await import('./nativePlatform');
     return nativePlatform(channel);

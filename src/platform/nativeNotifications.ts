@@ -8,7 +8,7 @@ export type NotificationsPlugin = Pick<
   'createChannel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'
 >;
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelInfo {
   channelId: string;
   channelName: string;
   channelDescription: string;
@@ -34,7 +34,7 @@ export class NativeNotifications implements NotificationFacility {
 
   constructor(
     private readonly plugin: NotificationsPlugin,
-    private readonly channel: NotificationChannelSpec,
+    private readonly channel: NotificationChannelInfo,
   ) {}
 
   readonly repeating: RepeatingNotifications = {
@@ -81,20 +81,20 @@ export class NativeNotifications implements NotificationFacility {
     return { id: n.id, title: n.title, body: n.body, channelId: n.channelId, autoCancel: true };
   }
 
-  private async ensureChannel(spec: NotificationChannelSpec): Promise<void> {
-    if (this.channels.has(spec.channelId)) return;
+  private async ensureChannel(channel: NotificationChannelInfo): Promise<void> {
+    if (this.channels.has(channel.channelId)) return;
     await this.serial(() =>
       this.plugin.createChannel({
-        id: spec.channelId,
-        name: spec.channelName,
-        description: spec.channelDescription,
+        id: channel.channelId,
+        name: channel.channelName,
+        description: channel.channelDescription,
         importance: importanceHigh,
         visibility: visibilityPublic,
         vibration: true,
         lights: false,
       }),
     );
-    this.channels.add(spec.channelId);
+    this.channels.add(channel.channelId);
   }
 
   private serial<T>(call: () => Promise<T>): Promise<T> {

@@ -3,11 +3,11 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences as DevicePreferences } from '@capacitor/preferences';
 import type { DevicePlatform } from './devicePlatform';
 import { nativeBackChannel } from './nativeBack';
-import { NativeNotifications, type NotificationChannelSpec } from './nativeNotifications';
+import { NativeNotifications, type NotificationChannelInfo } from './nativeNotifications';
 import { NativePreferences } from './nativePreferences';
 
 /** The native app's platform layer over the Capacitor plugins. */
-export function nativePlatform(channel: NotificationChannelSpec): DevicePlatform {
+export function nativePlatform(channel: NotificationChannelInfo): DevicePlatform {
   const notifications = new NativeNotifications(LocalNotifications, channel);
   // The user may have allowed or blocked notifications in the system settings meanwhile.
   void App.addListener('resume', () => {
