@@ -6,7 +6,7 @@ import type { StorageService } from '../services/storageService';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
-import { OcGradientButton, OcTag } from '../widgets/ocWidgets';
+import { OcGradientButton, OcTag, ocCardFrame } from '../widgets/ocWidgets';
 import { appVersionLabel } from './shellTabs';
 
 export interface MoreScreenProps {
@@ -124,11 +124,7 @@ export const _TitledCard = function TitledCard({ title, children }: { title: str
       component="section"
       aria-labelledby={titleId}
       sx={{
-        bgcolor: '#ffffff',
-        borderRadius: '18px',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        boxShadow: AppColors.softShadow,
-        p: 2,
+        ...ocCardFrame,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',

@@ -4,6 +4,15 @@ import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { accentTextSx, over } from '../theme/contrast';
 
+/** The frame of the pages' white titled cards: hairline border, soft shadow, 18 px corners. */
+export const ocCardFrame = {
+  bgcolor: '#ffffff',
+  borderRadius: '18px',
+  border: `1px solid ${argbToCss(AppColors.border)}`,
+  boxShadow: AppColors.softShadow,
+  p: 2,
+} as const;
+
 export interface OcGradientButtonProps {
   label: string;
   /** Absent while the caller is busy: same look, taps ignored. */

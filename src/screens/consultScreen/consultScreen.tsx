@@ -8,7 +8,7 @@ import { jsonText, type ApiService, type JsonObject } from '../../services/apiSe
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
-import { OcGradientButton, OcTag } from '../../widgets/ocWidgets';
+import { OcGradientButton, OcTag, ocCardFrame } from '../../widgets/ocWidgets';
 import {
   checkConsultForm,
   connectionFailed,
@@ -194,11 +194,7 @@ export const _Card = function Card({ title, children }: { title: string; childre
       component="section"
       aria-labelledby={titleId}
       sx={{
-        bgcolor: '#ffffff',
-        borderRadius: '18px',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        boxShadow: AppColors.softShadow,
-        p: 2,
+        ...ocCardFrame,
         textAlign: 'start',
       }}
     >
