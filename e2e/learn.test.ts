@@ -65,11 +65,10 @@ describe('learn', () => {
     await sheet.getByText('Rapid complete blinks · 10s').waitFor();
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'test-results/learn-demo-sheet.png' });
-    // The animated canvas, not the still one with the shadow under it.
-    const eye = sheet.locator('canvas:not([data-eye-shadow])');
     expect((await sheet.getByTestId('animated-eye').boundingBox())!.width).toBe(240);
     // The eye is live: its picture changes from one moment to the next.
-    const frame = () => eye.evaluate((el: HTMLCanvasElement) => el.toDataURL());
+    // What is on screen: a canvas painted from a worker is read back reliably only as the page shows it.
+    const frame = async () => (await sheet.getByTestId('animated-eye').screenshot()).toString('base64');
     const frames = new Set<string>();
     for (let i = 0; i < 8; i++) {
       frames.add(await frame());
