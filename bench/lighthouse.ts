@@ -76,6 +76,7 @@ interface Audit {
   details?: { items?: { url?: string; total?: number; scripting?: number; node?: { snippet?: string } }[] };
 }
 interface Report {
+  environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
 }
@@ -144,6 +145,9 @@ function printScenario(name: string, reports: Report[]) {
   const boot = mid.audits['bootup-time'];
   const scripts = (boot.details?.items ?? []).slice(0, 4).map((i) => `${shortUrl(i.url)} ${Math.round(i.scripting ?? 0)} ms`);
   console.log(`main thread ${Math.round(mid.audits['mainthread-work-breakdown'].numericValue ?? 0)} ms; script evaluation: ${scripts.join(', ')}`);
+  // Lighthouse's CPU benchmark of this machine; its throttling assumes a desktop of about 1,000–2,000.
+  const benchmark = median(reports.map((r) => r.environment?.benchmarkIndex ?? NaN));
+  console.log(`benchmark index of this machine: ${Math.round(benchmark)}`);
   console.log(`transferred ${Math.round((mid.audits['total-byte-weight'].numericValue ?? 0) / 1024)} KB`);
   // Every audit short of full marks in any category, so a missed 100 names its cause.
   for (const category of categories) {

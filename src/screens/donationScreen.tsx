@@ -85,7 +85,8 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             placeholder="Any message for your family or the team…"
             value={note}
             onChange={(event) => setNote(event.target.value)}
-            slotProps={{ htmlInput: { maxLength: fieldLimits.note } }}
+            // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
+            slotProps={{ htmlInput: { maxLength: fieldLimits.note }, input: { inputComponent: 'textarea' } }}
           />
           <OcGradientButton
             label={busy ? 'Saving…' : 'Submit Pledge'}

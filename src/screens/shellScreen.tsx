@@ -133,6 +133,9 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
                 overflowY: 'auto',
                 overscrollBehavior: 'contain',
                 visibility: shown ? 'visible' : 'hidden',
+                // A hidden page is neither styled nor laid out until it is first shown; what it laid
+                // out before is kept, so its scroll position is too.
+                contentVisibility: shown ? 'visible' : 'hidden',
                 ...sideInsets,
               }}
             >

@@ -52,8 +52,15 @@ export function readableShade(color: number, surface: number, ratio = readableRa
  * the readable shade of it on `surface` (white unless told).
  */
 export function accentTextSx(color: number, surface = 0xffffffff) {
-  return {
-    color: argbToCss(color),
-    [moreContrast]: { color: argbToCss(readableShade(color, surface)) },
-  } as const;
+  const key = `${color}:${surface}`;
+  let sx = accentSx.get(key);
+  if (!sx) {
+    sx = { color: argbToCss(color), [moreContrast]: { color: argbToCss(readableShade(color, surface)) } } as const;
+    if (accentSx.size >= 64) accentSx.clear();
+    accentSx.set(key, sx);
+  }
+  return sx;
 }
+
+// Pages ask for the same few accents on every render; the shade search is worth doing once each.
+const accentSx = new Map<string, { color: string; [moreContrast]: { color: string } }>();

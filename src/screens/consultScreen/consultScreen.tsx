@@ -337,7 +337,8 @@ export const _Field = function Field({ label, value, error, onChange, autoComple
       autoComplete={autoComplete}
       multiline={lines > 1}
       rows={lines > 1 ? lines : undefined}
-      slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength } }}
+      // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
+      slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength }, input: lines > 1 ? { inputComponent: 'textarea' } : undefined }}
     />
   );
 };

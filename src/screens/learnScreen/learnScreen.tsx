@@ -1,15 +1,14 @@
-import { Box, Tab, Tabs } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../theme/appColors';
-import { argbToCss } from '../../theme/color';
-import { accentTextSx } from '../../theme/contrast';
 import { _BlinkTypesTab } from './blinkTypesTab';
 import { _EducationTab } from './educationTab';
+import { _TopicTabs } from './topicTabs';
 
 const subTabs: readonly { label: string; page: ReactNode }[] = [
   { label: 'Eye Education', page: <_EducationTab /> },
   { label: 'Blink Types', page: <_BlinkTypesTab /> },
 ];
+const subTabLabels = subTabs.map((t) => t.label);
 
 /**
  * The Learn tab: a strip of two sub-tabs over their pages, laid side by side in one horizontal
@@ -38,31 +37,7 @@ export function LearnScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Tabs
-        value={selected}
-        onChange={(_event, index: number) => select(index)}
-        variant="fullWidth"
-        selectionFollowsFocus
-        aria-label="Learn topics"
-        slotProps={{ indicator: { sx: { bgcolor: argbToCss(AppColors.primary), height: 3 } } }}
-        sx={{ flex: 'none', bgcolor: '#ffffff', borderBottom: `1px solid ${argbToCss(AppColors.border)}` }}
-      >
-        {subTabs.map(({ label }, index) => (
-          <Tab
-            key={label}
-            label={label}
-            id={`${id}-tab-${index}`}
-            aria-controls={`${id}-page-${index}`}
-            sx={{
-              textTransform: 'none',
-              fontWeight: 700,
-              fontSize: 14,
-              color: argbToCss(AppColors.muted),
-              '&.Mui-selected': accentTextSx(AppColors.primary),
-            }}
-          />
-        ))}
-      </Tabs>
+      <_TopicTabs labels={subTabLabels} selected={selected} onSelect={select} idBase={id} label="Learn topics" />
       <Box
         ref={strip}
         data-testid="learn-pages"

@@ -1,4 +1,4 @@
-import { beginLogicalFrame, fitCanvas, logicalLength, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
+import { beginLogicalFrame, fitCanvas, logicalLength, type CanvasFit, type _SizedCanvas, type _TransformableContext } from '../canvasSetup';
 import type { EyeMotion } from './eyeMotion';
 import { _EyeBase, _EyePainter, _IrisBitmaps, _SHADOW_REACH, _paintEyeShadow, type _CanvasFactory, type _EyeCanvas, type _OffscreenEyeCanvas } from './eyePainter';
 
@@ -71,7 +71,36 @@ export function _paintShadowCanvas(canvas: _SizedCanvas & { dataset: DOMStringMa
   const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
   if (!ctx || (!fit.resized && canvas.dataset.painted === key)) return;
   canvas.dataset.painted = key;
-  if (beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN)) _paintEyeShadow(ctx, w, h);
+  const image = shadowImage(fit, w, h);
+  if (image) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (!fit.resized) ctx.clearRect(0, 0, fit.pixelWidth, fit.pixelHeight);
+    ctx.drawImage(image, 0, 0);
+  } else if (beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN)) {
+    _paintEyeShadow(ctx, w, h);
+  }
+}
+
+/** Shadows by store size and box width, newest last; few sizes ever show, so a handful is plenty. */
+const shadowImages = new Map<string, CanvasImageSource>();
+const SHADOW_IMAGES_KEPT = 6;
+
+/**
+ * The shadow drawn off the page: a blur filter on a canvas of the document makes the browser
+ * resolve the document's styles first, which costs a full style pass while a page is mounting.
+ */
+function shadowImage(fit: CanvasFit, w: number, h: number): CanvasImageSource | null {
+  const key = `${fit.pixelWidth}x${fit.pixelHeight}:${w}`;
+  const kept = shadowImages.get(key);
+  if (kept) return kept;
+  if (!(w > 0 && h > 0) || typeof OffscreenCanvas !== 'function') return null;
+  const canvas = _offscreenCanvas(fit.pixelWidth, fit.pixelHeight);
+  const ctx = canvas?.getContext('2d') as _EyeContext | null | undefined;
+  if (!canvas || !ctx) return null;
+  if (beginLogicalFrame(ctx, { ...fit, resized: true }, w, h, _EYE_MARGIN)) _paintEyeShadow(ctx, w, h);
+  shadowImages.set(key, canvas);
+  if (shadowImages.size > SHADOW_IMAGES_KEPT) shadowImages.delete(shadowImages.keys().next().value!);
+  return canvas;
 }
 
 /** A canvas off the page for cached layers: an OffscreenCanvas where there is one, else a detached canvas. */
