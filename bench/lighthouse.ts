@@ -73,7 +73,7 @@ interface Audit {
   title: string;
   displayValue?: string;
   scoreDisplayMode: string;
-  details?: { items?: { url?: string; total?: number; scripting?: number; node?: { snippet?: string } }[] };
+  details?: { items?: { url?: string; total?: number; scripting?: number; node?: { snippet?: string }; items?: { node?: { snippet?: string; selector?: string } }[] }[] };
 }
 interface Report {
   environment?: { benchmarkIndex?: number };
@@ -145,6 +145,8 @@ function printScenario(name: string, reports: Report[]) {
   const boot = mid.audits['bootup-time'];
   const scripts = (boot.details?.items ?? []).slice(0, 4).map((i) => `${shortUrl(i.url)} ${Math.round(i.scripting ?? 0)} ms`);
   console.log(`main thread ${Math.round(mid.audits['mainthread-work-breakdown'].numericValue ?? 0)} ms; script evaluation: ${scripts.join(', ')}`);
+  const lcp = mid.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  if (lcp) console.log(`largest contentful paint: ${lcp.snippet ?? ''} (${lcp.selector ?? ''})`);
   // Lighthouse's CPU benchmark of this machine; its throttling assumes a desktop of about 1,000–2,000.
   const benchmark = median(reports.map((r) => r.environment?.benchmarkIndex ?? NaN));
   console.log(`benchmark index of this machine: ${Math.round(benchmark)}`);

@@ -1,7 +1,5 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { argbToCss } from '../theme/color';
-import { aboveBottomInset } from '../theme/insets';
+import type { _SnackbarViewProps } from './snackbarView';
 
 export interface SnackbarOptions {
   /** ARGB background; the default is the usual dark snack-bar. */
@@ -22,14 +20,30 @@ export function useSnackbar(): Snackbars {
   return snackbars;
 }
 
-interface Shown {
+export interface _Shown {
   id: number;
   message: string;
   background?: number;
 }
 
-const snackbarDurationMs = 4000;
 const footMarginPx = 16;
+
+type View = (props: _SnackbarViewProps) => ReactNode;
+
+let viewLoad: Promise<View> | undefined;
+let loadedView: View | undefined;
+
+/** The snack-bar's own code loads apart from the start-up script; a failed load is tried again. */
+export function _loadSnackbarView(): Promise<View> {
+  viewLoad ??= import('./snackbarView').then(
+    (m) => (loadedView = m._SnackbarView),
+    (error: unknown) => {
+      viewLoad = undefined;
+      throw error;
+    },
+  );
+  return viewLoad;
+}
 
 /** While `active`, snack-bars float `px` above the bottom edge (clear of a bottom bar). */
 export function useSnackbarClearance(px: number, active: boolean): void {
@@ -44,12 +58,37 @@ export function useSnackbarClearance(px: number, active: boolean): void {
 
 /** One message at a time, 4 s each; a new message replaces the one shown. */
 export function SnackbarProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, setShown] = useState<_Shown | null>(null);
   const [open, setOpen] = useState(false);
+  const [View, setView] = useState<View | null>(() => loadedView ?? null);
+
+  // Fetched once the start is over, so that the first message shows without waiting for it.
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    const fetchView = () =>
+      _loadSnackbarView().then(
+        (view) => live && setView(() => view),
+        () => undefined,
+      );
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchView, { timeout: 3000 }) : setTimeout(fetchView, 1000);
+    return () => {
+      live = false;
+      if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
+      else clearTimeout(idle as ReturnType<typeof setTimeout>);
+    };
+  }, [View]);
 
   const show = useCallback((message: string, options?: SnackbarOptions) => {
     setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, background: options?.background }));
     setOpen(true);
+    // A message before the idle fetch: load it now; the message shows as soon as it is here.
+    if (!loadedView) {
+      _loadSnackbarView().then(
+        (view) => setView(() => view),
+        () => undefined,
+      );
+    }
   }, []);
   const value = useMemo(() => ({ show }), [show]);
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
@@ -66,22 +105,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={register}>{children}</ClearanceContext.Provider>
-      <Snackbar
-        key={shown?.id}
-        open={open && shown !== null}
-        autoHideDuration={snackbarDurationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        // The toolkit moves snack-bars on wider screens; keep the lift there too.
-        sx={{ bottom: aboveBottomInset(lift), '@media (min-width: 600px)': { bottom: aboveBottomInset(lift) } }}
-      >
-        <SnackbarContent
-          message={shown?.message}
-          sx={shown?.background !== undefined ? { bgcolor: argbToCss(shown.background), color: '#fff' } : undefined}
-        />
-      </Snackbar>
+      {View && shown && <View shown={shown} open={open} lift={lift} onClose={() => setOpen(false)} />}
     </SnackbarContext.Provider>
   );
 }
