@@ -88,7 +88,13 @@ const median = (values: number[]) => {
 
 async function main() {
   const { lighthouse, puppeteer } = await loadTools(lighthouseDir());
-  const server = await startTestServer();
+  // LIGHTHOUSE_DIST=label=dir,label=dir compares builds, their runs alternating so that a machine
+  // whose speed drifts (a shared host) weighs on each alike; by default it measures dist/.
+  const builds = (process.env.LIGHTHOUSE_DIST ?? 'dist=').split(',').map((entry) => {
+    const [label, dir] = entry.split('=');
+    return { label, dir: dir || undefined };
+  });
+  const servers = await Promise.all(builds.map((b) => startTestServer({ distDir: b.dir })));
   // LIGHTHOUSE_ONLY=new or =registered runs one scenario.
   const scenarios = [
     { name: 'splash, new user', registered: false, key: 'new' },
@@ -96,9 +102,12 @@ async function main() {
   ].filter((s) => !process.env.LIGHTHOUSE_ONLY || s.key === process.env.LIGHTHOUSE_ONLY);
   try {
     for (const scenario of scenarios) {
-      const reports: Report[] = [];
-      for (let run = 0; run < runs; run++) {
-        process.stdout.write(`${scenario.name}: run ${run + 1} of ${runs}\n`);
+      const reports: Report[][] = builds.map(() => []);
+      for (let turn = 0; turn < runs * builds.length; turn++) {
+        const run = Math.floor(turn / builds.length);
+        const which = turn % builds.length;
+        const server = servers[which];
+        process.stdout.write(`${scenario.name}, ${builds[which].label}: run ${run + 1} of ${runs}\n`);
         // A fresh browser profile each run: a cold start, no HTTP cache and no service worker.
         const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: browserFlags });
         try {
@@ -115,15 +124,15 @@ async function main() {
           const flags = { onlyCategories: [...categories], disableStorageReset: true, logLevel: 'error' };
           const result = await lighthouse(`${server.url}/`, flags, undefined, page);
           if (!result) throw new Error('lighthouse gave no result');
-          reports.push(result.lhr);
+          reports[which].push(result.lhr);
         } finally {
           await browser.close();
         }
       }
-      printScenario(scenario.name, reports);
+      builds.forEach((b, i) => printScenario(builds.length > 1 ? `${scenario.name}, ${b.label}` : scenario.name, reports[i]));
     }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
