@@ -39,6 +39,8 @@ async function openApp(context: BrowserContext, url: string): Promise<{ page: Pa
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
   // Active means installed, and installing means every file of the build is in the precache.
+  // Bounded, so that a worker that never activates fails here, by name, rather than at the test's end.
+  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active), undefined, { timeout: 30000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -87,9 +87,13 @@ export class _EyeHost {
   private canvas: HTMLCanvasElement;
   private painting: EyePainting;
   private readonly start = performance.now();
-  /** Under the animated canvas and past the box by the margin: the shadow, painted once per size and ratio. */
-  private readonly still: HTMLCanvasElement;
-  private readonly stillCtx: _EyeContext | null;
+  /**
+   * Under the animated canvas and past the box by the margin: the shadow, painted once per size and
+   * ratio, by the worker along with the eye where the eye is painted there.
+   */
+  private still: HTMLCanvasElement;
+  /** Set only while the shadow is painted on the page's thread. */
+  private stillCtx: _EyeContext | null = null;
   private dprQuery: MediaQueryList | undefined;
 
   constructor(
@@ -97,12 +101,8 @@ export class _EyeHost {
     private props: _EyeProps,
     private seen: boolean,
   ) {
-    this.still = host.ownerDocument.createElement('canvas');
-    this.still.dataset.eyeShadow = '';
-    Object.assign(this.still.style, { display: 'block', position: 'absolute', pointerEvents: 'none' });
+    this.still = this.makeStill();
     host.appendChild(this.still);
-    this.stillCtx = this.still.getContext('2d') as _EyeContext | null;
-    this.paintStill();
     this.canvas = this.makeCanvas();
     host.appendChild(this.canvas);
     this.painting = this.paintingFor(this.canvas);
@@ -111,7 +111,8 @@ export class _EyeHost {
   setProps(props: _EyeProps): void {
     this.props = props;
     styleCanvas(this.canvas, props.size);
-    this.paintStill();
+    styleShadow(this.still, props.size);
+    if (this.stillCtx) this.paintStill();
     this.painting.setProps(props);
   }
 
@@ -128,11 +129,11 @@ export class _EyeHost {
     this.still.remove();
   }
 
-  /** Repaints the shadow when the size or the pixel ratio has changed, and watches for the next ratio. */
+  /** Repaints the shadow on the page when the size or the pixel ratio has changed, and watches for the next ratio. */
   private readonly paintStill = () => {
     const dpr = devicePixelRatioNow();
     styleShadow(this.still, this.props.size);
-    _paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr);
+    _paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr, this.still.dataset);
     if (typeof matchMedia !== 'function' || this.dprQuery?.media === `(resolution: ${dpr}dppx)`) return;
     this.dprQuery?.removeEventListener('change', this.paintStill);
     this.dprQuery = matchMedia(`(resolution: ${dpr}dppx)`);
@@ -142,17 +143,26 @@ export class _EyeHost {
   private paintingFor(canvas: HTMLCanvasElement): EyePainting {
     if (design.thread === 'worker' && _workerPaintingAvailable()) {
       try {
-        return new _WorkerEye(canvas, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
+        return new _WorkerEye(canvas, this.still, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
       } catch {
-        // No worker after all: paint here, on a canvas that was never handed over.
+        // No worker after all: paint here, on canvases that were never handed over.
         canvas = this.replaceCanvas();
+        this.replaceStill();
       }
     }
+    this.paintStillOnPage();
     return new MainThreadEye(canvas, this.props, this.start, this.seen, design.iris);
   }
 
   private paintOnPage(): void {
+    this.replaceStill();
+    this.paintStillOnPage();
     this.painting = new MainThreadEye(this.replaceCanvas(), this.props, this.start, this.seen, design.iris);
+  }
+
+  private paintStillOnPage(): void {
+    this.stillCtx = this.still.getContext('2d') as _EyeContext | null;
+    this.paintStill();
   }
 
   private replaceCanvas(): HTMLCanvasElement {
@@ -160,6 +170,20 @@ export class _EyeHost {
     this.canvas.replaceWith(fresh);
     this.canvas = fresh;
     return fresh;
+  }
+
+  private replaceStill(): void {
+    const fresh = this.makeStill();
+    this.still.replaceWith(fresh);
+    this.still = fresh;
+  }
+
+  private makeStill(): HTMLCanvasElement {
+    const still = this.host.ownerDocument.createElement('canvas');
+    still.dataset.eyeShadow = '';
+    Object.assign(still.style, { display: 'block', position: 'absolute', pointerEvents: 'none' });
+    styleShadow(still, this.props.size);
+    return still;
   }
 
   private makeCanvas(): HTMLCanvasElement {

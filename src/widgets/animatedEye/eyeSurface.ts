@@ -62,15 +62,16 @@ export class _EyeSurface {
 
 /**
  * Paints the shadow onto the still canvas under an eye (its box and the margin around it) unless it
- * already shows this size at this pixel ratio; it never changes from frame to frame.
+ * already shows this size at this pixel ratio (`shown` remembers which); it never changes from frame
+ * to frame. On the page or in the painting worker.
  */
-export function _paintShadowCanvas(canvas: _SizedCanvas & { dataset: DOMStringMap }, ctx: _EyeContext | null, size: number, dpr: number): void {
+export function _paintShadowCanvas(canvas: _SizedCanvas, ctx: _EyeContext | null, size: number, dpr: number, shown: { painted?: string }): void {
   const w = logicalLength(size);
   const h = 0.72 * w;
   const key = `${w}:${dpr}`;
   const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
-  if (!ctx || (!fit.resized && canvas.dataset.painted === key)) return;
-  canvas.dataset.painted = key;
+  if (!ctx || (!fit.resized && shown.painted === key)) return;
+  shown.painted = key;
   const image = shadowImage(fit, w, h);
   if (image) {
     ctx.setTransform(1, 0, 0, 1, 0, 0);

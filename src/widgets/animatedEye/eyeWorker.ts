@@ -1,5 +1,5 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over.
-import { _EyeSurface, _offscreenCanvas, _phaseAt, _sharedIrisBitmaps, type _EyeContext, type _EyeProps } from './eyeSurface';
+import { _EyeSurface, _offscreenCanvas, _paintShadowCanvas, _phaseAt, _sharedIrisBitmaps, type _EyeContext, type _EyeProps } from './eyeSurface';
 import type { _EyeWorkerStats, _FromEyeWorker, _ToEyeWorker, _WorkerEyeFrame } from './eyeWorkerProtocol';
 
 interface WorkerScope {
@@ -11,6 +11,7 @@ interface WorkerScope {
 interface WorkerEye {
   surface: _EyeSurface | null;
   canvas: OffscreenCanvas;
+  still: { canvas: OffscreenCanvas; ctx: _EyeContext | null; painted?: string } | null;
   props: _EyeProps;
   dpr: number;
   start: number;
@@ -38,12 +39,18 @@ scope.onmessage = ({ data }) => {
       const ctx = data.canvas.getContext('2d') as unknown as _EyeContext | null;
       const irises = data.iris === 'bitmap' ? _sharedIrisBitmaps() : undefined;
       const surface = ctx ? new _EyeSurface(data.canvas, ctx, _offscreenCanvas, irises) : null;
-      eyes.set(data.id, { surface, canvas: data.canvas, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null, propsArrivedAfter: 0 });
+      const still = data.still ? { canvas: data.still, ctx: data.still.getContext('2d') as unknown as _EyeContext | null } : null;
+      const eye: WorkerEye = { surface, canvas: data.canvas, still, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null, propsArrivedAfter: 0 };
+      eyes.set(data.id, eye);
+      paintShadow(eye);
       break;
     }
     case 'props': {
       const eye = eyes.get(data.id);
-      if (eye) Object.assign(eye, { props: data.props, dpr: data.dpr, propsArrivedAfter: eye.last?.frame ?? 0 });
+      if (eye) {
+        Object.assign(eye, { props: data.props, dpr: data.dpr, propsArrivedAfter: eye.last?.frame ?? 0 });
+        paintShadow(eye);
+      }
       break;
     }
     case 'seen': {
@@ -60,6 +67,11 @@ scope.onmessage = ({ data }) => {
   }
   schedule();
 };
+
+/** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
+function paintShadow(eye: WorkerEye): void {
+  if (eye.still) _paintShadowCanvas(eye.still.canvas, eye.still.ctx, eye.props.size, eye.dpr, eye.still);
+}
 
 /** One frame loop for all eyes, scheduled only while one of them can be seen. */
 function schedule(): void {

@@ -79,18 +79,31 @@ export class _WorkerEye {
   private disposed = false;
 
   /**
-   * Hands `canvas` over to the worker (it can never be drawn on from the page again). `start` is the
-   * page clock's time of the eye's first showing; `lost` is called if the worker fails.
+   * Hands `canvas`, and `still` for the shadow, over to the worker (neither can be drawn on from the
+   * page again). `start` is the page clock's time of the eye's first showing; `lost` is called if the
+   * worker fails.
    */
-  constructor(canvas: HTMLCanvasElement, props: _EyeProps, start: number, seen: boolean, iris: _IrisDrawing, lost: () => void) {
+  constructor(
+    canvas: HTMLCanvasElement,
+    still: HTMLCanvasElement,
+    props: _EyeProps,
+    start: number,
+    seen: boolean,
+    iris: _IrisDrawing,
+    lost: () => void,
+  ) {
     const target = theWorker();
     if (!target) throw new Error('no painting worker');
     const offscreen = canvas.transferControlToOffscreen();
+    const stillOffscreen = still.transferControlToOffscreen();
     live.set(this.id, { lost });
     propsOf.set(this.id, props);
     if (live.size === 1) watchPixelRatio();
     const dpr = devicePixelRatioNow();
-    post({ kind: 'add', id: this.id, canvas: offscreen, props, dpr, start: performance.timeOrigin + start, seen, iris }, [offscreen]);
+    post(
+      { kind: 'add', id: this.id, canvas: offscreen, still: stillOffscreen, props, dpr, start: performance.timeOrigin + start, seen, iris },
+      [offscreen, stillOffscreen],
+    );
   }
 
   setProps(props: _EyeProps): void {

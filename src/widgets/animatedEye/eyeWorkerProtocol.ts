@@ -6,6 +6,8 @@ export type _ToEyeWorker =
       kind: 'add';
       id: number;
       canvas: OffscreenCanvas;
+      /** The still canvas under it, for the shadow; its blur is worth keeping off the page's thread. */
+      still?: OffscreenCanvas;
       props: _EyeProps;
       dpr: number;
       start: number;
