@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { renderPage } from '../test/renderPage';
 import { useNavigator } from './navigator';
-import { useSnackbar, useSnackbarClearance } from './snackbar';
+import { SnackbarProvider, useSnackbar, useSnackbarClearance, type _SnackbarView } from './snackbar';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -94,6 +94,24 @@ describe('SnackbarProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('shows a message sent before its code has loaded once it has, and tries again after a failed load', async () => {
+    const loads: { resolve: (view: _SnackbarView) => void; reject: (error: Error) => void }[] = [];
+    const loadView = () => new Promise<_SnackbarView>((resolve, reject) => loads.push({ resolve, reject }));
+    const View: _SnackbarView = ({ shown }) => <p role="status">{shown.message}</p>;
+    render(
+      <SnackbarProvider loadView={loadView}>
+        <Messenger />
+      </SnackbarProvider>,
+    );
+    act(() => screen.getByText('first').click());
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    act(() => screen.getByText('second').click());
+    expect(loads).toHaveLength(2);
+    await act(async () => loads[1].resolve(View));
+    expect(screen.getByRole('status')).toHaveTextContent('second');
   });
 });
 

@@ -28,7 +28,8 @@ export interface _Shown {
 
 const footMarginPx = 16;
 
-type View = (props: _SnackbarViewProps) => ReactNode;
+export type _SnackbarView = (props: _SnackbarViewProps) => ReactNode;
+type View = _SnackbarView;
 
 let viewLoad: Promise<View> | undefined;
 let loadedView: View | undefined;
@@ -56,40 +57,43 @@ export function useSnackbarClearance(px: number, active: boolean): void {
   }, [register, px, active]);
 }
 
-/** One message at a time, 4 s each; a new message replaces the one shown. */
-export function SnackbarProvider({ children }: { children: ReactNode }) {
+/**
+ * One message at a time, 4 s each; a new message replaces the one shown. `loadView` fetches the
+ * snack-bar's own code (tests hand in their own).
+ */
+export function SnackbarProvider({ children, loadView = _loadSnackbarView }: { children: ReactNode; loadView?: () => Promise<View> }) {
   const [shown, setShown] = useState<_Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [View, setView] = useState<View | null>(() => loadedView ?? null);
+  const [View, setView] = useState<View | null>(() => (loadView === _loadSnackbarView ? (loadedView ?? null) : null));
+  const fetchView = useCallback(
+    () =>
+      loadView().then(
+        (view) => setView(() => view),
+        // Offline or a broken chunk: no view yet; the next message tries again.
+        () => undefined,
+      ),
+    [loadView],
+  );
 
   // Fetched once the start is over, so that the first message shows without waiting for it.
   useEffect(() => {
     if (View) return;
-    let live = true;
-    const fetchView = () =>
-      _loadSnackbarView().then(
-        (view) => live && setView(() => view),
-        () => undefined,
-      );
     const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchView, { timeout: 3000 }) : setTimeout(fetchView, 1000);
     return () => {
-      live = false;
       if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
       else clearTimeout(idle as ReturnType<typeof setTimeout>);
     };
-  }, [View]);
+  }, [View, fetchView]);
 
-  const show = useCallback((message: string, options?: SnackbarOptions) => {
-    setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, background: options?.background }));
-    setOpen(true);
-    // A message before the idle fetch: load it now; the message shows as soon as it is here.
-    if (!loadedView) {
-      _loadSnackbarView().then(
-        (view) => setView(() => view),
-        () => undefined,
-      );
-    }
-  }, []);
+  const show = useCallback(
+    (message: string, options?: SnackbarOptions) => {
+      setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, background: options?.background }));
+      setOpen(true);
+      // A message before the idle fetch loads it now; the message shows as soon as it is here.
+      void fetchView();
+    },
+    [fetchView],
+  );
   const value = useMemo(() => ({ show }), [show]);
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
   const register = useCallback((id: object, px: number | null) => {
