@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DEVELOPMENT_API_KEY } from '../server/buildSettings';
-import { projectRoot } from '../server/settings';
 import { launchBrowser, phoneContext } from './support/browser';
+import { npmStart } from './support/npmStart';
 
 // `npm start` as an operator runs it: builds when needed, prints its address, stops gracefully.
 let dir: string;
@@ -15,37 +14,9 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-interface Started {
-  child: ChildProcess;
-  url: string;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-async function startServer(dbPath: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', OCULYN_DB: dbPath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const found = /running at (http:\/\/\S+\/)/.exec(output);
-      if (found) {
-        clearInterval(timer);
-        resolve(found[1]);
-      }
-    }, 50);
-    exited.then((code) => {
-      clearInterval(timer);
-      reject(new Error(`npm start exited with ${code}:\n${output}`));
-    });
-  });
-  return { child, url, output: () => output, exited };
+async function startServer(dbPath: string) {
+  const started = npmStart({ OCULYN_DB: dbPath });
+  return { ...started, url: await started.url };
 }
 
 describe('npm start', () => {

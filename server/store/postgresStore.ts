@@ -10,15 +10,13 @@ import {
   type Article,
   type Doctor,
   type Heartbeat,
-  type PatientQuery,
-  type Pledge,
   type Quote,
   type RecordKind,
   type RecordTable,
-  type Registration,
   type Store,
   type StoreState,
   type Write,
+  QueuedWrites,
 } from './store';
 
 export interface PostgresStoreOptions {
@@ -96,15 +94,16 @@ const writes = {
  * once a second (STATE_REFRESH_MS) and at once after its own writes, so a change made elsewhere
  * reaches its cached replies within that bound.
  */
-export class PostgresStore implements Store {
+export class PostgresStore extends QueuedWrites implements Store {
   readonly kind = 'postgres';
   readonly location: string;
-  private readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<boolean>;
   private localChanges = 0;
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
 
   private constructor(private readonly pool: pg.Pool, options: PostgresStoreOptions) {
+    super();
     this.location = safeUrl(options.url);
     this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
@@ -147,22 +146,6 @@ export class PostgresStore implements Store {
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
     }
-  }
-
-  async saveRegistration(record: Registration) {
-    await this.write({ kind: 'registration', record });
-  }
-  async addHeartbeat(record: Heartbeat) {
-    await this.write({ kind: 'heartbeat', record });
-  }
-  addPatientQuery(record: PatientQuery) {
-    return this.write({ kind: 'patientQuery', record });
-  }
-  async addPledge(record: Pledge) {
-    await this.write({ kind: 'pledge', record });
-  }
-  async replaceContent(content: Partial<DirectoryContent>) {
-    await this.write({ kind: 'content', content });
   }
 
   state(): Promise<StoreState> {

@@ -2,23 +2,19 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Statement } from 'better-sqlite3';
 import { openDatabase, type Db } from '../database';
-import type { DirectoryContent } from '../sampleContent';
 import { groupCommit } from '../writeBatch';
 import type { WriterReply, WriterRequest } from './sqliteWrites';
 import {
   StoreUnavailableError,
   type Article,
   type Doctor,
-  type Heartbeat,
-  type PatientQuery,
-  type Pledge,
-  type Registration,
   type Quote,
   type RecordKind,
   type RecordTable,
   type Store,
   type StoreState,
   type Write,
+  QueuedWrites,
 } from './store';
 
 export interface SqliteStoreOptions {
@@ -39,17 +35,18 @@ const exportQueries: Record<RecordKind, string> = {
  * here on a query-only connection that never waits for a lock (busy_timeout 0: in WAL mode readers
  * do not wait for writers), and every read is O(1) or an indexed range of at most 50 rows.
  */
-export class SqliteStore implements Store {
+export class SqliteStore extends QueuedWrites implements Store {
   readonly kind = 'sqlite';
   readonly location: string;
   /** The reading connection (query-only), for tests and the admin command's export. */
   readonly db: Db;
-  private readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<boolean>;
   private readonly statements: ReturnType<typeof prepareReads>;
   private dataVersion = -1;
   private current: StoreState | undefined;
 
   private constructor(db: Db, private readonly writer: Worker, options: SqliteStoreOptions) {
+    super();
     this.db = db;
     this.location = options.path;
     this.statements = prepareReads(db);
@@ -98,22 +95,6 @@ export class SqliteStore implements Store {
     // An unexpected failure of the thread reaches the pending writes through 'exit'.
     writer.on('error', (error) => console.error(error));
     return new SqliteStore(db, writer, options);
-  }
-
-  async saveRegistration(record: Registration) {
-    await this.write({ kind: 'registration', record });
-  }
-  async addHeartbeat(record: Heartbeat) {
-    await this.write({ kind: 'heartbeat', record });
-  }
-  addPatientQuery(record: PatientQuery) {
-    return this.write({ kind: 'patientQuery', record });
-  }
-  async addPledge(record: Pledge) {
-    await this.write({ kind: 'pledge', record });
-  }
-  async replaceContent(content: Partial<DirectoryContent>) {
-    await this.write({ kind: 'content', content });
   }
 
   /** Re-read only when some connection has committed since the last look (PRAGMA data_version). */

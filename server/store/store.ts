@@ -97,6 +97,27 @@ export type Write =
   | { kind: 'pledge'; record: Pledge }
   | { kind: 'content'; content: Partial<DirectoryContent> };
 
+/** The writes of a store, each one `Write` handed to the store's own group commit. */
+export abstract class QueuedWrites {
+  protected abstract readonly write: (write: Write) => Promise<boolean>;
+
+  async saveRegistration(record: Registration): Promise<void> {
+    await this.write({ kind: 'registration', record });
+  }
+  async addHeartbeat(record: Heartbeat): Promise<void> {
+    await this.write({ kind: 'heartbeat', record });
+  }
+  addPatientQuery(record: PatientQuery): Promise<boolean> {
+    return this.write({ kind: 'patientQuery', record });
+  }
+  async addPledge(record: Pledge): Promise<void> {
+    await this.write({ kind: 'pledge', record });
+  }
+  async replaceContent(content: Partial<DirectoryContent>): Promise<void> {
+    await this.write({ kind: 'content', content });
+  }
+}
+
 /** The people's records the admin command exports, in a stable order. */
 export const recordKinds = ['registrations', 'questions', 'pledges', 'heartbeats'] as const;
 export type RecordKind = (typeof recordKinds)[number];
