@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import type { _EyeProps } from '../src/widgets/animatedEye/eyeSurface';
+import type { EyeProps } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
 import { launchBrowser } from './support/browser';
@@ -41,7 +41,7 @@ async function open(design = '') {
   await page.waitForSelector('body[data-ready]', { state: 'attached' });
 }
 
-const show = (eyes: _EyeProps[]) => page.evaluate((e) => window.eyeLab.show(e), eyes);
+const show = (eyes: EyeProps[]) => page.evaluate((e) => window.eyeLab.show(e), eyes);
 const stats = () => page.evaluate(() => window.eyeLab.stats());
 
 async function workerFrame() {
@@ -92,7 +92,7 @@ describe('an eye painted in the worker', () => {
     expect(before.blue).toBeGreaterThan(1000);
     expect(before.red).toBe(0);
 
-    const steps: _EyeProps[] = [
+    const steps: EyeProps[] = [
       { motion: 'scanLeft', size: 200, color: RED },
       { motion: 'palming', size: 200, color: RED },
       { motion: 'palming', size: 120, color: RED },

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
+import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/compare';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
@@ -46,7 +46,7 @@ interface Pixels {
 async function eyeFrame(query: string, dpr = 1): Promise<Pixels> {
   await page.goto(server.url(`eye.html?size=200&dpr=${dpr}&${query}`));
   await page.waitForSelector('body[data-ready]');
-  return readCanvas('#eye', _EYE_MARGIN);
+  return readCanvas('#eye', EYE_MARGIN);
 }
 
 async function readCanvas(selector: string, margin = 0): Promise<Pixels> {

@@ -1,5 +1,5 @@
 import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps, _paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
+import { EyeBase, EyePainter, IrisBitmaps, paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas } from './params';
 
 export interface FrameDifference {
@@ -20,14 +20,14 @@ const offscreen = (width: number, height: number) => new OffscreenCanvas(width, 
  * compares the pixels.
  */
 function compareFrames(frames: { motion: EyeMotion; phase: number }[], size: number, dpr: number, color: number): FrameDifference[] {
-  const base = new _EyeBase(offscreen);
-  const irises = new _IrisBitmaps(offscreen);
+  const base = new EyeBase(offscreen);
+  const irises = new IrisBitmaps(offscreen);
   return frames.map(({ motion, phase }) => {
-    const painter = new _EyePainter(phase, motion, color);
+    const painter = new EyePainter(phase, motion, color);
     const fresh = eyeCanvas(size, dpr, document.getElementById('fresh') as HTMLCanvasElement);
     painter.paint(fresh.ctx, fresh.w, fresh.h);
     const cached = eyeCanvas(size, dpr, document.getElementById('cached') as HTMLCanvasElement);
-    _paintEyeShadow(cached.ctx, cached.w, cached.h);
+    paintEyeShadow(cached.ctx, cached.w, cached.h);
     painter.paint(cached.ctx, cached.w, cached.h, base, irises);
     const a = fresh.ctx.getImageData(0, 0, fresh.canvas.width, fresh.canvas.height).data;
     const b = cached.ctx.getImageData(0, 0, cached.canvas.width, cached.canvas.height).data;

@@ -1,4 +1,4 @@
-import { _EyeBase, _EyePainter, _IrisBitmaps, _paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
+import { EyeBase, EyePainter, IrisBitmaps, paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas, harnessParams } from './params';
 
 // One still frame of the eye: ?motion=…&phase=…&size=…&color=…&dpr=…&background=…
@@ -8,11 +8,11 @@ const { motion, phase, size, color, dpr, background } = harnessParams();
 document.body.style.background = background;
 const { ctx, w, h } = eyeCanvas(size, dpr);
 const base = new URLSearchParams(window.location.search).has('base')
-  ? new _EyeBase((width, height) => new OffscreenCanvas(width, height))
+  ? new EyeBase((width, height) => new OffscreenCanvas(width, height))
   : undefined;
 const irises = new URLSearchParams(window.location.search).has('iris')
-  ? new _IrisBitmaps((width, height) => new OffscreenCanvas(width, height))
+  ? new IrisBitmaps((width, height) => new OffscreenCanvas(width, height))
   : undefined;
-if (base) _paintEyeShadow(ctx, w, h);
-new _EyePainter(phase, motion, color).paint(ctx, w, h, base, irises);
+if (base) paintEyeShadow(ctx, w, h);
+new EyePainter(phase, motion, color).paint(ctx, w, h, base, irises);
 document.body.dataset.ready = 'true';

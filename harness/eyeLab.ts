@@ -1,16 +1,16 @@
-import type { _EyeProps } from '../src/widgets/animatedEye/eyeSurface';
-import type { _EyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerProtocol';
+import type { EyeProps } from '../src/widgets/animatedEye/eyeSurface';
+import type { EyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerProtocol';
 
 /** What the lifecycle page offers tests and benchmarks. */
 export interface EyeLab {
   /** Renders exactly these eyes (none removes them all). */
-  show(eyes: _EyeProps[]): void;
+  show(eyes: EyeProps[]): void;
   /** Shows or hides the tab the eyes are on. */
   setShown(shown: boolean): void;
   stats(): Promise<{
     main: { painted: number; loops: number };
     workerStarted: boolean;
-    worker: _EyeWorkerStats | null;
+    worker: EyeWorkerStats | null;
     canvases: number;
   }>;
 }

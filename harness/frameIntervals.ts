@@ -1,4 +1,4 @@
-import { _eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
+import { eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
 
 /** Records the intervals between animation frames for `duration` ms, as a benchmark reads them. */
 export function frameIntervals(duration: number): Promise<number[]> {
@@ -19,7 +19,7 @@ export function frameIntervals(duration: number): Promise<number[]> {
 
 /** The painting worker's own paint times so far (ms), empty where eyes paint on the page. */
 export async function workerPaintTimes(): Promise<number[]> {
-  return (await _eyeWorkerStats())?.paintTimes ?? [];
+  return (await eyeWorkerStats())?.paintTimes ?? [];
 }
 
 declare global {

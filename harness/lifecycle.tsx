@@ -2,9 +2,9 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ShownRegion } from '../src/navigation/visibility';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
-import { _mainEyeStats } from '../src/widgets/animatedEye/eyeHost';
-import type { _EyeProps } from '../src/widgets/animatedEye/eyeSurface';
-import { _eyeWorkerStarted, _eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
+import { mainEyeStats } from '../src/widgets/animatedEye/eyeHost';
+import type { EyeProps } from '../src/widgets/animatedEye/eyeSurface';
+import { eyeWorkerStarted, eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
 import type { EyeLab } from './eyeLab';
 import { applyDesign } from './params';
 
@@ -12,7 +12,7 @@ import { applyDesign } from './params';
 // ?design=… picks how they are painted.
 applyDesign();
 const root = createRoot(document.getElementById('root')!);
-let state: { eyes: _EyeProps[]; shown: boolean } = { eyes: [], shown: true };
+let state: { eyes: EyeProps[]; shown: boolean } = { eyes: [], shown: true };
 
 function render(next: Partial<typeof state>) {
   state = { ...state, ...next };
@@ -32,13 +32,13 @@ function render(next: Partial<typeof state>) {
 }
 
 const eyeLab: EyeLab = {
-  show: (eyes: _EyeProps[]) => render({ eyes }),
+  show: (eyes: EyeProps[]) => render({ eyes }),
   setShown: (shown: boolean) => render({ shown }),
   async stats() {
     return {
-      main: { ..._mainEyeStats },
-      workerStarted: _eyeWorkerStarted(),
-      worker: await _eyeWorkerStats(),
+      main: { ...mainEyeStats },
+      workerStarted: eyeWorkerStarted(),
+      worker: await eyeWorkerStats(),
       canvases: document.querySelectorAll('canvas').length,
     };
   },

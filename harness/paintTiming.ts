@@ -1,7 +1,7 @@
-import { beginLogicalFrame, fitCanvas, type _SizedCanvas } from '../src/widgets/canvasSetup';
+import { beginLogicalFrame, fitCanvas, type SizedCanvas } from '../src/widgets/canvasSetup';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EyeBase, _EyePainter, _IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
-import type { _EyeContext } from '../src/widgets/animatedEye/eyeSurface';
+import { EyeBase, EyePainter, IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
+import type { EyeContext } from '../src/widgets/animatedEye/eyeSurface';
 
 /** How a timed frame is drawn: every layer afresh, the shadow and white cached, or the iris cached too. */
 export type PaintMode = 'fresh' | 'base' | 'bitmap';
@@ -15,7 +15,7 @@ const offscreen = (width: number, height: number) => new OffscreenCanvas(width, 
  * page and in a worker. Returns milliseconds.
  */
 export function timeEyeFrames(
-  canvas: _SizedCanvas & { getContext(id: '2d'): unknown },
+  canvas: SizedCanvas & { getContext(id: '2d'): unknown },
   frames: number,
   size: number,
   dpr: number,
@@ -24,10 +24,10 @@ export function timeEyeFrames(
   const w = size;
   const h = 0.72 * size;
   const fit = fitCanvas(canvas, w, h, dpr);
-  const ctx = canvas.getContext('2d') as _EyeContext & { getImageData(x: number, y: number, w: number, h: number): unknown };
-  const base = mode === 'fresh' ? undefined : new _EyeBase(offscreen);
-  const irises = mode === 'bitmap' ? new _IrisBitmaps(offscreen) : undefined;
-  const painterAt = (i: number) => new _EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
+  const ctx = canvas.getContext('2d') as EyeContext & { getImageData(x: number, y: number, w: number, h: number): unknown };
+  const base = mode === 'fresh' ? undefined : new EyeBase(offscreen);
+  const irises = mode === 'bitmap' ? new IrisBitmaps(offscreen) : undefined;
+  const painterAt = (i: number) => new EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
   // Warm the caches with one full cycle of every motion.
   for (let i = 0; i < 15 * 82; i++) {
     beginLogicalFrame(ctx, fit, w, h);

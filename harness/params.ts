@@ -1,7 +1,7 @@
 import { beginLogicalFrame, fitCanvas } from '../src/widgets/canvasSetup';
-import { _setEyeDesign } from '../src/widgets/animatedEye/eyeHost';
+import { setEyeDesign } from '../src/widgets/animatedEye/eyeHost';
 import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
-import { _EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
+import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 
 /** Reads a harness page's query string, falling back to sane values for anything unreadable. */
 export function harnessParams(search = window.location.search) {
@@ -34,7 +34,7 @@ export function applyDesign(search = window.location.search): HarnessDesign | 'a
   const design = designs.find((d) => d === asked);
   if (!design || design === 'none') return design ?? 'app';
   const [thread, iris] = design.split('-') as ['main' | 'worker', 'vector' | 'bitmap'];
-  _setEyeDesign({ thread, iris });
+  setEyeDesign({ thread, iris });
   return design;
 }
 
@@ -45,10 +45,10 @@ export function applyDesign(search = window.location.search): HarnessDesign | 'a
 export function eyeCanvas(size: number, dpr: number, canvas = document.getElementById('eye') as HTMLCanvasElement) {
   const w = size;
   const h = 0.72 * size;
-  canvas.style.width = `${w + 2 * _EYE_MARGIN}px`;
-  canvas.style.height = `${h + 2 * _EYE_MARGIN}px`;
-  const fit = fitCanvas(canvas, w + 2 * _EYE_MARGIN, h + 2 * _EYE_MARGIN, dpr);
+  canvas.style.width = `${w + 2 * EYE_MARGIN}px`;
+  canvas.style.height = `${h + 2 * EYE_MARGIN}px`;
+  const fit = fitCanvas(canvas, w + 2 * EYE_MARGIN, h + 2 * EYE_MARGIN, dpr);
   const ctx = canvas.getContext('2d')!;
-  beginLogicalFrame(ctx, fit, w, h, _EYE_MARGIN);
+  beginLogicalFrame(ctx, fit, w, h, EYE_MARGIN);
   return { canvas, ctx, w, h, fit };
 }

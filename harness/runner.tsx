@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { _ArrowDir } from '../src/screens/exerciseRunner/arrow';
+import { ArrowDir } from '../src/screens/exerciseRunner/arrow';
 import { frameIntervals, workerPaintTimes } from './frameIntervals';
 import type {} from './eyeLab';
 import { applyDesign, harnessParams } from './params';
@@ -12,7 +12,7 @@ import { RunnerScene } from './runnerScene';
 // ?design=… picks how the eye is painted (see params.ts).
 const query = new URLSearchParams(window.location.search);
 const { motion, color, progress } = harnessParams();
-const arrows = _ArrowDir.filter((dir) => (query.get('arrows') ?? '').split(',').includes(dir));
+const arrows = ArrowDir.filter((dir) => (query.get('arrows') ?? '').split(',').includes(dir));
 const ticking = query.has('tick');
 const design = applyDesign();
 

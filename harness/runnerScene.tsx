@@ -1,4 +1,4 @@
-import { _Arrow, _ArrowDir } from '../src/screens/exerciseRunner/arrow';
+import { Arrow, ArrowDir } from '../src/screens/exerciseRunner/arrow';
 import { ProgressRing } from '../src/screens/exerciseRunner/progressRing';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
@@ -8,7 +8,7 @@ export function RunnerScene(props: {
   motion: EyeMotion;
   color: number;
   progress: number;
-  arrows: readonly _ArrowDir[];
+  arrows: readonly ArrowDir[];
   /** False leaves the eye out, for a baseline of what the rest of the scene costs. */
   eye?: boolean;
 }) {
@@ -26,7 +26,7 @@ export function RunnerScene(props: {
         </div>
       )}
       {props.arrows.map((dir) => (
-        <_Arrow key={dir} dir={dir} color={props.color} />
+        <Arrow key={dir} dir={dir} color={props.color} />
       ))}
     </div>
   );

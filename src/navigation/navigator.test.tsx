@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { renderPage } from '../test/renderPage';
 import { useNavigator } from './navigator';
-import { SnackbarProvider, useSnackbar, useSnackbarClearance, type _SnackbarView } from './snackbar';
+import { SnackbarProvider, useSnackbar, useSnackbarClearance, type SnackbarView } from './snackbar';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -97,9 +97,9 @@ describe('SnackbarProvider', () => {
   });
 
   it('shows a message sent before its code has loaded once it has, and tries again after a failed load', async () => {
-    const loads: { resolve: (view: _SnackbarView) => void; reject: (error: Error) => void }[] = [];
-    const loadView = () => new Promise<_SnackbarView>((resolve, reject) => loads.push({ resolve, reject }));
-    const View: _SnackbarView = ({ shown }) => <p role="status">{shown.message}</p>;
+    const loads: { resolve: (view: SnackbarView) => void; reject: (error: Error) => void }[] = [];
+    const loadView = () => new Promise<SnackbarView>((resolve, reject) => loads.push({ resolve, reject }));
+    const View: SnackbarView = ({ shown }) => <p role="status">{shown.message}</p>;
     render(
       <SnackbarProvider loadView={loadView}>
         <Messenger />

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { _SnackbarViewProps } from './snackbarView';
+import type { SnackbarViewProps } from './snackbarView';
 
 export interface SnackbarOptions {
   /** ARGB background; the default is the usual dark snack-bar. */
@@ -20,7 +20,7 @@ export function useSnackbar(): Snackbars {
   return snackbars;
 }
 
-export interface _Shown {
+export interface Shown {
   id: number;
   message: string;
   background?: number;
@@ -28,16 +28,16 @@ export interface _Shown {
 
 const footMarginPx = 16;
 
-export type _SnackbarView = (props: _SnackbarViewProps) => ReactNode;
-type View = _SnackbarView;
+export type SnackbarView = (props: SnackbarViewProps) => ReactNode;
+type View = SnackbarView;
 
 let viewLoad: Promise<View> | undefined;
 let loadedView: View | undefined;
 
 /** The snack-bar's own code loads apart from the start-up script; a failed load is tried again. */
-export function _loadSnackbarView(): Promise<View> {
+export function loadSnackbarView(): Promise<View> {
   viewLoad ??= import('./snackbarView').then(
-    (m) => (loadedView = m._SnackbarView),
+    (m) => (loadedView = m.SnackbarView),
     (error: unknown) => {
       viewLoad = undefined;
       throw error;
@@ -61,10 +61,10 @@ export function useSnackbarClearance(px: number, active: boolean): void {
  * One message at a time, 4 s each; a new message replaces the one shown. `loadView` fetches the
  * snack-bar's own code (tests hand in their own).
  */
-export function SnackbarProvider({ children, loadView = _loadSnackbarView }: { children: ReactNode; loadView?: () => Promise<View> }) {
-  const [shown, setShown] = useState<_Shown | null>(null);
+export function SnackbarProvider({ children, loadView = loadSnackbarView }: { children: ReactNode; loadView?: () => Promise<View> }) {
+  const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [View, setView] = useState<View | null>(() => (loadView === _loadSnackbarView ? (loadedView ?? null) : null));
+  const [View, setView] = useState<View | null>(() => (loadView === loadSnackbarView ? (loadedView ?? null) : null));
   const fetchView = useCallback(
     () =>
       loadView().then(

@@ -1,12 +1,12 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { argbToCss } from '../theme/color';
 import { aboveBottomInset } from '../theme/insets';
-import type { _Shown } from './snackbar';
+import type { Shown } from './snackbar';
 
 const snackbarDurationMs = 4000;
 
-export interface _SnackbarViewProps {
-  shown: _Shown;
+export interface SnackbarViewProps {
+  shown: Shown;
   open: boolean;
   /** Logical pixels above the bottom edge. */
   lift: number;
@@ -14,7 +14,7 @@ export interface _SnackbarViewProps {
 }
 
 /** The one snack-bar on screen; each new message (a new id) starts its own 4 s. */
-export function _SnackbarView({ shown, open, lift, onClose }: _SnackbarViewProps) {
+export function SnackbarView({ shown, open, lift, onClose }: SnackbarViewProps) {
   return (
     <Snackbar
       key={shown.id}

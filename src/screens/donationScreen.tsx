@@ -33,7 +33,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
   // The busy label takes a render to drop the action; the ref stops a second tap before that.
   const submitting = useRef(false);
 
-  async function _submit() {
+  async function submit() {
     if (submitting.current) return;
     const fullName = storage.fullName;
     // An unregistered device has nobody to pledge for.
@@ -90,7 +90,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
           />
           <OcGradientButton
             label={busy ? 'Saving…' : 'Submit Pledge'}
-            onClick={busy ? undefined : () => void _submit()}
+            onClick={busy ? undefined : () => void submit()}
             icon={<FavoriteBorder />}
             gradient={AppColors.accentGradient}
             fullWidth

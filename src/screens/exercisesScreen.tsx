@@ -14,7 +14,7 @@ function exerciseSummary(ex: Exercise): string {
   return `~${ex.totalSec}s \u2022 ${ex.steps.length} steps`;
 }
 
-function _open(nav: Navigator, ex: Exercise): void {
+function open(nav: Navigator, ex: Exercise): void {
   nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true });
 }
 
@@ -30,7 +30,7 @@ export function ExercisesScreen() {
           {exerciseCatalogue
             .filter((ex) => ex.category === category)
             .map((ex) => (
-              <_ExerciseCard key={ex.id} exercise={ex} onTap={() => _open(nav, ex)} />
+              <ExerciseCard key={ex.id} exercise={ex} onTap={() => open(nav, ex)} />
             ))}
         </Box>
       ))}
@@ -74,7 +74,7 @@ function CategoryHeader({ title }: { title: string }) {
   );
 }
 
-function _ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () => void }) {
+function ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () => void }) {
   return (
     <Card>
       <CardActionArea onClick={onTap} sx={{ borderRadius: '16px', p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>

@@ -11,10 +11,10 @@ import { ShellScreen } from './shellScreen';
 
 // Home is reduced to its real reminder card on the same shared settings, applied in Home's order.
 vi.mock('./homeScreen/homeScreen', async () => {
-  const { _ReminderCard } = await vi.importActual<typeof import('./homeScreen/reminderCard')>('./homeScreen/reminderCard');
+  const { ReminderCard } = await vi.importActual<typeof import('./homeScreen/reminderCard')>('./homeScreen/reminderCard');
   return {
     HomeScreen: ({ reminderSettings }: { reminderSettings: ReminderSettings }) => (
-      <_ReminderCard settings={reminderSettings} onChanged={() => void reminderSettings.apply('service-first')} onBlinkNow={() => {}} />
+      <ReminderCard settings={reminderSettings} onChanged={() => void reminderSettings.apply('service-first')} onBlinkNow={() => {}} />
     ),
   };
 });

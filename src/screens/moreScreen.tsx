@@ -25,7 +25,7 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
   const reminders = useReminderSettings(reminderSettings);
 
   // Shown at once; the writes and the restart follow in the background, and nothing waits for them.
-  const _change = (change: Partial<ReminderChoice>) => {
+  const changeReminders = (change: Partial<ReminderChoice>) => {
     const { on, minutes } = reminderSettings.value;
     if ((change.on ?? on) === on && (change.minutes ?? minutes) === minutes) return;
     reminderSettings.update(change);
@@ -34,13 +34,13 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
-      <_ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
+      <ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
 
-      <_TitledCard title="⚙️ Reminder Settings">
-        <_ReminderControls value={reminders} onChange={_change} />
-      </_TitledCard>
+      <TitledCard title="⚙️ Reminder Settings">
+        <ReminderControls value={reminders} onChange={changeReminders} />
+      </TitledCard>
 
-      <_TitledCard title="❤️ Eye Donation">
+      <TitledCard title="❤️ Eye Donation">
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
           Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
         </Typography>
@@ -51,20 +51,20 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
           onClick={onOpenDonation}
           fullWidth
         />
-      </_TitledCard>
+      </TitledCard>
 
-      <_TitledCard title="ℹ️ About Oculyn">
+      <TitledCard title="ℹ️ About Oculyn">
         <Box>
-          <_Kv label="Version" value={appVersionLabel} />
-          <_Kv label="Concept" value={__OCULYN_ABOUT__.concept} />
-          <_Kv label="Developer" value={__OCULYN_ABOUT__.developer} />
-          <_Kv label="Contact" value={__OCULYN_ABOUT__.contact} />
-          <_Kv label="Email" value={__OCULYN_ABOUT__.email} />
+          <KeyValueRow label="Version" value={appVersionLabel} />
+          <KeyValueRow label="Concept" value={__OCULYN_ABOUT__.concept} />
+          <KeyValueRow label="Developer" value={__OCULYN_ABOUT__.developer} />
+          <KeyValueRow label="Contact" value={__OCULYN_ABOUT__.contact} />
+          <KeyValueRow label="Email" value={__OCULYN_ABOUT__.email} />
         </Box>
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.5 }}>
           {`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}
         </Typography>
-      </_TitledCard>
+      </TitledCard>
     </Box>
   );
 }
@@ -76,7 +76,7 @@ function initial(name: string): string {
   return first.done ? '' : first.value.segment.toUpperCase();
 }
 
-export const _ProfileCard = function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
+function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
   return (
     <Box
       aria-label="Profile"
@@ -115,9 +115,9 @@ export const _ProfileCard = function ProfileCard({ fullName, email, mobile }: { 
       <OcTag mark="✓" text="Active" color={AppColors.mint} />
     </Box>
   );
-};
+}
 
-export const _TitledCard = function TitledCard({ title, children }: { title: string; children: ReactNode }) {
+function TitledCard({ title, children }: { title: string; children: ReactNode }) {
   const titleId = useId();
   return (
     <Box
@@ -137,9 +137,9 @@ export const _TitledCard = function TitledCard({ title, children }: { title: str
       {children}
     </Box>
   );
-};
+}
 
-export const _ReminderControls = function ReminderControls({
+function ReminderControls({
   value,
   onChange,
 }: {
@@ -186,9 +186,9 @@ export const _ReminderControls = function ReminderControls({
       </Box>
     </Box>
   );
-};
+}
 
-export const _Kv = function Kv({ label, value }: { label: string; value: string }) {
+function KeyValueRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}>
       <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, width: 96, flex: 'none' }}>{label}</Typography>
@@ -197,4 +197,4 @@ export const _Kv = function Kv({ label, value }: { label: string; value: string 
       </Typography>
     </Box>
   );
-};
+}

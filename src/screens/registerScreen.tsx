@@ -55,11 +55,11 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   const alive = useAlive();
   useDocumentTitle('Registration');
 
-  async function _submit() {
+  async function submit() {
     if (submitting.current) return;
     if (shellPending.current) {
       submitting.current = true;
-      await _openShell(loadShell());
+      await openShell(loadShell());
       return;
     }
     const check = checkRegistration(form);
@@ -95,10 +95,10 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
     } catch {
       // The registration is stored; a lost heartbeat does not hold the user back.
     }
-    await _openShell(shell);
+    await openShell(shell);
   }
 
-  async function _openShell(shell: ReturnType<typeof loadShell>) {
+  async function openShell(shell: ReturnType<typeof loadShell>) {
     try {
       const ShellScreen = await shell;
       if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
@@ -162,7 +162,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
             />
             <OcGradientButton
               label={busy ? 'Saving…' : 'Activate Oculyn'}
-              onClick={busy ? undefined : () => void _submit()}
+              onClick={busy ? undefined : () => void submit()}
               icon={<CheckCircleOutline />}
               gradient={AppColors.primaryGradient}
               fullWidth

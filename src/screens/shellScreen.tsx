@@ -63,8 +63,8 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
 
   useDocumentTitle(shellTabLabels[index]);
 
-  const _go = useCallback((tab: number) => setIndex(tab), []);
-  const _openDonation = useCallback(
+  const go = useCallback((tab: number) => setIndex(tab), []);
+  const openDonation = useCallback(
     () => nav.push(<DonationPage storage={storage} api={api} />),
     [nav, storage, api],
   );
@@ -76,17 +76,17 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
         storage={storage}
         api={api}
         reminderSettings={reminderSettings}
-        onOpenExercises={() => _go(exercisesTab)}
-        onOpenLearn={() => _go(learnTab)}
-        onOpenConsult={() => _go(consultTab)}
+        onOpenExercises={() => go(exercisesTab)}
+        onOpenLearn={() => go(learnTab)}
+        onOpenConsult={() => go(consultTab)}
       />,
       <ExercisesScreen />,
       <LearnScreen />,
       <ConsultScreen api={api} storage={storage} />,
       <NewsScreen api={api} />,
-      <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={_openDonation} />,
+      <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={openDonation} />,
     ],
-    [storage, api, reminderSettings, _go, _openDonation],
+    [storage, api, reminderSettings, go, openDonation],
   );
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
@@ -104,7 +104,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
             </Typography>
           </Box>
           <Tooltip title="Eye Donation">
-            <IconButton onClick={_openDonation} sx={{ color: argbToCss(AppColors.pink) }}>
+            <IconButton onClick={openDonation} sx={{ color: argbToCss(AppColors.pink) }}>
               <FavoriteBorder />
             </IconButton>
           </Tooltip>
@@ -146,7 +146,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
       </Box>
 
       <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
-        <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => _go(tab)} sx={{ height: bottomBarHeight }}>
+        <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction
               key={label}

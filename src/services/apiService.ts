@@ -42,7 +42,7 @@ export class ApiService {
 
   async register(deviceId: string, email: string, fullName: string, mobile: string): Promise<boolean> {
     const timestamp = localTimestamp(this.now());
-    const reply = await this._post('/register.php', {
+    const reply = await this.post('/register.php', {
       device_id: deviceId,
       full_name: fullName,
       mobile,
@@ -57,7 +57,7 @@ export class ApiService {
   }
 
   async heartbeat(deviceId: string, eventType: string, fullName: string): Promise<void> {
-    const reply = await this._post('/heartbeat.php', {
+    const reply = await this.post('/heartbeat.php', {
       device_id: deviceId,
       full_name: fullName,
       app_version: APP_VERSION,
@@ -70,16 +70,16 @@ export class ApiService {
   }
 
   async getStats(): Promise<JsonObject> {
-    return objectReply(await this._get('/stats.php'));
+    return objectReply(await this.get('/stats.php'));
   }
 
   async getNews(): Promise<JsonObject[]> {
-    const reply = await objectReply(await this._get('/news.php', [['target', 'mobile'], ['limit', '20']]));
+    const reply = await objectReply(await this.get('/news.php', [['target', 'mobile'], ['limit', '20']]));
     return reply.success === true ? listOf(reply, 'articles', isObject, 'objects') : [];
   }
 
   async getDoctorsList(): Promise<{ cities: string[]; doctors: JsonObject[] }> {
-    const reply = await objectReply(await this._get('/doctors_list.php'));
+    const reply = await objectReply(await this.get('/doctors_list.php'));
     if (reply.success !== true) return { cities: [], doctors: [] };
     return {
       cities: listOf(reply, 'cities', (value): value is string => typeof value === 'string', 'texts'),
@@ -95,7 +95,7 @@ export class ApiService {
     patientName: string,
     phone: string,
   ): Promise<JsonObject> {
-    const reply = await this._post('/patient_query.php', {
+    const reply = await this.post('/patient_query.php', {
       patient_name: patientName,
       city,
       email,
@@ -114,7 +114,7 @@ export class ApiService {
     note: string,
     willing: boolean,
   ): Promise<boolean> {
-    const reply = await this._post('/eye_donation.php', {
+    const reply = await this.post('/eye_donation.php', {
       device_id: deviceId,
       full_name: fullName,
       mobile,
@@ -128,32 +128,32 @@ export class ApiService {
   }
 
   async getDoctorDesk(): Promise<JsonObject[]> {
-    const reply = await objectReply(await this._get('/doctor_desk.php', [['limit', '3']]));
+    const reply = await objectReply(await this.get('/doctor_desk.php', [['limit', '3']]));
     return reply.success === true ? listOf(reply, 'quotes', isObject, 'objects') : [];
   }
 
   /** The base URL and path joined as text; the query, when given, form-encoded in the order given. */
-  private _uri(path: string, query?: [string, string][]): URL {
+  private uri(path: string, query?: [string, string][]): URL {
     const url = new URL(this.baseUrl + path);
     if (query) url.search = new URLSearchParams(query).toString();
     return url;
   }
 
-  private get _headers(): [string, string][] {
+  private get headers(): [string, string][] {
     return [
       ['Content-Type', 'application/json'],
       ['X-Oculyn-Key', this.apiKey],
     ];
   }
 
-  private _get(path: string, query?: [string, string][]): Promise<Response> {
-    return this.fetch(this._uri(path, query), { method: 'GET', cache: 'no-store', redirect: 'follow' });
+  private get(path: string, query?: [string, string][]): Promise<Response> {
+    return this.fetch(this.uri(path, query), { method: 'GET', cache: 'no-store', redirect: 'follow' });
   }
 
-  private async _post(path: string, body: JsonObject): Promise<Response> {
-    const reply = await this.fetch(this._uri(path), {
+  private async post(path: string, body: JsonObject): Promise<Response> {
+    const reply = await this.fetch(this.uri(path), {
       method: 'POST',
-      headers: this._headers,
+      headers: this.headers,
       // Bytes rather than a string, so nothing adds a charset to the content type.
       body: new TextEncoder().encode(JSON.stringify(body)),
       cache: 'no-store',

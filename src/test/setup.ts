@@ -1,10 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { _loadSnackbarView } from '../navigation/snackbar';
+import { loadSnackbarView } from '../navigation/snackbar';
 
 // The app fetches the snack-bar's code once it has started; a component test expects it there from the first render.
-if (typeof document !== 'undefined') await _loadSnackbarView();
+if (typeof document !== 'undefined') await loadSnackbarView();
 
 afterEach(() => {
   cleanup();

@@ -1,11 +1,11 @@
 /** A canvas's backing store, on the page or off it (an OffscreenCanvas in a worker). */
-export interface _SizedCanvas {
+export interface SizedCanvas {
   width: number;
   height: number;
 }
 
 /** The part of a 2-D context the set-up touches. */
-export interface _TransformableContext {
+export interface TransformableContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
 }
@@ -33,7 +33,7 @@ export interface CanvasFit {
  * Gives the canvas a backing store of w × h logical pixels at `dpr`, touching it only when the size
  * changes: every assignment to width or height reallocates and clears the store.
  */
-export function fitCanvas(canvas: _SizedCanvas, w: number, h: number, dpr: number): CanvasFit {
+export function fitCanvas(canvas: SizedCanvas, w: number, h: number, dpr: number): CanvasFit {
   const pixelWidth = Math.max(1, Math.round(logicalLength(w) * dpr));
   const pixelHeight = Math.max(1, Math.round(logicalLength(h) * dpr));
   const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
@@ -49,7 +49,7 @@ export function fitCanvas(canvas: _SizedCanvas, w: number, h: number, dpr: numbe
  * `margin` logical pixels in from the store's top-left corner (the store fitted to w + 2 margin by
  * h + 2 margin); false when the box is empty and there is nothing to draw.
  */
-export function beginLogicalFrame(ctx: _TransformableContext, fit: CanvasFit, w: number, h: number, margin = 0): boolean {
+export function beginLogicalFrame(ctx: TransformableContext, fit: CanvasFit, w: number, h: number, margin = 0): boolean {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (!fit.resized) ctx.clearRect(0, 0, fit.pixelWidth, fit.pixelHeight);
   if (!(logicalLength(w) > 0 && logicalLength(h) > 0)) return false;

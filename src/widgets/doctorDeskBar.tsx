@@ -27,7 +27,7 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setInterval> | undefined;
-    const _load = async () => {
+    const load = async () => {
       try {
         const list = await api.getDoctorDesk();
         if (!alive) return;
@@ -43,7 +43,7 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
         // A strip that cannot load simply stays away.
       }
     };
-    void _load();
+    void load();
     return () => {
       alive = false;
       clearInterval(timer);

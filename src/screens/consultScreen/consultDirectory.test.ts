@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../services/apiService';
-import { _chipText, _cityDoctors, _doctorDetails, _doctorId, _doctorLine } from './consultDirectory';
+import { chipText, doctorsInCity, doctorDetails, doctorIdOf, doctorLine } from './consultDirectory';
 
 describe('_cityDoctors', () => {
   const doctors: JsonObject[] = [
@@ -10,7 +10,7 @@ describe('_cityDoctors', () => {
     { id: 5, full_name: 'E', city: 'Pune ' },
     { id: 6, full_name: 'F', city: 'Pune' },
   ];
-  const ids = (city: string | null) => _cityDoctors(doctors, city).map((doctor) => doctor.id);
+  const ids = (city: string | null) => doctorsInCity(doctors, city).map((doctor) => doctor.id);
 
   it.each([
     ['the exact name, in directory order', 'Pune', [1, 6]],
@@ -31,7 +31,7 @@ describe('the doctor card texts', () => {
     ['nothing', {}, ''],
     ['a number by its digits', { qualification: 'MS', clinic_name: 42 }, 'MS · 42'],
   ])('details line: %s', (_case, doctor, expected) => {
-    expect(_doctorDetails(doctor)).toBe(expected);
+    expect(doctorDetails(doctor)).toBe(expected);
   });
 
   it.each<[string, JsonObject[string] | undefined, string]>([
@@ -40,7 +40,7 @@ describe('the doctor card texts', () => {
     ['null', null, '📱 —'],
     ['empty', '', '📱 '],
   ])('chip for %s', (_case, mobile, expected) => {
-    expect(_chipText('📱', mobile)).toBe(expected);
+    expect(chipText('📱', mobile)).toBe(expected);
   });
 
   it.each<[JsonObject, string]>([
@@ -48,7 +48,7 @@ describe('the doctor card texts', () => {
     [{ full_name: 'Dr. Rao' }, 'Dr. Rao'],
     [{ qualification: 'MS' }, '— (MS)'],
   ])('picker line of %j', (doctor, expected) => {
-    expect(_doctorLine(doctor)).toBe(expected);
+    expect(doctorLine(doctor)).toBe(expected);
   });
 });
 
@@ -59,7 +59,7 @@ describe('_doctorId', () => {
     ['a null id', { id: null }, 0],
     ['an integer', { id: 7 }, 7],
   ])('%s gives %s', (_case, doctor, expected) => {
-    expect(_doctorId(doctor)).toBe(expected);
+    expect(doctorIdOf(doctor)).toBe(expected);
   });
 
   it.each<[string, JsonObject]>([
@@ -68,6 +68,6 @@ describe('_doctorId', () => {
     ['a boolean', { id: true }],
     ['a list', { id: [7] }],
   ])('refuses %s', (_case, doctor) => {
-    expect(() => _doctorId(doctor)).toThrow();
+    expect(() => doctorIdOf(doctor)).toThrow();
   });
 });

@@ -47,7 +47,7 @@ const directory: Directory = {
 function fakeApi(directoryReply: () => Promise<Directory> = () => Promise.resolve(directory), queryReply: () => Promise<JsonObject> = () => Promise.resolve({ success: true })) {
   const getDoctorsList = vi.fn(directoryReply);
   const submitPatientQuery = vi.fn(
-    (_city: string, _doctorId: number, _email: string, _message: string, _patientName: string, _phone: string) => queryReply(),
+    (_city: string, _doctor: number, _email: string, _message: string, _patientName: string, _phone: string) => queryReply(),
   );
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { getDoctorsList, submitPatientQuery } as unknown as ApiService;

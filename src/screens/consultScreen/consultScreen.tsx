@@ -18,7 +18,7 @@ import {
   type ConsultForm,
   type QuestionOutcome,
 } from './consultChecks';
-import { _chipText, _cityDoctors, _doctorDetails, _doctorId, _doctorLine } from './consultDirectory';
+import { chipText, doctorsInCity, doctorDetails, doctorIdOf, doctorLine } from './consultDirectory';
 
 export interface ConsultScreenProps {
   api: ApiService;
@@ -70,7 +70,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   }, [api]);
 
   const cityName = selectedCity === null ? null : (cities[selectedCity] ?? null);
-  const cityDoctors = _cityDoctors(doctors, cityName);
+  const cityDoctors = doctorsInCity(doctors, cityName);
 
   function chooseCity(index: number) {
     setSelectedCity(index);
@@ -78,7 +78,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
     setForm((current) => ({ ...current, city: cities[index] ?? '' }));
   }
 
-  async function _submit() {
+  async function submit() {
     if (submitting.current) return;
     const found = checkConsultForm(form);
     setErrors(found);
@@ -89,7 +89,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
     let outcome: QuestionOutcome;
     try {
       const details = consultDetails(form);
-      const doctorId = _doctorId(selectedDoctor);
+      const doctorId = doctorIdOf(selectedDoctor);
       const reply = await api.submitPatientQuery(details.city, doctorId, details.email, details.question, details.name, details.phone);
       if (!alive()) return;
       outcome = questionOutcome(reply);
@@ -108,60 +108,60 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   return (
     // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
     <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
-      <_Hero />
+      <Hero />
 
-      <_Card title="🔎 Find a Doctor">
+      <Card title="🔎 Find a Doctor">
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress aria-label="Loading doctors" />
           </Box>
         ) : (
           <Stack spacing={2}>
-            <_Picker
+            <Picker
               label="1 · Select your city"
               hint={cities.length === 0 ? 'No doctors listed yet' : 'Select a city'}
               choices={cities}
               chosen={selectedCity}
               onChoose={chooseCity}
             />
-            <_Picker
+            <Picker
               label="2 · Choose a doctor"
               hint={cityName === null ? 'Select a city first' : 'Select a doctor'}
-              choices={cityDoctors.map(_doctorLine)}
+              choices={cityDoctors.map(doctorLine)}
               chosen={selectedDoctor === null ? null : cityDoctors.indexOf(selectedDoctor)}
               onChoose={(index) => setSelectedDoctor(cityDoctors[index] ?? null)}
             />
           </Stack>
         )}
-      </_Card>
+      </Card>
 
-      {selectedDoctor !== null && <_DoctorCard doctor={selectedDoctor} />}
+      {selectedDoctor !== null && <DoctorCard doctor={selectedDoctor} />}
 
-      <_Card title="📝 Post your question">
+      <Card title="📝 Post your question">
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, mb: 2 }}>
           Your details help the doctor respond. All fields are required.
         </Typography>
         <Stack spacing={2}>
-          <_Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
-          <_Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
+          <Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
+          <Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
           {/* Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see. */}
-          <_Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
-          <_Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
-          <_Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
+          <Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
+          <Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
+          <Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
           <OcGradientButton
             label={busy ? 'Sending…' : 'Send Question to Doctor'}
-            onClick={busy ? undefined : () => void _submit()}
+            onClick={busy ? undefined : () => void submit()}
             icon={<SendRounded />}
             gradient={AppColors.primaryGradient}
             fullWidth
           />
         </Stack>
-      </_Card>
+      </Card>
     </Box>
   );
 }
 
-export const _Hero = function Hero() {
+function Hero() {
   return (
     <Box
       sx={{
@@ -184,10 +184,10 @@ export const _Hero = function Hero() {
       </Box>
     </Box>
   );
-};
+}
 
 /** The white titled card that frames the pickers and the question form. */
-export const _Card = function Card({ title, children }: { title: string; children: ReactNode }) {
+function Card({ title, children }: { title: string; children: ReactNode }) {
   const titleId = useId();
   return (
     <Box
@@ -204,7 +204,7 @@ export const _Card = function Card({ title, children }: { title: string; childre
       {children}
     </Box>
   );
-};
+}
 
 interface PickerProps {
   label: string;
@@ -216,7 +216,7 @@ interface PickerProps {
 }
 
 /** A full-width drop-down; without choices it shows its hint and cannot be opened. */
-export const _Picker = function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
+function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
   const labelId = useId();
   const value = chosen === null || chosen < 0 ? '' : String(chosen);
   return (
@@ -250,10 +250,10 @@ export const _Picker = function Picker({ label, hint, choices, chosen, onChoose 
       </Select>
     </FormControl>
   );
-};
+}
 
 /** The chosen doctor's contact card. The chips only show the contacts; they are not links. */
-export const _DoctorCard = function DoctorCard({ doctor }: { doctor: JsonObject }) {
+function DoctorCard({ doctor }: { doctor: JsonObject }) {
   return (
     <Box
       component="section"
@@ -280,18 +280,18 @@ export const _DoctorCard = function DoctorCard({ doctor }: { doctor: JsonObject 
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ color: '#ffffff', fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{jsonText(doctor.full_name)}</Box>
-          <Box sx={{ color: argbToCss(white, 0.72), fontSize: 11.5, lineHeight: 1.4 }}>{_doctorDetails(doctor)}</Box>
+          <Box sx={{ color: argbToCss(white, 0.72), fontSize: 11.5, lineHeight: 1.4 }}>{doctorDetails(doctor)}</Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-        <_Chip text={_chipText('📱', doctor.mobile)} />
-        <_Chip text={_chipText('✉️', doctor.email)} />
+        <Chip text={chipText('📱', doctor.mobile)} />
+        <Chip text={chipText('✉️', doctor.email)} />
       </Box>
     </Box>
   );
-};
+}
 
-export const _Chip = function Chip({ text }: { text: string }) {
+function Chip({ text }: { text: string }) {
   return (
     <Box
       component="span"
@@ -310,7 +310,7 @@ export const _Chip = function Chip({ text }: { text: string }) {
       {text}
     </Box>
   );
-};
+}
 
 interface FieldProps {
   label: string;
@@ -325,7 +325,7 @@ interface FieldProps {
 }
 
 /** One form field; its error shows from a press until the next one. */
-export const _Field = function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1, maxLength }: FieldProps) {
+function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1, maxLength }: FieldProps) {
   return (
     <TextField
       fullWidth
@@ -341,4 +341,4 @@ export const _Field = function Field({ label, value, error, onChange, autoComple
       slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength }, input: lines > 1 ? { inputComponent: 'textarea' } : undefined }}
     />
   );
-};
+}

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { _Arrow, _ArrowDir } from './arrow';
+import { Arrow, ArrowDir } from './arrow';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -18,7 +18,7 @@ function swing(el: HTMLElement): [number, number] {
 
 describe('_Arrow', () => {
   it('swings an up arrow 6 px up at first, 12 px after 0.9 s and 6 px again after 1.8 s', () => {
-    const { container } = render(<_Arrow dir="up" color={0xff3dbf8a} />);
+    const { container } = render(<Arrow dir="up" color={0xff3dbf8a} />);
     const badge = container.querySelector<HTMLElement>('[data-arrow="up"]')!;
     expect(swing(badge)).toEqual([0, -6]);
     vi.advanceTimersToNextFrame();
@@ -37,19 +37,19 @@ describe('_Arrow', () => {
     ['down', [0, 1]],
     ['left', [-1, 0]],
     ['right', [1, 0]],
-  ] as [_ArrowDir, [number, number]][])('swings a %s arrow outward along %o', (dir, [ux, uy]) => {
-    const { container } = render(<_Arrow dir={dir} color={0xff3dbf8a} />);
+  ] as [ArrowDir, [number, number]][])('swings a %s arrow outward along %o', (dir, [ux, uy]) => {
+    const { container } = render(<Arrow dir={dir} color={0xff3dbf8a} />);
     expect(swing(container.querySelector<HTMLElement>(`[data-arrow="${dir}"]`)!)).toEqual([ux * 6, uy * 6]);
   });
 
   it('falls back to pointing up for a direction it does not know', () => {
-    const { container } = render(<_Arrow dir={'sideways' as _ArrowDir} color={0xff3dbf8a} />);
+    const { container } = render(<Arrow dir={'sideways' as ArrowDir} color={0xff3dbf8a} />);
     vi.advanceTimersByTime(100);
     expect(swing(container.querySelector<HTMLElement>('[data-arrow]')!)[1]).toBeLessThan(-6);
   });
 
   it('stops swinging when removed', () => {
-    const { unmount } = render(<_Arrow dir="left" color={0xff3dbf8a} />);
+    const { unmount } = render(<Arrow dir="left" color={0xff3dbf8a} />);
     vi.advanceTimersByTime(100);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -65,7 +65,7 @@ describe('_Arrow with reduced motion', () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     }));
-    const { container } = render(<_Arrow dir="down" color={0xff3dbf8a} />);
+    const { container } = render(<Arrow dir="down" color={0xff3dbf8a} />);
     const badge = container.querySelector<HTMLElement>('[data-arrow="down"]')!;
     for (const at of [0, 450, 900]) {
       vi.advanceTimersByTime(at);

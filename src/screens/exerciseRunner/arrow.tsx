@@ -6,13 +6,13 @@ import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import { useReducedMotion } from '../../navigation/motionPreference';
 import { argbToCss } from '../../theme/color';
 
-export const _ArrowDir = ['up', 'down', 'left', 'right'] as const;
-export type _ArrowDir = (typeof _ArrowDir)[number];
+export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
+export type ArrowDir = (typeof ArrowDir)[number];
 
 /** One way of the back-and-forth swing. */
 const SWING_MS = 900;
 
-const PLACES: Record<_ArrowDir, { style: CSSProperties; centre: string; unit: readonly [number, number] }> = {
+const PLACES: Record<ArrowDir, { style: CSSProperties; centre: string; unit: readonly [number, number] }> = {
   up: { style: { top: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, -1] },
   down: { style: { bottom: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, 1] },
   left: { style: { left: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [-1, 0] },
@@ -26,8 +26,8 @@ const ICONS = {
   right: KeyboardArrowRightRounded,
 };
 
-export interface _ArrowProps {
-  dir: _ArrowDir;
+interface ArrowProps {
+  dir: ArrowDir;
   color: number;
 };
 
@@ -36,8 +36,7 @@ export interface _ArrowProps {
  * outward and back. The swing is a web animation of the transform alone, so it runs on the compositor
  * and React does not re-render.
  */
-// Named inside so the hooks rules see a component; `_Arrow` stays the runner-private name.
-export const _Arrow = function Arrow({ dir, color }: _ArrowProps) {
+export function Arrow({ dir, color }: ArrowProps) {
   const place = PLACES[dir] ?? PLACES.up;
   const Icon = ICONS[dir] ?? ICONS.up;
   const badgeRef = useRef<HTMLDivElement>(null);

@@ -17,11 +17,11 @@ import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
 import { GradientText, OcGradientButton, OcTag } from '../../widgets/ocWidgets';
-import { _Arrow } from './arrow';
-import { _arrowsFor, captionFor } from './motionCues';
+import { Arrow } from './arrow';
+import { arrowsFor, captionFor } from './motionCues';
 import { ProgressRing } from './progressRing';
 import {
-  _overallProgress,
+  overallProgress,
   currentStep,
   initialRunnerState,
   ringProgress,
@@ -43,7 +43,7 @@ const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 export const runnerTickMeasureName = 'oc:runner-tick';
 
 /** Starts the one-second ticker of a run; the returned function cancels it. */
-function _tickLoop(dispatch: (action: RunnerAction) => void): () => void {
+function tickLoop(dispatch: (action: RunnerAction) => void): () => void {
   const timer = setInterval(() => {
     const began = performance.now();
     // The commit happens inside the timer's task, so one tick is one measurable piece.
@@ -65,10 +65,10 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   );
 
   // One ticker per run: a new start replaces it, completion and leaving the page cancel it.
-  useEffect(() => (state.phase === 'run' ? _tickLoop(dispatch) : undefined), [state.phase, state.run]);
+  useEffect(() => (state.phase === 'run' ? tickLoop(dispatch) : undefined), [state.phase, state.run]);
 
   const close = useCallback(() => void nav.maybePop(), [nav]);
-  const _start = () => dispatch('start');
+  const start = () => dispatch('start');
   const titleId = useId();
   useDocumentTitle(exercise.title);
 
@@ -90,13 +90,13 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         ...fullInsets,
       }}
     >
-      <_TopBar ex={exercise} close={close} titleId={titleId} />
+      <TopBar ex={exercise} close={close} titleId={titleId} />
       <Box aria-live="polite" sx={visuallyHidden}>
-        {_announcement(exercise, state)}
+        {announcement(exercise, state)}
       </Box>
-      {state.phase === 'intro' && _introView(exercise, _start)}
-      {state.phase === 'run' && <_RunView ex={exercise} state={state} dispatch={dispatch} />}
-      {state.phase === 'done' && _doneView(exercise, _start, close)}
+      {state.phase === 'intro' && introView(exercise, start)}
+      {state.phase === 'run' && <RunView ex={exercise} state={state} dispatch={dispatch} />}
+      {state.phase === 'done' && doneView(exercise, start, close)}
     </Box>
   );
 }
@@ -111,7 +111,7 @@ const visuallyHidden = {
 } as const;
 
 /** What the live region says: each new step, then the completion; seconds are not read out. */
-function _announcement(ex: Exercise, state: RunnerState): string {
+function announcement(ex: Exercise, state: RunnerState): string {
   if (state.phase === 'run') {
     return `Step ${state.stepIndex + 1} of ${ex.steps.length}: ${currentStep(ex, state).title}`;
   }
@@ -119,7 +119,7 @@ function _announcement(ex: Exercise, state: RunnerState): string {
   return '';
 }
 
-const _TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; close: () => void; titleId: string }) {
+const TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; close: () => void; titleId: string }) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
@@ -145,7 +145,7 @@ function Scrolling({ children }: { children: ReactNode }) {
   );
 }
 
-function _introView(ex: Exercise, start: () => void) {
+function introView(ex: Exercise, start: () => void) {
   const eyeHeight = 0.72 * INTRO_EYE_SIZE;
   const glow = eyeHeight + 36;
   return (
@@ -200,24 +200,24 @@ const outlinedButton = {
 } as const;
 
 /** A run: only the parts that show the ticking numbers re-render on a tick; the rest are memoised. */
-function _RunView({ ex, state, dispatch }: { ex: Exercise; state: RunnerState; dispatch: (a: RunnerAction) => void }) {
+function RunView({ ex, state, dispatch }: { ex: Exercise; state: RunnerState; dispatch: (a: RunnerAction) => void }) {
   const step = currentStep(ex, state);
   return (
     <Scrolling>
-      <_RunProgress color={ex.color} progress={_overallProgress(ex, state)} />
-      <_StepLabel index={state.stepIndex} count={ex.steps.length} />
+      <RunProgress color={ex.color} progress={overallProgress(ex, state)} />
+      <StepLabel index={state.stepIndex} count={ex.steps.length} />
       <Box sx={{ position: 'relative', width: '100%', height: 300, flex: 'none', my: 1 }}>
-        <_StepRing color={ex.color} seconds={step.seconds} remaining={state.remaining} progress={ringProgress(ex, state)} />
-        <_Stage motion={step.motion} color={ex.color} />
+        <StepRing color={ex.color} seconds={step.seconds} remaining={state.remaining} progress={ringProgress(ex, state)} />
+        <Stage motion={step.motion} color={ex.color} />
       </Box>
-      <_Countdown color={ex.color} remaining={state.remaining} />
-      <_StepTexts title={step.title} instruction={step.instruction} />
-      <_Controls paused={state.paused} dispatch={dispatch} />
+      <Countdown color={ex.color} remaining={state.remaining} />
+      <StepTexts title={step.title} instruction={step.instruction} />
+      <Controls paused={state.paused} dispatch={dispatch} />
     </Scrolling>
   );
 }
 
-const _RunProgress = memo(function RunProgress({ color, progress }: { color: number; progress: number }) {
+const RunProgress = memo(function RunProgress({ color, progress }: { color: number; progress: number }) {
   return (
     <LinearProgress
       variant="determinate"
@@ -234,7 +234,7 @@ const _RunProgress = memo(function RunProgress({ color, progress }: { color: num
   );
 });
 
-const _StepLabel = memo(function StepLabel({ index, count }: { index: number; count: number }) {
+const StepLabel = memo(function StepLabel({ index, count }: { index: number; count: number }) {
   return (
     <Box sx={{ mt: 1.25, color: white(0.54), fontSize: 12.5, fontWeight: 600 }}>
       Step {index + 1} of {count}
@@ -242,7 +242,7 @@ const _StepLabel = memo(function StepLabel({ index, count }: { index: number; co
   );
 });
 
-const _StepRing = memo(function StepRing(props: { color: number; seconds: number; remaining: number; progress: number }) {
+const StepRing = memo(function StepRing(props: { color: number; seconds: number; remaining: number; progress: number }) {
   return (
     <Centred>
       <Box
@@ -259,15 +259,15 @@ const _StepRing = memo(function StepRing(props: { color: number; seconds: number
 });
 
 /** The eye, its arrows and the caption: they change with the step, never with a tick. */
-const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color: number }) {
-  const arrows = _arrowsFor(motion);
+const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color: number }) {
+  const arrows = arrowsFor(motion);
   return (
     <>
       <Centred>
         <AnimatedEye motion={motion} size={RUN_EYE_SIZE} color={color} />
       </Centred>
       {arrows.map((dir) => (
-        <_Arrow key={dir} dir={dir} color={color} />
+        <Arrow key={dir} dir={dir} color={color} />
       ))}
       <Box
         data-testid="caption"
@@ -294,7 +294,7 @@ const _Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color
   );
 });
 
-const _Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
+const Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
   return (
     <>
       <Box data-testid="countdown" sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
@@ -305,7 +305,7 @@ const _Countdown = memo(function Countdown({ color, remaining }: { color: number
   );
 });
 
-const _StepTexts = memo(function StepTexts({ title, instruction }: { title: string; instruction: string }) {
+const StepTexts = memo(function StepTexts({ title, instruction }: { title: string; instruction: string }) {
   return (
     <>
       <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
@@ -318,7 +318,7 @@ const _StepTexts = memo(function StepTexts({ title, instruction }: { title: stri
   );
 });
 
-const _Controls = memo(function Controls({ paused, dispatch }: { paused: boolean; dispatch: (a: RunnerAction) => void }) {
+const Controls = memo(function Controls({ paused, dispatch }: { paused: boolean; dispatch: (a: RunnerAction) => void }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
       <Button
@@ -358,7 +358,7 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function _doneView(ex: Exercise, start: () => void, close: () => void) {
+function doneView(ex: Exercise, start: () => void, close: () => void) {
   return (
     <Box
       component="main"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
-import { _arrowsFor, captionFor } from './motionCues';
+import { arrowsFor, captionFor } from './motionCues';
 
 describe('motion cues', () => {
   it.each([
@@ -10,13 +10,13 @@ describe('motion cues', () => {
     ['palming', [], 'Rest \u2014 eyes closed'],
     ['blinkFast', [], 'Blink fully'],
   ] as const)('%s: arrows %j, caption %j', (motion, arrows, caption) => {
-    expect(_arrowsFor(motion)).toEqual(arrows);
+    expect(arrowsFor(motion)).toEqual(arrows);
     expect(captionFor(motion)).toBe(caption);
   });
 
   it('treats a motion it does not know like idle', () => {
     for (const motion of ['sideways', 'toString', '__proto__'] as unknown as EyeMotion[]) {
-      expect(_arrowsFor(motion)).toEqual([]);
+      expect(arrowsFor(motion)).toEqual([]);
       expect(captionFor(motion)).toBe('Relax');
     }
   });

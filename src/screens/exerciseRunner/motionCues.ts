@@ -1,11 +1,11 @@
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
-import type { _ArrowDir } from './arrow';
+import type { ArrowDir } from './arrow';
 
-const NO_ARROWS: readonly _ArrowDir[] = Object.freeze([]);
-const VERTICAL: readonly _ArrowDir[] = Object.freeze(['up', 'down']);
-const ALL_WAYS: readonly _ArrowDir[] = Object.freeze(['up', 'down', 'left', 'right']);
+const NO_ARROWS: readonly ArrowDir[] = Object.freeze([]);
+const VERTICAL: readonly ArrowDir[] = Object.freeze(['up', 'down']);
+const ALL_WAYS: readonly ArrowDir[] = Object.freeze(['up', 'down', 'left', 'right']);
 
-const arrows: Readonly<Record<EyeMotion, readonly _ArrowDir[]>> = Object.freeze({
+const arrows: Readonly<Record<EyeMotion, readonly ArrowDir[]>> = Object.freeze({
   idle: NO_ARROWS,
   blinkSlow: NO_ARROWS,
   blinkFast: NO_ARROWS,
@@ -42,7 +42,7 @@ const captions: Readonly<Record<EyeMotion, string>> = Object.freeze({
 });
 
 /** The direction arrows shown around the eye for a motion, in drawing order. */
-export function _arrowsFor(motion: EyeMotion): readonly _ArrowDir[] {
+export function arrowsFor(motion: EyeMotion): readonly ArrowDir[] {
   return Object.hasOwn(arrows, motion) ? arrows[motion] : NO_ARROWS;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { beginLogicalFrame, devicePixelRatioNow, fitCanvas, logicalLength } from '../../widgets/canvasSetup';
-import { _RingPainter } from './ringPainter';
+import { RingPainter } from './ringPainter';
 
 export interface ProgressRingProps {
   progress: number;
@@ -14,14 +14,14 @@ export interface ProgressRingProps {
  */
 export function ProgressRing({ progress, color, size }: ProgressRingProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: _RingPainter; side: number }>(undefined);
+  const last = useRef<{ painter: RingPainter; side: number }>(undefined);
   const side = logicalLength(size);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const painter = new _RingPainter(progress, color);
+    const painter = new RingPainter(progress, color);
     const fit = fitCanvas(canvas, side, side, devicePixelRatioNow());
     const previous = last.current;
     last.current = { painter, side };

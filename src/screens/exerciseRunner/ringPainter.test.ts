@@ -1,12 +1,12 @@
 import { argbToCss } from '../../theme/color';
 import { RecordingCanvas } from '../../widgets/animatedEye/recordingCanvas';
-import { _RingPainter } from './ringPainter';
+import { RingPainter } from './ringPainter';
 
 const ACCENT = 0xff3dbf8a;
 
 function paint(progress: number, size = 280) {
   const ctx = new RecordingCanvas();
-  new _RingPainter(progress, ACCENT).paint(ctx, size, size);
+  new RingPainter(progress, ACCENT).paint(ctx, size, size);
   return ctx.paints;
 }
 
@@ -68,7 +68,7 @@ describe('_RingPainter', () => {
     // From the start of the sixteenth of the circle that holds the lower end, past the higher end's cap.
     const lo = Math.floor(Math.min(from, to) * 16) / 16 - 0.005;
     const hi = Math.max(from, to) + 0.005;
-    const box = new _RingPainter(to, ACCENT).changedBox(new _RingPainter(from, ACCENT), 280);
+    const box = new RingPainter(to, ACCENT).changedBox(new RingPainter(from, ACCENT), 280);
     if (box === 'all') throw new Error('whole ring marked');
     // Every point of the ring band inside the changed stretch lies in the box; points well away from it, outside.
     for (let k = 0; k < 720; k++) {
@@ -84,15 +84,15 @@ describe('_RingPainter', () => {
   });
 
   it('marks the whole ring changed for a new colour, and nothing for the same progress', () => {
-    expect(new _RingPainter(0.5, 0xff4a9fe8).changedBox(new _RingPainter(0.5, ACCENT), 280)).toBe('all');
-    expect(new _RingPainter(0.5, ACCENT).changedBox(new _RingPainter(0.5, ACCENT), 280)).toMatchObject({ w: 0, h: 0 });
+    expect(new RingPainter(0.5, 0xff4a9fe8).changedBox(new RingPainter(0.5, ACCENT), 280)).toBe('all');
+    expect(new RingPainter(0.5, ACCENT).changedBox(new RingPainter(0.5, ACCENT), 280)).toMatchObject({ w: 0, h: 0 });
   });
 
   it.each([
-    [new _RingPainter(0.5, ACCENT), false],
-    [new _RingPainter(0.4, ACCENT), true],
-    [new _RingPainter(0.5, 0xff4a9fe8), true],
+    [new RingPainter(0.5, ACCENT), false],
+    [new RingPainter(0.4, ACCENT), true],
+    [new RingPainter(0.5, 0xff4a9fe8), true],
   ])('repaints after a change of progress or colour: %o → %s', (next, expected) => {
-    expect(next.shouldRepaint(new _RingPainter(0.5, ACCENT))).toBe(expected);
+    expect(next.shouldRepaint(new RingPainter(0.5, ACCENT))).toBe(expected);
   });
 });

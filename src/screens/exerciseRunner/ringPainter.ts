@@ -1,7 +1,7 @@
 import { argbToCss } from '../../theme/color';
 
 /** The part of a 2-D canvas context the ring painter draws with. */
-export interface _RingCanvas {
+interface RingCanvas {
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineCap: CanvasLineCap;
@@ -12,7 +12,7 @@ export interface _RingCanvas {
 }
 
 /** A rectangle in logical pixels. */
-export interface _Box {
+interface Box {
   x: number;
   y: number;
   w: number;
@@ -26,13 +26,13 @@ const PIECES = 16;
 const PIECE = TWO_PI / PIECES;
 
 /** The countdown ring around the runner's eye: a faint track and a clockwise arc from twelve o'clock. */
-export class _RingPainter {
+export class RingPainter {
   constructor(
     readonly progress: number,
     readonly color: number,
   ) {}
 
-  shouldRepaint(old: _RingPainter): boolean {
+  shouldRepaint(old: RingPainter): boolean {
     return !Object.is(old.progress, this.progress) || old.color !== this.color;
   }
 
@@ -47,7 +47,7 @@ export class _RingPainter {
    * of the arc's piece that holds the lower end, with the round caps; an empty box means nothing
    * changed.
    */
-  changedBox(old: _RingPainter, w: number): _Box | 'all' {
+  changedBox(old: RingPainter, w: number): Box | 'all' {
     if (old.color !== this.color) return 'all';
     const low = Math.min(old.fraction, this.fraction);
     const to = Math.max(old.fraction, this.fraction);
@@ -81,7 +81,7 @@ export class _RingPainter {
     return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
   }
 
-  paint(ctx: _RingCanvas, w: number, h: number): void {
+  paint(ctx: RingCanvas, w: number, h: number): void {
     const cx = w / 2;
     const cy = h / 2;
     const radius = w / 2 - 8;

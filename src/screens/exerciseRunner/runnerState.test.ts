@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exerciseCatalogue, findExercise } from '../../data/exercises';
-import { _overallProgress, initialRunnerState, ringProgress, runnerReducer, type RunnerAction } from './runnerState';
+import { overallProgress, initialRunnerState, ringProgress, runnerReducer, type RunnerAction } from './runnerState';
 
 const blink = findExercise('conscious-blink')!;
 const play = (actions: RunnerAction[], ex = blink) =>
@@ -13,11 +13,11 @@ describe('runnerReducer', () => {
       let state = runnerReducer(ex, initialRunnerState, 'start');
       for (let i = 1; i < ex.totalSec; i++) state = runnerReducer(ex, state, 'tick');
       expect(state.phase).toBe('run');
-      expect(_overallProgress(ex, state)).toBeCloseTo((ex.totalSec - 1) / ex.totalSec);
+      expect(overallProgress(ex, state)).toBeCloseTo((ex.totalSec - 1) / ex.totalSec);
       expect(ringProgress(ex, state)).toBeCloseTo(1 / ex.steps[ex.steps.length - 1].seconds);
       state = runnerReducer(ex, state, 'tick');
       expect(state.phase).toBe('done');
-      expect(_overallProgress(ex, state)).toBe(1);
+      expect(overallProgress(ex, state)).toBe(1);
     },
   );
 
@@ -38,7 +38,7 @@ describe('runnerReducer', () => {
   it('starts afresh from any step, unpaused, and counts the starts', () => {
     const again = play(['start', 'nextStep', 'togglePause', 'start']);
     expect(again).toEqual({ phase: 'run', stepIndex: 0, remaining: 3, paused: false, run: 2 });
-    expect(_overallProgress(blink, again)).toBe(0);
+    expect(overallProgress(blink, again)).toBe(0);
     expect(ringProgress(blink, again)).toBe(1);
   });
 });

@@ -1,10 +1,9 @@
 import type { Exercise, ExerciseStep } from '../../data/exercises';
 
-export const _Phase = ['intro', 'run', 'done'] as const;
-export type _Phase = (typeof _Phase)[number];
+type Phase = 'intro' | 'run' | 'done';
 
 export interface RunnerState {
-  readonly phase: _Phase;
+  readonly phase: Phase;
   readonly stepIndex: number;
   /** Seconds left in the current step, as displayed; never 0 during a run. */
   readonly remaining: number;
@@ -56,7 +55,7 @@ export function currentStep(ex: Exercise, state: RunnerState): ExerciseStep {
 }
 
 /** Share of the whole exercise done, by ticks: 0 at the start, 1 when done. */
-export function _overallProgress(ex: Exercise, state: RunnerState): number {
+export function overallProgress(ex: Exercise, state: RunnerState): number {
   if (state.phase === 'done') return 1;
   const total = ex.totalSec;
   if (total <= 0) return 0;

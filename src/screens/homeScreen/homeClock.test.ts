@@ -1,6 +1,6 @@
 import { recommendations } from '../../data/recommendations';
 import { findExercise } from '../../data/exercises';
-import { _firstName, _fmtCountdown, _fmtDuration, _heroOf, _untilNext } from './homeClock';
+import { firstName, formatCountdown, formatDuration, heroOf, untilNext } from './homeClock';
 
 describe('_fmtDuration', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('_fmtDuration', () => {
     [100 * 3600, '100:00:00'],
     [59.999, '00:00:59'],
   ])('%s s reads %s', (seconds, text) => {
-    expect(_fmtDuration(seconds)).toBe(text);
+    expect(formatDuration(seconds)).toBe(text);
   });
 });
 
@@ -21,7 +21,7 @@ describe('_fmtCountdown', () => {
     [61, '01:01'],
     [1, '00:01'],
   ])('%s s reads %s', (seconds, text) => {
-    expect(_fmtCountdown(seconds)).toBe(text);
+    expect(formatCountdown(seconds)).toBe(text);
   });
 });
 
@@ -35,14 +35,14 @@ describe('_untilNext and the hero', () => {
     [3540, ['01:00', '01:00', '01:00', '61:00'], 'r5'],
     [299.9, ['00:01', '15:01', '55:01', '115:01'], 'r5'],
   ])('at %s s', (s, countdowns, hero) => {
-    expect(recommendations.map((r) => _fmtCountdown(_untilNext(r, s)))).toEqual(countdowns);
-    expect(_heroOf(s).id).toBe(hero);
+    expect(recommendations.map((r) => formatCountdown(untilNext(r, s)))).toEqual(countdowns);
+    expect(heroOf(s).id).toBe(hero);
   });
 
   it('never reaches zero: at the due point it is the full interval again', () => {
     const r5 = recommendations[0];
     for (let s = 0; s < 1200; s++) {
-      const left = _untilNext(r5, s);
+      const left = untilNext(r5, s);
       expect(left).toBeGreaterThanOrEqual(1);
       expect(left).toBeLessThanOrEqual(300);
     }
@@ -52,14 +52,14 @@ describe('_untilNext and the hero', () => {
     const seven = { ...recommendations[0], id: 'seven', minutes: 7 };
     const twenty = recommendations[1];
     // At 0 s: 420 s against 1,200 s.
-    expect(_heroOf(0, [twenty, seven]).id).toBe('seven');
+    expect(heroOf(0, [twenty, seven]).id).toBe('seven');
     // At 1,140 s: 120 s against 60 s.
-    expect(_heroOf(1140, [seven, twenty]).id).toBe('r20');
+    expect(heroOf(1140, [seven, twenty]).id).toBe('r20');
     // At 8,400 s both are due in 420 s: list order decides.
-    expect(_untilNext(seven, 8400)).toBe(420);
-    expect(_untilNext({ ...twenty, minutes: 7 }, 8400)).toBe(420);
-    expect(_heroOf(8400, [{ ...twenty, minutes: 7 }, seven]).id).toBe('r20');
-    expect(_heroOf(8400, [seven, { ...twenty, minutes: 7 }]).id).toBe('seven');
+    expect(untilNext(seven, 8400)).toBe(420);
+    expect(untilNext({ ...twenty, minutes: 7 }, 8400)).toBe(420);
+    expect(heroOf(8400, [{ ...twenty, minutes: 7 }, seven]).id).toBe('r20');
+    expect(heroOf(8400, [seven, { ...twenty, minutes: 7 }]).id).toBe('seven');
   });
 });
 
@@ -84,6 +84,6 @@ describe('_firstName', () => {
     ['  Ada   Lovelace  ', 'Ada'],
     ['Grace', 'Grace'],
   ])('%j greets %s', (full, first) => {
-    expect(_firstName(full)).toBe(first);
+    expect(firstName(full)).toBe(first);
   });
 });

@@ -14,11 +14,11 @@ import { argbToCss } from '../../theme/color';
 import { OcEyeLogo, OcStatCard } from '../../widgets/ocWidgets';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
 import { ExerciseRunnerScreen } from '../exerciseRunner/exerciseRunnerScreen';
-import { _firstName } from './homeClock';
-import { _HeroReco, _RecoStrip } from './recommendationCards';
-import { _ReminderCard } from './reminderCard';
+import { firstName } from './homeClock';
+import { HeroReco, RecoStrip } from './recommendationCards';
+import { ReminderCard } from './reminderCard';
 import { SessionTicker } from './sessionTicker';
-import { _SessionTime } from './ticking';
+import { SessionTime } from './ticking';
 
 export interface HomeScreenProps {
   storage: StorageService;
@@ -55,7 +55,7 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
   const loads = useRef(0);
 
   /** Loads the figures; only the newest load may change them, so a late older reply is dropped. */
-  const _load = useCallback(
+  const load = useCallback(
     (current: () => boolean): Promise<void> => {
       const seq = ++loads.current;
       return statsOrFailure(api).then((stats) => {
@@ -69,7 +69,7 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
 
   const offered = useRef(false);
   // A change the user made: apply it, and where the browser can still ask, offer notifications once.
-  const _applyReminders = useCallback(() => {
+  const applyReminders = useCallback(() => {
     void reminderSettings.apply('service-first');
     const service = ReminderService.instance;
     if (!offered.current && reminderSettings.value.on && service.canAskPermission()) {
@@ -81,7 +81,7 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
   // The start sequence: figures first, then the reminders, then the launch heartbeat.
   useEffect(() => {
     let current = true;
-    void _load(() => current);
+    void load(() => current);
     if (!started.current) {
       started.current = true;
       // Nothing asks for permission here: the first due reminder, or the user's own change on
@@ -92,7 +92,7 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
     return () => {
       current = false;
     };
-  }, [_load, api, storage, reminderSettings]);
+  }, [load, api, storage, reminderSettings]);
 
   // The ticker rests while the page cannot be seen and catches up from the clock when it can.
   useEffect(() => {
@@ -101,9 +101,9 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
     return () => ticker.pause();
   }, [seen, ticker]);
 
-  const refresh = useCallback(() => _load(alive), [_load, alive]);
+  const refresh = useCallback(() => load(alive), [load, alive]);
 
-  const _openExercise = useCallback(
+  const openExercise = useCallback(
     (exerciseId: string) => {
       const exercise = findExercise(exerciseId);
       if (!exercise) return;
@@ -115,12 +115,12 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
   return (
     <PullToRefresh onRefresh={refresh}>
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <_HeaderCard firstName={_firstName(storage.fullName)} users={usersText(figures.stats)} ticker={ticker} />
-        <_HeroReco ticker={ticker} onOpenExercise={_openExercise} />
-        <_RecoStrip ticker={ticker} onOpenExercise={_openExercise} />
-        <_StatsRow figures={figures} />
-        <_ReminderCard settings={reminderSettings} onChanged={_applyReminders} onBlinkNow={() => _openExercise('conscious-blink')} />
-        <_QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+        <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.stats)} ticker={ticker} />
+        <HeroReco ticker={ticker} onOpenExercise={openExercise} />
+        <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
+        <StatsRow figures={figures} />
+        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
+        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
       </Box>
     </PullToRefresh>
   );
@@ -161,7 +161,7 @@ function cardText(stats: JsonObject | undefined, key: string): string {
   return present(value) ? jsonText(value) : '0';
 }
 
-const _HeaderCard = function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
+function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
   return (
     <Box
       data-testid="home-header"
@@ -174,17 +174,17 @@ const _HeaderCard = function HeaderCard({ firstName, users, ticker }: { firstNam
         </Box>
         <Box sx={{ fontSize: 12.5, opacity: 0.7 }}>Oculyn Eye Care</Box>
       </Box>
-      <_HeadStat label="Screen" testId="session-time">
-        <_SessionTime ticker={ticker} />
-      </_HeadStat>
-      <_HeadStat label="Users" testId="header-users">
+      <HeadStat label="Screen" testId="session-time">
+        <SessionTime ticker={ticker} />
+      </HeadStat>
+      <HeadStat label="Users" testId="header-users">
         {users}
-      </_HeadStat>
+      </HeadStat>
     </Box>
   );
-};
+}
 
-const _HeadStat = function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
+function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
   return (
     <Box sx={{ flex: 'none', textAlign: 'center', px: 0.5 }}>
       <Box data-testid={testId} sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}>
@@ -193,7 +193,7 @@ const _HeadStat = function HeadStat({ label, testId, children }: { label: string
       <Box sx={{ fontSize: 11, opacity: 0.6 }}>{label}</Box>
     </Box>
   );
-};
+}
 
 const statCards = [
   { label: 'Users', key: 'total_registrations', color: AppColors.primary },
@@ -201,7 +201,7 @@ const statCards = [
   { label: 'News', key: 'published_news', color: AppColors.mint },
 ] as const;
 
-const _StatsRow = function StatsRow({ figures }: { figures: Figures }) {
+function StatsRow({ figures }: { figures: Figures }) {
   if (figures.loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -216,21 +216,21 @@ const _StatsRow = function StatsRow({ figures }: { figures: Figures }) {
       ))}
     </Box>
   );
-};
+}
 
-const _QuickActions = function QuickActions(props: { onOpenExercises: () => void; onOpenLearn: () => void; onOpenConsult: () => void }) {
+function QuickActions(props: { onOpenExercises: () => void; onOpenLearn: () => void; onOpenConsult: () => void }) {
   return (
     <Box component="section" aria-label="Quick actions" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
-      <_ActionTile emoji="🏃" title="Exercises" subtitle="Guided routines" onTap={props.onOpenExercises} />
-      <_ActionTile emoji="📚" title="Learn" subtitle="Education & blink types" onTap={props.onOpenLearn} />
+      <ActionTile emoji="🏃" title="Exercises" subtitle="Guided routines" onTap={props.onOpenExercises} />
+      <ActionTile emoji="📚" title="Learn" subtitle="Education & blink types" onTap={props.onOpenLearn} />
       <Box sx={{ gridColumn: '1 / -1' }}>
-        <_ActionTile emoji="🩺" title="Consult a Doctor" subtitle="Ask an eye specialist your question" onTap={props.onOpenConsult} />
+        <ActionTile emoji="🩺" title="Consult a Doctor" subtitle="Ask an eye specialist your question" onTap={props.onOpenConsult} />
       </Box>
     </Box>
   );
-};
+}
 
-const _ActionTile = function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
+function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
   return (
     // A link: it takes the user to another tab, and so does not pose as one of the tab buttons.
     <ButtonBase
@@ -264,4 +264,4 @@ const _ActionTile = function ActionTile({ emoji, title, subtitle, onTap }: { emo
       </Box>
     </ButtonBase>
   );
-};
+}

@@ -10,7 +10,7 @@ import { accentTextSx, over } from '../../theme/contrast';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocWidgets';
 import type { SessionTicker } from './sessionTicker';
-import { _Countdown, useHero } from './ticking';
+import { Countdown, useHero } from './ticking';
 
 const heroEyeColor = 0xff4a73c0;
 const ink = argbToCss(AppColors.ink);
@@ -25,7 +25,7 @@ interface OpenProps {
  * "Up next": the activity due soonest. The eye sits outside the part that follows the clock, so
  * the per-second update never re-creates or restarts it.
  */
-export const _HeroReco = function HeroReco({ ticker, onOpenExercise }: OpenProps) {
+export function HeroReco({ ticker, onOpenExercise }: OpenProps) {
   return (
     <Box
       component="section"
@@ -43,12 +43,12 @@ export const _HeroReco = function HeroReco({ ticker, onOpenExercise }: OpenProps
       <Box sx={{ flex: 'none' }} data-testid="hero-eye">
         <AnimatedEye motion="blinkSlow" size={96} color={heroEyeColor} />
       </Box>
-      <_HeroText ticker={ticker} onOpenExercise={onOpenExercise} />
+      <HeroText ticker={ticker} onOpenExercise={onOpenExercise} />
     </Box>
   );
-};
+}
 
-const _HeroText = function HeroText({ ticker, onOpenExercise }: OpenProps) {
+function HeroText({ ticker, onOpenExercise }: OpenProps) {
   const reco = useHero(ticker);
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
@@ -62,16 +62,16 @@ const _HeroText = function HeroText({ ticker, onOpenExercise }: OpenProps) {
       <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, ...accentTextSx(reco.color, 0xffe3f2fd) }}>
         <AccessTimeRounded sx={{ fontSize: 16 }} />
         <Box component="span" data-testid="hero-countdown" sx={{ flex: 1, fontSize: 13, fontWeight: 800 }}>
-          <_Countdown ticker={ticker} reco={reco} />
+          <Countdown ticker={ticker} reco={reco} />
         </Box>
-        <_StartPill reco={reco} onOpenExercise={onOpenExercise} />
+        <StartPill reco={reco} onOpenExercise={onOpenExercise} />
       </Box>
     </Box>
   );
-};
+}
 
 /** The hero's pill: the activity's colour into `primary`, with a ripple. */
-export const _StartPill = function StartPill({ reco, onOpenExercise }: { reco: Recommendation; onOpenExercise: (id: string) => void }) {
+function StartPill({ reco, onOpenExercise }: { reco: Recommendation; onOpenExercise: (id: string) => void }) {
   return (
     <ButtonBase
       onClick={() => onOpenExercise(reco.exerciseId)}
@@ -93,10 +93,10 @@ export const _StartPill = function StartPill({ reco, onOpenExercise }: { reco: R
       </Box>
     </ButtonBase>
   );
-};
+}
 
 /** The four activities in their fixed order, never sorted; only their countdowns tick. */
-export const _RecoStrip = function RecoStrip({ ticker, onOpenExercise }: OpenProps) {
+export function RecoStrip({ ticker, onOpenExercise }: OpenProps) {
   return (
     <Box component="section" aria-label="Recommended blink activities" sx={{ textAlign: 'start' }}>
       <Box component="h2" sx={{ m: 0, color: ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
@@ -122,15 +122,15 @@ export const _RecoStrip = function RecoStrip({ ticker, onOpenExercise }: OpenPro
         }}
       >
         {recommendations.map((reco) => (
-          <_RecoCard key={reco.id} reco={reco} ticker={ticker} onOpenExercise={onOpenExercise} />
+          <RecoCard key={reco.id} reco={reco} ticker={ticker} onOpenExercise={onOpenExercise} />
         ))}
       </Box>
     </Box>
   );
-};
+}
 
 /** One activity: a tap anywhere opens its exercise; no ripple. */
-export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommendation }) {
+function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommendation }) {
   const open = () => onOpenExercise(reco.exerciseId);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -193,10 +193,10 @@ export const _RecoCard = function RecoCard({ reco, ticker, onOpenExercise }: Ope
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ...accentTextSx(reco.color) }}>
         <AccessTimeRounded sx={{ fontSize: 15 }} />
         <Box component="span" data-testid={`countdown-${reco.id}`} sx={{ flex: 1, fontSize: 12.5, fontWeight: 800 }}>
-          <_Countdown ticker={ticker} reco={reco} />
+          <Countdown ticker={ticker} reco={reco} />
         </Box>
         <PlayCircleFilled sx={{ fontSize: 24 }} />
       </Box>
     </Box>
   );
-};
+}

@@ -12,7 +12,7 @@ const mint = argbToCss(AppColors.mint);
  * Home's reminder card over the shared settings: every change shows at once, then goes to the
  * reminder service and after it to the store (Home's order); each slider step is applied.
  */
-export const _ReminderCard = function ReminderCard({
+export function ReminderCard({
   settings,
   onChanged,
   onBlinkNow,
@@ -78,4 +78,4 @@ export const _ReminderCard = function ReminderCard({
       <OcGradientButton label="Blink Now" icon={<VisibilityOutlined />} gradient={AppColors.accentGradient} onClick={onBlinkNow} fullWidth />
     </Box>
   );
-};
+}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Recommendation } from '../../data/recommendations';
-import { _fmtCountdown, _fmtDuration, _heroOf, _untilNext } from './homeClock';
+import { formatCountdown, formatDuration, heroOf, untilNext } from './homeClock';
 import type { SessionTicker } from './sessionTicker';
 
 /**
@@ -22,12 +22,12 @@ function useTickText(ticker: SessionTicker, text: (seconds: number) => string) {
   return ref;
 }
 
-const sessionText = (seconds: number) => _fmtDuration(seconds);
+const sessionText = (seconds: number) => formatDuration(seconds);
 
 /** The header's session time, e.g. "01:02:05". */
-export const _SessionTime = function SessionTime({ ticker }: { ticker: SessionTicker }) {
+export function SessionTime({ ticker }: { ticker: SessionTicker }) {
   return <span ref={useTickText(ticker, sessionText)} />;
-};
+}
 
 const countdownTexts = new Map<Recommendation, (seconds: number) => string>();
 
@@ -35,22 +35,22 @@ const countdownTexts = new Map<Recommendation, (seconds: number) => string>();
 function countdownText(reco: Recommendation): (seconds: number) => string {
   let text = countdownTexts.get(reco);
   if (!text) {
-    text = (seconds) => `in ${_fmtCountdown(_untilNext(reco, seconds))}`;
+    text = (seconds) => `in ${formatCountdown(untilNext(reco, seconds))}`;
     countdownTexts.set(reco, text);
   }
   return text;
 }
 
 /** "in 05:00": the time until a recommendation is due next. */
-export const _Countdown = function Countdown({ ticker, reco }: { ticker: SessionTicker; reco: Recommendation }) {
+export function Countdown({ ticker, reco }: { ticker: SessionTicker; reco: Recommendation }) {
   return <span ref={useTickText(ticker, countdownText(reco))} />;
-};
+}
 
 /**
  * The recommendation due soonest. It is one of the list's own records, so a tick that leaves it
  * unchanged re-renders nothing: only a change of hero redraws the hero's texts.
  */
 export function useHero(ticker: SessionTicker): Recommendation {
-  const hero = () => _heroOf(ticker.snapshot());
+  const hero = () => heroOf(ticker.snapshot());
   return useSyncExternalStore(ticker.subscribe, hero, hero);
 }

@@ -24,7 +24,7 @@ export interface DemoRequest {
  * while the sheet is open or closing: the drawer does not keep it mounted. Focus goes back to
  * whatever had it when the sheet opened, without scrolling the list under it.
  */
-export const _DemoSheet = function DemoSheet({
+export function DemoSheet({
   demo,
   open,
   onClose,
@@ -62,15 +62,15 @@ export const _DemoSheet = function DemoSheet({
         },
       }}
     >
-      {demo && <_BlinkDemoSheet blinkType={demo.blinkType} motion={demo.motion} titleId={titleId} onClose={onClose} />}
+      {demo && <BlinkDemoSheet blinkType={demo.blinkType} motion={demo.motion} titleId={titleId} onClose={onClose} />}
     </SwipeableDrawer>
   );
-};
+}
 
 function ignoreSwipeToOpen() {}
 
 /** The dark demo panel: the eye performing the motion, and every step shown at once. */
-export const _BlinkDemoSheet = function BlinkDemoSheet({
+function BlinkDemoSheet({
   blinkType,
   motion,
   titleId,
@@ -139,7 +139,7 @@ export const _BlinkDemoSheet = function BlinkDemoSheet({
       </Button>
     </Box>
   );
-};
+}
 
 /** "Ready · 1s". */
 function demoStepText(label: string, seconds: number): string {

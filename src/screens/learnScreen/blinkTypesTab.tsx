@@ -6,20 +6,20 @@ import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx } from '../../theme/contrast';
 import { OcTag } from '../../widgets/ocWidgets';
-import { _DemoSheet, type DemoRequest } from './blinkDemoSheet';
-import { _motion } from './demoMotion';
+import { DemoSheet, type DemoRequest } from './blinkDemoSheet';
+import { demoMotion } from './demoMotion';
 
 const avoidColor = 0xffef6c4d;
 
 /** The second sub-tab: an introduction, then one card per blink type that opens its demo. */
-export const _BlinkTypesTab = function BlinkTypesTab() {
+export function BlinkTypesTab() {
   // The last demo stays set while its sheet slides away; `open` alone says whether it is shown.
   const [demo, setDemo] = useState<DemoRequest | null>(null);
   const [open, setOpen] = useState(false);
 
-  const _openDemo = useCallback((blinkType: BlinkType) => {
+  const openDemo = useCallback((blinkType: BlinkType) => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    setDemo({ blinkType, motion: _motion(blinkType.id), opener });
+    setDemo({ blinkType, motion: demoMotion(blinkType.id), opener });
     setOpen(true);
   }, []);
   const close = useCallback(() => setOpen(false), []);
@@ -40,15 +40,15 @@ export const _BlinkTypesTab = function BlinkTypesTab() {
         </Typography>
       </Box>
       {blinkTypes.map((blinkType) => (
-        <_BlinkTypeCard key={blinkType.id} blinkType={blinkType} onOpen={_openDemo} />
+        <BlinkTypeCard key={blinkType.id} blinkType={blinkType} onOpen={openDemo} />
       ))}
       </Stack>
-      <_DemoSheet demo={demo} open={open} onClose={close} />
+      <DemoSheet demo={demo} open={open} onClose={close} />
     </>
   );
-};
+}
 
-const _BlinkTypeCard = function BlinkTypeCard({ blinkType, onOpen }: { blinkType: BlinkType; onOpen: (b: BlinkType) => void }) {
+function BlinkTypeCard({ blinkType, onOpen }: { blinkType: BlinkType; onOpen: (b: BlinkType) => void }) {
   return (
     <Card>
       <CardActionArea aria-haspopup="dialog" onClick={() => onOpen(blinkType)} sx={{ p: 2 }}>
@@ -77,4 +77,4 @@ const _BlinkTypeCard = function BlinkTypeCard({ blinkType, onOpen }: { blinkType
       </CardActionArea>
     </Card>
   );
-};
+}

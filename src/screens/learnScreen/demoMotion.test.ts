@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blinkTypes } from '../../data/blinkTypes';
-import { _motion } from './demoMotion';
+import { demoMotion } from './demoMotion';
 
 describe('_motion', () => {
   it.each([
@@ -13,10 +13,10 @@ describe('_motion', () => {
     ['', 'blinkSlow'],
     ['Micro-Burst', 'blinkSlow'],
   ])('%j shows %s', (id, motion) => {
-    expect(_motion(id)).toBe(motion);
+    expect(demoMotion(id)).toBe(motion);
   });
 
   it('knows every built-in blink type', () => {
-    expect(blinkTypes.map((b) => _motion(b.id))).toEqual(['blinkSlow', 'blinkSlow', 'blinkSlow', 'blinkFast', 'idle']);
+    expect(blinkTypes.map((b) => demoMotion(b.id))).toEqual(['blinkSlow', 'blinkSlow', 'blinkSlow', 'blinkFast', 'idle']);
   });
 });

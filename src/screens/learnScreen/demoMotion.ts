@@ -1,7 +1,7 @@
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
 
 /** The eye's motion in a blink type's demo: a fast burst, a fixed stare, or slow full blinks. */
-export function _motion(id: string): EyeMotion {
+export function demoMotion(id: string): EyeMotion {
   switch (id) {
     case 'micro-burst':
       return 'blinkFast';

@@ -7,18 +7,18 @@ import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 
 /** The first sub-tab: one expandable card per lesson, in the content's order. */
-export const _EducationTab = function EducationTab() {
+export function EducationTab() {
   return (
     <Stack spacing={1.5} sx={{ p: 2 }}>
       {educationModules.map((module) => (
-        <_EducationCard key={module.id} module={module} />
+        <EducationCard key={module.id} module={module} />
       ))}
     </Stack>
   );
-};
+}
 
 /** A lesson: header always shown; points and tip while expanded. Each card opens on its own. */
-export const _EducationCard = function EducationCard({ module }: { module: EducationModule }) {
+function EducationCard({ module }: { module: EducationModule }) {
   const [expanded, setExpanded] = useState(false);
   const id = useId();
   const color = argbToCss(module.color);
@@ -99,4 +99,4 @@ export const _EducationCard = function EducationCard({ module }: { module: Educa
       </AccordionDetails>
     </Accordion>
   );
-};
+}

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { _BlinkTypesTab } from './blinkTypesTab';
-import { _EducationTab } from './educationTab';
-import { _TopicTabs } from './topicTabs';
+import { BlinkTypesTab } from './blinkTypesTab';
+import { EducationTab } from './educationTab';
+import { TopicTabs } from './topicTabs';
 
 const subTabs: readonly { label: string; page: ReactNode }[] = [
-  { label: 'Eye Education', page: <_EducationTab /> },
-  { label: 'Blink Types', page: <_BlinkTypesTab /> },
+  { label: 'Eye Education', page: <EducationTab /> },
+  { label: 'Blink Types', page: <BlinkTypesTab /> },
 ];
 const subTabLabels = subTabs.map((t) => t.label);
 
@@ -37,7 +37,7 @@ export function LearnScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <_TopicTabs labels={subTabLabels} selected={selected} onSelect={select} idBase={id} label="Learn topics" />
+      <TopicTabs labels={subTabLabels} selected={selected} onSelect={select} idBase={id} label="Learn topics" />
       <Box
         ref={strip}
         data-testid="learn-pages"

@@ -4,7 +4,7 @@ import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx } from '../../theme/contrast';
 
-export interface _TopicTabsProps {
+interface TopicTabsProps {
   labels: readonly string[];
   selected: number;
   onSelect(index: number): void;
@@ -33,7 +33,7 @@ const tabSx = {
  * the index alone, so nothing is measured as the page mounts (a hidden page stays unlaid-out).
  * Keys as in a tab list: arrows, Home and End move the focus and the selection with it.
  */
-export const _TopicTabs = function TopicTabs({ labels, selected, onSelect, idBase, label }: _TopicTabsProps) {
+export function TopicTabs({ labels, selected, onSelect, idBase, label }: TopicTabsProps) {
   const list = useRef<HTMLDivElement>(null);
   const count = labels.length;
 
@@ -85,4 +85,4 @@ export const _TopicTabs = function TopicTabs({ labels, selected, onSelect, idBas
       />
     </Box>
   );
-};
+}

@@ -40,7 +40,7 @@ export function NewsScreen({ api }: NewsScreenProps) {
     };
   }, [api]);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     try {
       const list = await api.getNews();
       if (alive()) setArticles(list);
@@ -63,17 +63,17 @@ export function NewsScreen({ api }: NewsScreenProps) {
 
   const now = new Date();
   return (
-    <PullToRefresh onRefresh={_load}>
+    <PullToRefresh onRefresh={load}>
       <Box component="ul" aria-label="News" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {articles.map((article, position) => (
-          <_ArticleCard key={position} article={article} now={now} />
+          <ArticleCard key={position} article={article} now={now} />
         ))}
       </Box>
     </PullToRefresh>
   );
 }
 
-export const _ArticleCard = function ArticleCard({ article, now }: { article: JsonObject; now: Date }) {
+function ArticleCard({ article, now }: { article: JsonObject; now: Date }) {
   const card = articleCardText(article, now);
   return (
     <Card
@@ -111,4 +111,4 @@ export const _ArticleCard = function ArticleCard({ article, now }: { article: Js
       )}
     </Card>
   );
-};
+}

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useSeenOnScreen } from '../../navigation/visibility';
 import { logicalLength } from '../canvasSetup';
-import { _EyeHost } from './eyeHost';
+import { EyeHost } from './eyeHost';
 import type { EyeMotion } from './eyeMotion';
 
 export interface AnimatedEyeProps {
@@ -17,7 +17,7 @@ export interface AnimatedEyeProps {
  */
 export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const eyeRef = useRef<_EyeHost>(null);
+  const eyeRef = useRef<EyeHost>(null);
   const seen = useSeenOnScreen();
   const latest = useRef({ props: { motion, size, color }, seen });
 
@@ -29,7 +29,7 @@ export function AnimatedEye({ motion, size, color }: AnimatedEyeProps) {
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const eye = new _EyeHost(host, latest.current.props, latest.current.seen);
+    const eye = new EyeHost(host, latest.current.props, latest.current.seen);
     eyeRef.current = eye;
     return () => {
       eye.dispose();

@@ -1,35 +1,35 @@
 import { devicePixelRatioNow, logicalLength } from '../canvasSetup';
 import {
-  _EYE_MARGIN,
-  _EyeSurface,
-  _offscreenCanvas,
-  _paintShadowCanvas,
-  _phaseAt,
-  _sharedIrisBitmaps,
-  type _EyeContext,
-  type _EyeProps,
-  type _IrisDrawing,
+  EYE_MARGIN,
+  EyeSurface,
+  offscreenCanvas,
+  paintShadowCanvas,
+  phaseAt,
+  sharedIrisBitmaps,
+  type EyeContext,
+  type EyeProps,
+  type IrisDrawing,
 } from './eyeSurface';
-import { _WorkerEye, _workerPaintingAvailable } from './eyeWorkerClient';
+import { WorkerEye, workerPaintingAvailable } from './eyeWorkerClient';
 
 /** Where eyes are painted and how their iris is drawn; the benchmark compares the choices. */
-export interface _EyeDesign {
+interface EyeDesign {
   thread: 'main' | 'worker';
-  iris: _IrisDrawing;
+  iris: IrisDrawing;
 }
 
-const design: _EyeDesign = { thread: 'worker', iris: 'bitmap' };
+const design: EyeDesign = { thread: 'worker', iris: 'bitmap' };
 
 /** Chooses the design for eyes created from now on (benchmarks and tests). */
-export function _setEyeDesign(choice: Partial<_EyeDesign>): void {
+export function setEyeDesign(choice: Partial<EyeDesign>): void {
   Object.assign(design, choice);
 }
 
 /** Counts of the page thread's own eye painting. */
-export const _mainEyeStats = { painted: 0, loops: 0 };
+export const mainEyeStats = { painted: 0, loops: 0 };
 
 interface EyePainting {
-  setProps(props: _EyeProps): void;
+  setProps(props: EyeProps): void;
   setSeen(seen: boolean): void;
   dispose(): void;
 }
@@ -37,21 +37,21 @@ interface EyePainting {
 /** Paints one eye from the page's own frame loop, which runs only while the eye is seen. */
 class MainThreadEye implements EyePainting {
   private frame = 0;
-  private readonly surface: _EyeSurface | null;
+  private readonly surface: EyeSurface | null;
 
   constructor(
     canvas: HTMLCanvasElement,
-    private props: _EyeProps,
+    private props: EyeProps,
     private readonly start: number,
     seen: boolean,
-    iris: _IrisDrawing,
+    iris: IrisDrawing,
   ) {
-    const ctx = canvas.getContext('2d') as _EyeContext | null;
-    this.surface = ctx ? new _EyeSurface(canvas, ctx, _offscreenCanvas, iris === 'bitmap' ? _sharedIrisBitmaps() : undefined) : null;
+    const ctx = canvas.getContext('2d') as EyeContext | null;
+    this.surface = ctx ? new EyeSurface(canvas, ctx, offscreenCanvas, iris === 'bitmap' ? sharedIrisBitmaps() : undefined) : null;
     this.setSeen(seen);
   }
 
-  setProps(props: _EyeProps): void {
+  setProps(props: EyeProps): void {
     this.props = props;
   }
 
@@ -59,11 +59,11 @@ class MainThreadEye implements EyePainting {
     if (!this.surface || typeof requestAnimationFrame !== 'function') return;
     if (seen && !this.frame) {
       this.frame = requestAnimationFrame(this.tick);
-      _mainEyeStats.loops++;
+      mainEyeStats.loops++;
     } else if (!seen && this.frame) {
       cancelAnimationFrame(this.frame);
       this.frame = 0;
-      _mainEyeStats.loops--;
+      mainEyeStats.loops--;
     }
   }
 
@@ -73,7 +73,7 @@ class MainThreadEye implements EyePainting {
 
   private readonly tick = (now: number) => {
     // The phase comes from the clock alone, so an eye that rested picks up where it would have been.
-    if (this.surface?.paint(this.props, devicePixelRatioNow(), _phaseAt(now - this.start))) _mainEyeStats.painted++;
+    if (this.surface?.paint(this.props, devicePixelRatioNow(), phaseAt(now - this.start))) mainEyeStats.painted++;
     this.frame = requestAnimationFrame(this.tick);
   };
 }
@@ -83,7 +83,7 @@ class MainThreadEye implements EyePainting {
  * The canvas is made here rather than by React: a canvas handed to a worker cannot be drawn on
  * again, so each showing (React may mount an effect twice) gets a fresh one.
  */
-export class _EyeHost {
+export class EyeHost {
   private canvas: HTMLCanvasElement;
   private painting: EyePainting;
   private readonly start = performance.now();
@@ -93,12 +93,12 @@ export class _EyeHost {
    */
   private still: HTMLCanvasElement;
   /** Set only while the shadow is painted on the page's thread. */
-  private stillCtx: _EyeContext | null = null;
+  private stillCtx: EyeContext | null = null;
   private dprQuery: MediaQueryList | undefined;
 
   constructor(
     private readonly host: HTMLElement,
-    private props: _EyeProps,
+    private props: EyeProps,
     private seen: boolean,
   ) {
     this.still = this.makeStill();
@@ -108,7 +108,7 @@ export class _EyeHost {
     this.painting = this.paintingFor(this.canvas);
   }
 
-  setProps(props: _EyeProps): void {
+  setProps(props: EyeProps): void {
     this.props = props;
     styleCanvas(this.canvas, props.size);
     styleShadow(this.still, props.size);
@@ -133,7 +133,7 @@ export class _EyeHost {
   private readonly paintStill = () => {
     const dpr = devicePixelRatioNow();
     styleShadow(this.still, this.props.size);
-    _paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr, this.still.dataset);
+    paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr, this.still.dataset);
     if (typeof matchMedia !== 'function' || this.dprQuery?.media === `(resolution: ${dpr}dppx)`) return;
     this.dprQuery?.removeEventListener('change', this.paintStill);
     this.dprQuery = matchMedia(`(resolution: ${dpr}dppx)`);
@@ -141,9 +141,9 @@ export class _EyeHost {
   };
 
   private paintingFor(canvas: HTMLCanvasElement): EyePainting {
-    if (design.thread === 'worker' && _workerPaintingAvailable()) {
+    if (design.thread === 'worker' && workerPaintingAvailable()) {
       try {
-        return new _WorkerEye(canvas, this.still, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
+        return new WorkerEye(canvas, this.still, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
       } catch {
         // No worker after all: paint here, on canvases that were never handed over.
         canvas = this.replaceCanvas();
@@ -161,7 +161,7 @@ export class _EyeHost {
   }
 
   private paintStillOnPage(): void {
-    this.stillCtx = this.still.getContext('2d') as _EyeContext | null;
+    this.stillCtx = this.still.getContext('2d') as EyeContext | null;
     this.paintStill();
   }
 
@@ -204,8 +204,8 @@ function styleCanvas(canvas: HTMLCanvasElement, size: number): void {
 /** Laid over the box and past it by the margin, so it takes no room and no taps of its own. */
 function styleShadow(canvas: HTMLCanvasElement, size: number): void {
   const w = logicalLength(size);
-  canvas.style.left = `${-_EYE_MARGIN}px`;
-  canvas.style.top = `${-_EYE_MARGIN}px`;
-  canvas.style.width = `${w + 2 * _EYE_MARGIN}px`;
-  canvas.style.height = `${0.72 * w + 2 * _EYE_MARGIN}px`;
+  canvas.style.left = `${-EYE_MARGIN}px`;
+  canvas.style.top = `${-EYE_MARGIN}px`;
+  canvas.style.width = `${w + 2 * EYE_MARGIN}px`;
+  canvas.style.height = `${0.72 * w + 2 * EYE_MARGIN}px`;
 }

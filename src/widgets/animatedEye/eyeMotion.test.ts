@@ -1,4 +1,4 @@
-import { _computeState, EyeMotion } from './eyeMotion';
+import { computeState, EyeMotion } from './eyeMotion';
 
 describe('_computeState', () => {
   // [motion, t, lidClosed, dx, dy, irisScale, decimal places]
@@ -33,7 +33,7 @@ describe('_computeState', () => {
   ];
 
   it.each(cases)('%s at t = %s', (motion, t, lidClosed, dx, dy, irisScale, places) => {
-    const s = _computeState(motion, t);
+    const s = computeState(motion, t);
     expect(s.lidClosed).toBeCloseTo(lidClosed, places);
     expect(s.gaze.dx).toBeCloseTo(dx, places);
     expect(s.gaze.dy).toBeCloseTo(dy, places);
@@ -42,9 +42,9 @@ describe('_computeState', () => {
   });
 
   it('palming is one closed, covered, centred pose for every t', () => {
-    const first = _computeState('palming', 0);
+    const first = computeState('palming', 0);
     for (const t of [0, 0.13, 0.5, 0.999]) {
-      const s = _computeState('palming', t);
+      const s = computeState('palming', t);
       expect(s).toBe(first);
       expect(s).toEqual({ lidClosed: 1, gaze: { dx: 0, dy: 0 }, irisScale: 1, covered: true });
     }
@@ -60,7 +60,7 @@ describe('_computeState', () => {
   it('keeps every pose within its ranges and finite, even for a phase that is not a number', () => {
     for (const motion of EyeMotion) {
       for (const t of [0, 0.1, 0.33, 0.5, 0.77, 0.999, NaN, Infinity, -0.25]) {
-        const s = _computeState(motion, t);
+        const s = computeState(motion, t);
         expect(s.lidClosed).toBeGreaterThanOrEqual(0);
         expect(s.lidClosed).toBeLessThanOrEqual(1);
         expect(Math.abs(s.gaze.dx)).toBeLessThanOrEqual(0.85 + 1e-12);

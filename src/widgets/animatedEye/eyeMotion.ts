@@ -19,16 +19,16 @@ export const EyeMotion = [
 export type EyeMotion = (typeof EyeMotion)[number];
 
 /** Where the iris points, in units of the eye's reach; +dx is right, +dy is down. */
-export interface _Gaze {
+interface Gaze {
   readonly dx: number;
   readonly dy: number;
 }
 
 /** The pose of the eye for one frame. */
-export interface _EyeState {
+export interface EyeState {
   /** 0 wide open … 1 fully shut. */
   readonly lidClosed: number;
-  readonly gaze: _Gaze;
+  readonly gaze: Gaze;
   /** Factor on the drawn iris and pupil; 1 is normal. */
   readonly irisScale: number;
   /** The whole opening is darkened, as if covered by the palms. */
@@ -37,7 +37,7 @@ export interface _EyeState {
 
 const TWO_PI = 6.283185307179586;
 
-const PALMING: _EyeState = Object.freeze({
+const PALMING: EyeState = Object.freeze({
   lidClosed: 1.0,
   gaze: Object.freeze({ dx: 0, dy: 0 }),
   irisScale: 1.0,
@@ -50,7 +50,7 @@ function pulse(u: number, s: number): number {
   return Math.exp(-(f * f) / s);
 }
 
-function pose(lidClosed: number, dx: number, dy: number, irisScale = 1.0): _EyeState {
+function pose(lidClosed: number, dx: number, dy: number, irisScale = 1.0): EyeState {
   return { lidClosed, gaze: { dx, dy }, irisScale, covered: false };
 }
 
@@ -58,7 +58,7 @@ function pose(lidClosed: number, dx: number, dy: number, irisScale = 1.0): _EyeS
  * The pose for `motion` at phase `t` (0 ≤ t < 1 over one cycle). Pure; called once per painted
  * frame, so it allocates only the pose and its gaze. A phase that is not a finite number is read as 0.
  */
-export function _computeState(motion: EyeMotion, t: number): _EyeState {
+export function computeState(motion: EyeMotion, t: number): EyeState {
   const phase = Number.isFinite(t) ? t : 0;
   const theta = TWO_PI * phase;
   switch (motion) {

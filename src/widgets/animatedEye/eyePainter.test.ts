@@ -1,15 +1,15 @@
 import { argbToCss } from '../../theme/color';
-import type { _EyeState } from './eyeMotion';
+import type { EyeState } from './eyeMotion';
 import {
-  type _CanvasFactory,
-  _darken,
-  _EyeBase,
-  _EyePainter,
-  _IrisBitmaps,
-  _lighten,
-  type _OffscreenEyeCanvas,
-  _paintEye,
-  _paintEyeShadow,
+  type CanvasFactory,
+  darken,
+  EyeBase,
+  EyePainter,
+  IrisBitmaps,
+  lighten,
+  type OffscreenEyeCanvas,
+  paintEye,
+  paintEyeShadow,
 } from './eyePainter';
 import { RecordingCanvas, type RecordedPaint } from './recordingCanvas';
 
@@ -17,19 +17,19 @@ const W = 200;
 const H = 144;
 const IRIS = 0xff4a73c0;
 
-function pose(lidClosed: number, covered = false, dx = 0, dy = 0): _EyeState {
+function pose(lidClosed: number, covered = false, dx = 0, dy = 0): EyeState {
   return { lidClosed, gaze: { dx, dy }, irisScale: 1, covered };
 }
 
 /** A recorder standing in for an offscreen canvas; the painter only hands it back to drawImage. */
-function offscreen(ctx: RecordingCanvas): _OffscreenEyeCanvas {
-  return { getContext: () => ctx } as unknown as _OffscreenEyeCanvas;
+function offscreen(ctx: RecordingCanvas): OffscreenEyeCanvas {
+  return { getContext: () => ctx } as unknown as OffscreenEyeCanvas;
 }
 
-function draw(state: _EyeState, scale = 1): RecordedPaint[] {
+function draw(state: EyeState, scale = 1): RecordedPaint[] {
   const ctx = new RecordingCanvas();
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  _paintEye(ctx, W, H, state, IRIS);
+  paintEye(ctx, W, H, state, IRIS);
   return ctx.paints;
 }
 
@@ -37,7 +37,7 @@ function draw(state: _EyeState, scale = 1): RecordedPaint[] {
 function layers(paints: RecordedPaint[]): string[] {
   const names = new Map<string, string>([
     [argbToCss(0x22000000), 'shadow'],
-    [argbToCss(_darken(IRIS, 0.45), 0.5), 'rim'],
+    [argbToCss(darken(IRIS, 0.45), 0.5), 'rim'],
     [argbToCss(0x55202b45), 'limbal'],
     [argbToCss(0xff0b1020), 'pupil'],
     [argbToCss(0xffffffff, 0.85), 'highlight'],
@@ -140,14 +140,14 @@ describe('_paintEye', () => {
 
   it('takes the white from a base bitmap made once per size and scale, and leaves the shadow to the still canvas', () => {
     const made: RecordingCanvas[] = [];
-    const base = new _EyeBase((width, height) => {
+    const base = new EyeBase((width, height) => {
       made.push(Object.assign(new RecordingCanvas(), { size: [width, height] }));
       return offscreen(made[made.length - 1]);
     });
     const frame = (scale: number, w = W) => {
       const ctx = new RecordingCanvas();
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      _paintEye(ctx, w, H, pose(0.45), IRIS, base);
+      paintEye(ctx, w, H, pose(0.45), IRIS, base);
       return ctx.paints;
     };
     const first = frame(2.75);
@@ -168,38 +168,38 @@ describe('_paintEye', () => {
 
   it('places the base bitmap on whole device pixels and keeps the fraction inside it', () => {
     const made: RecordingCanvas[] = [];
-    const base = new _EyeBase(() => {
+    const base = new EyeBase(() => {
       made.push(new RecordingCanvas());
       return offscreen(made[made.length - 1]);
     });
     const ctx = new RecordingCanvas();
     ctx.setTransform(2, 0, 0, 2, 70.25, 60.5);
-    _paintEye(ctx, W, H, pose(0), IRIS, base);
+    paintEye(ctx, W, H, pose(0), IRIS, base);
     // The bitmap starts at pixel (70, 60) and draws its box 0.25 and 0.5 px in.
     expect(ctx.paints[0]).toMatchObject({ op: 'drawImage', path: [['at', 70, 60]] });
     expect(made[0].transform).toMatchObject({ a: 2, d: 2, e: 0.25, f: 0.5 });
   });
 
-  const noCanvas: _CanvasFactory = () => null;
-  const someCanvas: _CanvasFactory = () => offscreen(new RecordingCanvas());
+  const noCanvas: CanvasFactory = () => null;
+  const someCanvas: CanvasFactory = () => offscreen(new RecordingCanvas());
   it.each([
     ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
     ['the transform is not a plain scale', someCanvas, [2, 0.5, 0, 2, 10, 0]],
   ] as const)('draws the white itself, still without the shadow, when %s', (_, factory, [a, b, c, d, e, f]) => {
     const ctx = new RecordingCanvas();
     ctx.setTransform(a, b, c, d, e, f);
-    _paintEye(ctx, W, H, pose(0.3), IRIS, new _EyeBase(factory));
+    paintEye(ctx, W, H, pose(0.3), IRIS, new EyeBase(factory));
     expect(layers(ctx.paints).slice(0, 4)).toEqual(['clip', 'white', 'iris', 'rim']);
   });
 
   it('paints the shadow layer alone for the still canvas, blurred at the device scale', () => {
     const ctx = new RecordingCanvas();
     ctx.setTransform(2.75, 0, 0, 2.75, 82.5, 82.5);
-    _paintEyeShadow(ctx, W, H);
+    paintEyeShadow(ctx, W, H);
     expect(layers(ctx.paints)).toEqual(['shadow']);
     expect(ctx.paints[0].filter).toBe('blur(27.5px)');
     const empty = new RecordingCanvas();
-    _paintEyeShadow(empty, 0, NaN);
+    paintEyeShadow(empty, 0, NaN);
     expect(empty.paints).toEqual([]);
   });
 
@@ -210,30 +210,30 @@ describe('_paintEye', () => {
     [200, Infinity],
   ])('paints nothing, without throwing, in a %s × %s box', (w, h) => {
     const ctx = new RecordingCanvas();
-    expect(() => _paintEye(ctx, w, h, pose(0), IRIS)).not.toThrow();
+    expect(() => paintEye(ctx, w, h, pose(0), IRIS)).not.toThrow();
     expect(ctx.paints).toEqual([]);
   });
 
   it('paints palming through the painter even with a colour that is not a number', () => {
     const ctx = new RecordingCanvas();
-    new _EyePainter(0.5, 'palming', NaN).paint(ctx, W, H);
+    new EyePainter(0.5, 'palming', NaN).paint(ctx, W, H);
     expect(layers(ctx.paints)).toContain('cover');
   });
 });
 
 describe('_EyePainter.shouldRepaint', () => {
-  const base = new _EyePainter(0.25, 'scanLeft', IRIS);
+  const base = new EyePainter(0.25, 'scanLeft', IRIS);
   it.each([
-    [new _EyePainter(0.25, 'scanLeft', IRIS), false],
-    [new _EyePainter(0.26, 'scanLeft', IRIS), true],
-    [new _EyePainter(0.25, 'idle', IRIS), true],
-    [new _EyePainter(0.25, 'scanLeft', 0xff3dbf8a), true],
+    [new EyePainter(0.25, 'scanLeft', IRIS), false],
+    [new EyePainter(0.26, 'scanLeft', IRIS), true],
+    [new EyePainter(0.25, 'idle', IRIS), true],
+    [new EyePainter(0.25, 'scanLeft', 0xff3dbf8a), true],
   ])('%o → %s', (next, expected) => {
     expect(next.shouldRepaint(base)).toBe(expected);
   });
 });
 
-describe('_lighten and _darken', () => {
+describe('_lighten and darken', () => {
   it.each([
     // [colour, lightened, darkened by 0.35], expected values from Python's colorsys
     [0xff4a73c0, 0xffb4c5e5, 0xff172541], // hsl(219°, 48%, 52%)
@@ -242,29 +242,29 @@ describe('_lighten and _darken', () => {
     [0xff202020, 0xff676767, 0xff000000], // darkening stops at black
     [0xff808080, 0xffc7c7c7, 0xff272727], // grey keeps no hue
   ])('%s', (color, lighter, darker) => {
-    expect(_lighten(color).toString(16)).toBe(lighter.toString(16));
-    expect(_darken(color, 0.35).toString(16)).toBe(darker.toString(16));
+    expect(lighten(color).toString(16)).toBe(lighter.toString(16));
+    expect(darken(color, 0.35).toString(16)).toBe(darker.toString(16));
   });
 
   it('never goes below black however far it darkens', () => {
-    expect(_darken(0xff4a73c0, 5)).toBe(0xff000000);
+    expect(darken(0xff4a73c0, 5)).toBe(0xff000000);
   });
 });
 
 describe('_IrisBitmaps', () => {
   function bitmaps(maxBytes?: number) {
     const made: (RecordingCanvas & { size: [number, number] })[] = [];
-    const cache = new _IrisBitmaps((width, height) => {
+    const cache = new IrisBitmaps((width, height) => {
       made.push(Object.assign(new RecordingCanvas(), { size: [width, height] as [number, number] }));
       return offscreen(made[made.length - 1]);
     }, maxBytes);
     return { cache, made };
   }
 
-  function place(cache: _IrisBitmaps, irisScale: number, color = IRIS, scale = 2.75, gaze: [number, number] = [0, 0]) {
+  function place(cache: IrisBitmaps, irisScale: number, color = IRIS, scale = 2.75, gaze: [number, number] = [0, 0]) {
     const ctx = new RecordingCanvas();
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    _paintEye(ctx, W, H, { lidClosed: 0, gaze: { dx: gaze[0], dy: gaze[1] }, irisScale, covered: false }, color, undefined, cache);
+    paintEye(ctx, W, H, { lidClosed: 0, gaze: { dx: gaze[0], dy: gaze[1] }, irisScale, covered: false }, color, undefined, cache);
     const placed = ctx.paints.find((p) => p.op === 'drawImage');
     if (!placed) throw new Error('no iris bitmap placed');
     const [, dx, dy, dw, dh] = placed.path[0] as [string, number, number, number, number];
@@ -321,12 +321,12 @@ describe('_IrisBitmaps', () => {
     const tiny = bitmaps(1000).cache;
     const ctx = new RecordingCanvas();
     ctx.setTransform(2, 0, 0, 2, 0, 0);
-    _paintEye(ctx, W, H, pose(0), IRIS, undefined, tiny);
+    paintEye(ctx, W, H, pose(0), IRIS, undefined, tiny);
     expect(layers(ctx.paints)).toContain('iris');
     expect(tiny.size).toBe(0);
-    const none = new _IrisBitmaps(() => null);
+    const none = new IrisBitmaps(() => null);
     const other = new RecordingCanvas();
-    _paintEye(other, W, H, pose(0), IRIS, undefined, none);
+    paintEye(other, W, H, pose(0), IRIS, undefined, none);
     expect(layers(other.paints)).toContain('iris');
   });
 });

@@ -1,8 +1,8 @@
 import { argbToCss } from '../../theme/color';
-import { _computeState, type _EyeState, type EyeMotion } from './eyeMotion';
+import { computeState, type EyeState, type EyeMotion } from './eyeMotion';
 
 /** The part of a 2-D canvas context the eye painter draws with. */
-export interface _EyeCanvas {
+export interface EyeCanvas {
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
@@ -27,10 +27,10 @@ export interface _EyeCanvas {
   drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   /** Filter lengths ignore the transform, so the blur is scaled by hand from it. */
-  getTransform(): _Transform;
+  getTransform(): Transform;
 }
 
-export interface _Transform {
+interface Transform {
   a: number;
   b: number;
   c: number;
@@ -42,7 +42,7 @@ export interface _Transform {
 const TWO_PI = 6.283185307179586;
 const SHADOW_SIGMA = 10;
 /** How far the blurred shadow reaches beyond the box, in logical pixels: past 3 σ it rounds to nothing. */
-export const _SHADOW_REACH = 3 * SHADOW_SIGMA;
+export const SHADOW_REACH = 3 * SHADOW_SIGMA;
 
 const SHADOW = argbToCss(0x22000000);
 const WHITE = argbToCss(0xffffffff);
@@ -60,36 +60,36 @@ const OUTLINE = argbToCss(0xff9a6a4a);
 const LASH = argbToCss(0xff3a2416);
 
 /** One frame of the animated eye; immutable, so a frame can be compared with the last one. */
-export class _EyePainter {
+export class EyePainter {
   constructor(
     readonly phase: number,
     readonly motion: EyeMotion,
     readonly color: number,
   ) {}
 
-  shouldRepaint(old: _EyePainter): boolean {
+  shouldRepaint(old: EyePainter): boolean {
     return old.phase !== this.phase || old.motion !== this.motion || old.color !== this.color;
   }
 
   /**
    * Draws the frame into the box (0, 0, w, h). With a `base`, the white of the eye comes from its
    * bitmap and the shadow is left out: it lies on a still canvas of its own underneath (see
-   * `_paintEyeShadow`). With `irises`, the iris and what lies on it are placed from a bitmap of theirs.
+   * `paintEyeShadow`). With `irises`, the iris and what lies on it are placed from a bitmap of theirs.
    */
-  paint(ctx: _EyeCanvas, w: number, h: number, base?: _EyeBase, irises?: _IrisBitmaps): void {
-    _paintEye(ctx, w, h, _computeState(this.motion, this.phase), this.color, base, irises);
+  paint(ctx: EyeCanvas, w: number, h: number, base?: EyeBase, irises?: IrisBitmaps): void {
+    paintEye(ctx, w, h, computeState(this.motion, this.phase), this.color, base, irises);
   }
 }
 
 /** The painter's frame for a given pose, split out so a pose can be drawn directly. */
-export function _paintEye(
-  ctx: _EyeCanvas,
+export function paintEye(
+  ctx: EyeCanvas,
   w: number,
   h: number,
-  state: _EyeState,
+  state: EyeState,
   color: number,
-  base?: _EyeBase,
-  irises?: _IrisBitmaps,
+  base?: EyeBase,
+  irises?: IrisBitmaps,
 ): void {
   if (!(w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h))) return;
   const a = w / 2;
@@ -174,7 +174,7 @@ export function _paintEye(
 const LID_MARGIN = 1.2 + 2;
 
 /** Layers 10 and 11: the upper lid down to the curve through M with control height P, and its edge. */
-function paintUpperLid(ctx: _EyeCanvas, w: number, a: number, d: number, M: number, P: number): void {
+function paintUpperLid(ctx: EyeCanvas, w: number, a: number, d: number, M: number, P: number): void {
   // 10. Upper lid.
   const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
   upper.addColorStop(0, SKIN_DARK);
@@ -198,7 +198,7 @@ function paintUpperLid(ctx: _EyeCanvas, w: number, a: number, d: number, M: numb
 }
 
 /** Layer 12: the lower lid up to the curve through L. */
-function paintLowerLid(ctx: _EyeCanvas, w: number, h: number, a: number, d: number, L: number): void {
+function paintLowerLid(ctx: EyeCanvas, w: number, h: number, a: number, d: number, L: number): void {
   // 12. Lower lid.
   const lowerTop = L - 0.2 * d;
   const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
@@ -215,7 +215,7 @@ function paintLowerLid(ctx: _EyeCanvas, w: number, h: number, a: number, d: numb
 }
 
 /** Layers 4 to 9: the iris of radius r at (ix, iy), its rim and limbal line, the pupil, two highlights. */
-function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: number): void {
+function paintIris(ctx: EyeCanvas, ix: number, iy: number, r: number, color: number): void {
   if (!(r >= 0 && Number.isFinite(r))) return;
   const circle = (x: number, y: number, radius: number) => {
     ctx.beginPath();
@@ -223,9 +223,9 @@ function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: nu
   };
   // 4. Iris.
   const iris = ctx.createRadialGradient(ix, iy, 0, ix, iy, r);
-  iris.addColorStop(0, argbToCss(_lighten(color)));
+  iris.addColorStop(0, argbToCss(lighten(color)));
   iris.addColorStop(0.6, argbToCss(color));
-  iris.addColorStop(1, argbToCss(_darken(color, 0.35)));
+  iris.addColorStop(1, argbToCss(darken(color, 0.35)));
   ctx.fillStyle = iris;
   circle(ix, iy, r);
   ctx.fill();
@@ -234,7 +234,7 @@ function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: nu
   ctx.lineCap = 'butt';
   ctx.lineJoin = 'miter';
   ctx.lineWidth = 0.1 * r;
-  ctx.strokeStyle = argbToCss(_darken(color, 0.45), 0.5);
+  ctx.strokeStyle = argbToCss(darken(color, 0.45), 0.5);
   ctx.stroke();
 
   // 6. Limbal line.
@@ -259,7 +259,7 @@ function paintIris(ctx: _EyeCanvas, ix: number, iy: number, r: number, color: nu
 }
 
 /** How finely the iris bitmaps follow the iris scale; a frame between two steps scales the nearer one. */
-export const _IRIS_SCALE_STEP = 0.02;
+const IRIS_SCALE_STEP = 0.02;
 /** Memory for iris bitmaps shared by every eye of a thread; the least recently used go first. */
 const IRIS_CACHE_BYTES = 24 * 1024 * 1024;
 
@@ -275,14 +275,14 @@ interface IrisBitmap {
  * each frame: their gradient is the dearest part of a frame after the shadow. Bounded in bytes, so
  * a page that shows many colours or sizes keeps only the recent ones.
  */
-export class _IrisBitmaps {
+export class IrisBitmaps {
   private readonly entries = new Map<string, IrisBitmap>();
   private bytes = 0;
 
   constructor(
-    private readonly createCanvas: _CanvasFactory,
+    private readonly createCanvas: CanvasFactory,
     readonly maxBytes = IRIS_CACHE_BYTES,
-    readonly step = _IRIS_SCALE_STEP,
+    readonly step = IRIS_SCALE_STEP,
   ) {}
 
   get size(): number {
@@ -297,7 +297,7 @@ export class _IrisBitmaps {
    * Draws layers 4 to 9 for an opening of half-width c under the axis-aligned transform `m`, centred at
    * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
    */
-  draw(ctx: _EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: _Transform): boolean {
+  draw(ctx: EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: Transform): boolean {
     const steps = Math.max(1, Math.round(irisScale / this.step));
     const bitmap = this.bitmapFor(c, steps, color, m);
     if (!bitmap) return false;
@@ -309,7 +309,7 @@ export class _IrisBitmaps {
     return true;
   }
 
-  private bitmapFor(c: number, steps: number, color: number, m: _Transform): IrisBitmap | null {
+  private bitmapFor(c: number, steps: number, color: number, m: Transform): IrisBitmap | null {
     const key = `${c}:${steps}:${color}:${m.a}:${m.d}`;
     const hit = this.entries.get(key);
     if (hit) {
@@ -341,12 +341,12 @@ export class _IrisBitmaps {
 }
 
 /** Makes an offscreen canvas of the given device size, or null where there is none. */
-export type _CanvasFactory = (width: number, height: number) => _OffscreenEyeCanvas | null;
+export type CanvasFactory = (width: number, height: number) => OffscreenEyeCanvas | null;
 
-export type _OffscreenEyeCanvas = CanvasImageSource & { getContext(id: '2d'): _EyeCanvas | null };
+export type OffscreenEyeCanvas = CanvasImageSource & { getContext(id: '2d'): EyeCanvas | null };
 
 /** A cached bitmap and the device pixel of the target where its top-left corner goes. */
-export interface _PlacedImage {
+interface PlacedImage {
   image: CanvasImageSource;
   x: number;
   y: number;
@@ -357,14 +357,14 @@ export interface _PlacedImage {
  * covering the box. The shadow is not in it: it reaches past the box and is painted once onto a
  * still canvas under the animated one, so each frame copies only the box's pixels.
  */
-export class _EyeBase {
+export class EyeBase {
   private key = '';
-  private placed: _PlacedImage | null = null;
+  private placed: PlacedImage | null = null;
 
-  constructor(private readonly createCanvas: _CanvasFactory) {}
+  constructor(private readonly createCanvas: CanvasFactory) {}
 
   /** The bitmap for a w × h box drawn under the axis-aligned transform `m`, or null when it cannot be made. */
-  imageFor(w: number, h: number, m: _Transform): _PlacedImage | null {
+  imageFor(w: number, h: number, m: Transform): PlacedImage | null {
     const key = `${w}:${h}:${m.a}:${m.d}:${m.e}:${m.f}`;
     if (key === this.key) return this.placed;
     this.key = key;
@@ -390,7 +390,7 @@ export class _EyeBase {
   }
 }
 
-function almondPath(ctx: _EyeCanvas, w: number, h: number): void {
+function almondPath(ctx: EyeCanvas, w: number, h: number): void {
   const a = w / 2;
   const b = h / 2;
   const c = 0.46 * w;
@@ -404,14 +404,14 @@ function almondPath(ctx: _EyeCanvas, w: number, h: number): void {
 
 /**
  * Layer 1 alone, for the still canvas under the animated one: it depends on the box's size and the
- * pixel ratio only, and reaches `_SHADOW_REACH` logical pixels past the box.
+ * pixel ratio only, and reaches `SHADOW_REACH` logical pixels past the box.
  */
-export function _paintEyeShadow(ctx: _EyeCanvas, w: number, h: number): void {
+export function paintEyeShadow(ctx: EyeCanvas, w: number, h: number): void {
   if (w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h)) paintShadow(ctx, w, h);
 }
 
 /** Layer 1: the almond filled faintly black, blurred by sigma 10 logical pixels. */
-function paintShadow(ctx: _EyeCanvas, w: number, h: number): void {
+function paintShadow(ctx: EyeCanvas, w: number, h: number): void {
   const m = ctx.getTransform();
   ctx.filter = `blur(${SHADOW_SIGMA * Math.hypot(m.a, m.b)}px)`;
   ctx.fillStyle = SHADOW;
@@ -421,7 +421,7 @@ function paintShadow(ctx: _EyeCanvas, w: number, h: number): void {
 }
 
 /** Layer 3: the whole box in the white's radial gradient (the caller clips it to the opening). */
-function paintWhite(ctx: _EyeCanvas, w: number, h: number): void {
+function paintWhite(ctx: EyeCanvas, w: number, h: number): void {
   const a = w / 2;
   const b = h / 2;
   const white = ctx.createRadialGradient(a, b, 0, a, b, 1.05 * Math.min(0.46 * w, 0.42 * h));
@@ -433,12 +433,12 @@ function paintWhite(ctx: _EyeCanvas, w: number, h: number): void {
 }
 
 /** The colour with its HSL lightness raised by 0.28 (clamped), alpha kept. */
-export function _lighten(color: number): number {
+export function lighten(color: number): number {
   return shiftLightness(color, 0.28);
 }
 
 /** The colour with its HSL lightness lowered by `amount` (never below black), alpha kept. */
-export function _darken(color: number, amount: number): number {
+export function darken(color: number, amount: number): number {
   return shiftLightness(color, -amount);
 }
 

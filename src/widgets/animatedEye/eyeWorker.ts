@@ -1,22 +1,22 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over.
-import { _EyeSurface, _offscreenCanvas, _paintShadowCanvas, _phaseAt, _sharedIrisBitmaps, type _EyeContext, type _EyeProps } from './eyeSurface';
-import type { _EyeWorkerStats, _FromEyeWorker, _ToEyeWorker, _WorkerEyeFrame } from './eyeWorkerProtocol';
+import { EyeSurface, offscreenCanvas, paintShadowCanvas, phaseAt, sharedIrisBitmaps, type EyeContext, type EyeProps } from './eyeSurface';
+import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker, WorkerEyeFrame } from './eyeWorkerProtocol';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<_ToEyeWorker>) => void) | null;
-  postMessage(message: _FromEyeWorker): void;
+  onmessage: ((event: MessageEvent<ToEyeWorker>) => void) | null;
+  postMessage(message: FromEyeWorker): void;
   requestAnimationFrame?: (callback: (now: number) => void) => number;
 }
 
 interface WorkerEye {
-  surface: _EyeSurface | null;
+  surface: EyeSurface | null;
   canvas: OffscreenCanvas;
-  still: { canvas: OffscreenCanvas; ctx: _EyeContext | null; painted?: string } | null;
-  props: _EyeProps;
+  still: { canvas: OffscreenCanvas; ctx: EyeContext | null; painted?: string } | null;
+  props: EyeProps;
   dpr: number;
   start: number;
   seen: boolean;
-  last: _WorkerEyeFrame | null;
+  last: WorkerEyeFrame | null;
   propsArrivedAfter: number;
 }
 
@@ -36,10 +36,10 @@ const nextFrame =
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
     case 'add': {
-      const ctx = data.canvas.getContext('2d') as unknown as _EyeContext | null;
-      const irises = data.iris === 'bitmap' ? _sharedIrisBitmaps() : undefined;
-      const surface = ctx ? new _EyeSurface(data.canvas, ctx, _offscreenCanvas, irises) : null;
-      const still = data.still ? { canvas: data.still, ctx: data.still.getContext('2d') as unknown as _EyeContext | null } : null;
+      const ctx = data.canvas.getContext('2d') as unknown as EyeContext | null;
+      const irises = data.iris === 'bitmap' ? sharedIrisBitmaps() : undefined;
+      const surface = ctx ? new EyeSurface(data.canvas, ctx, offscreenCanvas, irises) : null;
+      const still = data.still ? { canvas: data.still, ctx: data.still.getContext('2d') as unknown as EyeContext | null } : null;
       const eye: WorkerEye = { surface, canvas: data.canvas, still, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null, propsArrivedAfter: 0 };
       eyes.set(data.id, eye);
       paintShadow(eye);
@@ -70,7 +70,7 @@ scope.onmessage = ({ data }) => {
 
 /** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
 function paintShadow(eye: WorkerEye): void {
-  if (eye.still) _paintShadowCanvas(eye.still.canvas, eye.still.ctx, eye.props.size, eye.dpr, eye.still);
+  if (eye.still) paintShadowCanvas(eye.still.canvas, eye.still.ctx, eye.props.size, eye.dpr, eye.still);
 }
 
 /** One frame loop for all eyes, scheduled only while one of them can be seen. */
@@ -90,7 +90,7 @@ function tick(now: number): void {
   const epoch = performance.timeOrigin + now;
   for (const [id, eye] of eyes) {
     if (!eye.seen || !eye.surface) continue;
-    const phase = _phaseAt(epoch - eye.start);
+    const phase = phaseAt(epoch - eye.start);
     const begun = performance.now();
     if (eye.surface.paint(eye.props, eye.dpr, phase)) {
       if (paintTimes.length === PAINT_SAMPLES) paintTimes.shift();
@@ -104,8 +104,8 @@ function tick(now: number): void {
   schedule();
 }
 
-function stats(): _EyeWorkerStats {
-  const irises = _sharedIrisBitmaps();
+function stats(): EyeWorkerStats {
+  const irises = sharedIrisBitmaps();
   return {
     eyes: eyes.size,
     loops: scheduled ? 1 : 0,

@@ -1,6 +1,6 @@
 import { devicePixelRatioNow } from '../canvasSetup';
-import type { _EyeProps, _IrisDrawing } from './eyeSurface';
-import type { _EyeWorkerStats, _FromEyeWorker, _ToEyeWorker } from './eyeWorkerProtocol';
+import type { EyeProps, IrisDrawing } from './eyeSurface';
+import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker } from './eyeWorkerProtocol';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
 // for the page's life (idle, with no frame loop, while no eye is seen).
@@ -8,12 +8,12 @@ let worker: Worker | null | undefined;
 let nextId = 1;
 let nextRequest = 1;
 const live = new Map<number, { lost: () => void }>();
-const pending = new Map<number, (stats: _EyeWorkerStats | null) => void>();
-const propsOf = new Map<number, _EyeProps>();
+const pending = new Map<number, (stats: EyeWorkerStats | null) => void>();
+const propsOf = new Map<number, EyeProps>();
 let dprQuery: MediaQueryList | undefined;
 
 /** Whether eyes can be painted in a worker here: no in jsdom, nor where OffscreenCanvas or workers are missing. */
-export function _workerPaintingAvailable(): boolean {
+export function workerPaintingAvailable(): boolean {
   return (
     worker !== null &&
     typeof Worker === 'function' &&
@@ -36,7 +36,7 @@ function theWorker(): Worker | null {
   return worker;
 }
 
-function onReply({ data }: MessageEvent<_FromEyeWorker>): void {
+function onReply({ data }: MessageEvent<FromEyeWorker>): void {
   pending.get(data.request)?.(data.stats);
   pending.delete(data.request);
 }
@@ -54,7 +54,7 @@ function onFailure(): void {
   for (const eye of lost) eye.lost();
 }
 
-function post(message: _ToEyeWorker, transfer: Transferable[] = []): void {
+function post(message: ToEyeWorker, transfer: Transferable[] = []): void {
   worker?.postMessage(message, transfer);
 }
 
@@ -74,7 +74,7 @@ function onPixelRatio(): void {
 }
 
 /** An eye whose canvas is painted by the shared worker. */
-export class _WorkerEye {
+export class WorkerEye {
   private readonly id = nextId++;
   private disposed = false;
 
@@ -86,10 +86,10 @@ export class _WorkerEye {
   constructor(
     canvas: HTMLCanvasElement,
     still: HTMLCanvasElement,
-    props: _EyeProps,
+    props: EyeProps,
     start: number,
     seen: boolean,
-    iris: _IrisDrawing,
+    iris: IrisDrawing,
     lost: () => void,
   ) {
     const target = theWorker();
@@ -106,7 +106,7 @@ export class _WorkerEye {
     );
   }
 
-  setProps(props: _EyeProps): void {
+  setProps(props: EyeProps): void {
     if (this.disposed) return;
     propsOf.set(this.id, props);
     post({ kind: 'props', id: this.id, props, dpr: devicePixelRatioNow() });
@@ -128,7 +128,7 @@ export class _WorkerEye {
 }
 
 /** The worker's own counts and paint times, or null when no worker runs. */
-export function _eyeWorkerStats(): Promise<_EyeWorkerStats | null> {
+export function eyeWorkerStats(): Promise<EyeWorkerStats | null> {
   if (!worker) return Promise.resolve(null);
   const request = nextRequest++;
   return new Promise((resolve) => {
@@ -138,6 +138,6 @@ export function _eyeWorkerStats(): Promise<_EyeWorkerStats | null> {
 }
 
 /** Whether a painting worker has been started on this page. */
-export function _eyeWorkerStarted(): boolean {
+export function eyeWorkerStarted(): boolean {
   return Boolean(worker);
 }

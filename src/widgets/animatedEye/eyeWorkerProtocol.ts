@@ -1,29 +1,29 @@
-import type { _EyeProps, _IrisDrawing } from './eyeSurface';
+import type { EyeProps, IrisDrawing } from './eyeSurface';
 
 /** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
-export type _ToEyeWorker =
+export type ToEyeWorker =
   | {
       kind: 'add';
       id: number;
       canvas: OffscreenCanvas;
       /** The still canvas under it, for the shadow; its blur is worth keeping off the page's thread. */
       still?: OffscreenCanvas;
-      props: _EyeProps;
+      props: EyeProps;
       dpr: number;
       start: number;
       seen: boolean;
-      iris: _IrisDrawing;
+      iris: IrisDrawing;
     }
-  | { kind: 'props'; id: number; props: _EyeProps; dpr: number }
+  | { kind: 'props'; id: number; props: EyeProps; dpr: number }
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
   | { kind: 'stats'; request: number };
 
 /** What the worker last painted for one eye, for tests and benchmarks. */
-export interface _WorkerEyeFrame {
+export interface WorkerEyeFrame {
   id: number;
   frame: number;
-  props: _EyeProps;
+  props: EyeProps;
   /** The frame that first showed these props, and the last frame painted before they arrived. */
   propsFrame: number;
   propsArrivedAfter: number;
@@ -34,16 +34,16 @@ export interface _WorkerEyeFrame {
   height: number;
 }
 
-export interface _EyeWorkerStats {
+export interface EyeWorkerStats {
   eyes: number;
   /** 1 while the worker's frame loop is scheduled, else 0. */
   loops: number;
   painted: number;
   /** Milliseconds spent in each of the most recent paints. */
   paintTimes: number[];
-  lastFrames: _WorkerEyeFrame[];
+  lastFrames: WorkerEyeFrame[];
   irisBitmaps: number;
   irisBytes: number;
 }
 
-export type _FromEyeWorker = { kind: 'stats'; request: number; stats: _EyeWorkerStats };
+export type FromEyeWorker = { kind: 'stats'; request: number; stats: EyeWorkerStats };
