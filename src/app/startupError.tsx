@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
-import { OcGradientButton } from '../widgets/ocWidgets';
+import { OcGradientButton } from '../widgets/ocGradientButton';
 
 /** Shown instead of a blank window when the app cannot start or load a page. */
 export function StartupError({ onRetry }: { onRetry: () => void }) {

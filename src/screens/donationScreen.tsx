@@ -8,7 +8,9 @@ import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
-import { OcEyeLogo, OcGradientButton, OcSectionTitle } from '../widgets/ocWidgets';
+import { OcEyeLogo } from '../widgets/ocEyeLogo';
+import { OcGradientButton } from '../widgets/ocGradientButton';
+import { OcSectionTitle } from '../widgets/ocSectionTitle';
 
 export interface DonationScreenProps {
   storage: StorageService;

@@ -6,7 +6,8 @@ import { useNavigator, type Navigator } from '../navigation/navigator';
 import { AppColors, makeGradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { accentTextSx } from '../theme/contrast';
-import { OcTag } from '../widgets/ocWidgets';
+import { OcTag } from '../widgets/ocTag';
+import { HeroCard } from '../widgets/heroCard';
 import { ExerciseRunnerScreen } from './exerciseRunner/exerciseRunnerScreen';
 
 /** "~20s • 4 steps": the word stays "steps", also for one. */
@@ -23,7 +24,12 @@ export function ExercisesScreen() {
   const nav = useNavigator();
   return (
     <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Hero />
+      <HeroCard
+        size="large"
+        tag={<OcTag text="Guided • Interactive" color={0xffffffff} surface={0xff141a2b} />}
+        title="Eye Exercises"
+        text="12 clinically-guided routines with a realistic animated eye and step-by-step timers."
+      />
       {ExerciseCategory.map((category) => (
         <Box component="section" key={category} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <CategoryHeader title={categoryTitles[category]} />
@@ -34,31 +40,6 @@ export function ExercisesScreen() {
             ))}
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function Hero() {
-  return (
-    <Box
-      sx={{
-        borderRadius: '20px',
-        background: AppColors.heroGradient.css,
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 1,
-        textAlign: 'start',
-      }}
-    >
-      <OcTag text="Guided • Interactive" color={0xffffffff} surface={0xff141a2b} />
-      <Box component="h2" sx={{ m: 0, color: '#ffffff', fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>
-        Eye Exercises
-      </Box>
-      <Box component="p" sx={{ m: 0, color: argbToCss(0xffffffff, 0.8), fontSize: 13.5, lineHeight: 1.5 }}>
-        12 clinically-guided routines with a realistic animated eye and step-by-step timers.
-      </Box>
     </Box>
   );
 }

@@ -1,12 +1,14 @@
 import Favorite from '@mui/icons-material/Favorite';
 import { Box, Slider, Switch, Typography } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import type { ReminderChoice, ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
-import { OcGradientButton, OcTag, ocCardFrame } from '../widgets/ocWidgets';
+import { OcGradientButton } from '../widgets/ocGradientButton';
+import { OcTag } from '../widgets/ocTag';
+import { TitledCard } from '../widgets/titledCard';
 import { appVersionLabel } from './shellTabs';
 
 export interface MoreScreenProps {
@@ -36,11 +38,11 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
       <ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
 
-      <TitledCard title="⚙️ Reminder Settings">
+      <TitledCard stack title="⚙️ Reminder Settings">
         <ReminderControls value={reminders} onChange={changeReminders} />
       </TitledCard>
 
-      <TitledCard title="❤️ Eye Donation">
+      <TitledCard stack title="❤️ Eye Donation">
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
           Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
         </Typography>
@@ -53,7 +55,7 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
         />
       </TitledCard>
 
-      <TitledCard title="ℹ️ About Oculyn">
+      <TitledCard stack title="ℹ️ About Oculyn">
         <Box>
           <KeyValueRow label="Version" value={appVersionLabel} />
           <KeyValueRow label="Concept" value={__OCULYN_ABOUT__.concept} />
@@ -113,28 +115,6 @@ function ProfileCard({ fullName, email, mobile }: { fullName: string; email: str
         )}
       </Box>
       <OcTag mark="✓" text="Active" color={AppColors.mint} />
-    </Box>
-  );
-}
-
-function TitledCard({ title, children }: { title: string; children: ReactNode }) {
-  const titleId = useId();
-  return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        ...ocCardFrame,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: 1.5,
-      }}
-    >
-      <Typography id={titleId} component="h2" sx={{ color: argbToCss(AppColors.ink), fontSize: 16, fontWeight: 800 }}>
-        {title}
-      </Typography>
-      {children}
     </Box>
   );
 }

@@ -11,7 +11,8 @@ import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { fullInsets } from '../theme/insets';
-import { OcEyeLogo, OcGradientButton } from '../widgets/ocWidgets';
+import { OcEyeLogo } from '../widgets/ocEyeLogo';
+import { OcGradientButton } from '../widgets/ocGradientButton';
 import {
   checkRegistration,
   registrationDetails,

@@ -26,7 +26,7 @@ import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
-import { OcEyeLogo } from '../widgets/ocWidgets';
+import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { ConsultScreen } from './consultScreen/consultScreen';
 import { DonationScreen } from './donationScreen';
 import { ExercisesScreen } from './exercisesScreen';

@@ -1,6 +1,6 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useAlive } from '../../navigation/pageLifetime';
 import { useSnackbar } from '../../navigation/snackbar';
 import { fieldLimits } from '../../data/fieldLimits';
@@ -8,7 +8,10 @@ import { jsonText, type ApiService, type JsonObject } from '../../services/apiSe
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
-import { OcGradientButton, OcTag, ocCardFrame } from '../../widgets/ocWidgets';
+import { OcGradientButton } from '../../widgets/ocGradientButton';
+import { OcTag } from '../../widgets/ocTag';
+import { HeroCard } from '../../widgets/heroCard';
+import { TitledCard } from '../../widgets/titledCard';
 import {
   checkConsultForm,
   connectionFailed,
@@ -108,9 +111,13 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   return (
     // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
     <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
-      <Hero />
+      <HeroCard
+        tag={<OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />}
+        title="Consult a Doctor"
+        text="Select your city, find a registered ophthalmologist and post your eye question directly to them."
+      />
 
-      <Card title="🔎 Find a Doctor">
+      <TitledCard heading="h3" title="🔎 Find a Doctor">
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress aria-label="Loading doctors" />
@@ -133,11 +140,11 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
             />
           </Stack>
         )}
-      </Card>
+      </TitledCard>
 
       {selectedDoctor !== null && <DoctorCard doctor={selectedDoctor} />}
 
-      <Card title="📝 Post your question">
+      <TitledCard heading="h3" title="📝 Post your question">
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, mb: 2 }}>
           Your details help the doctor respond. All fields are required.
         </Typography>
@@ -156,52 +163,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
             fullWidth
           />
         </Stack>
-      </Card>
-    </Box>
-  );
-}
-
-function Hero() {
-  return (
-    <Box
-      sx={{
-        borderRadius: '20px',
-        background: AppColors.heroGradient.css,
-        p: 2.5,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 1,
-        textAlign: 'start',
-      }}
-    >
-      <OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />
-      <Box component="h2" sx={{ m: 0, color: '#ffffff', fontSize: 24, fontWeight: 900, lineHeight: 1.25 }}>
-        Consult a Doctor
-      </Box>
-      <Box component="p" sx={{ m: 0, color: argbToCss(white, 0.8), fontSize: 13, lineHeight: 1.5 }}>
-        Select your city, find a registered ophthalmologist and post your eye question directly to them.
-      </Box>
-    </Box>
-  );
-}
-
-/** The white titled card that frames the pickers and the question form. */
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  const titleId = useId();
-  return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        ...ocCardFrame,
-        textAlign: 'start',
-      }}
-    >
-      <Box component="h3" id={titleId} sx={{ m: 0, mb: 1.5, color: argbToCss(AppColors.ink), fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
-        {title}
-      </Box>
-      {children}
+      </TitledCard>
     </Box>
   );
 }

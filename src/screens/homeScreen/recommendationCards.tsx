@@ -8,7 +8,7 @@ import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx, over } from '../../theme/contrast';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
-import { OcTag } from '../../widgets/ocWidgets';
+import { OcTag } from '../../widgets/ocTag';
 import type { SessionTicker } from './sessionTicker';
 import { Countdown, useHero } from './ticking';
 

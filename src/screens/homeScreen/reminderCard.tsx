@@ -4,7 +4,8 @@ import type { ReminderSettings } from '../../services/reminderSettings';
 import { useReminderSettings } from '../../services/useReminderSettings';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
-import { OcGradientButton, OcSectionTitle } from '../../widgets/ocWidgets';
+import { OcGradientButton } from '../../widgets/ocGradientButton';
+import { OcSectionTitle } from '../../widgets/ocSectionTitle';
 
 const mint = argbToCss(AppColors.mint);
 

@@ -6,7 +6,7 @@ import { argbToCss } from '../../theme/color';
 import { aboveBottomInset, belowTopInset } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
-import { OcTag } from '../../widgets/ocWidgets';
+import { OcTag } from '../../widgets/ocTag';
 
 const sheetColor = 0xff10162a;
 const EYE_SIZE = 240;

@@ -5,7 +5,7 @@ import { blinkTypes, type BlinkType } from '../../data/blinkTypes';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx } from '../../theme/contrast';
-import { OcTag } from '../../widgets/ocWidgets';
+import { OcTag } from '../../widgets/ocTag';
 import { DemoSheet, type DemoRequest } from './blinkDemoSheet';
 import { demoMotion } from './demoMotion';
 

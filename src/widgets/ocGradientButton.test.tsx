@@ -1,25 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppColors } from '../theme/appColors';
-import { OcEyeLogo, OcGradientButton, OcTag } from './ocWidgets';
+import { OcGradientButton } from './ocGradientButton';
 
-describe('shared components', () => {
-  it.each([
-    ['✓', 'Active', '✓ Active'],
-    [undefined, 'Active', 'Active'],
-  ])('OcTag with mark %s and text %s reads "%s"', (mark, text, expected) => {
-    render(<OcTag text={text} color={AppColors.mint} mark={mark} />);
-    expect(screen.getByText(expected).textContent).toBe(expected);
-  });
-
-  it('OcEyeLogo of size 100 draws its emoji at 45', () => {
-    render(<OcEyeLogo size={100} />);
-    const logo = screen.getByRole('img', { name: 'Oculyn logo' });
-    expect(logo).toHaveTextContent('👁️');
-    expect(getComputedStyle(logo).fontSize).toBe('45px');
-    expect(getComputedStyle(logo).width).toBe('100px');
-  });
-
+describe('OcGradientButton', () => {
   it('OcGradientButton runs its action, and without one ignores taps', async () => {
     const user = userEvent.setup();
     const action = vi.fn();
