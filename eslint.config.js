@@ -3,6 +3,39 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** What each folder of the app may not import; docs/architecture.md draws the layers. */
+const layers = {
+  screens: { never: ['app', 'platform'] },
+  widgets: { never: ['app', 'screens', 'platform'], typesOnly: ['services'] },
+  navigation: { never: ['app', 'screens', 'widgets', 'services', 'data'] },
+  services: { never: ['app', 'screens', 'widgets', 'navigation', 'theme'] },
+  data: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'platform', 'theme'] },
+  platform: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'], typesOnly: ['theme'] },
+  theme: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'], typesOnly: ['platform'] },
+};
+
+/** A relative import that climbs out of the folder into one of `folders`. */
+const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+const layerRules = Object.entries(layers).map(([folder, { never, typesOnly = [] }]) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  // Tests assemble a layer with the parts below it (in-memory platforms, fake services).
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: into(never), message: `${folder}/ may not import this layer (docs/architecture.md).` },
+          ...(typesOnly.length === 0
+            ? []
+            : [{ regex: into(typesOnly), allowTypeImports: true, message: `${folder}/ may take only types from this layer.` }]),
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-harness/**', 'android/**', 'node_modules/**', 'coverage/**', 'data/**'] },
   js.configs.recommended,
@@ -11,7 +44,7 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Unused names are already compile errors (noUnusedLocals); allow the `_name` convention for parameters.
+      // A leading underscore marks a parameter (or a destructured slot) the code does not use.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
@@ -21,8 +54,5 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  {
-    files: ['public/**/*.js'],
-    languageOptions: { globals: { ...globals.serviceworker } },
-  },
+  ...layerRules,
 );

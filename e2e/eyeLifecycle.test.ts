@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { EyeMotion } from '../src/data/eyeMotion';
 import type { EyeProps } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { EyeMotion } from '../src/data/eyeMotion';
 import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/compare';
 import type {} from '../harness/eyeLab';

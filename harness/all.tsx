@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { EyeMotion } from '../src/data/eyeMotion';
 import { RunnerScene } from './runnerScene';
 
 // Every motion animating side by side, then the runner's eye area with its ring and four arrows.

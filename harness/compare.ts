@@ -1,4 +1,4 @@
-import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../src/data/eyeMotion';
 import { EyeBase, EyePainter, IrisBitmaps, paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas } from './params';
 

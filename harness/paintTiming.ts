@@ -1,5 +1,5 @@
 import { beginLogicalFrame, fitCanvas, type SizedCanvas } from '../src/widgets/canvasSetup';
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { EyeMotion } from '../src/data/eyeMotion';
 import { EyeBase, EyePainter, IrisBitmaps } from '../src/widgets/animatedEye/eyePainter';
 import type { EyeContext } from '../src/widgets/animatedEye/eyeSurface';
 

@@ -1,6 +1,6 @@
 import { beginLogicalFrame, fitCanvas } from '../src/widgets/canvasSetup';
 import { setEyeDesign } from '../src/widgets/animatedEye/eyeHost';
-import { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import { EyeMotion } from '../src/data/eyeMotion';
 import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 
 /** Reads a harness page's query string, falling back to sane values for anything unreadable. */

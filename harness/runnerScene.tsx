@@ -1,7 +1,7 @@
 import { Arrow, ArrowDir } from '../src/screens/exerciseRunner/arrow';
 import { ProgressRing } from '../src/screens/exerciseRunner/progressRing';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
-import type { EyeMotion } from '../src/widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../src/data/eyeMotion';
 
 /** The runner's eye area: a 300 px high stack of ring, eye and arrows, centred. */
 export function RunnerScene(props: {

@@ -19,13 +19,13 @@ async function main(): Promise<void> {
   try {
     // The native app's plugins or the browser's APIs, behind the same interfaces.
     const platform = await devicePlatform(blinkReminder);
-    ReminderService.setFacility(platform.notifications);
-    await ReminderService.instance.init();
+    const reminders = new ReminderService(platform.notifications);
+    await reminders.init();
     const storage = await StorageService.init(platform.loadPreferences?.());
     const api = createApiService();
     root.render(
       <StrictMode>
-        <OculynApp storage={storage} api={api} backChannel={platform.backChannel} />
+        <OculynApp storage={storage} api={api} reminders={reminders} backChannel={platform.backChannel} />
       </StrictMode>,
     );
   } catch {

@@ -5,6 +5,8 @@ import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { SplashGate, type GatePages, type PageProps } from './splashGate';
 import { splashHtml } from './splashMarkup';
+import { WebNotifications } from '../platform/webNotifications';
+import { ReminderService } from '../services/reminderService';
 
 // The gate only hands the client on; nothing may be sent before a real page shows.
 const api = new Proxy({} as ApiService, {
@@ -21,7 +23,7 @@ const pages: GatePages = {
 async function gate(stored: Record<string, unknown>) {
   const prefs = new MemoryPreferences(stored);
   const storage = await StorageService.init(prefs);
-  const view = renderPage(<SplashGate storage={storage} api={api} pages={pages} />);
+  const view = renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={pages} />);
   return { prefs, storage, view };
 }
 
@@ -72,7 +74,7 @@ describe('SplashGate', () => {
     let arrive: (page: (p: PageProps) => React.ReactNode) => void = () => undefined;
     const slow: GatePages = { ...pages, register: () => new Promise((resolve) => (arrive = resolve)) };
     const storage = await StorageService.init(new MemoryPreferences());
-    renderPage(<SplashGate storage={storage} api={api} pages={slow} />);
+    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={slow} />);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('Oculyn Eye Care')).toBeInTheDocument();
     await act(async () => arrive(() => <p>late registration</p>));
@@ -86,7 +88,7 @@ describe('SplashGate', () => {
       register: () => (fail ? Promise.reject(new Error('offline')) : pages.register()),
     };
     const storage = await StorageService.init(new MemoryPreferences());
-    renderPage(<SplashGate storage={storage} api={api} pages={flaky} />);
+    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={flaky} />);
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(screen.getByText('Oculyn Eye Care could not start')).toBeInTheDocument();
     fail = false;
@@ -115,7 +117,7 @@ describe('SplashGate loading', () => {
   ])('with %o stored loads only the page it will lead to', async (stored, expected) => {
     const { asked, counted } = counting();
     const storage = await StorageService.init(new MemoryPreferences(stored));
-    renderPage(<SplashGate storage={storage} api={api} pages={counted} />);
+    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={counted} />);
     expect(asked).toEqual(expected);
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(asked).toEqual(expected);
@@ -125,7 +127,7 @@ describe('SplashGate loading', () => {
     const { asked, counted } = counting();
     const prefs = new MemoryPreferences();
     const storage = await StorageService.init(prefs);
-    renderPage(<SplashGate storage={storage} api={api} pages={counted} />);
+    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={counted} />);
     await prefs.set('oc_registered', true);
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(asked).toEqual({ register: 1, shell: 1 });
@@ -134,7 +136,7 @@ describe('SplashGate loading', () => {
 
   it('shows the same splash markup as the static one of index.html', async () => {
     const storage = await StorageService.init(new MemoryPreferences());
-    const { container } = renderPage(<SplashGate storage={storage} api={api} pages={pages} />);
+    const { container } = renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={pages} />);
     expect(container.querySelector('.oc-splash')?.outerHTML).toBe(splashHtml);
     expect(screen.getByRole('main')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Oculyn Eye Care' })).toBeInTheDocument();

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Com
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
+import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
 import { continueStaticSplash, splashHtml } from './splashMarkup';
 import { StartupError } from './startupError';
@@ -9,6 +10,7 @@ import { StartupError } from './startupError';
 export interface PageProps {
   storage: StorageService;
   api: ApiService;
+  reminders: ReminderService;
 }
 
 /** How the gate obtains the two pages it may lead to; code-split so the splash paints early. */
@@ -32,7 +34,7 @@ export interface SplashGateProps extends PageProps {
  * The branded splash: after 900 ms it replaces itself, for good, with the
  * registration page or the shell, chosen by the registration flag read then.
  */
-export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps) {
+export function SplashGate({ storage, api, reminders, pages = lazyPages }: SplashGateProps) {
   const nav = useNavigator();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -63,7 +65,7 @@ export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps)
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps
           // spinning, instead of one long task (the shell creates all six tabs at once).
-          if (live) startTransition(() => nav.replace(<Page storage={storage} api={api} />));
+          if (live) startTransition(() => nav.replace(<Page storage={storage} api={api} reminders={reminders} />));
         },
         () => {
           if (live) setFailed(true);
@@ -74,7 +76,7 @@ export function SplashGate({ storage, api, pages = lazyPages }: SplashGateProps)
       live = false;
       clearTimeout(timer);
     };
-  }, [pages, storage, api, nav, attempt]);
+  }, [pages, storage, api, reminders, nav, attempt]);
 
   if (failed) {
     return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EyeMotion } from '../widgets/animatedEye/eyeMotion';
+import { EyeMotion } from './eyeMotion';
 import { ExerciseCategory, categoryTitles, exerciseCatalogue, findExercise, motionFromAnimation } from './exercises';
 
 describe('exerciseCatalogue', () => {

@@ -1,4 +1,4 @@
-import type { EyeMotion } from '../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from './eyeMotion';
 
 /** The five sections; this order is the order of presentation everywhere. */
 export const ExerciseCategory = ['blink', 'breaks', 'movement', 'relaxation', 'focus'] as const;

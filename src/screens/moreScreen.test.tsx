@@ -148,15 +148,12 @@ describe('MoreScreen', () => {
 describe('MoreScreen in the shell', () => {
   async function renderShell() {
     const parts = await setUp();
-    ReminderService.setInstanceForTests(parts.reminders);
     const api = { getDoctorDesk: () => Promise.resolve([]) } as unknown as ApiService;
-    const view = renderPage(<ShellScreen storage={parts.storage} api={api} />);
+    const view = renderPage(<ShellScreen storage={parts.storage} api={api} reminders={parts.reminders} />);
     await settle();
     const tab = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
     return { ...parts, view, tab };
   }
-
-  afterEach(() => ReminderService.setInstanceForTests(null));
 
   it('the pledge button opens the same page as the heart button; back returns to More', async () => {
     const { tab, view } = await renderShell();

@@ -6,6 +6,8 @@ import type { ApiService } from '../services/apiService';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { RegisterScreen } from './registerScreen';
+import { WebNotifications } from '../platform/webNotifications';
+import { ReminderService } from '../services/reminderService';
 
 // The shell is its own page with its own tests; here it only has to show whom it was given.
 vi.mock('./shellScreen', () => ({
@@ -45,7 +47,7 @@ async function setUp(api: ApiService, stored: Record<string, unknown> = {}) {
   shellProps.storage = storage;
   shellProps.api = api;
   const user = userEvent.setup();
-  const view = renderPage(<RegisterScreen storage={storage} api={api} />);
+  const view = renderPage(<RegisterScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
   return { storage, user, view };
 }
 

@@ -7,6 +7,7 @@ import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
+import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
@@ -29,6 +30,7 @@ const loadShell = () => import('./shellScreen').then((m) => m.ShellScreen);
 export interface RegisterScreenProps {
   storage: StorageService;
   api: ApiService;
+  reminders: ReminderService;
 }
 
 // Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see.
@@ -42,7 +44,7 @@ const formFields = [
 const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
 
 /** First-run page: registers the device, stores the details, then gives way to the shell for good. */
-export function RegisterScreen({ storage, api }: RegisterScreenProps) {
+export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps) {
   const nav = useNavigator();
   const snackbar = useSnackbar();
   const [form, setForm] = useState<RegistrationForm>(emptyForm);
@@ -102,7 +104,7 @@ export function RegisterScreen({ storage, api }: RegisterScreenProps) {
   async function openShell(shell: ReturnType<typeof loadShell>) {
     try {
       const ShellScreen = await shell;
-      if (alive()) nav.replace(<ShellScreen storage={storage} api={api} />);
+      if (alive()) nav.replace(<ShellScreen storage={storage} api={api} reminders={reminders} />);
     } catch {
       // Registered already: the next press only retries opening the shell.
       if (!alive()) return;

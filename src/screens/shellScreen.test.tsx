@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../platform/preferences';
-import type { ApiService, JsonObject } from '../services/apiService';
+import type { ApiService } from '../services/apiService';
+import type { JsonObject } from '../data/jsonValue';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { ShellScreen } from './shellScreen';
+import { WebNotifications } from '../platform/webNotifications';
+import { ReminderService } from '../services/reminderService';
 
 // Stand-ins for the six tab pages and the pledge body: each records what it was given and
 // how often it mounted, and holds a text field to show that its state survives.
@@ -57,7 +60,7 @@ async function setUp(quotes: JsonObject[] = [deskQuote]) {
   // The shell itself calls nothing; only its desk bar loads quotes.
   const api = { getDoctorDesk: vi.fn(() => Promise.resolve(quotes)) } as unknown as ApiService;
   const user = userEvent.setup();
-  const view = renderPage(<ShellScreen storage={storage} api={api} />);
+  const view = renderPage(<ShellScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
   await act(async () => {});
   return { storage, api, user, view };
 }

@@ -19,7 +19,7 @@ import { PageFrame } from '../navigation/pageFrame';
 import { useSnackbarClearance } from '../navigation/snackbar';
 import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
-import { ReminderService } from '../services/reminderService';
+import type { ReminderService } from '../services/reminderService';
 import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
@@ -39,6 +39,7 @@ import { consultTab, exercisesTab, learnTab, shellSubtitle, shellTabLabels, shel
 export interface ShellScreenProps {
   storage: StorageService;
   api: ApiService;
+  reminders: ReminderService;
 }
 
 const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
@@ -53,13 +54,13 @@ const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
 export const bottomBarHeight = 66;
 
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
-export function ShellScreen({ storage, api }: ShellScreenProps) {
+export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
   // Snack-bars float above the bottom bar only while the shell is the page in front.
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
   // One shared reminder state for the Home and More cards, so they always show the same values.
-  const reminderSettings = useMemo(() => new ReminderSettings(storage, ReminderService.instance), [storage]);
+  const reminderSettings = useMemo(() => new ReminderSettings(storage, reminders), [storage, reminders]);
 
   useDocumentTitle(shellTabLabels[index]);
 
@@ -76,6 +77,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
         storage={storage}
         api={api}
         reminderSettings={reminderSettings}
+        reminders={reminders}
         onOpenExercises={() => go(exercisesTab)}
         onOpenLearn={() => go(learnTab)}
         onOpenConsult={() => go(consultTab)}
@@ -86,7 +88,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
       <NewsScreen api={api} />,
       <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={openDonation} />,
     ],
-    [storage, api, reminderSettings, go, openDonation],
+    [storage, api, reminderSettings, reminders, go, openDonation],
   );
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
@@ -162,7 +164,7 @@ export function ShellScreen({ storage, api }: ShellScreenProps) {
 }
 
 /** The pledge page over the shell; back returns to the shell as it was. */
-function DonationPage({ storage, api }: ShellScreenProps) {
+function DonationPage({ storage, api }: { storage: StorageService; api: ApiService }) {
   return (
     <PageFrame title="Eye Donation Pledge">
       <DonationScreen storage={storage} api={api} />

@@ -2,7 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService, jsonText, type JsonValue } from './apiService';
+import { ApiService } from './apiService';
+import { jsonText, type JsonValue } from '../data/jsonValue';
 import { localTimestamp } from './localTimestamp';
 
 interface Recorded {

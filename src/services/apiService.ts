@@ -1,8 +1,6 @@
 import { localTimestamp } from './localTimestamp';
 import { replyText } from './replyText';
-
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject, JsonValue } from '../data/jsonValue';
 
 export interface ApiServiceOptions {
   /** Scheme, host and "/api", without a trailing slash; endpoint paths are appended as text. */
@@ -173,14 +171,6 @@ export function createApiService(): ApiService {
     baseUrl: __OCULYN_API_BASE_URL__ || `${location.origin}/api`,
     apiKey: __OCULYN_API_KEY__,
   });
-}
-
-/** A member shown by its plain text form: missing or null as "", a number as its digits. */
-export function jsonText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 function isObject(value: JsonValue): value is JsonObject {

@@ -1,5 +1,4 @@
 import type { LocalNotification, NotificationFacility } from '../platform/notifications';
-import { WebNotifications } from '../platform/webNotifications';
 import { InAppReminders } from './inAppReminders';
 
 export const blinkReminder: LocalNotification = {
@@ -19,24 +18,6 @@ export const blinkReminder: LocalNotification = {
  * At most one timer or schedule at any time.
  */
 export class ReminderService {
-  private static shared: ReminderService | null = null;
-
-  /** The one process-wide service, created at first use. */
-  static get instance(): ReminderService {
-    ReminderService.shared ??= new ReminderService(new WebNotifications());
-    return ReminderService.shared;
-  }
-
-  /** Start-up chooses the device's facility before the first use of `instance`. */
-  static setFacility(facility: NotificationFacility): void {
-    ReminderService.shared = new ReminderService(facility);
-  }
-
-  /** Lets tests put their own service in place of the process-wide one. */
-  static setInstanceForTests(service: ReminderService | null): void {
-    ReminderService.shared = service;
-  }
-
   /** Where reminders go while the device cannot show system notifications. */
   readonly inApp = new InAppReminders();
   private timer: ReturnType<typeof setInterval> | null = null;

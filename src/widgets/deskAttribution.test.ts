@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/apiService';
+import type { JsonObject } from '../data/jsonValue';
 import { deskAttribution } from './deskAttribution';
 
 describe('deskAttribution', () => {

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../services/apiService';
+import { jsonText, type JsonObject } from '../data/jsonValue';
 
 /**
  * "— name, qualification · city · 📱 mobile". The name and the comma are always there;

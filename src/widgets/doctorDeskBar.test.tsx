@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ApiService, JsonObject } from '../services/apiService';
+import type { ApiService } from '../services/apiService';
+import type { JsonObject } from '../data/jsonValue';
 import { DoctorDeskBar } from './doctorDeskBar';
 
 const quote = (n: number): JsonObject => ({ content: `Quote ${n}`, doctor_name: `Dr. ${n}`, qualification: 'MS' });

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { keyframes, type Keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
-import type { ApiService, JsonObject } from '../services/apiService';
-import { jsonText } from '../services/apiService';
+import type { ApiService } from '../services/apiService';
+import { jsonText, type JsonObject } from '../data/jsonValue';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { deskAttribution } from './deskAttribution';

@@ -1,5 +1,5 @@
 import { AppColors } from '../../theme/appColors';
-import type { JsonObject } from '../../services/apiService';
+import type { JsonObject } from '../../data/jsonValue';
 import { checkConsultForm, consultDetails, questionOutcome, type ConsultForm } from './consultChecks';
 
 const valid: ConsultForm = { name: 'Asha', city: 'Pune', email: 'a@b.c', phone: '9845011223', question: 'Dry eyes' };

@@ -1,5 +1,5 @@
 import { AppColors } from '../../theme/appColors';
-import { jsonText, type JsonObject } from '../../services/apiService';
+import { jsonText, type JsonObject } from '../../data/jsonValue';
 
 /** The question form as typed, before any trimming. */
 export interface ConsultForm {

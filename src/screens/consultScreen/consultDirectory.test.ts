@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/apiService';
+import type { JsonObject } from '../../data/jsonValue';
 import { chipText, doctorsInCity, doctorDetails, doctorIdOf, doctorLine } from './consultDirectory';
 
 describe('_cityDoctors', () => {

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../../services/apiService';
+import { jsonText, type JsonObject } from '../../data/jsonValue';
 
 /** The chosen city's doctors in directory order: exact, case-sensitive match, no trimming. */
 export function doctorsInCity(doctors: readonly JsonObject[], city: string | null): JsonObject[] {

@@ -15,7 +15,7 @@ import { argbToCss } from '../../theme/color';
 import { accentTextSx, moreContrast } from '../../theme/contrast';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
-import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 import { GradientText } from '../../widgets/gradientText';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcTag } from '../../widgets/ocTag';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 import { arrowsFor, captionFor } from './motionCues';
 
 describe('motion cues', () => {

@@ -1,4 +1,4 @@
-import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 import type { ArrowDir } from './arrow';
 
 const NO_ARROWS: readonly ArrowDir[] = Object.freeze([]);

@@ -3,7 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { findExercise } from '../../data/exercises';
 import { MemoryNotifications, type NotificationPermission } from '../../platform/notifications';
 import { MemoryPreferences } from '../../platform/preferences';
-import type { ApiService, JsonObject } from '../../services/apiService';
+import type { ApiService } from '../../services/apiService';
+import type { JsonObject } from '../../data/jsonValue';
 import { ReminderService } from '../../services/reminderService';
 import { ReminderSettings } from '../../services/reminderSettings';
 import { Session } from '../../services/session';
@@ -33,7 +34,6 @@ async function setUp({ stored = {}, permission = 'granted' }: Options = {}) {
   const storage = await StorageService.init(prefs);
   const service = new ReminderService(new MemoryNotifications(permission));
   await service.init();
-  ReminderService.setInstanceForTests(service);
   const log: string[] = [];
   const replies: ReturnType<typeof deferred<JsonObject>>[] = [];
   const api = {
@@ -60,6 +60,7 @@ async function setUp({ stored = {}, permission = 'granted' }: Options = {}) {
       storage={storage}
       api={api}
       reminderSettings={settings}
+      reminders={service}
       onOpenExercises={() => tabs.push('exercises')}
       onOpenLearn={() => tabs.push('learn')}
       onOpenConsult={() => tabs.push('consult')}
@@ -84,7 +85,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  ReminderService.setInstanceForTests(null);
 });
 
 describe('HomeScreen', () => {

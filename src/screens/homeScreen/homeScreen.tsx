@@ -4,8 +4,9 @@ import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { useAlive } from '../../navigation/pageLifetime';
 import { useSeenOnScreen } from '../../navigation/visibility';
-import { jsonText, type ApiService, type JsonObject, type JsonValue } from '../../services/apiService';
-import { ReminderService } from '../../services/reminderService';
+import { type ApiService } from '../../services/apiService';
+import { jsonText, type JsonObject, type JsonValue } from '../../data/jsonValue';
+import type { ReminderService } from '../../services/reminderService';
 import type { ReminderSettings } from '../../services/reminderSettings';
 import { Session } from '../../services/session';
 import type { StorageService } from '../../services/storageService';
@@ -26,6 +27,8 @@ export interface HomeScreenProps {
   api: ApiService;
   /** The reminder switch and interval shared with the More tab. */
   reminderSettings: ReminderSettings;
+  /** The device's reminders, for the one offer to allow notifications. */
+  reminders: ReminderService;
   onOpenExercises: () => void;
   onOpenLearn: () => void;
   onOpenConsult: () => void;
@@ -45,7 +48,7 @@ const permissionOffer = {
 };
 
 /** The Home tab: greeting, session clock, recommended activities, community figures, reminders. */
-export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, onOpenLearn, onOpenConsult }: HomeScreenProps) {
+export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenExercises, onOpenLearn, onOpenConsult }: HomeScreenProps) {
   const nav = useNavigator();
   const alive = useAlive();
   const seen = useSeenOnScreen();
@@ -72,12 +75,11 @@ export function HomeScreen({ storage, api, reminderSettings, onOpenExercises, on
   // A change the user made: apply it, and where the browser can still ask, offer notifications once.
   const applyReminders = useCallback(() => {
     void reminderSettings.apply('service-first');
-    const service = ReminderService.instance;
-    if (!offered.current && reminderSettings.value.on && service.canAskPermission()) {
+    if (!offered.current && reminderSettings.value.on && reminders.canAskPermission()) {
       offered.current = true;
-      service.inApp.raise(permissionOffer.title, permissionOffer.body);
+      reminders.inApp.raise(permissionOffer.title, permissionOffer.body);
     }
-  }, [reminderSettings]);
+  }, [reminderSettings, reminders]);
 
   // The start sequence: figures first, then the reminders, then the launch heartbeat.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { useBackClosable } from '../../navigation/overlay';
 import { argbToCss } from '../../theme/color';
 import { aboveBottomInset, belowTopInset } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
-import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 import { OcTag } from '../../widgets/ocTag';
 
 const sheetColor = 0xff10162a;

@@ -1,4 +1,4 @@
-import type { EyeMotion } from '../../widgets/animatedEye/eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 
 /** The eye's motion in a blink type's demo: a fast burst, a fixed stare, or slow full blinks. */
 export function demoMotion(id: string): EyeMotion {

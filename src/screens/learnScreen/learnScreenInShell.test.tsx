@@ -6,6 +6,8 @@ import type { ApiService } from '../../services/apiService';
 import { StorageService } from '../../services/storageService';
 import { renderPage } from '../../test/renderPage';
 import { ShellScreen } from '../shellScreen';
+import { WebNotifications } from '../../platform/webNotifications';
+import { ReminderService } from '../../services/reminderService';
 
 // The pages that talk to the backend stand aside; Learn is the real one.
 vi.mock('../homeScreen/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
@@ -26,7 +28,7 @@ describe('LearnScreen in the shell', () => {
     const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
     const api = { getDoctorDesk: vi.fn(() => Promise.resolve([])) } as unknown as ApiService;
     const user = userEvent.setup();
-    renderPage(<ShellScreen storage={storage} api={api} />);
+    renderPage(<ShellScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
     await act(async () => {});
     const bottomTab = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/apiService';
+import type { JsonObject } from '../../data/jsonValue';
 import { articleCardText } from './articleCard';
 
 const now = new Date(2026, 6, 14, 9, 0);

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../../services/apiService';
+import { jsonText, type JsonObject } from '../../data/jsonValue';
 import { articleDate } from './articleDate';
 
 /** What one article card shows; null lines are left out. */

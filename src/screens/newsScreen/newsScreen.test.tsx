@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ApiService, type JsonObject } from '../../services/apiService';
+import { ApiService } from '../../services/apiService';
+import { type JsonObject } from '../../data/jsonValue';
 import { renderPage } from '../../test/renderPage';
 import { NewsScreen } from './newsScreen';
 

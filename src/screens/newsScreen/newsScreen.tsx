@@ -1,7 +1,8 @@
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useAlive } from '../../navigation/pageLifetime';
-import type { ApiService, JsonObject } from '../../services/apiService';
+import type { ApiService } from '../../services/apiService';
+import type { JsonObject } from '../../data/jsonValue';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx, over } from '../../theme/contrast';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useSeenOnScreen } from '../../navigation/visibility';
 import { logicalLength } from '../canvasSetup';
 import { EyeHost } from './eyeHost';
-import type { EyeMotion } from './eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 
 export interface AnimatedEyeProps {
   motion: EyeMotion;

@@ -1,4 +1,5 @@
-import { computeState, EyeMotion } from './eyeMotion';
+import { computeState } from './eyeMotion';
+import { EyeMotion } from '../../data/eyeMotion';
 
 describe('_computeState', () => {
   // [motion, t, lidClosed, dx, dy, irisScale, decimal places]

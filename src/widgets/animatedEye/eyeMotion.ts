@@ -1,22 +1,4 @@
-/** The motions the animated eye can perform, in their fixed order. */
-export const EyeMotion = [
-  'idle',
-  'blinkSlow',
-  'blinkFast',
-  'lookFar',
-  'nearFocus',
-  'nearFar',
-  'scanLeft',
-  'scanRight',
-  'scanUp',
-  'scanDown',
-  'scanVertical',
-  'rollCw',
-  'rollCcw',
-  'figureEight',
-  'palming',
-] as const;
-export type EyeMotion = (typeof EyeMotion)[number];
+import type { EyeMotion } from '../../data/eyeMotion';
 
 /** Where the iris points, in units of the eye's reach; +dx is right, +dy is down. */
 interface Gaze {

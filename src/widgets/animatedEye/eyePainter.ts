@@ -1,5 +1,6 @@
 import { argbToCss } from '../../theme/color';
-import { computeState, type EyeState, type EyeMotion } from './eyeMotion';
+import { computeState, type EyeState } from './eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 
 /** The part of a 2-D canvas context the eye painter draws with. */
 export interface EyeCanvas {

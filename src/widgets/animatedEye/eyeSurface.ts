@@ -1,5 +1,5 @@
 import { beginLogicalFrame, fitCanvas, logicalLength, type CanvasFit, type SizedCanvas, type TransformableContext } from '../canvasSetup';
-import type { EyeMotion } from './eyeMotion';
+import type { EyeMotion } from '../../data/eyeMotion';
 import { EyeBase, EyePainter, IrisBitmaps, SHADOW_REACH, paintEyeShadow, type CanvasFactory, type EyeCanvas, type OffscreenEyeCanvas } from './eyePainter';
 
 /** One full cycle of every motion. */
