@@ -50,7 +50,7 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return Number(value);
 }
 
-/** How many proxies append to X-Forwarded-For; "true", as in earlier versions, means the one. */
+/** How many proxies append to X-Forwarded-For; "true" means one and "false" none. */
 function trustedProxies(env: NodeJS.ProcessEnv): number {
   const value = env.OCULYN_TRUST_PROXY;
   if (value === 'true') return 1;

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// Oculyn's service worker: it precaches the whole build so the app starts offline, and shows the
-// blink reminders. The backend is never answered from here: /api requests go to the network.
+// Oculyn's service worker: it precaches the whole build so the app starts offline, and brings the
+// app forward when a blink reminder is tapped. /api requests always go to the network.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 

@@ -1,8 +1,6 @@
 /** The shell's six tabs; a tab's index is its position here. */
 export const shellTabLabels = ['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'] as const;
 
-export type ShellTabLabel = (typeof shellTabLabels)[number];
-
 export const homeTab = 0;
 export const exercisesTab = 1;
 export const learnTab = 2;

@@ -21,7 +21,8 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 /**
  * The app's one client of its backend. Each operation sends one request and turns the reply into a
  * plain value; nothing is cached, retried, timed out or caught here: failures reach the caller.
- * The HTTP status is never looked at: an error status with a JSON object body is an ordinary reply.
+ * Apart from a redirected send, which fails, the HTTP status is not looked at: an error status with
+ * a JSON object body is an ordinary reply.
  */
 export class ApiService {
   private readonly baseUrl: string;
