@@ -5,12 +5,14 @@ const config: CapacitorConfig = {
   appId: 'com.example.oculyn',
   appName: 'Oculyn Eye Care',
   webDir: 'dist',
-  android: {
-    // The WebView is laid out between the status and navigation bars on every Android version,
-    // including 15+ where apps are drawn edge-to-edge: the top bar and the splash never sit under them.
-    adjustMarginsForEdgeToEdge: 'force',
-  },
   plugins: {
+    // The page asks for edge-to-edge (viewport-fit=cover) and pads itself with env(safe-area-inset-*);
+    // on WebViews too old to report those insets the WebView is laid out between the system bars
+    // instead, so the top bar and the splash never sit under the status bar.
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
     LocalNotifications: {
       smallIcon: 'ic_stat_oculyn',
       iconColor: '#4A9FE8',

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
-import { builtColorRoles, inlineCss, precompress, staticSplash } from './tools/vitePlugins.ts';
+import { builtColorRoles, inlineCss, inlineFavicon, precompress, staticSplash } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
 
@@ -11,6 +11,7 @@ export default defineConfig({
     react(),
     staticSplash(),
     inlineCss(),
+    inlineFavicon(),
     builtColorRoles(),
     precompress(),
     // Our own worker (src/sw.ts) with Workbox's precache list of this build injected into it.

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { Database } from '../server/store/sqliteConnection';
 import { DEVELOPMENT_API_KEY } from '../server/buildSettings';
 import { launchBrowser, phoneContext } from './support/browser';
 import { npmStart } from './support/npmStart';

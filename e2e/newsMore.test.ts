@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { Database } from '../server/store/sqliteConnection';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './support/browser';
 import { useJourney } from './support/journey';

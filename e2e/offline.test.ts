@@ -101,9 +101,10 @@ describe('installable, offline-capable web app', () => {
     await context.close();
   });
 
-  // Known to fail now and then: the waiting worker sometimes stays waiting after SKIP_WAITING (seen
-  // in about one run of three on a busy machine); retried until that is understood.
-  it('takes a new build at the next start, once, without a reload loop', { retry: 2 }, async () => {
+  // The second start hands over at once only if nothing of the page reaches the old worker while the
+  // browser retires it (the app holds its start-up; the favicon is inline): a request that does leaves
+  // the new worker waiting for as long as DevTools, which drives this browser, keeps the old one alive.
+  it('takes a new build at the next start, once, without a reload loop', async () => {
     const { server, dist } = await serverOverCopy();
     const context = await phoneContext(browser);
     const { page, errors } = await openApp(context, server.url);
@@ -124,6 +125,8 @@ describe('installable, offline-capable web app', () => {
 
     let loads = 0;
     page.on('load', () => loads++);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     // The first start after the deploy finds the new build and installs it in the background,
     // while its page keeps the old build's files; the start after that switches, with one reload.
     await page.reload();
@@ -141,6 +144,8 @@ describe('installable, offline-capable web app', () => {
     await page.waitForTimeout(3000);
     expect(loads).toBe(settled);
     expect(await build()).toBe('2');
+    // The browser's own request after each load, which would race the hand-over, is never made.
+    expect(requested).not.toContain('/icon.svg');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseContentFile } from './contentFile';
-import Database from 'better-sqlite3';
+import { Database } from './store/sqliteConnection';
 import { openDatabase } from './database';
 import { formatRecords } from './records';
 import { SqliteStore } from './store/sqliteStore';

@@ -127,11 +127,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Dotfiles such as the build stamp are the server's own business.
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         // Hashed build output never changes under its name; everything else (index.html, sw.js,
         // the manifest, icons) is revalidated so an update reaches the next load.
         const immutable = /[\\/]assets[\\/]/.test(path);
-        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {

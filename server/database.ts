@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import { Database } from './store/sqliteConnection';
 import { sampleContent, type DirectoryContent } from './sampleContent';
 import { numberedContent, StartupError } from './store/store';
 
-export type Db = Database.Database;
+export type Db = Database;
 
 /**
  * Each entry moves the schema from version i to i + 1 (kept in PRAGMA user_version).

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './store/sqliteConnection';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 

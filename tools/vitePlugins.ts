@@ -24,6 +24,22 @@ function buildValues(): BuildValues {
   return built;
 }
 
+/**
+ * The favicon as a data: URL in index.html: the browser fetches it just after the page loads,
+ * which is when a page of an old build hands over to a new build's worker, and a request reaching
+ * the old worker then stalls the switch (src/platform/webUpdate.ts).
+ */
+export function inlineFavicon(): Plugin {
+  return {
+    name: 'oculyn-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(join(import.meta.dirname, '..', 'public', 'icon.svg'));
+      return html.replace(/(<link rel="icon" href=")\/icon\.svg(")/, `$1data:image/svg+xml;base64,${svg.toString('base64')}$2`);
+    },
+  };
+}
+
 /** Writes the splash's markup and style into index.html, so it paints before any script runs. */
 export function staticSplash(): Plugin {
   return {

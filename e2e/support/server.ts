@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { Database } from '../../server/store/sqliteConnection';
 import { buildServer } from '../../server/app';
 import { projectRoot, serverSettings } from '../../server/settings';
 
@@ -10,7 +10,7 @@ export interface TestServer {
   url: string;
   dbPath: string;
   /** A read-only handle on the server's database, for assertions. */
-  db(): Database.Database;
+  db(): Database;
   close(): Promise<void>;
 }
 
@@ -37,7 +37,7 @@ export async function startTestServer(
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address');
 
-  let reader: Database.Database | undefined;
+  let reader: Database | undefined;
   return {
     url: `http://127.0.0.1:${address.port}`,
     dbPath,

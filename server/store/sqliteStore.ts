@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Statement } from 'better-sqlite3';
+import type { Statement } from './sqliteConnection';
 import { openDatabase, type Db } from '../database';
 import { groupCommit } from '../writeBatch';
 import type { WriterReply, WriterRequest } from './sqliteWrites';

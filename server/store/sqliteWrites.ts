@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { Database } from './sqliteConnection';
 import { replaceContent } from '../database';
 import { runBatch, type Outcome } from '../writeBatch';
 import type { Write } from './store';

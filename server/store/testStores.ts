@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { Database } from './sqliteConnection';
 import pg from 'pg';
 import { openStore, type StoreConfig } from '.';
 import type { Store } from './store';

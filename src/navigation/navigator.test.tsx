@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { declaredStyle } from '../test/declaredStyle';
 import { renderPage } from '../test/renderPage';
 import { useNavigator } from './navigator';
 import { SnackbarProvider, useSnackbar, useSnackbarClearance, type SnackbarView } from './snackbar';
@@ -127,6 +128,7 @@ describe('snack-bar clearance', () => {
   ])('%s', (_case, active, bottom) => {
     renderPage(<BarPage active={active} />);
     act(() => screen.getByText('first').click());
-    expect(getComputedStyle(screen.getByRole('alert').closest('.MuiSnackbar-root')!).bottom).toBe(bottom);
+    // jsdom computes no value with env() in it, so the declared one is read.
+    expect(declaredStyle(screen.getByRole('alert').closest('.MuiSnackbar-root')!, 'bottom')).toBe(bottom);
   });
 });

@@ -22,7 +22,8 @@ export async function devicePlatform(channel: NotificationChannelInfo): Promise<
     const { nativePlatform } = await import('./nativePlatform');
     return nativePlatform(channel);
   }
-  void takeWaitingWorker();
+  // A page that hands over to a new build's worker is about to reload: it starts nothing meanwhile.
+  if (await takeWaitingWorker()) await new Promise<never>(() => {});
   return { notifications: new WebNotifications() };
 }
 

@@ -19,7 +19,9 @@ export class WebNotifications implements NotificationFacility {
 
   constructor(
     private readonly win: Window & typeof globalThis = window,
-    private readonly workerUrl = '/sw.js',
+    // Vite's dev server builds no service worker (it would answer /sw.js with the page), so a dev
+    // run registers none and shows no notifications.
+    private readonly workerUrl: string | null = import.meta.env.DEV ? null : '/sw.js',
   ) {}
 
   private supported(): boolean {
@@ -27,7 +29,7 @@ export class WebNotifications implements NotificationFacility {
   }
 
   initialize(): Promise<boolean> {
-    if (!this.supported()) return Promise.resolve(false);
+    if (!this.supported() || this.workerUrl === null) return Promise.resolve(false);
     // Registration runs in the background: start-up never waits for a worker to activate.
     this.registration = this.win.navigator.serviceWorker
       .register(this.workerUrl)

@@ -23,16 +23,31 @@ function fakeContainer({ waiting, controlled }: { waiting: boolean; controlled: 
 }
 
 describe('takeWaitingWorker', () => {
-  it('asks a waiting worker to take over and reloads once when it has', async () => {
+  it('asks a waiting worker to take over and resolves, reloading once, when it has', async () => {
     const { container, posted, registration } = fakeContainer({ waiting: true, controlled: true });
     const reload = vi.fn();
-    await expect(takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload)).resolves.toBe(true);
-    expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    let settled: boolean | undefined;
+    void takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload).then((value) => (settled = value));
+    await vi.waitFor(() => expect(posted).toEqual([{ type: 'SKIP_WAITING' }]));
+    // The caller holds its start-up until the switch.
+    await Promise.resolve();
+    expect(settled).toBeUndefined();
     expect(reload).not.toHaveBeenCalled();
     container.switchController();
     container.switchController();
+    await vi.waitFor(() => expect(settled).toBe(true));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(registration.updates).toBe(0);
+  });
+
+  it('lets the page start on its own build when the switch does not come in time, and reloads if it comes later', async () => {
+    const { container, posted } = fakeContainer({ waiting: true, controlled: true });
+    const reload = vi.fn();
+    await expect(takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload, 20)).resolves.toBe(false);
+    expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).not.toHaveBeenCalled();
+    container.switchController();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([

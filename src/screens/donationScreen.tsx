@@ -61,7 +61,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
   return (
     <Box sx={{ p: 2, pb: 3 }}>
       <Card sx={{ p: 2.5, textAlign: 'start' }}>
-        <Stack spacing={2} alignItems="flex-start">
+        <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
           <FormControlLabel

@@ -1,5 +1,5 @@
-import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { createSvgIcon } from '@mui/material/utils';
 import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
 import { useAlive } from '../navigation/pageLifetime';
@@ -21,6 +21,13 @@ import {
   type FieldErrors,
   type RegistrationForm,
 } from './registrationChecks';
+
+// The icons package dropped this glyph (a circle outline around a large check); drawn here so the
+// button keeps its look.
+const CheckCircleOutline = createSvgIcon(
+  <path d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8" />,
+  'CheckCircleOutline',
+);
 
 // The shell's code loads only once a registration is under way: a new user's first visit does not
 // download it during the splash.
@@ -124,7 +131,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
         ...fullInsets,
       }}
     >
-      <Stack alignItems="center" sx={{ px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
+      <Stack sx={{ alignItems: 'center', px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
         <OcEyeLogo size={88} />
         <Typography component="h1" sx={{ mt: 2.5, color: argbToCss(AppColors.ink), fontSize: 26, fontWeight: 800 }}>
           Oculyn Eye Care

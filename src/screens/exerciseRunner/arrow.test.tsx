@@ -11,9 +11,10 @@ afterEach(() => {
 
 /** The swing part of the badge's transform, as an (x, y) displacement in px. */
 function swing(el: HTMLElement): [number, number] {
-  const m = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform);
+  // A style serialises translate(x, 0px) as translate(x): a missing y is 0.
+  const m = /translate\((-?[\d.]+)px(?:, (-?[\d.]+)px)?\)/.exec(el.style.transform);
   if (!m) throw new Error(`no swing in "${el.style.transform}"`);
-  return [Number(m[1]) + 0, Number(m[2]) + 0];
+  return [Number(m[1]) + 0, Number(m[2] ?? 0) + 0];
 }
 
 describe('_Arrow', () => {

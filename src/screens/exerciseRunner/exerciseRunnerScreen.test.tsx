@@ -45,7 +45,9 @@ const arrows = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-arrow]')].map((el) => el.getAttribute('data-arrow'));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // jsdom queues its own tasks with Node's setImmediate, which a page never has: left real, the
+  // timer counts below are the page's own.
+  vi.useFakeTimers({ toNotFake: ['setImmediate', 'clearImmediate'] });
   // jsdom has no 2-D canvas; the eye and ring simply skip painting.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });

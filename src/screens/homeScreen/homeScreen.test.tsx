@@ -77,7 +77,9 @@ const cardFigure = (label: string) => within(screen.getByRole('region', { name: 
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // jsdom queues its own tasks with Node's setImmediate, which a page never has: left real, the
+  // timer counts below are the page's own.
+  vi.useFakeTimers({ toNotFake: ['setImmediate', 'clearImmediate'] });
   Session.resetForTests();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
