@@ -75,6 +75,15 @@ const sessionTime = () => screen.getByTestId('session-time').textContent;
 const headerUsers = () => screen.getByTestId('header-users').textContent;
 const cardFigure = (label: string) => within(screen.getByRole('region', { name: 'Community' })).getByText(label).previousElementSibling?.textContent;
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const figures = () => [headerUsers(), cardFigure('Users'), cardFigure('Donors'), cardFigure('News')];
+
+/** A pull to refresh at the top of the page. */
+function pull() {
+  const panel = screen.getByTestId('home-header').parentElement!;
+  fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(panel, { touches: [{ clientX: 100, clientY: 300 }] });
+  fireEvent.touchEnd(panel, { touches: [] });
+}
 
 beforeEach(() => {
   // jsdom queues its own tasks with Node's setImmediate, which a page never has: left real, the
@@ -146,19 +155,6 @@ describe('HomeScreen', () => {
     replies[1].reject(new Error('offline'));
     await settle();
     expect([headerUsers(), cardFigure('Donors'), cardFigure('News')]).toEqual(['many', '3', '9']);
-  });
-
-  it('a late reply to an older load does not overwrite newer figures', async () => {
-    const { replies } = await setUp();
-    const panel = screen.getByTestId('home-header').parentElement!;
-    fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 100 }] });
-    fireEvent.touchMove(panel, { touches: [{ clientX: 100, clientY: 300 }] });
-    fireEvent.touchEnd(panel, { touches: [] });
-    replies[1].resolve({ stats: { total_registrations: 5 } });
-    await settle();
-    replies[0].resolve({ stats: { total_registrations: 4 } });
-    await settle();
-    expect(headerUsers()).toBe('5');
   });
 
   it('counts the session from the first build, from the clock, and moves the countdowns with it', async () => {
@@ -275,6 +271,41 @@ function StubMoreCard({ settings }: { settings: ReminderSettings }) {
     </div>
   );
 }
+
+describe('HomeScreen when a refresh overlaps an earlier load', () => {
+  const older = { stats: { total_registrations: 321, eye_donation_willing: 12, published_news: 7 } };
+  const newer = { stats: { total_registrations: 400, eye_donation_willing: 20, published_news: 9 } };
+
+  it('a slow first reply overtaken by a refresh that failed at once still shows its figures', async () => {
+    const { replies } = await setUp();
+    pull();
+    expect(replies).toHaveLength(2);
+    replies[1].reject(new Error('offline'));
+    await settle();
+    // The failed refresh ends the spinner with what there is: nothing yet.
+    expect(figures()).toEqual(['—', '0', '0', '0']);
+    replies[0].resolve(older);
+    await settle();
+    expect(figures()).toEqual(['321', '321', '12', '7']);
+  });
+
+  type Settle = [load: number, reply: JsonObject | 'fail'];
+  it.each<[string, Settle[], string[]]>([
+    ['a newer reply is never replaced by an older one', [[1, newer], [0, older]], ['400', '400', '20', '9']],
+    ['a newer reply replaces an older one', [[0, older], [1, newer]], ['400', '400', '20', '9']],
+    ['an older reply after a failed newer one', [[1, 'fail'], [0, older]], ['321', '321', '12', '7']],
+    ['a failed older load after a newer reply', [[1, newer], [0, 'fail']], ['400', '400', '20', '9']],
+  ])('%s', async (_case, order, shown) => {
+    const { replies } = await setUp();
+    pull();
+    for (const [load, reply] of order) {
+      if (reply === 'fail') replies[load].reject(new Error('offline'));
+      else replies[load].resolve(reply);
+      await settle();
+    }
+    expect(figures()).toEqual(shown);
+  });
+});
 
 describe('one reminder state for Home and More', () => {
   it('a change on one card shows on the other, and Home\'s slider does not undo More\'s switch', async () => {

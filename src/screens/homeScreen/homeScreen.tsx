@@ -2,7 +2,7 @@ import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
-import { useAlive } from '../../navigation/pageLifetime';
+import { useLoad, type Loaded } from '../../navigation/useLoad';
 import { useSeenOnScreen } from '../../navigation/visibility';
 import { type ApiService } from '../../services/apiService';
 import { jsonText, type JsonObject, type JsonValue } from '../../data/jsonValue';
@@ -34,13 +34,6 @@ export interface HomeScreenProps {
   onOpenConsult: () => void;
 }
 
-interface Figures {
-  /** The "stats" object of the last good reply; absent until one arrives. */
-  stats?: JsonObject;
-  /** True until the first load ends, well or not; never true again. */
-  loading: boolean;
-}
-
 /** Offered where the browser can still ask, so that the user's own tap is what asks. */
 const permissionOffer = {
   title: '🔔 Blink reminders are on',
@@ -50,26 +43,12 @@ const permissionOffer = {
 /** The Home tab: greeting, session clock, recommended activities, community figures, reminders. */
 export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenExercises, onOpenLearn, onOpenConsult }: HomeScreenProps) {
   const nav = useNavigator();
-  const alive = useAlive();
   const seen = useSeenOnScreen();
   // The page's first build is the session clock's first read, which fixes its start.
   const [ticker] = useState(() => new SessionTicker(() => Session.elapsed));
-  const [figures, setFigures] = useState<Figures>({ loading: true });
+  // Before the start sequence's effect, so the figures are asked for first.
+  const figures = useLoad(() => statsOf(api.getStats()));
   const started = useRef(false);
-  const loads = useRef(0);
-
-  /** Loads the figures; only the newest load may change them, so a late older reply is dropped. */
-  const load = useCallback(
-    (current: () => boolean): Promise<void> => {
-      const seq = ++loads.current;
-      return statsOrFailure(api).then((stats) => {
-        if (!current() || seq !== loads.current) return;
-        // A failure ends the first load but keeps the figures already shown.
-        setFigures((f) => (stats === failed ? { ...f, loading: false } : { stats, loading: false }));
-      });
-    },
-    [api],
-  );
 
   const offered = useRef(false);
   // A change the user made: apply it, and where the browser can still ask, offer notifications once.
@@ -81,21 +60,15 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
     }
   }, [reminderSettings, reminders]);
 
-  // The start sequence: figures first, then the reminders, then the launch heartbeat.
+  // The start sequence after the figures' request: the reminders, then the launch heartbeat.
   useEffect(() => {
-    let current = true;
-    void load(() => current);
-    if (!started.current) {
-      started.current = true;
-      // Nothing asks for permission here: the first due reminder, or the user's own change on
-      // the card, brings the in-app banner with its "Allow notifications" button.
-      void reminderSettings.apply('service-first');
-      api.heartbeat(storage.deviceId, 'launch', storage.fullName).catch(() => undefined);
-    }
-    return () => {
-      current = false;
-    };
-  }, [load, api, storage, reminderSettings]);
+    if (started.current) return;
+    started.current = true;
+    // Nothing asks for permission here: the first due reminder, or the user's own change on
+    // the card, brings the in-app banner with its "Allow notifications" button.
+    void reminderSettings.apply('service-first');
+    api.heartbeat(storage.deviceId, 'launch', storage.fullName).catch(() => undefined);
+  }, [api, storage, reminderSettings]);
 
   // The ticker rests while the page cannot be seen and catches up from the clock when it can.
   useEffect(() => {
@@ -103,8 +76,6 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
     ticker.resume();
     return () => ticker.pause();
   }, [seen, ticker]);
-
-  const refresh = useCallback(() => load(alive), [load, alive]);
 
   const openExercise = useCallback(
     (exerciseId: string) => {
@@ -116,9 +87,9 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   );
 
   return (
-    <PullToRefresh onRefresh={refresh}>
+    <PullToRefresh onRefresh={figures.reload}>
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.stats)} ticker={ticker} />
+        <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.value)} ticker={ticker} />
         <HeroReco ticker={ticker} onOpenExercise={openExercise} />
         <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
         <StatsRow figures={figures} />
@@ -129,20 +100,9 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   );
 }
 
-const failed = Symbol('failed');
-
-/** The statistics, or `failed` for any failure; never rejects. */
-async function statsOrFailure(api: ApiService): Promise<JsonObject | typeof failed> {
-  try {
-    return statsOf(await api.getStats());
-  } catch {
-    return failed;
-  }
-}
-
 /** The reply's "stats" as a fresh object; absent or null is empty, anything else not an object fails. */
-function statsOf(reply: JsonObject): JsonObject {
-  const stats: JsonValue | undefined = reply.stats;
+async function statsOf(request: Promise<JsonObject>): Promise<JsonObject> {
+  const stats: JsonValue | undefined = (await request).stats;
   if (stats === undefined || stats === null) return {};
   if (typeof stats !== 'object' || Array.isArray(stats)) throw new Error('"stats" is not an object');
   return { ...stats };
@@ -204,7 +164,7 @@ const statCards = [
   { label: 'News', key: 'published_news', color: AppColors.mint },
 ] as const;
 
-function StatsRow({ figures }: { figures: Figures }) {
+function StatsRow({ figures }: { figures: Loaded<JsonObject> }) {
   if (figures.loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -215,7 +175,7 @@ function StatsRow({ figures }: { figures: Figures }) {
   return (
     <Box component="section" aria-label="Community" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 }}>
       {statCards.map((card) => (
-        <OcStatCard key={card.key} label={card.label} value={cardText(figures.stats, card.key)} color={card.color} />
+        <OcStatCard key={card.key} label={card.label} value={cardText(figures.value, card.key)} color={card.color} />
       ))}
     </Box>
   );
