@@ -1,8 +1,8 @@
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Box, Card, FormControlLabel, Stack, Switch, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
-import { useAlive } from '../navigation/pageLifetime';
+import { useState } from 'react';
 import { useSnackbar } from '../navigation/snackbar';
+import { useSubmit } from '../navigation/useSubmit';
 import { fieldLimits } from '../data/fieldLimits';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
@@ -28,32 +28,26 @@ export const donationMessages = {
 /** The body of the pledge page: willingness and a note; the name and contacts come from the registration. */
 export function DonationScreen({ storage, api }: DonationScreenProps) {
   const snackbar = useSnackbar();
-  const alive = useAlive();
   const [willing, setWilling] = useState(true);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The busy label takes a render to drop the action; the ref stops a second tap before that.
-  const submitting = useRef(false);
+  const pledge = useSubmit();
+  const busy = pledge.busy;
 
-  async function submit() {
-    if (submitting.current) return;
-    const fullName = storage.fullName;
-    // An unregistered device has nobody to pledge for.
-    if (fullName === '') return;
+  function submit() {
+    return pledge.run(async ({ send }) => {
+      const fullName = storage.fullName;
+      // An unregistered device has nobody to pledge for.
+      if (fullName === '') return;
 
-    submitting.current = true;
-    setBusy(true);
-    let saved: boolean;
-    try {
-      saved = await api.submitDonation(storage.deviceId, storage.email, fullName, storage.mobile, note.trim(), willing);
-    } catch {
-      saved = false;
-    }
-    if (!alive()) return;
-    submitting.current = false;
-    setBusy(false);
-    snackbar.show(saved ? donationMessages.saved : donationMessages.failed, {
-      background: saved ? AppColors.mint : failureRed,
+      let saved: boolean;
+      try {
+        saved = await send(api.submitDonation(storage.deviceId, storage.email, fullName, storage.mobile, note.trim(), willing));
+      } catch {
+        saved = false;
+      }
+      snackbar.show(saved ? donationMessages.saved : donationMessages.failed, {
+        background: saved ? AppColors.mint : failureRed,
+      });
     });
   }
 

@@ -2,10 +2,10 @@ import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } f
 import { createSvgIcon } from '@mui/material/utils';
 import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
-import { useAlive } from '../navigation/pageLifetime';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { useSnackbar } from '../navigation/snackbar';
+import { useSubmit, type Sending } from '../navigation/useSubmit';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
@@ -57,66 +57,58 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
   const [form, setForm] = useState<RegistrationForm>(emptyForm);
   // Shown texts change only on a press, never while typing.
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  // The busy label takes a render to drop the action; the ref stops a second tap before that.
-  const submitting = useRef(false);
+  // The guard covers the whole sequence; the busy label only the registration request.
+  const registration = useSubmit();
+  const busy = registration.busy;
   // Set when the device is registered but the shell's code could not be loaded.
   const shellPending = useRef(false);
-  const alive = useAlive();
   useDocumentTitle('Registration');
 
-  async function submit() {
-    if (submitting.current) return;
-    if (shellPending.current) {
-      submitting.current = true;
-      await openShell(loadShell());
-      return;
-    }
-    const check = checkRegistration(form);
-    setErrors(check.errors);
-    if (check.termsMissing) snackbar.show(registrationMessages.terms);
-    if (!check.ok) return;
+  function submit() {
+    return registration.run(async ({ send, wait }) => {
+      if (shellPending.current) {
+        await openShell(loadShell(), wait);
+        return;
+      }
+      const check = checkRegistration(form);
+      setErrors(check.errors);
+      if (check.termsMissing) snackbar.show(registrationMessages.terms);
+      if (!check.ok) return;
 
-    submitting.current = true;
-    setBusy(true);
-    const shell = loadShell();
-    shell.catch(() => undefined);
-    const deviceId = storage.deviceId;
-    // What is stored is what the backend received, even if the fields change during the request.
-    const details = registrationDetails(form);
-    let accepted: boolean;
-    try {
-      accepted = await api.register(deviceId, details.email, details.fullName, details.mobile);
-    } catch {
-      accepted = false;
-    }
-    if (!alive()) return;
-    setBusy(false);
-    if (!accepted) {
-      submitting.current = false;
-      snackbar.show(registrationMessages.failed);
-      return;
-    }
+      const shell = loadShell();
+      shell.catch(() => undefined);
+      const deviceId = storage.deviceId;
+      // What is stored is what the backend received, even if the fields change during the request.
+      const details = registrationDetails(form);
+      let accepted: boolean;
+      try {
+        accepted = await send(api.register(deviceId, details.email, details.fullName, details.mobile));
+      } catch {
+        accepted = false;
+      }
+      if (!accepted) {
+        snackbar.show(registrationMessages.failed);
+        return;
+      }
 
-    // The guard stays set: the device is registered, a further tap must not register it again.
-    await storage.saveRegistration(details.fullName, details.mobile, details.email);
-    try {
-      await api.heartbeat(deviceId, 'registration', details.fullName);
-    } catch {
-      // The registration is stored; a lost heartbeat does not hold the user back.
-    }
-    await openShell(shell);
+      // Still guarded: the device is registered, a further tap must not register it again.
+      await storage.saveRegistration(details.fullName, details.mobile, details.email);
+      try {
+        await api.heartbeat(deviceId, 'registration', details.fullName);
+      } catch {
+        // The registration is stored; a lost heartbeat does not hold the user back.
+      }
+      await openShell(shell, wait);
+    });
   }
 
-  async function openShell(shell: ReturnType<typeof loadShell>) {
+  async function openShell(shell: ReturnType<typeof loadShell>, wait: Sending['wait']) {
     try {
-      const ShellScreen = await shell;
-      if (alive()) nav.replace(<ShellScreen storage={storage} api={api} reminders={reminders} />);
+      const ShellScreen = await wait(shell);
+      nav.replace(<ShellScreen storage={storage} api={api} reminders={reminders} />);
     } catch {
       // Registered already: the next press only retries opening the shell.
-      if (!alive()) return;
       shellPending.current = true;
-      submitting.current = false;
       snackbar.show(shellLoadFailed);
     }
   }

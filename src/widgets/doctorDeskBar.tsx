@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes, type Keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
+import { useLoad } from '../navigation/useLoad';
 import type { ApiService } from '../services/apiService';
 import { jsonText, type JsonObject } from '../data/jsonValue';
 import { AppColors } from '../theme/appColors';
@@ -9,6 +10,8 @@ import { deskAttribution } from './deskAttribution';
 
 export const deskRotationMs = 8000;
 export const deskFadeMs = 400;
+
+const noQuotes: readonly JsonObject[] = [];
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -21,34 +24,17 @@ interface Rotation {
 
 /** The strip of doctors' quotes under the top bar: one load, then a new quote every 8 s. */
 export function DoctorDeskBar({ api }: { api: ApiService }) {
-  const [quotes, setQuotes] = useState<JsonObject[]>([]);
+  // Loaded once; a strip that cannot load simply stays away.
+  const quotes = useLoad(() => api.getDoctorDesk()).value ?? noQuotes;
   const [rotation, setRotation] = useState<Rotation>({ position: 0, leaving: null });
 
+  // The rotation starts with the quotes, and the position carries on from where it was.
+  const count = quotes.length;
   useEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const load = async () => {
-      try {
-        const list = await api.getDoctorDesk();
-        if (!alive) return;
-        setQuotes(list);
-        clearInterval(timer);
-        if (list.length > 1) {
-          timer = setInterval(() => {
-            if (!alive) return;
-            setRotation(({ position }) => ({ position: (position + 1) % list.length, leaving: position }));
-          }, deskRotationMs);
-        }
-      } catch {
-        // A strip that cannot load simply stays away.
-      }
-    };
-    void load();
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [api]);
+    if (count < 2) return;
+    const timer = setInterval(() => setRotation(({ position }) => ({ position: (position + 1) % count, leaving: position })), deskRotationMs);
+    return () => clearInterval(timer);
+  }, [quotes, count]);
 
   const { leaving } = rotation;
   useEffect(() => {
@@ -57,8 +43,7 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
     return () => clearTimeout(timer);
   }, [leaving, rotation.position]);
 
-  if (quotes.length === 0) return null;
-  const count = quotes.length;
+  if (count === 0) return null;
   const current = rotation.position % count;
 
   return (

@@ -1,8 +1,9 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
-import { useAlive } from '../../navigation/pageLifetime';
+import { useId, useState } from 'react';
 import { useSnackbar } from '../../navigation/snackbar';
+import { useLoad } from '../../navigation/useLoad';
+import { useSubmit } from '../../navigation/useSubmit';
 import { fieldLimits } from '../../data/fieldLimits';
 import { type ApiService } from '../../services/apiService';
 import { jsonText, type JsonObject } from '../../data/jsonValue';
@@ -30,11 +31,12 @@ export interface ConsultScreenProps {
 }
 
 const white = 0xffffffff;
+const noCities: readonly string[] = [];
+const noDoctors: readonly JsonObject[] = [];
 
 /** The Consult tab: pick a city and a doctor from the directory, then post a question. */
 export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   const snackbar = useSnackbar();
-  const alive = useAlive();
   const [form, setForm] = useState<ConsultForm>(() => ({
     name: storage.fullName,
     city: '',
@@ -44,34 +46,16 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   }));
   // Shown texts change only on a press, never while typing.
   const [errors, setErrors] = useState<ConsultErrors>({});
-  const [cities, setCities] = useState<string[]>([]);
-  const [doctors, setDoctors] = useState<JsonObject[]>([]);
+  // The directory is loaded once, when the shell creates the page; a failed load leaves it empty.
+  const directory = useLoad(() => api.getDoctorsList());
+  const cities = directory.value?.cities ?? noCities;
+  const doctors = directory.value?.doctors ?? noDoctors;
   // By position, so a directory that names a city twice still has one choice per entry.
   const [selectedCity, setSelectedCity] = useState<number | null>(null);
   const [selectedDoctor, setSelectedDoctor] = useState<JsonObject | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // The busy label takes a render to drop the action; the ref stops a second tap before that.
-  const submitting = useRef(false);
-
-  // The directory is loaded once, when the shell creates the page; a failed load leaves it empty.
-  useEffect(() => {
-    let live = true;
-    api.getDoctorsList().then(
-      (directory) => {
-        if (!live) return;
-        setCities(directory.cities);
-        setDoctors(directory.doctors);
-        setLoading(false);
-      },
-      () => {
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [api]);
+  const loading = directory.loading;
+  const question = useSubmit();
+  const busy = question.busy;
 
   const cityName = selectedCity === null ? null : (cities[selectedCity] ?? null);
   const cityDoctors = doctorsInCity(doctors, cityName);
@@ -82,29 +66,23 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
     setForm((current) => ({ ...current, city: cities[index] ?? '' }));
   }
 
-  async function submit() {
-    if (submitting.current) return;
-    const found = checkConsultForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+  function submit() {
+    return question.run(async ({ send }) => {
+      const found = checkConsultForm(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return;
 
-    submitting.current = true;
-    setBusy(true);
-    let outcome: QuestionOutcome;
-    try {
-      const details = consultDetails(form);
-      const doctorId = doctorIdOf(selectedDoctor);
-      const reply = await api.submitPatientQuery(details.city, doctorId, details.email, details.question, details.name, details.phone);
-      if (!alive()) return;
-      outcome = questionOutcome(reply);
-    } catch {
-      if (!alive()) return;
-      outcome = connectionFailed;
-    }
-    submitting.current = false;
-    setBusy(false);
-    if (outcome.sent) setForm((current) => ({ ...current, question: '' }));
-    snackbar.show(outcome.text, { background: outcome.background });
+      let outcome: QuestionOutcome;
+      try {
+        const details = consultDetails(form);
+        const doctorId = doctorIdOf(selectedDoctor);
+        outcome = questionOutcome(await send(api.submitPatientQuery(details.city, doctorId, details.email, details.question, details.name, details.phone)));
+      } catch {
+        outcome = connectionFailed;
+      }
+      if (outcome.sent) setForm((current) => ({ ...current, question: '' }));
+      snackbar.show(outcome.text, { background: outcome.background });
+    });
   }
 
   const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));

@@ -1,6 +1,5 @@
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
-import { useAlive } from '../../navigation/pageLifetime';
+import { useLoad } from '../../navigation/useLoad';
 import type { ApiService } from '../../services/apiService';
 import type { JsonObject } from '../../data/jsonValue';
 import { AppColors } from '../../theme/appColors';
@@ -15,40 +14,17 @@ export interface NewsScreenProps {
 
 export const emptyNewsText = 'No news yet. Check back soon!';
 
+const noArticles: readonly JsonObject[] = [];
+
 /**
  * The News tab: the backend's articles in its order, loaded once when the shell is built and again
  * on every pull. A failed load leaves what is shown; the empty view offers no pull.
  */
 export function NewsScreen({ api }: NewsScreenProps) {
-  const [articles, setArticles] = useState<JsonObject[]>([]);
-  const [loading, setLoading] = useState(true);
-  const alive = useAlive();
-
-  useEffect(() => {
-    let active = true;
-    api.getNews().then(
-      (list) => {
-        if (!active) return;
-        setArticles(list);
-        setLoading(false);
-      },
-      () => {
-        if (active) setLoading(false);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [api]);
-
-  const load = useCallback(async () => {
-    try {
-      const list = await api.getNews();
-      if (alive()) setArticles(list);
-    } catch {
-      // A failed refresh keeps the cards that are shown.
-    }
-  }, [api, alive]);
+  // A failed refresh keeps the cards that are shown.
+  const news = useLoad(() => api.getNews());
+  const articles = news.value ?? noArticles;
+  const loading = news.loading;
 
   if (loading || articles.length === 0) {
     return (
@@ -64,7 +40,7 @@ export function NewsScreen({ api }: NewsScreenProps) {
 
   const now = new Date();
   return (
-    <PullToRefresh onRefresh={load}>
+    <PullToRefresh onRefresh={news.reload}>
       <Box component="ul" aria-label="News" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {articles.map((article, position) => (
           <ArticleCard key={position} article={article} now={now} />
