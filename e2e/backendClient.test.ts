@@ -27,9 +27,9 @@ describe('the client against the reference backend', () => {
     expect(db.prepare('SELECT event_type FROM heartbeats ORDER BY id').pluck().all()).toEqual(['registration', 'launch']);
     expect(db.prepare('SELECT willing, note FROM pledges').all()).toEqual([{ willing: 1, note: '' }]);
 
-    const { stats } = await api.getStats();
+    const stats = await api.getStats();
     expect(stats).toMatchObject({ total_registrations: 1, eye_donation_willing: 1 });
-    expect(typeof (stats as { published_news: unknown }).published_news).toBe('number');
+    expect(typeof stats.published_news).toBe('number');
   });
 
   it('reads the news, the directory and the quotes', async () => {

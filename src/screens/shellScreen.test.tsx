@@ -2,8 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../platform/preferences';
+import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
-import type { JsonObject } from '../data/jsonValue';
+import { readQuote } from '../services/replyReaders';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { ShellScreen } from './shellScreen';
@@ -51,9 +52,9 @@ vi.mock('./moreScreen', () => ({
 }));
 vi.mock('./donationScreen', () => ({ DonationScreen: (props: object) => <StubPage name="Donation" props={{ ...props }} /> }));
 
-const deskQuote: JsonObject = { content: 'Blink often.', doctor_name: 'Dr. Rao', qualification: 'MS' };
+const deskQuote = readQuote({ content: 'Blink often.', doctor_name: 'Dr. Rao', qualification: 'MS' });
 
-async function setUp(quotes: JsonObject[] = [deskQuote]) {
+async function setUp(quotes: Quote[] = [deskQuote]) {
   stubs.mounts.length = 0;
   stubs.props.clear();
   const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
@@ -160,7 +161,7 @@ describe('ShellScreen', () => {
       const { api } = await setUp([
         { content: 'First quote', doctor_name: 'Dr. A', qualification: 'MS' },
         { content: 'Second quote', doctor_name: 'Dr. B', qualification: 'MS' },
-      ]);
+      ].map(readQuote));
       act(() => vi.advanceTimersByTime(5000));
       fireEvent.click(tabButton('News'));
       fireEvent.click(tabButton('Learn'));

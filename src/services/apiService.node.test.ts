@@ -3,8 +3,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from './apiService';
-import { jsonText, type JsonValue } from '../data/jsonValue';
 import { localTimestamp } from './localTimestamp';
+import { jsonText, type JsonValue } from '../data/jsonValue';
+import { MalformedReply } from './replyReaders';
 
 interface Recorded {
   method: string;
@@ -173,8 +174,19 @@ describe('localTimestamp', () => {
 });
 
 describe('reply handling', () => {
-  const articles = [{ title: 'A', summary: null }, { title: 'B', category: 'eye_donation' }];
-  const doctors = [{ id: 3, full_name: 'Dr. R' }];
+  const articles = [{ title: 'A', summary: null }, { title: 'B', category: 'eye_donation', source_name: 7 }];
+  const noArticle = { category: null, title: null, summary: null, content: null, published_at: null, source_name: null };
+  const readArticles = [
+    { ...noArticle, title: 'A' },
+    { ...noArticle, title: 'B', category: 'eye_donation', source_name: '7' },
+  ];
+  const doctors = [{ id: 3, full_name: 'Dr. R' }, { id: '7', city: 'Pune', mobile: 98450, email: '' }];
+  const noDoctor = { id: null, full_name: null, qualification: null, clinic_name: null, city: null, mobile: null, email: null };
+  const readDoctors = [
+    { ...noDoctor, id: 3, full_name: 'Dr. R' },
+    { ...noDoctor, id: 'unusable', city: 'Pune', mobile: '98450', email: '' },
+  ];
+  const noStats = { total_registrations: null, eye_donation_willing: null, published_news: null };
   const latin1Body = (contentType: string | null, bytes: number[]): Scripted => ({
     headers: contentType === null ? [] : [['Content-Type', contentType]],
     body: Buffer.concat([Buffer.from('{"success":true,"message":"'), Buffer.from(bytes), Buffer.from('"}')]),
@@ -217,12 +229,19 @@ describe('reply handling', () => {
     ['a top-level list', 'register', json([{ success: true }]), FAILS],
     ['an HTML error page', 'register', html, FAILS],
     ['an empty body', 'submitDonation', { headers: [['Content-Type', 'application/json']] }, FAILS],
-    ['stats, whole', 'getStats', json({ success: false, stats: { total_registrations: 3 }, x: [1] }), { success: false, stats: { total_registrations: 3 }, x: [1] }],
+    ['stats, whatever "success" says', 'getStats', json({ success: false, stats: { total_registrations: 3 }, x: [1] }), { ...noStats, total_registrations: 3 }],
+    ['stats given as text and other kinds', 'getStats', json({ stats: { total_registrations: 'many', eye_donation_willing: true, published_news: null } }), { ...noStats, total_registrations: 'many', eye_donation_willing: 'true' }],
+    ['no stats member', 'getStats', json({ success: true }), noStats],
+    ['stats null', 'getStats', json({ success: true, stats: null }), noStats],
+    ['stats not an object', 'getStats', json({ success: true, stats: [1, 2] }), FAILS],
+    ['stats a number', 'getStats', json({ success: true, stats: 3 }), FAILS],
     ['stats as a list', 'getStats', json([1, 2]), FAILS],
     ['stats as an HTML page', 'getStats', html, FAILS],
-    ['patient query reply, whole', 'submitPatientQuery', json({ success: false, message: 'No' }, 400), { success: false, message: 'No' }],
+    ['patient query reply', 'submitPatientQuery', json({ success: false, message: 'No' }, 400), { success: false, message: 'No' }],
+    ['patient query reply with success "true" and a numeric message', 'submitPatientQuery', json({ success: 'true', message: 404 }), { success: false, message: '404' }],
+    ['patient query reply without a message', 'submitPatientQuery', json({ success: true }), { success: true, message: null }],
     ['patient query as a list', 'submitPatientQuery', json([]), FAILS],
-    ['articles', 'getNews', json({ success: true, articles }), articles],
+    ['articles', 'getNews', json({ success: true, articles }), readArticles],
     ['articles with success "true"', 'getNews', json({ success: 'true', articles }), []],
     ['articles with success 1', 'getNews', json({ success: 1, articles }), []],
     ['articles with success absent', 'getNews', json({ articles }), []],
@@ -234,12 +253,12 @@ describe('reply handling', () => {
     ['an article that is null', 'getNews', json({ success: true, articles: [null] }), FAILS],
     ['news as a list', 'getNews', json([{ success: true }]), FAILS],
     ['news as an HTML page', 'getNews', html, FAILS],
-    ['quotes', 'getDoctorDesk', json({ success: true, quotes: [{ content: 'Q', mobile: 98 }] }), [{ content: 'Q', mobile: 98 }]],
+    ['quotes', 'getDoctorDesk', json({ success: true, quotes: [{ content: 'Q', mobile: 98 }] }), [{ content: 'Q', doctor_name: null, qualification: null, city: null, mobile: '98' }]],
     ['quotes with success false', 'getDoctorDesk', json({ success: false, quotes: [{ content: 'Q' }] }), []],
     ['no quotes member', 'getDoctorDesk', json({ success: true }), []],
     ['a quote that is a number', 'getDoctorDesk', json({ success: true, quotes: [1] }), FAILS],
-    ['directory', 'getDoctorsList', json({ success: true, cities: ['Pune'], doctors }), { cities: ['Pune'], doctors }],
-    ['directory without cities, other members dropped', 'getDoctorsList', json({ success: true, doctors, total: 1 }), { cities: [], doctors }],
+    ['directory', 'getDoctorsList', json({ success: true, cities: ['Pune'], doctors }), { cities: ['Pune'], doctors: readDoctors }],
+    ['directory without cities, other members dropped', 'getDoctorsList', json({ success: true, doctors, total: 1 }), { cities: [], doctors: readDoctors }],
     ['directory with nulls', 'getDoctorsList', json({ success: true, cities: null, doctors: null }), { cities: [], doctors: [] }],
     ['directory with success "true"', 'getDoctorsList', json({ success: 'true', cities: ['Pune'], doctors }), { cities: [], doctors: [] }],
     ['directory with success absent', 'getDoctorsList', json({ cities: ['Pune'] }), { cities: [], doctors: [] }],
@@ -253,7 +272,8 @@ describe('reply handling', () => {
   it.each(cases)('%s (%s)', async (_name, operation, reply, expected) => {
     replies.set(paths[operation], reply);
     const result = run[operation](api());
-    if (expected === FAILS) await expect(result).rejects.toThrow();
+    // A reply of the wrong shape is a failure the caller can tell apart, never a crash.
+    if (expected === FAILS) await expect(result).rejects.toBeInstanceOf(MalformedReply);
     else expect(await result).toEqual(expected);
   });
 
@@ -296,7 +316,7 @@ describe('redirects and failures', () => {
   it('follows redirects on GET', async () => {
     replies.set('/api/stats.php', { status: 302, headers: [['Location', '/moved/stats.php']] });
     replies.set('/moved/stats.php', json({ success: true, stats: {} }));
-    expect(await api().getStats()).toEqual({ success: true, stats: {} });
+    expect(await api().getStats()).toEqual({ total_registrations: null, eye_donation_willing: null, published_news: null });
     expect(requests.map((r) => r.url)).toEqual(['/api/stats.php', '/moved/stats.php']);
   });
 

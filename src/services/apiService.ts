@@ -1,6 +1,27 @@
+import type {
+  Article,
+  Directory,
+  DonationBody,
+  HeartbeatBody,
+  PatientQueryBody,
+  QuestionReply,
+  Quote,
+  RegisterBody,
+  Stats,
+} from '../data/wire';
 import { localTimestamp } from './localTimestamp';
+import {
+  MalformedReply,
+  readDirectoryReply,
+  readNewsReply,
+  readQuestionReply,
+  readQuotesReply,
+  readStatsReply,
+  readSuccess,
+} from './replyReaders';
 import { replyText } from './replyText';
-import type { JsonObject, JsonValue } from '../data/jsonValue';
+
+type Body = RegisterBody | HeartbeatBody | PatientQueryBody | DonationBody;
 
 export interface ApiServiceOptions {
   /** Scheme, host and "/api", without a trailing slash; endpoint paths are appended as text. */
@@ -20,9 +41,10 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /**
  * The app's one client of its backend. Each operation sends one request and turns the reply into a
- * plain value; nothing is cached, retried, timed out or caught here: failures reach the caller.
- * Apart from a redirected send, which fails, the HTTP status is not looked at: an error status with
- * a JSON object body is an ordinary reply.
+ * typed value of `data/wire`; a reply of the wrong shape fails the call with a `MalformedReply`.
+ * Nothing is cached, retried, timed out or caught here: failures reach the caller. Apart from a
+ * redirected send, which fails, the HTTP status is not looked at: an error status with a JSON
+ * object body is an ordinary reply.
  */
 export class ApiService {
   private readonly baseUrl: string;
@@ -41,7 +63,7 @@ export class ApiService {
 
   async register(deviceId: string, email: string, fullName: string, mobile: string): Promise<boolean> {
     const timestamp = localTimestamp(this.now());
-    const reply = await this.post('/register.php', {
+    const body: RegisterBody = {
       device_id: deviceId,
       full_name: fullName,
       mobile,
@@ -51,39 +73,35 @@ export class ApiService {
       app_version: APP_VERSION,
       platform: PLATFORM,
       sync_source: SYNC_SOURCE,
-    });
-    return (await objectReply(reply)).success === true;
+    };
+    return readSuccess(await jsonReply(await this.post('/register.php', body)));
   }
 
   async heartbeat(deviceId: string, eventType: string, fullName: string): Promise<void> {
-    const reply = await this.post('/heartbeat.php', {
+    const body: HeartbeatBody = {
       device_id: deviceId,
       full_name: fullName,
       app_version: APP_VERSION,
       platform: PLATFORM,
       event_type: eventType,
       reported_at: localTimestamp(this.now()),
-    });
+    };
+    const reply = await this.post('/heartbeat.php', body);
     // Waits for the whole reply, then ignores it.
     await reply.arrayBuffer();
   }
 
-  async getStats(): Promise<JsonObject> {
-    return objectReply(await this.get('/stats.php'));
+  /** The figures under "stats"; "success" is not looked at. */
+  async getStats(): Promise<Stats> {
+    return readStatsReply(await jsonReply(await this.get('/stats.php')));
   }
 
-  async getNews(): Promise<JsonObject[]> {
-    const reply = await objectReply(await this.get('/news.php', [['target', 'mobile'], ['limit', '20']]));
-    return reply.success === true ? listOf(reply, 'articles', isObject, 'objects') : [];
+  async getNews(): Promise<Article[]> {
+    return readNewsReply(await jsonReply(await this.get('/news.php', [['target', 'mobile'], ['limit', '20']])));
   }
 
-  async getDoctorsList(): Promise<{ cities: string[]; doctors: JsonObject[] }> {
-    const reply = await objectReply(await this.get('/doctors_list.php'));
-    if (reply.success !== true) return { cities: [], doctors: [] };
-    return {
-      cities: listOf(reply, 'cities', (value): value is string => typeof value === 'string', 'texts'),
-      doctors: listOf(reply, 'doctors', isObject, 'objects'),
-    };
+  async getDoctorsList(): Promise<Directory> {
+    return readDirectoryReply(await jsonReply(await this.get('/doctors_list.php')));
   }
 
   async submitPatientQuery(
@@ -93,16 +111,16 @@ export class ApiService {
     message: string,
     patientName: string,
     phone: string,
-  ): Promise<JsonObject> {
-    const reply = await this.post('/patient_query.php', {
+  ): Promise<QuestionReply> {
+    const body: PatientQueryBody = {
       patient_name: patientName,
       city,
       email,
       phone,
       message,
       doctor_id: doctorId,
-    });
-    return objectReply(reply);
+    };
+    return readQuestionReply(await jsonReply(await this.post('/patient_query.php', body)));
   }
 
   async submitDonation(
@@ -113,7 +131,7 @@ export class ApiService {
     note: string,
     willing: boolean,
   ): Promise<boolean> {
-    const reply = await this.post('/eye_donation.php', {
+    const body: DonationBody = {
       device_id: deviceId,
       full_name: fullName,
       mobile,
@@ -122,13 +140,12 @@ export class ApiService {
       note,
       pledged_at: localTimestamp(this.now()),
       app_version: APP_VERSION,
-    });
-    return (await objectReply(reply)).success === true;
+    };
+    return readSuccess(await jsonReply(await this.post('/eye_donation.php', body)));
   }
 
-  async getDoctorDesk(): Promise<JsonObject[]> {
-    const reply = await objectReply(await this.get('/doctor_desk.php', [['limit', '3']]));
-    return reply.success === true ? listOf(reply, 'quotes', isObject, 'objects') : [];
+  async getDoctorDesk(): Promise<Quote[]> {
+    return readQuotesReply(await jsonReply(await this.get('/doctor_desk.php', [['limit', '3']])));
   }
 
   /** The base URL and path joined as text; the query, when given, form-encoded in the order given. */
@@ -149,7 +166,7 @@ export class ApiService {
     return this.fetch(this.uri(path, query), { method: 'GET', cache: 'no-store', redirect: 'follow' });
   }
 
-  private async post(path: string, body: JsonObject): Promise<Response> {
+  private async post(path: string, body: Body): Promise<Response> {
     const reply = await this.fetch(this.uri(path), {
       method: 'POST',
       headers: this.headers,
@@ -174,28 +191,12 @@ export function createApiService(): ApiService {
   });
 }
 
-function isObject(value: JsonValue): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function objectReply(reply: Response): Promise<JsonObject> {
+/** The reply's body decoded by its charset and parsed; text that is not JSON is a `MalformedReply`. */
+async function jsonReply(reply: Response): Promise<unknown> {
   const text = replyText(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
-  const value = JSON.parse(text) as JsonValue;
-  if (!isObject(value)) throw new Error('The reply is not a JSON object');
-  return value;
-}
-
-/** A copy of a list member; absent or null is an empty list, anything else must be a list of that kind. */
-function listOf<T extends JsonValue>(
-  reply: JsonObject,
-  member: string,
-  isKind: (value: JsonValue) => value is T,
-  kindName: string,
-): T[] {
-  const value = reply[member];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isKind)) {
-    throw new Error(`The reply's "${member}" is not a list of ${kindName}`);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new MalformedReply('The reply is not JSON');
   }
-  return [...value];
 }

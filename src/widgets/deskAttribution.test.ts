@@ -1,8 +1,8 @@
-import type { JsonObject } from '../data/jsonValue';
+import { readQuote } from '../services/replyReaders';
 import { deskAttribution } from './deskAttribution';
 
 describe('deskAttribution', () => {
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     [
       'all four members',
       { doctor_name: 'Dr. Meera Iyer', qualification: 'MS Ophthalmology', city: 'Pune', mobile: '9876543210' },
@@ -15,6 +15,6 @@ describe('deskAttribution', () => {
     ['mobile without city', { doctor_name: 'Dr. Rao', qualification: 'DO', city: '', mobile: '12345' }, '— Dr. Rao, DO · 📱 12345'],
     ['nothing at all', {}, '— , '],
   ])('%s', (_case, quote, line) => {
-    expect(deskAttribution(quote)).toBe(line);
+    expect(deskAttribution(readQuote(quote))).toBe(line);
   });
 });

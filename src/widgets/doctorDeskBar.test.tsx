@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
+import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
-import type { JsonObject } from '../data/jsonValue';
+import { readQuote } from '../services/replyReaders';
 import { DoctorDeskBar } from './doctorDeskBar';
 
-const quote = (n: number): JsonObject => ({ content: `Quote ${n}`, doctor_name: `Dr. ${n}`, qualification: 'MS' });
+const quote = (n: number): Quote => readQuote({ content: `Quote ${n}`, doctor_name: `Dr. ${n}`, qualification: 'MS' });
 
 // The bar calls nothing but getDoctorDesk.
-const deskApi = (load: () => Promise<JsonObject[]>) => ({ getDoctorDesk: vi.fn(load) }) as unknown as ApiService;
+const deskApi = (load: () => Promise<Quote[]>) => ({ getDoctorDesk: vi.fn(load) }) as unknown as ApiService;
 
-async function renderBar(load: () => Promise<JsonObject[]>) {
+async function renderBar(load: () => Promise<Quote[]>) {
   const api = deskApi(load);
   const view = render(<DoctorDeskBar api={api} />);
   await act(async () => {});
@@ -69,7 +70,7 @@ describe('DoctorDeskBar', () => {
   });
 
   it('starts nothing when its load ends after it was removed', async () => {
-    let answer!: (quotes: JsonObject[]) => void;
+    let answer!: (quotes: Quote[]) => void;
     const { view } = await renderBar(() => new Promise((resolve) => (answer = resolve)));
     view.unmount();
     await act(async () => answer([quote(1), quote(2)]));

@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { keyframes, type Keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
 import { useLoad } from '../navigation/useLoad';
+import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
-import { jsonText, type JsonObject } from '../data/jsonValue';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { deskAttribution } from './deskAttribution';
@@ -11,7 +11,7 @@ import { deskAttribution } from './deskAttribution';
 export const deskRotationMs = 8000;
 export const deskFadeMs = 400;
 
-const noQuotes: readonly JsonObject[] = [];
+const noQuotes: readonly Quote[] = [];
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -88,7 +88,7 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
   );
 }
 
-function QuoteBlock({ quote, animation, hidden }: { quote: JsonObject; animation?: Keyframes; hidden?: boolean }) {
+function QuoteBlock({ quote, animation, hidden }: { quote: Quote; animation?: Keyframes; hidden?: boolean }) {
   return (
     <Box
       aria-hidden={hidden || undefined}
@@ -114,7 +114,7 @@ function QuoteBlock({ quote, animation, hidden }: { quote: JsonObject; animation
           overflowWrap: 'anywhere',
         }}
       >
-        {jsonText(quote.content)}
+        {quote.content ?? ''}
       </Box>
       <Box
         sx={{

@@ -1,5 +1,5 @@
 import { AppColors } from '../../theme/appColors';
-import type { JsonObject } from '../../data/jsonValue';
+import { readQuestionReply } from '../../services/replyReaders';
 import { checkConsultForm, consultDetails, questionOutcome, type ConsultForm } from './consultChecks';
 
 const valid: ConsultForm = { name: 'Asha', city: 'Pune', email: 'a@b.c', phone: '9845011223', question: 'Dry eyes' };
@@ -43,7 +43,7 @@ describe('checkConsultForm', () => {
 });
 
 describe('questionOutcome', () => {
-  it.each<[JsonObject, boolean, string, number]>([
+  it.each<[Record<string, unknown>, boolean, string, number]>([
     [{ success: true }, true, 'Question sent!', AppColors.mint],
     [{ success: true, message: 'The doctor will call.' }, true, 'The doctor will call.', AppColors.mint],
     [{ success: false, message: 'Doctor not listed.' }, false, 'Doctor not listed.', AppColors.pink],
@@ -53,6 +53,6 @@ describe('questionOutcome', () => {
     [{ success: 1, message: 404 }, false, '404', AppColors.pink],
     [{}, false, 'Could not send.', AppColors.pink],
   ])('%j', (reply, sent, text, background) => {
-    expect(questionOutcome(reply)).toEqual({ sent, text, background });
+    expect(questionOutcome(readQuestionReply(reply))).toEqual({ sent, text, background });
   });
 });

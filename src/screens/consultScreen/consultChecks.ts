@@ -1,5 +1,5 @@
 import { AppColors } from '../../theme/appColors';
-import { jsonText, type JsonObject } from '../../data/jsonValue';
+import type { QuestionReply } from '../../data/wire';
 
 /** The question form as typed, before any trimming. */
 export interface ConsultForm {
@@ -56,10 +56,9 @@ export interface QuestionOutcome {
 }
 
 /** Success only for a JSON true "success"; the backend's own "message" wins when it gives one. */
-export function questionOutcome(reply: JsonObject): QuestionOutcome {
-  const sent = reply.success === true;
-  const message = reply.message;
-  const text = message === undefined || message === null ? (sent ? consultMessages.sent : consultMessages.notSent) : jsonText(message);
+export function questionOutcome(reply: QuestionReply): QuestionOutcome {
+  const sent = reply.success;
+  const text = reply.message ?? (sent ? consultMessages.sent : consultMessages.notSent);
   return { sent, text, background: sent ? AppColors.mint : AppColors.pink };
 }
 

@@ -1,15 +1,15 @@
-import type { JsonObject } from '../../data/jsonValue';
+import { readDoctor } from '../../services/replyReaders';
 import { chipText, doctorsInCity, doctorDetails, doctorIdOf, doctorLine } from './consultDirectory';
 
 describe('_cityDoctors', () => {
-  const doctors: JsonObject[] = [
+  const doctors = [
     { id: 1, full_name: 'A', city: 'Pune' },
     { id: 2, full_name: 'B', city: 'pune' },
     { id: 3, full_name: 'C' },
     { id: 4, full_name: 'D', city: null },
     { id: 5, full_name: 'E', city: 'Pune ' },
     { id: 6, full_name: 'F', city: 'Pune' },
-  ];
+  ].map(readDoctor);
   const ids = (city: string | null) => doctorsInCity(doctors, city).map((doctor) => doctor.id);
 
   it.each([
@@ -24,50 +24,50 @@ describe('_cityDoctors', () => {
 });
 
 describe('the doctor card texts', () => {
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, Record<string, unknown>, string]>([
     ['all three', { qualification: 'MS', clinic_name: 'Clear Sight', city: 'Pune' }, 'MS · Clear Sight · Pune'],
     ['no clinic', { qualification: 'MS', city: 'Pune' }, 'MS · Pune'],
     ['null and empty members left out', { qualification: null, clinic_name: '', city: 'Pune' }, 'Pune'],
     ['nothing', {}, ''],
     ['a number by its digits', { qualification: 'MS', clinic_name: 42 }, 'MS · 42'],
   ])('details line: %s', (_case, doctor, expected) => {
-    expect(doctorDetails(doctor)).toBe(expected);
+    expect(doctorDetails(readDoctor(doctor))).toBe(expected);
   });
 
-  it.each<[string, JsonObject[string] | undefined, string]>([
+  it.each<[string, unknown, string]>([
     ['a number', '+91 98450 11223', '📱 +91 98450 11223'],
     ['missing', undefined, '📱 —'],
     ['null', null, '📱 —'],
     ['empty', '', '📱 '],
   ])('chip for %s', (_case, mobile, expected) => {
-    expect(chipText('📱', mobile)).toBe(expected);
+    expect(chipText('📱', readDoctor({ mobile }).mobile)).toBe(expected);
   });
 
-  it.each<[JsonObject, string]>([
+  it.each<[Record<string, unknown>, string]>([
     [{ full_name: 'Dr. Rao', qualification: 'MS Ophthalmology' }, 'Dr. Rao (MS Ophthalmology)'],
     [{ full_name: 'Dr. Rao' }, 'Dr. Rao'],
     [{ qualification: 'MS' }, '— (MS)'],
   ])('picker line of %j', (doctor, expected) => {
-    expect(doctorLine(doctor)).toBe(expected);
+    expect(doctorLine(readDoctor(doctor))).toBe(expected);
   });
 });
 
 describe('_doctorId', () => {
-  it.each<[string, JsonObject | null, number]>([
+  it.each<[string, Record<string, unknown> | null, number]>([
     ['no doctor', null, 0],
     ['no id', { full_name: 'A' }, 0],
     ['a null id', { id: null }, 0],
     ['an integer', { id: 7 }, 7],
   ])('%s gives %s', (_case, doctor, expected) => {
-    expect(doctorIdOf(doctor)).toBe(expected);
+    expect(doctorIdOf(doctor === null ? null : readDoctor(doctor))).toBe(expected);
   });
 
-  it.each<[string, JsonObject]>([
+  it.each<[string, Record<string, unknown>]>([
     ['a text', { id: '7' }],
     ['a fraction', { id: 7.5 }],
     ['a boolean', { id: true }],
     ['a list', { id: [7] }],
   ])('refuses %s', (_case, doctor) => {
-    expect(() => doctorIdOf(doctor)).toThrow();
+    expect(() => doctorIdOf(readDoctor(doctor))).toThrow();
   });
 });

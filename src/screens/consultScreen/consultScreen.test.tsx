@@ -3,13 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/apiService';
-import type { JsonObject } from '../../data/jsonValue';
+import { readDirectoryReply, readQuestionReply } from '../../services/replyReaders';
 import { StorageService } from '../../services/storageService';
 import { renderPage } from '../../test/renderPage';
 import { AppColors } from '../../theme/appColors';
 import { ConsultScreen } from './consultScreen';
 
-type Directory = { cities: string[]; doctors: JsonObject[] };
+/** Doctors and replies as the backend sends them; the fake client reads them as the real one does. */
+type Json = Record<string, unknown>;
+type Directory = { cities: unknown[]; doctors: unknown[] };
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -24,7 +26,7 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-const rao: JsonObject = {
+const rao: Json = {
   id: 11,
   full_name: 'Dr. Ananya Rao',
   qualification: 'MS Ophthalmology',
@@ -33,11 +35,11 @@ const rao: JsonObject = {
   mobile: '+91 98450 11223',
   email: 'ananya@clearsight.example',
 };
-const iyer: JsonObject = { id: 12, full_name: 'Dr. Vikram Iyer', qualification: 'DNB', city: 'Bengaluru', email: 'v@iyer.example' };
-const lowerCase: JsonObject = { id: 13, full_name: 'Dr. Lower Case', qualification: 'MD', city: 'pune' };
-const capital: JsonObject = { id: 14, full_name: 'Dr. Capital', qualification: 'DO', city: 'Pune', mobile: '', email: null };
-const cityless: JsonObject = { id: 15, full_name: 'Dr. Nowhere', qualification: 'MS' };
-const textId: JsonObject = { id: '7', full_name: 'Dr. Text Id', qualification: 'MS', city: 'Chennai' };
+const iyer: Json = { id: 12, full_name: 'Dr. Vikram Iyer', qualification: 'DNB', city: 'Bengaluru', email: 'v@iyer.example' };
+const lowerCase: Json = { id: 13, full_name: 'Dr. Lower Case', qualification: 'MD', city: 'pune' };
+const capital: Json = { id: 14, full_name: 'Dr. Capital', qualification: 'DO', city: 'Pune', mobile: '', email: null };
+const cityless: Json = { id: 15, full_name: 'Dr. Nowhere', qualification: 'MS' };
+const textId: Json = { id: '7', full_name: 'Dr. Text Id', qualification: 'MS', city: 'Chennai' };
 
 const directory: Directory = {
   cities: ['Bengaluru', 'Chennai', 'Pune', 'pune', 'Agra'],
@@ -45,10 +47,10 @@ const directory: Directory = {
 };
 
 /** The two calls this page makes, recorded; each answers with whatever the test hands it. */
-function fakeApi(directoryReply: () => Promise<Directory> = () => Promise.resolve(directory), queryReply: () => Promise<JsonObject> = () => Promise.resolve({ success: true })) {
-  const getDoctorsList = vi.fn(directoryReply);
+function fakeApi(directoryReply: () => Promise<Directory> = () => Promise.resolve(directory), queryReply: () => Promise<Json> = () => Promise.resolve({ success: true })) {
+  const getDoctorsList = vi.fn(() => directoryReply().then((listed) => readDirectoryReply({ success: true, ...listed })));
   const submitPatientQuery = vi.fn(
-    (_city: string, _doctor: number, _email: string, _message: string, _patientName: string, _phone: string) => queryReply(),
+    (_city: string, _doctorId: number, _email: string, _message: string, _patientName: string, _phone: string) => queryReply().then(readQuestionReply),
   );
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { getDoctorsList, submitPatientQuery } as unknown as ApiService;
@@ -247,7 +249,7 @@ describe('ConsultScreen', () => {
     expect(submitPatientQuery.mock.calls).toEqual([['Pune', 0, 'ravi@example.com', 'Blurred vision', 'Ravi', '+(984) 501-1223']]);
   });
 
-  it.each<[string, () => Promise<JsonObject>, string, number, boolean]>([
+  it.each<[string, () => Promise<Json>, string, number, boolean]>([
     ['{"success": true}', () => Promise.resolve({ success: true }), 'Question sent!', AppColors.mint, true],
     ['success with a message', () => Promise.resolve({ success: true, message: 'The doctor will call you.' }), 'The doctor will call you.', AppColors.mint, true],
     ['false with a message', () => Promise.resolve({ success: false, message: 'Doctor not listed.' }), 'Doctor not listed.', AppColors.pink, false],
@@ -292,7 +294,7 @@ describe('ConsultScreen', () => {
   });
 
   it('sends one request for two taps in the same instant, and none while "Sending…"', async () => {
-    const reply = deferred<JsonObject>();
+    const reply = deferred<Json>();
     const { api, submitPatientQuery } = fakeApi(undefined, () => reply.promise);
     await setUp(api);
     fill({ city: 'Pune', question: 'Dry eyes' });
@@ -313,7 +315,7 @@ describe('ConsultScreen', () => {
   });
 
   it('shows nothing when the page is gone before the reply comes', async () => {
-    const reply = deferred<JsonObject>();
+    const reply = deferred<Json>();
     const { api } = fakeApi(undefined, () => reply.promise);
     const { user } = await setUp(api);
     fill({ city: 'Pune', question: 'Dry eyes' });

@@ -5,8 +5,8 @@ import { useSnackbar } from '../../navigation/snackbar';
 import { useLoad } from '../../navigation/useLoad';
 import { useSubmit } from '../../navigation/useSubmit';
 import { fieldLimits } from '../../data/fieldLimits';
-import { type ApiService } from '../../services/apiService';
-import { jsonText, type JsonObject } from '../../data/jsonValue';
+import type { Doctor } from '../../data/wire';
+import type { ApiService } from '../../services/apiService';
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
@@ -32,7 +32,7 @@ export interface ConsultScreenProps {
 
 const white = 0xffffffff;
 const noCities: readonly string[] = [];
-const noDoctors: readonly JsonObject[] = [];
+const noDoctors: readonly Doctor[] = [];
 
 /** The Consult tab: pick a city and a doctor from the directory, then post a question. */
 export function ConsultScreen({ api, storage }: ConsultScreenProps) {
@@ -52,7 +52,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   const doctors = directory.value?.doctors ?? noDoctors;
   // By position, so a directory that names a city twice still has one choice per entry.
   const [selectedCity, setSelectedCity] = useState<number | null>(null);
-  const [selectedDoctor, setSelectedDoctor] = useState<JsonObject | null>(null);
+  const [selectedDoctor, setSelectedDoctor] = useState<Doctor | null>(null);
   const loading = directory.loading;
   const question = useSubmit();
   const busy = question.busy;
@@ -194,7 +194,7 @@ function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
 }
 
 /** The chosen doctor's contact card. The chips only show the contacts; they are not links. */
-function DoctorCard({ doctor }: { doctor: JsonObject }) {
+function DoctorCard({ doctor }: { doctor: Doctor }) {
   return (
     <Box
       component="section"
@@ -220,7 +220,7 @@ function DoctorCard({ doctor }: { doctor: JsonObject }) {
           🩺
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: '#ffffff', fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{jsonText(doctor.full_name)}</Box>
+          <Box sx={{ color: '#ffffff', fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{doctor.full_name ?? ''}</Box>
           <Box sx={{ color: argbToCss(white, 0.72), fontSize: 11.5, lineHeight: 1.4 }}>{doctorDetails(doctor)}</Box>
         </Box>
       </Box>

@@ -4,7 +4,7 @@ import { findExercise } from '../../data/exercises';
 import { MemoryNotifications, type NotificationPermission } from '../../platform/notifications';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/apiService';
-import type { JsonObject } from '../../data/jsonValue';
+import { readStatsReply } from '../../services/replyReaders';
 import { ReminderService } from '../../services/reminderService';
 import { ReminderSettings } from '../../services/reminderSettings';
 import { Session } from '../../services/session';
@@ -28,20 +28,23 @@ interface Options {
   permission?: NotificationPermission;
 }
 
-/** Home over a fake backend whose stats replies the test hands out; `log` records the order of calls. */
+/**
+ * Home over a fake backend whose stats replies the test hands out, as sent on the wire and read
+ * by the real client's reader; `log` records the order of calls.
+ */
 async function setUp({ stored = {}, permission = 'granted' }: Options = {}) {
   const prefs = new MemoryPreferences(stored);
   const storage = await StorageService.init(prefs);
   const service = new ReminderService(new MemoryNotifications(permission));
   await service.init();
   const log: string[] = [];
-  const replies: ReturnType<typeof deferred<JsonObject>>[] = [];
+  const replies: ReturnType<typeof deferred<unknown>>[] = [];
   const api = {
     getStats: vi.fn(() => {
       log.push('getStats');
-      const reply = deferred<JsonObject>();
+      const reply = deferred<unknown>();
       replies.push(reply);
-      return reply.promise;
+      return reply.promise.then(readStatsReply);
     }),
     heartbeat: vi.fn((_deviceId: string, type: string, name: string) => {
       log.push(`heartbeat ${type} "${name}"`);
@@ -131,8 +134,8 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    ['the request fails', (r: ReturnType<typeof deferred<JsonObject>>) => r.reject(new Error('offline'))],
-    ['"stats" is not an object', (r: ReturnType<typeof deferred<JsonObject>>) => r.resolve({ stats: [1, 2] })],
+    ['the request fails', (r: ReturnType<typeof deferred<unknown>>) => r.reject(new Error('offline'))],
+    ['"stats" is not an object', (r: ReturnType<typeof deferred<unknown>>) => r.resolve({ stats: [1, 2] })],
   ])('a first load where %s shows "0" three times and keeps "—"', async (_case, fail) => {
     const { replies } = await setUp();
     fail(replies[0]);
@@ -289,7 +292,7 @@ describe('HomeScreen when a refresh overlaps an earlier load', () => {
     expect(figures()).toEqual(['321', '321', '12', '7']);
   });
 
-  type Settle = [load: number, reply: JsonObject | 'fail'];
+  type Settle = [load: number, reply: object | 'fail'];
   it.each<[string, Settle[], string[]]>([
     ['a newer reply is never replaced by an older one', [[1, newer], [0, older]], ['400', '400', '20', '9']],
     ['a newer reply replaces an older one', [[0, older], [1, newer]], ['400', '400', '20', '9']],

@@ -4,8 +4,8 @@ import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { useLoad, type Loaded } from '../../navigation/useLoad';
 import { useSeenOnScreen } from '../../navigation/visibility';
-import { type ApiService } from '../../services/apiService';
-import { jsonText, type JsonObject, type JsonValue } from '../../data/jsonValue';
+import type { Figure, Stats } from '../../data/wire';
+import type { ApiService } from '../../services/apiService';
 import type { ReminderService } from '../../services/reminderService';
 import type { ReminderSettings } from '../../services/reminderSettings';
 import { Session } from '../../services/session';
@@ -47,7 +47,7 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   // The page's first build is the session clock's first read, which fixes its start.
   const [ticker] = useState(() => new SessionTicker(() => Session.elapsed));
   // Before the start sequence's effect, so the figures are asked for first.
-  const figures = useLoad(() => statsOf(api.getStats()));
+  const figures = useLoad(() => api.getStats());
   const started = useRef(false);
 
   const offered = useRef(false);
@@ -100,28 +100,18 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   );
 }
 
-/** The reply's "stats" as a fresh object; absent or null is empty, anything else not an object fails. */
-async function statsOf(request: Promise<JsonObject>): Promise<JsonObject> {
-  const stats: JsonValue | undefined = (await request).stats;
-  if (stats === undefined || stats === null) return {};
-  if (typeof stats !== 'object' || Array.isArray(stats)) throw new Error('"stats" is not an object');
-  return { ...stats };
-}
-
-function present(value: JsonValue | undefined): value is Exclude<JsonValue, null> {
-  return value !== undefined && value !== null;
-}
-
 /** The header's user count: "—" until known. */
-function usersText(stats: JsonObject | undefined): string {
-  const value = stats?.total_registrations;
-  return present(value) ? jsonText(value) : '—';
+function usersText(stats: Stats | undefined): string {
+  return figureText(stats?.total_registrations, '—');
 }
 
 /** A statistics card's figure: "0" when it is missing. */
-function cardText(stats: JsonObject | undefined, key: string): string {
-  const value = stats?.[key];
-  return present(value) ? jsonText(value) : '0';
+function cardText(stats: Stats | undefined, key: keyof Stats): string {
+  return figureText(stats?.[key], '0');
+}
+
+function figureText(figure: Figure | undefined, missing: string): string {
+  return figure === undefined || figure === null ? missing : String(figure);
 }
 
 function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
@@ -164,7 +154,7 @@ const statCards = [
   { label: 'News', key: 'published_news', color: AppColors.mint },
 ] as const;
 
-function StatsRow({ figures }: { figures: Loaded<JsonObject> }) {
+function StatsRow({ figures }: { figures: Loaded<Stats> }) {
   if (figures.loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

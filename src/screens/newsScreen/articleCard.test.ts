@@ -1,10 +1,10 @@
-import type { JsonObject } from '../../data/jsonValue';
+import { readArticle } from '../../services/replyReaders';
 import { articleCardText } from './articleCard';
 
 const now = new Date(2026, 6, 14, 9, 0);
 
 describe('articleCardText', () => {
-  it.each<[string, JsonObject, Partial<ReturnType<typeof articleCardText>>]>([
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof articleCardText>>]>([
     [
       'only a two-word category',
       { category: 'eye_donation' },
@@ -26,6 +26,6 @@ describe('articleCardText', () => {
     ['source a number: its digits', { source_name: 42 }, { source: '🌐 42' }],
     ['source a text', { source_name: 'Vision Weekly' }, { source: '🌐 Vision Weekly' }],
   ])('%s', (_case, article, expected) => {
-    expect(articleCardText(article, now)).toMatchObject(expected);
+    expect(articleCardText(readArticle(article), now)).toMatchObject(expected);
   });
 });

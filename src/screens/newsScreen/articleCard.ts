@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../../data/jsonValue';
+import type { Article } from '../../data/wire';
 import { articleDate } from './articleDate';
 
 /** What one article card shows; null lines are left out. */
@@ -10,20 +10,16 @@ export interface ArticleCardText {
   source: string | null;
 }
 
-function present(article: JsonObject, key: string): boolean {
-  return article[key] !== undefined && article[key] !== null;
-}
-
-/** The card's texts from an article object, whose members may be missing or of any JSON kind. */
-export function articleCardText(article: JsonObject, now: Date = new Date()): ArticleCardText {
-  const category = present(article, 'category') ? jsonText(article.category) : 'news';
-  const source = jsonText(article.source_name);
+/** The card's texts from an article, whose members may be missing (null). */
+export function articleCardText(article: Article, now: Date = new Date()): ArticleCardText {
+  const category = article.category ?? 'news';
+  const source = article.source_name ?? '';
   return {
     category: category.replaceAll('_', ' ').toUpperCase(),
-    title: jsonText(article.title),
+    title: article.title ?? '',
     // An empty summary is still a summary; only a missing or null one falls back to the content.
-    summary: present(article, 'summary') ? jsonText(article.summary) : jsonText(article.content),
-    date: present(article, 'published_at') ? articleDate(jsonText(article.published_at), now) : null,
+    summary: article.summary ?? article.content ?? '',
+    date: article.published_at === null ? null : articleDate(article.published_at, now),
     source: source === '' ? null : `🌐 ${source}`,
   };
 }

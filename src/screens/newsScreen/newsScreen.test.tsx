@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiService } from '../../services/apiService';
-import { type JsonObject } from '../../data/jsonValue';
 import { renderPage } from '../../test/renderPage';
 import { NewsScreen } from './newsScreen';
 
@@ -26,7 +25,7 @@ function deferred() {
   return { wait, resolve };
 }
 
-const news = (...articles: JsonObject[]) => ({ body: { success: true, articles } });
+const news = (...articles: Record<string, unknown>[]) => ({ body: { success: true, articles } });
 
 function pull() {
   const target = screen.getByRole('list', { name: 'News' });

@@ -1,7 +1,7 @@
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import { useLoad } from '../../navigation/useLoad';
+import type { Article } from '../../data/wire';
 import type { ApiService } from '../../services/apiService';
-import type { JsonObject } from '../../data/jsonValue';
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx, over } from '../../theme/contrast';
@@ -14,7 +14,7 @@ export interface NewsScreenProps {
 
 export const emptyNewsText = 'No news yet. Check back soon!';
 
-const noArticles: readonly JsonObject[] = [];
+const noArticles: readonly Article[] = [];
 
 /**
  * The News tab: the backend's articles in its order, loaded once when the shell is built and again
@@ -50,7 +50,7 @@ export function NewsScreen({ api }: NewsScreenProps) {
   );
 }
 
-function ArticleCard({ article, now }: { article: JsonObject; now: Date }) {
+function ArticleCard({ article, now }: { article: Article; now: Date }) {
   const card = articleCardText(article, now);
   return (
     <Card

@@ -1,0 +1,134 @@
+import { jsonText, type JsonObject, type JsonValue } from '../data/jsonValue';
+import {
+  unusableId,
+  type Article,
+  type Directory,
+  type Doctor,
+  type Figure,
+  type QuestionReply,
+  type Quote,
+  type Stats,
+  type WireText,
+} from '../data/wire';
+
+/**
+ * Decoded replies into the typed values of `data/wire`. The backend may send any JSON kind for a
+ * member; a member is read by its text form, so pages never see raw JSON. A reply of the wrong
+ * shape (not an object, a list that is not a list of its kind) is a `MalformedReply`.
+ */
+
+/** A reply that parsed but is not what the app reads: the caller's load or send has failed. */
+export class MalformedReply extends Error {
+  override readonly name = 'MalformedReply';
+}
+
+/** The top level of a reply, which must be an object. */
+export function replyObject(value: unknown): JsonObject {
+  if (!isObject(value)) throw new MalformedReply('The reply is not a JSON object');
+  return value;
+}
+
+/** True exactly when "success" is the JSON literal true. */
+export function readSuccess(reply: unknown): boolean {
+  return replyObject(reply).success === true;
+}
+
+/** The figures under "stats"; absent or null reads as none, anything but an object fails. */
+export function readStatsReply(reply: unknown): Stats {
+  const stats = replyObject(reply).stats;
+  if (stats !== undefined && stats !== null && !isObject(stats)) throw new MalformedReply('The reply\'s "stats" is not an object');
+  const figure = (key: keyof Stats): Figure => {
+    const value = stats?.[key];
+    if (value === undefined || value === null) return null;
+    return typeof value === 'number' ? value : jsonText(value);
+  };
+  return {
+    total_registrations: figure('total_registrations'),
+    eye_donation_willing: figure('eye_donation_willing'),
+    published_news: figure('published_news'),
+  };
+}
+
+export function readNewsReply(reply: unknown): Article[] {
+  const object = replyObject(reply);
+  return object.success === true ? listOf(object, 'articles', isObject, 'objects').map(readArticle) : [];
+}
+
+export function readQuotesReply(reply: unknown): Quote[] {
+  const object = replyObject(reply);
+  return object.success === true ? listOf(object, 'quotes', isObject, 'objects').map(readQuote) : [];
+}
+
+/** The directory; a reply without success is the empty directory, other members are dropped. */
+export function readDirectoryReply(reply: unknown): Directory {
+  const object = replyObject(reply);
+  if (object.success !== true) return { cities: [], doctors: [] };
+  return {
+    cities: listOf(object, 'cities', (value): value is string => typeof value === 'string', 'texts'),
+    doctors: listOf(object, 'doctors', isObject, 'objects').map(readDoctor),
+  };
+}
+
+export function readQuestionReply(reply: unknown): QuestionReply {
+  const object = replyObject(reply);
+  return { success: object.success === true, message: text(object, 'message') };
+}
+
+export function readArticle(value: unknown): Article {
+  const article = member(value, 'article');
+  return {
+    category: text(article, 'category'),
+    title: text(article, 'title'),
+    summary: text(article, 'summary'),
+    content: text(article, 'content'),
+    published_at: text(article, 'published_at'),
+    source_name: text(article, 'source_name'),
+  };
+}
+
+export function readQuote(value: unknown): Quote {
+  const quote = member(value, 'quote');
+  return {
+    content: text(quote, 'content'),
+    doctor_name: text(quote, 'doctor_name'),
+    qualification: text(quote, 'qualification'),
+    city: text(quote, 'city'),
+    mobile: text(quote, 'mobile'),
+  };
+}
+
+export function readDoctor(value: unknown): Doctor {
+  const doctor = member(value, 'doctor');
+  const id = doctor.id;
+  return {
+    id: id === undefined || id === null ? null : typeof id === 'number' && Number.isInteger(id) ? id : unusableId,
+    full_name: text(doctor, 'full_name'),
+    qualification: text(doctor, 'qualification'),
+    clinic_name: text(doctor, 'clinic_name'),
+    city: text(doctor, 'city'),
+    mobile: text(doctor, 'mobile'),
+    email: text(doctor, 'email'),
+  };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function member(value: unknown, kind: string): JsonObject {
+  if (!isObject(value)) throw new MalformedReply(`The ${kind} is not a JSON object`);
+  return value;
+}
+
+function text(object: JsonObject, key: string): WireText {
+  const value = object[key];
+  return value === undefined || value === null ? null : jsonText(value);
+}
+
+/** A copy of a list member; absent or null is an empty list, anything else must be a list of that kind. */
+function listOf<T extends JsonValue>(reply: JsonObject, key: string, isKind: (value: JsonValue) => value is T, kindName: string): T[] {
+  const value = reply[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isKind)) throw new MalformedReply(`The reply's "${key}" is not a list of ${kindName}`);
+  return [...value];
+}
