@@ -128,41 +128,20 @@ describe('DonationScreen', () => {
     expect(submit()).toHaveTextContent('Submit Pledge');
   });
 
-  it('two presses after one another send two pledges; two in the same instant send one', async () => {
+  // One send at a time, and back during "Saving…": guardedSends.test.tsx, for every page that sends.
+  it('two presses after one another, each after its reply, send two pledges alike', async () => {
     const replies = [deferred<boolean>(), deferred<boolean>()];
     let call = 0;
     const { api, submitDonation } = fakeApi(() => replies[call++]!.promise);
     await setUp(api);
 
-    const button = submit();
-    act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
-    expect(submit()).toHaveTextContent('Saving…');
     fireEvent.click(submit());
-    expect(submitDonation).toHaveBeenCalledTimes(1);
     await act(async () => replies[0]!.resolve(true));
     expect(submit()).toHaveTextContent('Submit Pledge');
-
     fireEvent.click(submit());
     await act(async () => replies[1]!.resolve(true));
     expect(submitDonation).toHaveBeenCalledTimes(2);
     expect(submitDonation.mock.calls[1]).toEqual(submitDonation.mock.calls[0]);
-  });
-
-  it('back during "Saving…" closes the page at once, and the late reply shows nothing', async () => {
-    const reply = deferred<boolean>();
-    const { api } = fakeApi(() => reply.promise);
-    const { user, view } = await setUp(api);
-    await user.click(submit());
-    expect(submit()).toHaveTextContent('Saving…');
-
-    act(() => view.back.userBack());
-    expect(screen.queryByRole('heading', { name: 'Eye Donation Pledge' })).not.toBeInTheDocument();
-    await act(async () => reply.resolve(true));
-    expect(screen.queryByText('Pledge saved. Thank you!')).not.toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('opens fresh each time: the switch on and the note empty', async () => {

@@ -170,23 +170,7 @@ describe('RegisterScreen', () => {
     expect(register.mock.calls[1]?.[0]).toBe(register.mock.calls[0]?.[0]);
   });
 
-  it('sends one request for two taps in the same instant, and none while "Saving…"', async () => {
-    const reply = deferred<boolean>();
-    const { api, register } = fakeApi(() => reply.promise);
-    const { user } = await setUp(api);
-    await fill(user, validEntry);
-
-    const button = activate();
-    act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
-    expect(activate()).toHaveTextContent('Saving…');
-    fireEvent.click(activate());
-    expect(register).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve(false));
-  });
-
+  // One registration at a time: guardedSends.test.tsx, for every page that sends.
   it('clears "Saving…" once registered, but a tap during the heartbeat registers nothing twice', async () => {
     const heartbeatReply = deferred<void>();
     const { api, register } = fakeApi(() => Promise.resolve(true), () => heartbeatReply.promise);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
 import { MemoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/apiService';
 import { readDirectoryReply, readQuestionReply } from '../../services/replyReaders';
@@ -59,25 +58,10 @@ function fakeApi(directoryReply: () => Promise<Directory> = () => Promise.resolv
 
 const registered = { oc_full_name: 'Asha Rao', oc_email: 'asha@example.com', oc_mobile: '+91 98450 11223' };
 
-/** Lets a test take the page away while the snack-bars stay, as leaving the shell would. */
-function Removable({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      {shown && children}
-      <button onClick={() => setShown(false)}>Remove page</button>
-    </>
-  );
-}
-
 async function setUp(api: ApiService, stored: Record<string, unknown> = registered) {
   const storage = await StorageService.init(new MemoryPreferences(stored));
   const user = userEvent.setup();
-  const view = renderPage(
-    <Removable>
-      <ConsultScreen api={api} storage={storage} />
-    </Removable>,
-  );
+  const view = renderPage(<ConsultScreen api={api} storage={storage} />);
   await act(async () => {});
   return { storage, user, view };
 }
@@ -293,36 +277,18 @@ describe('ConsultScreen', () => {
     expect(field('Your Question / Eye Problem')).toHaveValue('Red eyes');
   });
 
-  it('sends one request for two taps in the same instant, and none while "Sending…"', async () => {
+  // One send at a time and no late message: guardedSends.test.tsx, for every page that sends.
+  it('keeps the form editable while the question is on its way', async () => {
     const reply = deferred<Json>();
     const { api, submitPatientQuery } = fakeApi(undefined, () => reply.promise);
     await setUp(api);
     fill({ city: 'Pune', question: 'Dry eyes' });
-
-    const button = sendButton();
-    act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
-    expect(sendButton()).toHaveTextContent('Sending…');
     fireEvent.click(sendButton());
-    // The form stays editable while the question is on its way.
+    expect(sendButton()).toHaveTextContent('Sending…');
     fill({ question: 'Dry eyes, worse at night' });
     expect(field('Your Question / Eye Problem')).toHaveValue('Dry eyes, worse at night');
-    expect(submitPatientQuery).toHaveBeenCalledTimes(1);
     await act(async () => reply.resolve({ success: true }));
     expect(sendButton()).toHaveTextContent('Send Question to Doctor');
-  });
-
-  it('shows nothing when the page is gone before the reply comes', async () => {
-    const reply = deferred<Json>();
-    const { api } = fakeApi(undefined, () => reply.promise);
-    const { user } = await setUp(api);
-    fill({ city: 'Pune', question: 'Dry eyes' });
-    await user.click(sendButton());
-    await user.click(screen.getByRole('button', { name: 'Remove page' }));
-    await act(async () => reply.resolve({ success: true }));
-    expect(screen.queryByText('Question sent!')).not.toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(submitPatientQuery.mock.calls[0]?.[3]).toBe('Dry eyes');
   });
 });
