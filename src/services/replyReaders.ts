@@ -74,27 +74,16 @@ export function readQuestionReply(reply: unknown): QuestionReply {
   return { success: object.success === true, message: text(object, 'message') };
 }
 
+const articleKeys = ['category', 'title', 'summary', 'content', 'published_at', 'source_name'] as const;
+const quoteKeys = ['content', 'doctor_name', 'qualification', 'city', 'mobile'] as const;
+const doctorKeys = ['full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'] as const;
+
 export function readArticle(value: unknown): Article {
-  const article = member(value, 'article');
-  return {
-    category: text(article, 'category'),
-    title: text(article, 'title'),
-    summary: text(article, 'summary'),
-    content: text(article, 'content'),
-    published_at: text(article, 'published_at'),
-    source_name: text(article, 'source_name'),
-  };
+  return texts(member(value, 'article'), articleKeys);
 }
 
 export function readQuote(value: unknown): Quote {
-  const quote = member(value, 'quote');
-  return {
-    content: text(quote, 'content'),
-    doctor_name: text(quote, 'doctor_name'),
-    qualification: text(quote, 'qualification'),
-    city: text(quote, 'city'),
-    mobile: text(quote, 'mobile'),
-  };
+  return texts(member(value, 'quote'), quoteKeys);
 }
 
 export function readDoctor(value: unknown): Doctor {
@@ -102,12 +91,7 @@ export function readDoctor(value: unknown): Doctor {
   const id = doctor.id;
   return {
     id: id === undefined || id === null ? null : typeof id === 'number' && Number.isInteger(id) ? id : unusableId,
-    full_name: text(doctor, 'full_name'),
-    qualification: text(doctor, 'qualification'),
-    clinic_name: text(doctor, 'clinic_name'),
-    city: text(doctor, 'city'),
-    mobile: text(doctor, 'mobile'),
-    email: text(doctor, 'email'),
+    ...texts(doctor, doctorKeys),
   };
 }
 
@@ -123,6 +107,11 @@ function member(value: unknown, kind: string): JsonObject {
 function text(object: JsonObject, key: string): WireText {
   const value = object[key];
   return value === undefined || value === null ? null : jsonText(value);
+}
+
+/** The named members by their text forms, in a fresh object. */
+function texts<K extends string>(object: JsonObject, keys: readonly K[]): Record<K, WireText> {
+  return Object.fromEntries(keys.map((key) => [key, text(object, key)])) as Record<K, WireText>;
 }
 
 /** A copy of a list member; absent or null is an empty list, anything else must be a list of that kind. */
