@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DirectoryReply, NewsReply, QuotesReply, StatsReply, WriteReply } from '../src/data/wire';
 import { ReplyCache } from './replyCache';
 import {
   donationBody,
@@ -94,7 +95,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
       } catch (error) {
         return unavailable(reply, error);
       }
-      return { success: true, message: 'Registration saved.' };
+      return { success: true, message: 'Registration saved.' } satisfies WriteReply;
     },
   );
 
@@ -116,7 +117,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
       } catch (error) {
         return unavailable(reply, error);
       }
-      return { success: true, message: 'Recorded.' };
+      return { success: true, message: 'Recorded.' } satisfies WriteReply;
     },
   );
 
@@ -145,7 +146,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
           message: 'That doctor is no longer listed. Please choose another doctor.',
         });
       }
-      return { success: true, message: 'Question sent! The doctor will contact you soon.' };
+      return { success: true, message: 'Question sent! The doctor will contact you soon.' } satisfies WriteReply;
     },
   );
 
@@ -169,7 +170,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
       } catch (error) {
         return unavailable(reply, error);
       }
-      return { success: true, message: 'Pledge saved. Thank you!' };
+      return { success: true, message: 'Pledge saved. Thank you!' } satisfies WriteReply;
     },
   );
 
@@ -178,7 +179,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
       const state = await store.state();
       if (state !== statsFor) {
         statsFor = state;
-        statsJson = JSON.stringify({ success: true, stats: state.stats });
+        statsJson = JSON.stringify({ success: true, stats: state.stats } satisfies StatsReply);
       }
       return sendJson(reply, statsJson);
     } catch (error) {
@@ -200,16 +201,16 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
     const limit = clampLimit(request.query.limit, NEWS_LIMIT);
     const target = request.query.target;
     const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
-    return content(reply, key, async () => ({ success: true, articles: await store.news(target, limit) }));
+    return content(reply, key, async (): Promise<NewsReply> => ({ success: true, articles: await store.news(target, limit) }));
   });
 
   app.get('/doctors_list.php', async (_request, reply) =>
-    content(reply, 'doctors', async () => ({ success: true, ...(await store.directory()) })),
+    content(reply, 'doctors', async (): Promise<DirectoryReply> => ({ success: true, ...(await store.directory()) })),
   );
 
   app.get<{ Querystring: LimitQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
-    return content(reply, `quotes/${limit}`, async () => ({ success: true, quotes: await store.quotes(limit) }));
+    return content(reply, `quotes/${limit}`, async (): Promise<QuotesReply> => ({ success: true, quotes: await store.quotes(limit) }));
   });
 }
 
