@@ -99,6 +99,16 @@ describe('useSubmit', () => {
     expect(s.log).toEqual(['first', 'start', 'reply ok', 'done', 'after']);
   });
 
+  it('two requests of one send keep the busy label until both have settled', async () => {
+    const s = setUp();
+    const other = deferred<string>();
+    act(() => void s.view.result.current.run(async ({ send }) => void (await Promise.all([send(s.request.promise), send(other.promise)]))));
+    await act(async () => s.request.resolve('ok'));
+    expect(s.busy()).toBe(true);
+    await act(async () => other.resolve('ok'));
+    expect(s.busy()).toBe(false);
+  });
+
   it('a send that stops before any request shows no busy label and lets the next tap through', async () => {
     const s = setUp();
     await act(async () => s.view.result.current.run(async () => void s.log.push('checks failed')));

@@ -28,6 +28,8 @@ export function useSubmit(): Submitter {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Requests on their way; the label stays until the last of them has settled.
+  const requests = useRef(0);
 
   const run = useCallback(
     (action: (sending: Sending) => Promise<void>): Promise<void> => {
@@ -46,10 +48,12 @@ export function useSubmit(): Submitter {
         });
       const sending: Sending = {
         send(request) {
+          requests.current += 1;
           setBusy(true);
           return whileAlive(
             request.finally(() => {
-              if (alive()) setBusy(false);
+              requests.current -= 1;
+              if (alive() && requests.current === 0) setBusy(false);
             }),
           );
         },
