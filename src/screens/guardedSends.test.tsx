@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
+import { MemoryNotifications } from '../platform/notifications';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ApiService } from '../services/apiService';
+import { ReminderService } from '../services/reminderService';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { ConsultScreen } from './consultScreen/consultScreen';
@@ -101,7 +103,7 @@ const pages: SendPage[] = [
       const storage = await StorageService.init(new MemoryPreferences({}));
       renderPage(
         <Removable>
-          <RegisterScreen storage={storage} api={api} />
+          <RegisterScreen storage={storage} api={api} reminders={new ReminderService(new MemoryNotifications('granted'))} />
         </Removable>,
       );
       change('Full Name *', 'Asha Rao');
