@@ -4,7 +4,9 @@ import { PageStack } from '../navigation/navigator';
 import type { BackChannel } from '../platform/history';
 import { SnackbarProvider } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
+import { ExerciseProgress } from '../services/exerciseProgress';
 import type { ReminderService } from '../services/reminderService';
+import { ExerciseProgressContext } from '../services/useExerciseProgress';
 import type { StorageService } from '../services/storageService';
 import { AppTheme } from '../theme/appTheme';
 import { builtColorRoles } from '../theme/builtColorRoles';
@@ -27,13 +29,17 @@ export function OculynApp({
 }) {
   // The roles were derived from the seed when the app was built: no colour maths at start-up.
   const [theme] = useState(() => AppTheme.light(builtColorRoles));
+  // One record for the runner, wherever it was opened from, and the More tab's progress card.
+  const [progress] = useState(() => new ExerciseProgress(storage));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackbarProvider>
-        <ReminderBanner reminders={reminders} />
-        <PageStack initial={<SplashGate storage={storage} api={api} reminders={reminders} />} backChannel={backChannel} />
-      </SnackbarProvider>
+      <ExerciseProgressContext value={progress}>
+        <SnackbarProvider>
+          <ReminderBanner reminders={reminders} />
+          <PageStack initial={<SplashGate storage={storage} api={api} reminders={reminders} />} backChannel={backChannel} />
+        </SnackbarProvider>
+      </ExerciseProgressContext>
     </ThemeProvider>
   );
 }
