@@ -64,25 +64,28 @@ export class ReminderSettings {
 
   rulesSnapshot = (): ReminderRules => this.rules;
 
-  /** Shows and stores the new quiet hours, then restarts the reminders under them. */
+  // The quiet hours and the pause reach the running reminder at once, before the store: a change
+  // made at 21:59 must hold back the reminder due at 22:00 however long the disk takes.
+
+  /** Shows the new quiet hours, restarts the reminders under them, then stores them. */
   async setQuietHours(quiet: QuietHours): Promise<void> {
     this.changeRules({ quiet });
-    await this.storage.setQuietHours(quiet);
     await this.applyService();
+    await this.storage.setQuietHours(quiet);
   }
 
   /** No reminder for an hour; they resume by themselves, the first one an interval later. */
   async pause(): Promise<void> {
     this.changeRules({ pausedUntil: this.now() + pauseMs });
-    await this.storage.setRemindersPausedUntil(this.rules.pausedUntil);
     await this.applyService();
+    await this.storage.setRemindersPausedUntil(this.rules.pausedUntil);
   }
 
   /** Ends the pause now; the count starts again from here. */
   async resume(): Promise<void> {
     this.changeRules({ pausedUntil: null });
-    await this.storage.setRemindersPausedUntil(null);
     await this.applyService();
+    await this.storage.setRemindersPausedUntil(null);
   }
 
   private changeRules(change: Partial<ReminderRules>): void {

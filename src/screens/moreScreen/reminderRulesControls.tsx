@@ -9,8 +9,8 @@ import { QuietHoursDialog } from './quietHoursDialog';
 import { SettingSwitchRow } from './settingSwitchRow';
 
 /**
- * The quiet hours and the pause, under the interval slider. Each change shows at once; it is stored
- * and the reminders restart under it in the background, as for the switch and the slider.
+ * The quiet hours and the pause, under the interval slider. Each change shows at once; the reminders
+ * restart under it and it is stored, in the background.
  */
 export function ReminderRulesControls({ settings }: { settings: ReminderSettings }) {
   const { on } = useReminderSettings(settings);
