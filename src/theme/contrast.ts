@@ -12,7 +12,8 @@ export const readableRatio = 4.5;
 export const moreContrast = '@media (prefers-contrast: more)';
 
 /** The same look chosen in the app ("High-contrast text"), for systems that never ask for it. */
-export const chosenContrast = ':root[data-contrast="more"] &';
+// `html`, not `:root`: Emotion's stylis glues a selector that opens with a colon to the element's own class.
+export const chosenContrast = 'html[data-contrast="more"] &';
 
 /** Turns the app's own high-contrast setting on or off for the whole document. */
 export function showHighContrastText(on: boolean, root: HTMLElement = document.documentElement): void {

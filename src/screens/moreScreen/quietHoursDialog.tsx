@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { useBackClosable } from '../../navigation/overlay';
 import type { QuietHours } from '../../services/reminderPlan';
 import { minutesFromTimeInput, timeInputValue } from '../../widgets/clockTime';
+import { buttonBlue } from './buttonBlue';
 
 /**
  * Both ends of the quiet span, each with the platform's own time picker (`<input type="time">`:
@@ -61,8 +62,11 @@ function SpanForm({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button onClick={onClose} sx={{ color: buttonBlue }}>
+          Cancel
+        </Button>
         <Button
+          sx={{ color: buttonBlue }}
           disabled={start === null || end === null || same}
           onClick={() => {
             if (start === null || end === null) return;

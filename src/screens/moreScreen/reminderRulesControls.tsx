@@ -5,6 +5,7 @@ import { useReminderRules, useReminderSettings } from '../../services/useReminde
 import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { formatClock, formatSpan } from '../../widgets/clockTime';
+import { buttonBlue } from './buttonBlue';
 import { QuietHoursDialog } from './quietHoursDialog';
 import { SettingSwitchRow } from './settingSwitchRow';
 
@@ -46,7 +47,7 @@ export function ReminderRulesControls({ settings }: { settings: ReminderSettings
         onSave={(change) => void settings.setQuietHours({ ...quiet, ...change }).catch(() => undefined)}
       />
       {pausedUntil === null ? (
-        <Button variant="outlined" disabled={!on} onClick={() => void settings.pause().catch(() => undefined)} sx={{ alignSelf: 'flex-start', minHeight: 44 }}>
+        <Button variant="outlined" disabled={!on} onClick={() => void settings.pause().catch(() => undefined)} sx={{ alignSelf: 'flex-start', minHeight: 44, color: buttonBlue, borderColor: buttonBlue }}>
           Pause for 1 hour
         </Button>
       ) : (
@@ -54,7 +55,12 @@ export function ReminderRulesControls({ settings }: { settings: ReminderSettings
           <Typography role="status" sx={{ flex: 1, color: argbToCss(AppColors.ink), fontSize: 14, fontWeight: 600 }}>
             {`Paused until ${formatClock(pausedUntil)}`}
           </Typography>
-          <Button variant="contained" disableElevation onClick={() => void settings.resume().catch(() => undefined)} sx={{ minHeight: 44 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => void settings.resume().catch(() => undefined)}
+            sx={{ minHeight: 44, bgcolor: buttonBlue, '&:hover': { bgcolor: buttonBlue } }}
+          >
             Resume
           </Button>
         </Box>
