@@ -7,7 +7,6 @@ import { devicePlatform } from './platform/devicePlatform';
 import { createApiService } from './services/apiService';
 import { blinkReminder, ReminderService } from './services/reminderService';
 import { StorageService } from './services/storageService';
-import { showHighContrastText } from './theme/contrast';
 import './app/global.css';
 
 /** The start sequence, each step finished before the next. */
@@ -23,7 +22,6 @@ async function main(): Promise<void> {
     const reminders = new ReminderService(platform.notifications);
     await reminders.init();
     const storage = await StorageService.init(platform.loadPreferences?.());
-    showHighContrastText(storage.highContrastText);
     const api = createApiService();
     root.render(
       <StrictMode>

@@ -3,6 +3,7 @@ import { Box, Slider, Switch, Typography } from '@mui/material';
 import { useId } from 'react';
 import type { ReminderChoice, ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
+import { useDisplaySettings } from '../services/useDisplaySettings';
 import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
@@ -30,6 +31,7 @@ const minuteStep = (maxMinutes - minMinutes) / 11;
 export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreScreenProps) {
   const reminders = useReminderSettings(reminderSettings);
   const progress = useExerciseProgress();
+  const display = useDisplaySettings();
 
   // Shown at once; the writes and the restart follow in the background, and nothing waits for them.
   const changeReminders = (change: Partial<ReminderChoice>) => {
@@ -67,9 +69,11 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
         />
       </TitledCard>
 
-      <TitledCard stack title="👓 Display">
-        <HighContrastSwitch storage={storage} />
-      </TitledCard>
+      {display && (
+        <TitledCard stack title="👓 Display">
+          <HighContrastSwitch settings={display} />
+        </TitledCard>
+      )}
 
       <TitledCard stack title="ℹ️ About Oculyn">
         <Box>

@@ -11,15 +11,10 @@ export const readableRatio = 4.5;
 /** The CSS media query of the user's high-contrast setting, for `sx` blocks. */
 export const moreContrast = '@media (prefers-contrast: more)';
 
-/** The same look chosen in the app ("High-contrast text"), for systems that never ask for it. */
+/** The same look chosen in the app ("High-contrast text"), for systems that never ask for it: the app marks `<html>`. */
+export const chosenContrastData = { attribute: 'data-contrast', value: 'more' } as const;
 // `html`, not `:root`: Emotion's stylis glues a selector that opens with a colon to the element's own class.
 export const chosenContrast = 'html[data-contrast="more"] &';
-
-/** Turns the app's own high-contrast setting on or off for the whole document. */
-export function showHighContrastText(on: boolean, root: HTMLElement = document.documentElement): void {
-  if (on) root.dataset.contrast = 'more';
-  else delete root.dataset.contrast;
-}
 
 function channel(v: number): number {
   const c = v / 255;

@@ -1,19 +1,33 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { MemoryNotifications } from '../../platform/notifications';
 import { MemoryPreferences } from '../../platform/preferences';
+import type { ReactNode } from 'react';
+import { useDocumentContrast } from '../../app/documentContrast';
+import { DisplaySettings } from '../../services/displaySettings';
 import { ExerciseProgress } from '../../services/exerciseProgress';
 import { ReminderService } from '../../services/reminderService';
 import { ReminderSettings } from '../../services/reminderSettings';
 import { StorageService } from '../../services/storageService';
+import { DisplaySettingsContext } from '../../services/useDisplaySettings';
 import { ExerciseProgressContext } from '../../services/useExerciseProgress';
 import { renderPage } from '../../test/renderPage';
 import { formatClock, formatSpan } from '../../widgets/clockTime';
-import { _ReminderCard } from '../homeScreen/reminderCard';
+import { ReminderCard } from '../homeScreen/reminderCard';
 import { MoreScreen } from '../moreScreen';
 
 const minute = 60_000;
 /** 20 Dec 2026 at hh:mm local time, `day` days later. */
 const at = (hh: number, mm = 0, day = 0) => new Date(2026, 11, 20 + day, hh, mm).getTime();
+
+/** What the app's root adds around every page: the shared records and the document's contrast mark. */
+function Root({ progress, display, children }: { progress: ExerciseProgress; display: DisplaySettings; children: ReactNode }) {
+  useDocumentContrast(display);
+  return (
+    <ExerciseProgressContext value={progress}>
+      <DisplaySettingsContext value={display}>{children}</DisplaySettingsContext>
+    </ExerciseProgressContext>
+  );
+}
 
 /** More and Home's reminder card on one shared settings object, as the shell builds them. */
 async function renderBoth(stored: Record<string, unknown> = {}) {
@@ -24,10 +38,10 @@ async function renderBoth(stored: Record<string, unknown> = {}) {
   const settings = new ReminderSettings(storage, service);
   const progress = new ExerciseProgress(storage);
   renderPage(
-    <ExerciseProgressContext value={progress}>
+    <Root progress={progress} display={new DisplaySettings(storage)}>
       <MoreScreen storage={storage} reminderSettings={settings} onOpenDonation={() => {}} />
-      <_ReminderCard settings={settings} onChanged={() => void settings.apply('service-first')} onBlinkNow={() => {}} />
-    </ExerciseProgressContext>,
+      <ReminderCard settings={settings} onChanged={() => void settings.apply('service-first')} onBlinkNow={() => {}} />
+    </Root>,
   );
   return { prefs, settings };
 }
@@ -109,7 +123,7 @@ describe('More: your progress', () => {
 });
 
 describe('More: high-contrast text', () => {
-  it('is off by default; on, it marks the document and is stored', async () => {
+  it('is off by default; on, it marks the document and is stored; a stored choice holds at the next start', async () => {
     const { prefs } = await renderBoth();
     const contrast = screen.getByRole('switch', { name: 'High-contrast text' });
     expect(contrast).not.toBeChecked();
@@ -118,5 +132,9 @@ describe('More: high-contrast text', () => {
     expect(prefs.get('oc_high_contrast_text')).toBe(true);
     fireEvent.click(contrast);
     expect(document.documentElement.dataset.contrast).toBeUndefined();
+    cleanup();
+    await renderBoth({ oc_high_contrast_text: true });
+    expect(screen.getByRole('switch', { name: 'High-contrast text' })).toBeChecked();
+    expect(document.documentElement.dataset.contrast).toBe('more');
   });
 });
