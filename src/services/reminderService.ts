@@ -37,7 +37,7 @@ export class ReminderService {
   // Bumped by every start and stop, so a late refusal of an older schedule changes nothing.
   private run = 0;
   private pauseHandler: (() => Promise<void>) | null = null;
-  private pendingPause: (() => void) | null = null;
+  private readonly pendingPauses: (() => void)[] = [];
 
   constructor(readonly facility: NotificationFacility) {}
 
@@ -105,16 +105,19 @@ export class ReminderService {
   /** The one that applies a pause asked for from a notification; set by the shared settings. */
   setPauseHandler(handler: () => Promise<void>): void {
     this.pauseHandler = handler;
-    const waiting = this.pendingPause;
-    this.pendingPause = null;
-    if (waiting) void handler().catch(() => undefined).finally(waiting);
+    const waiting = this.pendingPauses.splice(0);
+    if (waiting.length > 0) {
+      void handler()
+        .catch(() => undefined)
+        .finally(() => waiting.forEach((done) => done()));
+    }
   }
 
   private pauseRequested(): Promise<void> {
     if (this.pauseHandler) return this.pauseHandler();
     // The action started the app: the pause is applied once the settings exist.
     return new Promise((resolve) => {
-      this.pendingPause = resolve;
+      this.pendingPauses.push(resolve);
     });
   }
 
