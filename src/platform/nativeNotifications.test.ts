@@ -92,4 +92,15 @@ describe('NativeNotifications', () => {
       notifications: [{ id: 1, channelId: 'oculyn_reminders', schedule: { every: 'minute', count: 20 } }],
     });
   });
+
+  it('a cancel made right after a schedule runs after it, so nothing is left scheduled', async () => {
+    const { plugin, notifications } = facility();
+    await notifications.initialize();
+    const scheduled = notifications.repeating.scheduleRepeating(blinkReminder, 20);
+    const batch = notifications.repeating.scheduleAt(blinkReminder, [Date.now() + 60_000]);
+    const cancelled = [notifications.repeating.cancelRepeating(1), notifications.repeating.cancelScheduled()];
+    await Promise.all([scheduled, batch, ...cancelled]);
+    const ops = plugin.calls.slice(3).map((c) => (c.op === 'cancel' ? `cancel ${c.ids.length}` : c.op));
+    expect(ops).toEqual(['schedule', 'cancel 200', 'schedule', 'cancel 1', 'cancel 200']);
+  });
 });
