@@ -97,8 +97,8 @@ describe('NativeNotifications', () => {
     const { plugin, notifications } = facility();
     await notifications.initialize();
     const scheduled = notifications.repeating.scheduleRepeating(blinkReminder, 20);
-    const batch = notifications.repeating.scheduleAt(blinkReminder, [Date.now() + 60_000]);
-    const cancelled = [notifications.repeating.cancelRepeating(1), notifications.repeating.cancelScheduled()];
+    const batch = notifications.repeating.scheduleAt!(blinkReminder, [Date.now() + 60_000]);
+    const cancelled = [notifications.repeating.cancelRepeating(1), notifications.repeating.cancelScheduled!()];
     await Promise.all([scheduled, batch, ...cancelled]);
     const ops = plugin.calls.slice(3).map((c) => (c.op === 'cancel' ? `cancel ${c.ids.length}` : c.op));
     expect(ops).toEqual(['schedule', 'cancel 200', 'schedule', 'cancel 1', 'cancel 200']);

@@ -49,7 +49,7 @@ function SpanForm({
   return (
     <>
       <DialogTitle id={titleId}>Quiet hours</DialogTitle>
-      <DialogContent sx={{ display: 'flex', gap: 2, pt: '8px !important' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField label="From" type="time" value={from} onChange={(e) => setFrom(e.target.value)} fullWidth />
         <TextField
           label="To"
