@@ -71,6 +71,24 @@ const states: State[] = [
       await page.getByRole('heading', { level: 1, name: 'Eye Donation Pledge' }).waitFor();
     },
   },
+  {
+    name: 'More, quiet hours dialog',
+    registered: true,
+    reach: async (page) => {
+      await tab('More')(page);
+      await page.getByRole('button', { name: /^Quiet hours .*, change$/ }).click();
+      await page.getByRole('dialog', { name: 'Quiet hours' }).getByLabel('From').waitFor();
+    },
+  },
+  {
+    name: 'More, reminders paused',
+    registered: true,
+    reach: async (page) => {
+      await tab('More')(page);
+      await page.getByRole('button', { name: 'Pause for 1 hour' }).click();
+      await page.getByRole('button', { name: 'Resume' }).waitFor();
+    },
+  },
   { name: 'runner, introduction', registered: true, reach: openRunner },
   {
     name: 'runner, running',
@@ -119,6 +137,22 @@ describe('accessibility', () => {
     const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
 
     expect([...describeViolations(general.violations), ...describeViolations(contrast.violations)]).toEqual([]);
+    await context.close();
+  });
+
+  // The app's own "High-contrast text" switch, for systems that never ask for more contrast.
+  it.each(states.filter((state) => state.registered))('$name reaches readable contrast with "High-contrast text" on', async (state) => {
+    const context = await journey.registeredContext();
+    await context.addInitScript(() => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('oc_high_contrast_text', 'true');
+    });
+    const page = await context.newPage();
+    await page.goto(journey.server.url);
+    await state.reach(page);
+    await page.waitForTimeout(450);
+    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('more');
+    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(describeViolations(contrast.violations)).toEqual([]);
     await context.close();
   });
 });

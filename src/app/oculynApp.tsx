@@ -4,10 +4,15 @@ import { PageStack } from '../navigation/navigator';
 import type { BackChannel } from '../platform/history';
 import { SnackbarProvider } from '../navigation/snackbar';
 import type { ApiService } from '../services/apiService';
+import { DisplaySettings } from '../services/displaySettings';
+import { ExerciseProgress } from '../services/exerciseProgress';
 import type { ReminderService } from '../services/reminderService';
+import { DisplaySettingsContext } from '../services/useDisplaySettings';
+import { ExerciseProgressContext } from '../services/useExerciseProgress';
 import type { StorageService } from '../services/storageService';
 import { AppTheme } from '../theme/appTheme';
 import { builtColorRoles } from '../theme/builtColorRoles';
+import { useDocumentContrast } from './documentContrast';
 import { ReminderBanner } from './reminderBanner';
 import { SplashGate } from './splashGate';
 
@@ -27,13 +32,21 @@ export function OculynApp({
 }) {
   // The roles were derived from the seed when the app was built: no colour maths at start-up.
   const [theme] = useState(() => AppTheme.light(builtColorRoles));
+  // One record for the runner, wherever it was opened from, and the More tab's progress card.
+  const [progress] = useState(() => new ExerciseProgress(storage));
+  const [display] = useState(() => new DisplaySettings(storage));
+  useDocumentContrast(display);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SnackbarProvider>
-        <ReminderBanner reminders={reminders} />
-        <PageStack initial={<SplashGate storage={storage} api={api} reminders={reminders} />} backChannel={backChannel} />
-      </SnackbarProvider>
+      <ExerciseProgressContext value={progress}>
+        <DisplaySettingsContext value={display}>
+          <SnackbarProvider>
+            <ReminderBanner reminders={reminders} />
+            <PageStack initial={<SplashGate storage={storage} api={api} reminders={reminders} />} backChannel={backChannel} />
+          </SnackbarProvider>
+        </DisplaySettingsContext>
+      </ExerciseProgressContext>
     </ThemeProvider>
   );
 }

@@ -1,60 +1,9 @@
-import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { PermissionState } from '@capacitor/core';
+import { FakeNotificationsPlugin as FakePlugin } from '../test/fakeNotificationsPlugin';
 import { blinkReminder } from '../services/reminderService';
-import { NativeNotifications, type NotificationsPlugin } from './nativeNotifications';
+import { NativeNotifications } from './nativeNotifications';
 
-type Call =
-  | { op: 'createChannel'; channel: Channel }
-  | { op: 'checkPermissions' }
-  | { op: 'requestPermissions' }
-  | { op: 'schedule'; notifications: LocalNotificationSchema[] }
-  | { op: 'cancel'; ids: number[] };
-
-/** The plugin as the app sees it, recording every call in order. */
-class FakePlugin implements NotificationsPlugin {
-  readonly calls: Call[] = [];
-  display: PermissionState = 'prompt';
-  afterRequest: PermissionState = 'granted';
-  failChannel = false;
-  hangChannel = false;
-  holdCancels = false;
-  pendingCancel: (() => void) | null = null;
-
-  createChannel(channel: Channel) {
-    this.calls.push({ op: 'createChannel', channel });
-    if (this.hangChannel) return new Promise<void>(() => undefined);
-    return this.failChannel ? Promise.reject(new Error('no channel')) : Promise.resolve();
-  }
-  checkPermissions() {
-    this.calls.push({ op: 'checkPermissions' });
-    return Promise.resolve({ display: this.display });
-  }
-  requestPermissions() {
-    this.calls.push({ op: 'requestPermissions' });
-    this.display = this.afterRequest;
-    return Promise.resolve({ display: this.display });
-  }
-  schedule({ notifications }: { notifications: LocalNotificationSchema[] }) {
-    this.calls.push({ op: 'schedule', notifications });
-    return Promise.resolve({ notifications: notifications.map((n) => ({ id: n.id })) });
-  }
-  cancel({ notifications }: { notifications: { id: number }[] }) {
-    return new Promise<void>((resolve) => {
-      const done = () => {
-        this.calls.push({ op: 'cancel', ids: notifications.map((n) => n.id) });
-        resolve();
-      };
-      if (this.holdCancels) this.pendingCancel = done;
-      else done();
-    });
-  }
-  ops() {
-    return this.calls.map((c) => c.op);
-  }
-}
-
-function facility(plugin = new FakePlugin()) {
-  return { plugin, notifications: new NativeNotifications(plugin, blinkReminder) };
+function facility(plugin = new FakePlugin(), leave = () => () => Promise.resolve()) {
+  return { plugin, notifications: new NativeNotifications(plugin, blinkReminder, leave) };
 }
 
 describe('NativeNotifications', () => {
@@ -62,7 +11,7 @@ describe('NativeNotifications', () => {
     const { plugin, notifications } = facility();
     plugin.display = 'prompt-with-rationale';
     await expect(notifications.initialize()).resolves.toBe(true);
-    expect(plugin.ops()).toEqual(['createChannel', 'checkPermissions']);
+    expect(plugin.ops()).toEqual(['createChannel', 'checkPermissions', 'registerActionTypes']);
     expect(plugin.calls[0]).toEqual({
       op: 'createChannel',
       channel: {
@@ -94,10 +43,12 @@ describe('NativeNotifications', () => {
     await notifications.show(blinkReminder);
     await notifications.show(blinkReminder);
     const shown = plugin.calls.filter((c) => c.op === 'schedule').map((c) => c.notifications);
-    expect(shown).toEqual([
-      [{ id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true }],
-      [{ id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true }],
-    ]);
+    const reminder = { id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true, actionTypeId: 'oculyn_blink' };
+    expect(shown).toEqual([[reminder], [reminder]]);
+    expect(plugin.calls.find((c) => c.op === 'registerActionTypes')).toEqual({
+      op: 'registerActionTypes',
+      types: [{ id: 'oculyn_blink', actions: [{ id: 'pause', title: 'Pause 1 hour' }] }],
+    });
     expect(plugin.ops().filter((op) => op === 'createChannel')).toHaveLength(1);
   });
 
@@ -140,5 +91,16 @@ describe('NativeNotifications', () => {
       op: 'schedule',
       notifications: [{ id: 1, channelId: 'oculyn_reminders', schedule: { every: 'minute', count: 20 } }],
     });
+  });
+
+  it('a cancel made right after a schedule runs after it, so nothing is left scheduled', async () => {
+    const { plugin, notifications } = facility();
+    await notifications.initialize();
+    const scheduled = notifications.repeating.scheduleRepeating(blinkReminder, 20);
+    const batch = notifications.repeating.scheduleAt!(blinkReminder, [Date.now() + 60_000]);
+    const cancelled = [notifications.repeating.cancelRepeating(1), notifications.repeating.cancelScheduled!()];
+    await Promise.all([scheduled, batch, ...cancelled]);
+    const ops = plugin.calls.slice(3).map((c) => (c.op === 'cancel' ? `cancel ${c.ids.length}` : c.op));
+    expect(ops).toEqual(['schedule', 'cancel 200', 'schedule', 'cancel 1', 'cancel 200']);
   });
 });

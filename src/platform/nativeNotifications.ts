@@ -1,12 +1,17 @@
-import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { ActionPerformed, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
 import type { LocalNotification, NotificationFacility, NotificationPermission, RepeatingNotifications } from './notifications';
 
 /** The parts of the local-notifications plugin this facility uses; tests hand in a fake. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'
->;
+  'createChannel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'registerActionTypes'
+> & {
+  addListener(
+    eventName: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<{ remove: () => Promise<void> }>;
+};
 
 export interface NotificationChannelInfo {
   channelId: string;
@@ -18,6 +23,16 @@ const initTimeoutMs = 4000;
 // Android's NotificationManager.IMPORTANCE_HIGH and Notification.VISIBILITY_PUBLIC.
 const importanceHigh = 4;
 const visibilityPublic = 1;
+/** The reminder's action group and its one action, "Pause 1 hour". */
+export const reminderActionType = 'oculyn_blink';
+export const pauseActionId = 'pause';
+/**
+ * Ids of the timed batch (quiet hours, a pause): one alarm each, away from id 1 of the repeating
+ * reminder. Android allows an app 500 alarms; the batch stays well below.
+ */
+export const firstTimedId = 100;
+export const maxTimed = 200;
+const timedIds = Array.from({ length: maxTimed }, (_, i) => ({ id: firstTimedId + i }));
 
 /**
  * Android's local notifications through @capacitor/local-notifications. The channel is created at
@@ -28,6 +43,8 @@ const visibilityPublic = 1;
  */
 export class NativeNotifications implements NotificationFacility {
   private state: NotificationPermission = 'prompt';
+  private actions = false;
+  private readonly wakeListeners: (() => void)[] = [];
   private readonly channels = new Set<string>();
   // Plugin calls run one after another, so a cancel never overtakes the schedule that follows it.
   private queue: Promise<unknown> = Promise.resolve();
@@ -35,23 +52,66 @@ export class NativeNotifications implements NotificationFacility {
   constructor(
     private readonly plugin: NotificationsPlugin,
     private readonly channel: NotificationChannelInfo,
+    /**
+     * Called as an action arrives; what it returns runs once the action is done, and sends the app
+     * back to the background if the action was taken from outside it.
+     */
+    private readonly leave: () => () => Promise<void> = () => () => Promise.resolve(),
   ) {}
 
   readonly repeating: RepeatingNotifications = {
     // Android's repeating alarm: the first delivery one full period from now, then every period.
+    // Each call takes its place in the queue at once, so a stop right after a start cancels what
+    // the start scheduled, never the other way round.
     scheduleRepeating: (n, periodMinutes) =>
-      this.ensureChannel(n).then(() =>
-        this.serial(() =>
-          this.plugin.schedule({ notifications: [{ ...this.schema(n), schedule: { every: 'minute', count: periodMinutes } }] }),
-        ),
-      ).then(() => undefined),
+      this.serial(async () => {
+        await this.channelReady(n);
+        await this.plugin.schedule({ notifications: [{ ...this.schema(n), schedule: { every: 'minute', count: periodMinutes } }] });
+      }),
     cancelRepeating: (id) => this.serial(() => this.plugin.cancel({ notifications: [{ id }] })),
+    // One-off alarms (setExact where allowed): the batch is cancelled whole and replaced.
+    scheduleAt: (n, times) =>
+      this.serial(async () => {
+        await this.channelReady(n);
+        await this.plugin.cancel({ notifications: timedIds });
+        const notifications = times
+          .slice(0, maxTimed)
+          .map((at, i) => ({ ...this.schema(n), id: firstTimedId + i, schedule: { at: new Date(at) } }));
+        if (notifications.length > 0) await this.plugin.schedule({ notifications });
+      }),
+    cancelScheduled: () => this.serial(() => this.plugin.cancel({ notifications: timedIds })),
+    maxScheduled: maxTimed,
+    onWake: (listener) => {
+      this.wakeListeners.push(listener);
+    },
   };
+
+  /** The app came back to the foreground. */
+  woke(): void {
+    for (const listener of this.wakeListeners) listener();
+  }
+
+  onPauseAction(handler: () => Promise<void>): void {
+    void this.plugin
+      .addListener('localNotificationActionPerformed', (action) => {
+        if (action.actionId !== pauseActionId) return;
+        const done = this.leave();
+        void handler()
+          .catch(() => undefined)
+          .then(done)
+          .catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
 
   async initialize(): Promise<boolean> {
     const ready = (async () => {
-      await this.ensureChannel(this.channel);
+      await this.serial(() => this.channelReady(this.channel));
       await this.refreshPermission();
+      await this.plugin.registerActionTypes({
+        types: [{ id: reminderActionType, actions: [{ id: pauseActionId, title: 'Pause 1 hour' }] }],
+      });
+      this.actions = true;
       return true;
     })();
     return withTimeout(ready, initTimeoutMs).catch(() => false);
@@ -73,27 +133,31 @@ export class NativeNotifications implements NotificationFacility {
   }
 
   async show(n: LocalNotification): Promise<void> {
-    await this.ensureChannel(n);
-    await this.serial(() => this.plugin.schedule({ notifications: [this.schema(n)] }));
+    await this.serial(async () => {
+      await this.channelReady(n);
+      await this.plugin.schedule({ notifications: [this.schema(n)] });
+    });
   }
 
   private schema(n: LocalNotification): LocalNotificationSchema {
-    return { id: n.id, title: n.title, body: n.body, channelId: n.channelId, autoCancel: true };
+    const schema: LocalNotificationSchema = { id: n.id, title: n.title, body: n.body, channelId: n.channelId, autoCancel: true };
+    // The action only where its group was registered: Android would show a reminder without it.
+    if (this.actions) schema.actionTypeId = reminderActionType;
+    return schema;
   }
 
-  private async ensureChannel(channel: NotificationChannelInfo): Promise<void> {
+  /** Creates the channel once; runs inside a queued call. */
+  private async channelReady(channel: NotificationChannelInfo): Promise<void> {
     if (this.channels.has(channel.channelId)) return;
-    await this.serial(() =>
-      this.plugin.createChannel({
-        id: channel.channelId,
-        name: channel.channelName,
-        description: channel.channelDescription,
-        importance: importanceHigh,
-        visibility: visibilityPublic,
-        vibration: true,
-        lights: false,
-      }),
-    );
+    await this.plugin.createChannel({
+      id: channel.channelId,
+      name: channel.channelName,
+      description: channel.channelDescription,
+      importance: importanceHigh,
+      visibility: visibilityPublic,
+      vibration: true,
+      lights: false,
+    });
     this.channels.add(channel.channelId);
   }
 

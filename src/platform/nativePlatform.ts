@@ -8,10 +8,24 @@ import { NativePreferences } from './nativePreferences';
 
 /** The native app's platform layer over the Capacitor plugins. */
 export function nativePlatform(channel: NotificationChannelInfo): DevicePlatform {
-  const notifications = new NativeNotifications(LocalNotifications, channel);
-  // The user may have allowed or blocked notifications in the system settings meanwhile.
+  // Whether the app was in the background when a reminder's action brought it forward.
+  let inFront = true;
+  // A reminder's "Pause 1 hour" starts the app's activity (the plugin's action intent); once the
+  // pause is applied, the app goes back where it was, as if it had never opened.
+  // The action arrives before the resume that it causes, so `inFront` still tells where the user was.
+  const leave = () => {
+    const away = !inFront;
+    return () => (away ? App.minimizeApp() : Promise.resolve());
+  };
+  const notifications = new NativeNotifications(LocalNotifications, channel, leave);
+  void App.addListener('pause', () => {
+    inFront = false;
+  });
   void App.addListener('resume', () => {
+    inFront = true;
+    // The user may have allowed or blocked notifications in the system settings meanwhile.
     notifications.refreshPermission().catch(() => undefined);
+    notifications.woke();
   });
   return {
     notifications,

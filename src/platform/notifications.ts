@@ -15,6 +15,17 @@ export interface RepeatingNotifications {
   /** Replaces any schedule and shown notification of the same id; the first one comes one full period from now. */
   scheduleRepeating(notification: LocalNotification, periodMinutes: number): Promise<void>;
   cancelRepeating(id: number): Promise<void>;
+  /**
+   * One delivery at each of the given times (ms since the epoch), replacing any earlier such batch:
+   * for a schedule with gaps, which a repeating alarm cannot follow.
+   */
+  scheduleAt?(notification: LocalNotification, times: readonly number[]): Promise<void>;
+  /** Cancels the batch of `scheduleAt`, if any. */
+  cancelScheduled?(): Promise<void>;
+  /** How many deliveries one batch may hold. */
+  readonly maxScheduled?: number;
+  /** Called when the app comes back to the foreground, so that a batch can be extended. */
+  onWake?(listener: () => void): void;
 }
 
 /** The device's local-notification facility. */
@@ -28,6 +39,11 @@ export interface NotificationFacility {
   show(notification: LocalNotification): Promise<void>;
   /** Present where the platform schedules repeating notifications itself (the native app). */
   readonly repeating?: RepeatingNotifications;
+  /**
+   * Where a shown reminder carries a "Pause 1 hour" action: called when the user takes it. The
+   * platform waits for the returned promise before it lets the app go back to the background.
+   */
+  onPauseAction?(handler: () => Promise<void>): void;
 }
 
 /** For tests: records what was shown; availability and failures are set by the test. */

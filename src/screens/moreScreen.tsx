@@ -3,12 +3,17 @@ import { Box, Slider, Switch, Typography } from '@mui/material';
 import { useId } from 'react';
 import type { ReminderChoice, ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
+import { useDisplaySettings } from '../services/useDisplaySettings';
+import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcTag } from '../widgets/ocTag';
 import { TitledCard } from '../widgets/titledCard';
+import { HighContrastSwitch } from './moreScreen/highContrastSwitch';
+import { ProgressFigures } from './moreScreen/progressCard';
+import { ReminderRulesControls } from './moreScreen/reminderRulesControls';
 import { appVersionLabel } from './shellTabs';
 
 export interface MoreScreenProps {
@@ -25,6 +30,8 @@ const minuteStep = (maxMinutes - minMinutes) / 11;
 /** The More tab: the registered profile, the reminder settings, the way into the pledge, the about card. */
 export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreScreenProps) {
   const reminders = useReminderSettings(reminderSettings);
+  const progress = useExerciseProgress();
+  const display = useDisplaySettings();
 
   // Shown at once; the writes and the restart follow in the background, and nothing waits for them.
   const changeReminders = (change: Partial<ReminderChoice>) => {
@@ -40,7 +47,14 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
 
       <TitledCard stack title="⚙️ Reminder Settings">
         <ReminderControls value={reminders} onChange={changeReminders} />
+        <ReminderRulesControls settings={reminderSettings} />
       </TitledCard>
+
+      {progress && (
+        <TitledCard stack title="Your progress">
+          <ProgressFigures progress={progress} />
+        </TitledCard>
+      )}
 
       <TitledCard stack title="❤️ Eye Donation">
         <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
@@ -54,6 +68,12 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
           fullWidth
         />
       </TitledCard>
+
+      {display && (
+        <TitledCard stack title="👓 Display">
+          <HighContrastSwitch settings={display} />
+        </TitledCard>
+      )}
 
       <TitledCard stack title="ℹ️ About Oculyn">
         <Box>

@@ -1,3 +1,4 @@
+import type { QuietHours, ReminderRules } from './reminderPlan';
 import type { StorageService } from './storageService';
 
 export interface ReminderChoice {
@@ -7,9 +8,14 @@ export interface ReminderChoice {
 
 /** What the settings need of the reminder service. */
 export interface ReminderSwitch {
-  start(minutes: number): Promise<void>;
+  start(minutes: number, rules?: ReminderRules): Promise<void>;
   stop(): void;
+  /** Where a reminder's own "Pause 1 hour" action can reach the settings. */
+  setPauseHandler?(handler: () => Promise<void>): void;
 }
+
+/** The length of a pause asked for from the card or from a reminder. */
+export const pauseMs = 60 * 60_000;
 
 /** Which goes first when a change is applied: the running reminder or the stored values. */
 export type ApplyOrder = 'service-first' | 'store-first';
@@ -21,12 +27,17 @@ export type ApplyOrder = 'service-first' | 'store-first';
  */
 export class ReminderSettings {
   private current: ReminderChoice | undefined;
+  private currentRules: ReminderRules | undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly storage: StorageService,
     private readonly reminders: ReminderSwitch,
-  ) {}
+    private readonly now: () => number = Date.now,
+  ) {
+    reminders.setPauseHandler?.(() => this.pause());
+  }
 
   get value(): ReminderChoice {
     this.current ??= { on: this.storage.remindersEnabled, minutes: this.storage.reminderMinutes };
@@ -41,12 +52,74 @@ export class ReminderSettings {
   /** The current value as an immutable snapshot, for `useSyncExternalStore`. */
   snapshot = (): ReminderChoice => this.value;
 
+  /** The quiet hours and the pause, read from the store at first use; a pause already over reads as none. */
+  get rules(): ReminderRules {
+    if (!this.currentRules) {
+      const until = this.storage.remindersPausedUntil;
+      this.currentRules = { quiet: this.storage.quietHours, pausedUntil: until !== null && until > this.now() ? until : null };
+      this.armResume();
+    }
+    return this.currentRules;
+  }
+
+  rulesSnapshot = (): ReminderRules => this.rules;
+
+  // The quiet hours and the pause reach the running reminder at once, before the store: a change
+  // made at 21:59 must hold back the reminder due at 22:00 however long the disk takes.
+
+  /** Shows the new quiet hours, restarts the reminders under them, then stores them. */
+  async setQuietHours(quiet: QuietHours): Promise<void> {
+    this.changeRules({ quiet });
+    await this.applyService();
+    await this.storage.setQuietHours(quiet);
+  }
+
+  /** No reminder for an hour; they resume by themselves, the first one an interval later. */
+  async pause(): Promise<void> {
+    this.changeRules({ pausedUntil: this.now() + pauseMs });
+    await this.applyService();
+    await this.storage.setRemindersPausedUntil(this.rules.pausedUntil);
+  }
+
+  /** Ends the pause now; the count starts again from here. */
+  async resume(): Promise<void> {
+    this.changeRules({ pausedUntil: null });
+    await this.applyService();
+    await this.storage.setRemindersPausedUntil(null);
+  }
+
+  private changeRules(change: Partial<ReminderRules>): void {
+    this.currentRules = { ...this.rules, ...change };
+    this.armResume();
+    this.emit();
+  }
+
+  // The shown pause ends at its time; the running reminder already resumes by itself then.
+  private armResume(): void {
+    if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+    const until = this.currentRules?.pausedUntil;
+    if (until == null) return;
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = null;
+      this.currentRules = { ...this.rules, pausedUntil: null };
+      this.emit();
+      void this.storage.setRemindersPausedUntil(null);
+      // Without gaps left, the device's own repeating schedule can take over again.
+      this.applyService().catch(() => undefined);
+    }, Math.max(0, until - this.now()));
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   /** Changes the shown value at once; the caller then applies it. */
   update(change: Partial<ReminderChoice>): void {
     const next = { ...this.value, ...change };
     if (next.on === this.value.on && next.minutes === this.value.minutes) return;
     this.current = next;
-    for (const listener of this.listeners) listener();
+    this.emit();
   }
 
   /**
@@ -61,7 +134,7 @@ export class ReminderSettings {
   }
 
   private async applyService(): Promise<void> {
-    if (this.value.on) await this.reminders.start(this.value.minutes);
+    if (this.value.on) await this.reminders.start(this.value.minutes, this.rules);
     else this.reminders.stop();
   }
 }

@@ -11,6 +11,8 @@ describe('StorageService', () => {
     expect(store.isRegistered).toBe(false);
     expect(store.remindersEnabled).toBe(true);
     expect(store.reminderMinutes).toBe(20);
+    expect(store.quietHours).toEqual({ on: false, start: 22 * 60, end: 7 * 60 });
+    expect([store.remindersPausedUntil, store.highContrastText, store.exerciseDays]).toEqual([null, false, '']);
     expect(localStorage.length).toBe(0);
   });
 
@@ -63,6 +65,12 @@ describe('StorageService', () => {
     ['oc_registered', '1', (s: StorageService) => s.isRegistered, false],
     ['oc_full_name', '{not json', (s: StorageService) => s.fullName, ''],
     ['oc_email', '42', (s: StorageService) => s.email, ''],
+    ['oc_quiet_hours_start', '1440', (s: StorageService) => s.quietHours.start, 22 * 60],
+    ['oc_quiet_hours_end', '-5', (s: StorageService) => s.quietHours.end, 7 * 60],
+    ['oc_quiet_hours_on', '"yes"', (s: StorageService) => s.quietHours.on, false],
+    ['oc_reminders_paused_until', '"soon"', (s: StorageService) => s.remindersPausedUntil, null],
+    ['oc_high_contrast_text', '1', (s: StorageService) => s.highContrastText, false],
+    ['oc_exercise_days', '[1,2]', (s: StorageService) => s.exerciseDays, ''],
   ])('a corrupt %s (%s) reads as its default', async (key, raw, read, expected) => {
     localStorage.setItem(key, raw);
     const store = await StorageService.init(WebPreferences.load(localStorage));

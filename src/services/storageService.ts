@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/preferences';
 import { DurablePreferences } from '../platform/durablePreferences';
+import { defaultQuietHours, minutesPerDay, type QuietHours } from './reminderPlan';
 import { uuidV4 } from './uuid';
 
 const keys = {
@@ -10,6 +11,12 @@ const keys = {
   deviceId: 'oc_device_id',
   remindersOn: 'oc_reminders_on',
   reminderMinutes: 'oc_reminder_minutes',
+  quietOn: 'oc_quiet_hours_on',
+  quietStart: 'oc_quiet_hours_start',
+  quietEnd: 'oc_quiet_hours_end',
+  pausedUntil: 'oc_reminders_paused_until',
+  highContrast: 'oc_high_contrast_text',
+  exerciseDays: 'oc_exercise_days',
 } as const;
 
 /**
@@ -57,6 +64,34 @@ export class StorageService {
     return typeof stored === 'number' && Number.isInteger(stored) ? stored : 20;
   }
 
+  /** Minutes after local midnight; an entry that is no time of day reads as the default. */
+  get quietHours(): QuietHours {
+    const minuteOfDay = (key: string, fallback: number) => {
+      const stored = this.prefs.get(key);
+      return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored < minutesPerDay ? stored : fallback;
+    };
+    return {
+      on: this.flag(keys.quietOn, defaultQuietHours.on),
+      start: minuteOfDay(keys.quietStart, defaultQuietHours.start),
+      end: minuteOfDay(keys.quietEnd, defaultQuietHours.end),
+    };
+  }
+
+  /** Milliseconds since the epoch, or null when no pause was stored. */
+  get remindersPausedUntil(): number | null {
+    const stored = this.prefs.get(keys.pausedUntil);
+    return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : null;
+  }
+
+  get highContrastText(): boolean {
+    return this.flag(keys.highContrast, false);
+  }
+
+  /** The finished-exercise record as stored (its reader decides what is readable), or "". */
+  get exerciseDays(): string {
+    return this.text(keys.exerciseDays);
+  }
+
   /** The flag goes last, so an interrupted save leaves the device unregistered. */
   async saveRegistration(fullName: string, mobile: string, email: string): Promise<void> {
     await this.prefs.set(keys.fullName, fullName);
@@ -71,6 +106,25 @@ export class StorageService {
 
   setReminderMinutes(minutes: number): Promise<void> {
     return this.prefs.set(keys.reminderMinutes, minutes);
+  }
+
+  async setQuietHours(quiet: QuietHours): Promise<void> {
+    await this.prefs.set(keys.quietOn, quiet.on);
+    await this.prefs.set(keys.quietStart, quiet.start);
+    await this.prefs.set(keys.quietEnd, quiet.end);
+  }
+
+  /** 0 clears the pause. */
+  setRemindersPausedUntil(until: number | null): Promise<void> {
+    return this.prefs.set(keys.pausedUntil, until ?? 0);
+  }
+
+  setHighContrastText(on: boolean): Promise<void> {
+    return this.prefs.set(keys.highContrast, on);
+  }
+
+  setExerciseDays(record: string): Promise<void> {
+    return this.prefs.set(keys.exerciseDays, record);
   }
 
   private text(key: string): string {

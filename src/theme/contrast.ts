@@ -11,6 +11,11 @@ export const readableRatio = 4.5;
 /** The CSS media query of the user's high-contrast setting, for `sx` blocks. */
 export const moreContrast = '@media (prefers-contrast: more)';
 
+/** The same look chosen in the app ("High-contrast text"), for systems that never ask for it: the app marks `<html>`. */
+export const chosenContrastData = { attribute: 'data-contrast', value: 'more' } as const;
+// `html`, not `:root`: Emotion's stylis glues a selector that opens with a colon to the element's own class.
+export const chosenContrast = 'html[data-contrast="more"] &';
+
 function channel(v: number): number {
   const c = v / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -49,13 +54,14 @@ export function readableShade(color: number, surface: number, ratio = readableRa
 
 /**
  * `sx` colour of small accent text: the colour as described, and with the high-contrast setting
- * the readable shade of it on `surface` (white unless told).
+ * (the system's or the app's own) the readable shade of it on `surface` (white unless told).
  */
 export function accentTextSx(color: number, surface = 0xffffffff) {
   const key = `${color}:${surface}`;
   let sx = accentSx.get(key);
   if (!sx) {
-    sx = { color: argbToCss(color), [moreContrast]: { color: argbToCss(readableShade(color, surface)) } } as const;
+    const readable = { color: argbToCss(readableShade(color, surface)) };
+    sx = { color: argbToCss(color), [moreContrast]: readable, [chosenContrast]: readable } as const;
     if (accentSx.size >= 64) accentSx.clear();
     accentSx.set(key, sx);
   }
@@ -63,4 +69,4 @@ export function accentTextSx(color: number, surface = 0xffffffff) {
 }
 
 // Pages ask for the same few accents on every render; the shade search is worth doing once each.
-const accentSx = new Map<string, { color: string; [moreContrast]: { color: string } }>();
+const accentSx = new Map<string, { color: string; [moreContrast]: { color: string }; [chosenContrast]: { color: string } }>();

@@ -5,14 +5,15 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { memo, useCallback, useEffect, useId, useReducer, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useDocumentTitle } from '../../navigation/documentTitle';
 import { useNavigator } from '../../navigation/navigator';
+import { useExerciseProgress } from '../../services/useExerciseProgress';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
-import { accentTextSx, moreContrast } from '../../theme/contrast';
+import { accentTextSx, chosenContrast, moreContrast } from '../../theme/contrast';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../data/eyeMotion';
@@ -68,6 +69,15 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
 
   // One ticker per run: a new start replaces it, completion and leaving the page cancel it.
   useEffect(() => (state.phase === 'run' ? tickLoop(dispatch) : undefined), [state.phase, state.run]);
+
+  // A run counts once its completion view is reached, once per run (effects may run twice).
+  const progress = useExerciseProgress();
+  const counted = useRef(0);
+  useEffect(() => {
+    if (state.phase !== 'done' || counted.current === state.run) return;
+    counted.current = state.run;
+    progress?.finished().catch(() => undefined);
+  }, [state.phase, state.run, progress]);
 
   const close = useCallback(() => void nav.maybePop(), [nav]);
   const start = () => dispatch('start');
@@ -302,7 +312,7 @@ const Countdown = memo(function Countdown({ color, remaining }: { color: number;
       <Box data-testid="countdown" sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
         {remaining}
       </Box>
-      <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) } }}>seconds</Box>
+      <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) }, [chosenContrast]: { color: white(0.7) } }}>seconds</Box>
     </>
   );
 });

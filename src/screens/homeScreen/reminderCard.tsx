@@ -6,6 +6,7 @@ import { AppColors } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcSectionTitle } from '../../widgets/ocSectionTitle';
+import { ReminderStatus } from './reminderStatus';
 
 const mint = argbToCss(AppColors.mint);
 
@@ -59,6 +60,7 @@ export function ReminderCard({
           }}
         />
       </Box>
+      <ReminderStatus settings={settings} />
       <Slider
         aria-label="Reminder interval"
         value={minutes}
