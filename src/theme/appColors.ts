@@ -9,6 +9,7 @@ const ink = 0xff1a2030;
 const muted = 0xff64748b;
 const border = 0xffe2e8f4;
 const background = 0xfff8fafc;
+const white = 0xffffffff;
 
 /** A gradient as its colours and a CSS direction; `css` is ready for `background`. */
 export interface Gradient {
@@ -35,6 +36,21 @@ export const AppColors = {
   muted,
   border,
   background,
+  white,
+  /** Material red 500: the pledge page's failure message. */
+  red: 0xfff44336,
+  /** Dark slate: the values of the About rows. */
+  slate: 0xff1e293b,
+  /** The dark surface of full-screen and sheet pages: the runner, the blink demo. */
+  night: 0xff10162a,
+  /** The darkest stop of `heroGradient`, the surface a tag on a hero card reads against. */
+  heroStart: 0xff141a2b,
+  /** The eye drawn on dark hero surfaces (Home's next-activity card, the runner's introduction). */
+  heroEye: 0xff4a73c0,
+  /** The middle stop of `pastelGradient`, the surface of text on the next-activity card. */
+  pastelSky: 0xffe3f2fd,
+  /** The warm accent of the "avoid" blink type. */
+  coral: 0xffef6c4d,
   primaryGradient: gradient([primary, mint], toRight),
   accentGradient: gradient([pink, lavender], toRight),
   titleGradient: gradient([pink, purple, primary], toRight),

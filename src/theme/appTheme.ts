@@ -5,10 +5,104 @@ import type { ColorRoles } from './colorRoles';
 import { fontFamily } from './fonts';
 import { pinnedRoles } from './pinnedRoles';
 
-
 const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
 
 export { pinnedRoles } from './pinnedRoles';
+
+/**
+ * The palette as CSS, made once: what module-level styles and the theme's components write.
+ * `white70` is white at 70 %, the text and rules laid over the dark cards and pages.
+ */
+export const appPalette = {
+  primary: css(AppColors.primary),
+  mint: css(AppColors.mint),
+  pink: css(AppColors.pink),
+  lavender: css(AppColors.lavender),
+  purple: css(AppColors.purple),
+  ink: css(AppColors.ink),
+  muted: css(AppColors.muted),
+  border: css(AppColors.border),
+  background: css(AppColors.background),
+  slate: css(AppColors.slate),
+  night: css(AppColors.night),
+  white: '#ffffff',
+  white80: css(AppColors.white, 0.8),
+  white72: css(AppColors.white, 0.72),
+  white70: css(AppColors.white, 0.7),
+  white60: css(AppColors.white, 0.6),
+  white38: css(AppColors.white, 0.38),
+  white24: css(AppColors.white, 0.24),
+} as const;
+
+export type AppPalette = typeof appPalette;
+
+/** Corner radii in pixels, by what they round. */
+export const radii = {
+  /** Tags, quick chips, the badge of a doctor. */
+  chip: 8,
+  /** Buttons, fields, stat cards, small tiles. */
+  control: 12,
+  tile: 14,
+  /** Cards of lists (exercises, news, learning). */
+  card: 16,
+  /** The titled white cards and the profile card. */
+  panel: 18,
+  /** Hero cards, pills, the sheet's top corners. */
+  hero: 20,
+} as const;
+
+export type Radii = typeof radii;
+
+/**
+ * The text styles the pages repeat: size and weight (and the line height where the pages set one).
+ * Colour is the caller's: the same title sits on white and on dark cards.
+ */
+export const textStyles = {
+  /** A page section's title: `OcSectionTitle`. */
+  sectionTitle: { fontSize: 22, fontWeight: 800, lineHeight: 1.3 },
+  /** The title of a white card. */
+  cardTitle: { fontSize: 16, fontWeight: 800 },
+  /** The bold name in a list item (an exercise, an article, a doctor). */
+  itemTitle: { fontSize: 15, fontWeight: 800, lineHeight: 1.3 },
+  /** A profile's or a hero row's name. */
+  nameTitle: { fontSize: 17, fontWeight: 800, lineHeight: 1.3 },
+  /** Running text in a card. */
+  body: { fontSize: 13, lineHeight: 1.5 },
+  /** Small notes and details under a title. */
+  note: { fontSize: 12.5, lineHeight: 1.5 },
+  /** The tags' and chips' bold small print. */
+  tag: { fontSize: 11.5, fontWeight: 700, lineHeight: 1.3 },
+} as const;
+
+type TextStyleName = keyof typeof textStyles;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    app: AppPalette;
+  }
+  interface PaletteOptions {
+    app?: AppPalette;
+  }
+  interface Theme {
+    radii: Radii;
+  }
+  interface ThemeOptions {
+    radii?: Radii;
+  }
+  interface TypographyVariants extends Record<TextStyleName, React.CSSProperties> {}
+  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, React.CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
+}
+
+// What body1 sets besides its size, so that a text style as a variant looks as it did under body1.
+const bodyBase = { fontFamily, fontWeight: 400, lineHeight: 1.5, letterSpacing: '0.00938em' } as const;
+const textVariants = Object.fromEntries(
+  Object.entries(textStyles).map(([name, style]) => [name, { ...bodyBase, ...style }]),
+) as Record<TextStyleName, React.CSSProperties>;
+const textVariantElements = Object.fromEntries(Object.keys(textStyles).map((name) => [name, 'p'])) as Record<TextStyleName, 'p'>;
 
 export const AppTheme = {
   /**
@@ -23,23 +117,26 @@ export const AppTheme = {
         primary: { main: roles.primary, contrastText: roles.onPrimary },
         secondary: { main: roles.secondary, contrastText: roles.onSecondary },
         ...(roles.error ? { error: { main: roles.error, contrastText: roles.onError } } : {}),
-        success: { main: css(AppColors.mint) },
-        background: { default: css(AppColors.background), paper: roles.surface },
-        text: { primary: css(AppColors.ink), secondary: css(AppColors.muted) },
-        divider: css(AppColors.border),
+        success: { main: appPalette.mint },
+        background: { default: appPalette.background, paper: roles.surface },
+        text: { primary: appPalette.ink, secondary: appPalette.muted },
+        divider: appPalette.border,
+        app: appPalette,
       },
-      typography: { fontFamily, button: { textTransform: 'none' } },
+      radii,
+      typography: { fontFamily, button: { textTransform: 'none' }, ...textVariants },
       transitions: { duration: { standard: 200 } },
       components: {
+        MuiTypography: { defaultProps: { variantMapping: textVariantElements } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
-          styleOverrides: { root: { backgroundColor: '#ffffff', color: css(AppColors.ink) } },
+          styleOverrides: { root: { backgroundColor: appPalette.white, color: appPalette.ink } },
         },
         MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            root: { backgroundColor: '#ffffff', borderRadius: 16, border: `1px solid ${css(AppColors.border)}` },
+            root: { backgroundColor: appPalette.white, borderRadius: radii.card, border: `1px solid ${appPalette.border}` },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
@@ -49,31 +146,31 @@ export const AppTheme = {
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
-              backgroundColor: '#ffffff',
-              borderRadius: 12,
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: css(AppColors.border), borderWidth: 1 },
+              backgroundColor: appPalette.white,
+              borderRadius: radii.control,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: appPalette.border, borderWidth: 1 },
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-                borderColor: css(AppColors.border),
+                borderColor: appPalette.border,
               },
               '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-                borderColor: css(AppColors.primary),
+                borderColor: appPalette.primary,
                 borderWidth: 2,
               },
             },
           },
         },
         MuiButton: {
-          styleOverrides: { root: { borderRadius: 12 }, contained: { borderRadius: 12 } },
+          styleOverrides: { root: { borderRadius: radii.control }, contained: { borderRadius: radii.control } },
         },
         MuiBottomNavigation: {
-          styleOverrides: { root: { backgroundColor: '#ffffff' } },
+          styleOverrides: { root: { backgroundColor: appPalette.white } },
         },
         MuiBottomNavigationAction: {
           styleOverrides: {
             root: {
               minWidth: 0,
               padding: '6px 0 8px',
-              color: css(AppColors.muted),
+              color: appPalette.muted,
               '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
                 fontSize: 12,
                 fontWeight: 600,
@@ -85,7 +182,7 @@ export const AppTheme = {
                 borderRadius: 16,
                 transition: 'background-color 200ms',
               },
-              '&.Mui-selected': { color: css(AppColors.ink) },
+              '&.Mui-selected': { color: appPalette.ink },
               '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: css(AppColors.primary, 0.15) },
             },
           },
@@ -98,8 +195,8 @@ export const AppTheme = {
 const pinnedOnly: Pick<ColorRoles, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface'> &
   Partial<ColorRoles> = {
   primary: argbToCss(pinnedRoles.primary),
-  onPrimary: '#ffffff',
+  onPrimary: appPalette.white,
   secondary: argbToCss(pinnedRoles.secondary),
-  onSecondary: '#ffffff',
-  surface: '#ffffff',
+  onSecondary: appPalette.white,
+  surface: appPalette.white,
 };
