@@ -1,10 +1,11 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { keyframes, type Keyframes } from '@emotion/react';
 import { useEffect, useState } from 'react';
 import { useLoad } from '../navigation/useLoad';
 import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
 import { AppColors } from '../theme/appColors';
+import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { deskAttribution } from './deskAttribution';
 
@@ -47,88 +48,74 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
   const current = rotation.position % count;
 
   return (
-    <Box
-      component="aside"
-      aria-label="Doctor's Desk"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1.25,
-        px: 1.5,
-        py: 1,
-        background: `linear-gradient(to right, ${argbToCss(AppColors.pink, 0.1)}, ${argbToCss(AppColors.primary, 0.12)})`,
-        borderBottom: `1px solid ${argbToCss(AppColors.border)}`,
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          flex: 'none',
-          borderRadius: '14px',
-          background: AppColors.deskGradient.css,
-          color: '#ffffff',
-          fontSize: 10.5,
-          fontWeight: 800,
-          lineHeight: 1.3,
-          px: 1,
-          py: 0.5,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        🩺 Doctor's Desk
-      </Box>
+    <Strip aria-label="Doctor's Desk">
+      <Badge>🩺 Doctor's Desk</Badge>
       {/* Both blocks share one grid cell, so the fade happens in place. */}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'grid', alignItems: 'start' }}>
+      <Quotes>
         {leaving !== null && leaving % count !== current && (
           <QuoteBlock key={`quote-${leaving % count}`} quote={quotes[leaving % count]} animation={fadeOut} hidden />
         )}
         <QuoteBlock key={`quote-${current}`} quote={quotes[current]} animation={leaving !== null ? fadeIn : undefined} />
-      </Box>
-    </Box>
+      </Quotes>
+    </Strip>
   );
 }
 
+const Strip = styled('aside')({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: 10,
+  padding: '8px 12px',
+  background: `linear-gradient(to right, ${argbToCss(AppColors.pink, 0.1)}, ${argbToCss(AppColors.primary, 0.12)})`,
+  borderBottom: `1px solid ${appPalette.border}`,
+});
+const Badge = styled('span')({
+  flex: 'none',
+  borderRadius: radii.tile,
+  background: AppColors.deskGradient.css,
+  color: appPalette.white,
+  fontSize: 10.5,
+  fontWeight: 800,
+  lineHeight: 1.3,
+  padding: '4px 8px',
+  whiteSpace: 'nowrap',
+});
+const Quotes = styled('div')({ flex: 1, minWidth: 0, display: 'grid', alignItems: 'start' });
+const Block = styled('div')({
+  gridArea: '1 / 1',
+  minWidth: 0,
+  textAlign: 'start',
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+});
+const BlockIn = styled(Block)({ animation: `${fadeIn} ${deskFadeMs}ms ease-in-out forwards` });
+const BlockOut = styled(Block)({ animation: `${fadeOut} ${deskFadeMs}ms ease-in-out forwards` });
+const QuoteText = styled('div')({
+  color: appPalette.ink,
+  fontSize: 12.5,
+  fontStyle: 'italic',
+  lineHeight: 1.35,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+});
+const Attribution = styled('div')({
+  color: appPalette.primary,
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
 function QuoteBlock({ quote, animation, hidden }: { quote: Quote; animation?: Keyframes; hidden?: boolean }) {
+  const Frame = animation === fadeIn ? BlockIn : animation === fadeOut ? BlockOut : Block;
   return (
-    <Box
-      aria-hidden={hidden || undefined}
-      sx={{
-        gridArea: '1 / 1',
-        minWidth: 0,
-        textAlign: 'start',
-        animation: animation ? `${animation} ${deskFadeMs}ms ease-in-out forwards` : undefined,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <Box
-        data-testid={hidden ? undefined : 'desk-quote'}
-        sx={{
-          color: argbToCss(AppColors.ink),
-          fontSize: 12.5,
-          fontStyle: 'italic',
-          lineHeight: 1.35,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 3,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {quote.content ?? ''}
-      </Box>
-      <Box
-        sx={{
-          color: argbToCss(AppColors.primary),
-          fontSize: 11,
-          fontWeight: 700,
-          lineHeight: 1.35,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {deskAttribution(quote)}
-      </Box>
-    </Box>
+    <Frame aria-hidden={hidden || undefined}>
+      <QuoteText data-testid={hidden ? undefined : 'desk-quote'}>{quote.content ?? ''}</QuoteText>
+      <Attribution>{deskAttribution(quote)}</Attribution>
+    </Frame>
   );
 }

@@ -1,6 +1,7 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Gradient } from '../theme/appColors';
+import { appPalette } from '../theme/appTheme';
 
 export interface GradientTextProps {
   text: string;
@@ -9,26 +10,21 @@ export interface GradientTextProps {
   align: 'left' | 'center' | 'right';
 }
 
+const Line = styled('div')({ width: '100%' });
+const Glyphs = styled('span')({
+  display: 'inline-block',
+  whiteSpace: 'pre-line',
+  color: appPalette.white,
+  backgroundClip: 'text',
+  WebkitBackgroundClip: 'text',
+  WebkitTextFillColor: 'transparent',
+});
+
 /** Glyphs filled with a gradient that spans the text's own box, not the surrounding area. */
 export function GradientText({ text, style, gradient, align }: GradientTextProps) {
   return (
-    <Box sx={{ textAlign: align, width: '100%' }}>
-      <Box
-        component="span"
-        sx={{
-          ...style,
-          display: 'inline-block',
-          whiteSpace: 'pre-line',
-          textAlign: align,
-          color: '#ffffff',
-          backgroundImage: gradient.css,
-          backgroundClip: 'text',
-          WebkitBackgroundClip: 'text',
-          WebkitTextFillColor: 'transparent',
-        }}
-      >
-        {text}
-      </Box>
-    </Box>
+    <Line style={{ textAlign: align }}>
+      <Glyphs style={{ ...style, textAlign: align, backgroundImage: gradient.css }}>{text}</Glyphs>
+    </Line>
   );
 }

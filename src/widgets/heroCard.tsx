@@ -1,25 +1,31 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
+import { appPalette, radii } from '../theme/appTheme';
 
-const frameSx = {
-  borderRadius: '20px',
+const Frame = styled('div')({
+  borderRadius: radii.hero,
   background: AppColors.heroGradient.css,
-  p: 2.5,
+  padding: 20,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
-  gap: 1,
+  gap: 8,
   textAlign: 'start',
-} as const;
+});
 
-const titleSx = { m: 0, color: '#ffffff', fontWeight: 900 } as const;
-const textSx = { m: 0, color: argbToCss(0xffffffff, 0.8), lineHeight: 1.5 } as const;
+const titleBase = { margin: 0, color: appPalette.white, fontWeight: 900 } as const;
+const textBase = { margin: 0, color: appPalette.white80, lineHeight: 1.5 } as const;
 
 const sizes = {
-  regular: { title: { ...titleSx, fontSize: 24, lineHeight: 1.25 }, text: { ...textSx, fontSize: 13 } },
-  large: { title: { ...titleSx, fontSize: 26, lineHeight: 1.2 }, text: { ...textSx, fontSize: 13.5 } },
+  regular: {
+    Title: styled('h2')({ ...titleBase, fontSize: 24, lineHeight: 1.25 }),
+    Text: styled('p')({ ...textBase, fontSize: 13 }),
+  },
+  large: {
+    Title: styled('h2')({ ...titleBase, fontSize: 26, lineHeight: 1.2 }),
+    Text: styled('p')({ ...textBase, fontSize: 13.5 }),
+  },
 } as const;
 
 export interface HeroCardProps {
@@ -33,15 +39,12 @@ export interface HeroCardProps {
 
 /** The dark gradient card that opens a page: a tag, a large white `h2` and a line of text. */
 export function HeroCard({ tag, title, text, size = 'regular' }: HeroCardProps) {
+  const { Title, Text } = sizes[size];
   return (
-    <Box sx={frameSx}>
+    <Frame>
       {tag}
-      <Box component="h2" sx={sizes[size].title}>
-        {title}
-      </Box>
-      <Box component="p" sx={sizes[size].text}>
-        {text}
-      </Box>
-    </Box>
+      <Title>{title}</Title>
+      <Text>{text}</Text>
+    </Frame>
   );
 }

@@ -1,7 +1,9 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { appPalette, radii } from '../theme/appTheme';
 
 export interface OcGradientButtonProps {
   label: string;
@@ -12,30 +14,29 @@ export interface OcGradientButtonProps {
   fullWidth?: boolean;
 }
 
+const Button = styled(ButtonBase)({
+  borderRadius: radii.control,
+  overflow: 'hidden',
+  boxShadow: `0px 6px 16px ${argbToCss(AppColors.primary, 0.35)}`,
+  padding: '14px 20px',
+  color: appPalette.white,
+  '&.Mui-disabled': { color: appPalette.white, pointerEvents: 'none' },
+});
+const Content = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 8, '& svg': { fontSize: 20 } });
+const Label = styled('span')({ fontSize: 15, fontWeight: 700, lineHeight: 1.2 });
+
 export function OcGradientButton({ label, onClick, icon, gradient, fullWidth }: OcGradientButtonProps) {
   return (
-    <ButtonBase
+    <Button
       onClick={onClick}
       disabled={!onClick}
       aria-disabled={!onClick}
-      sx={{
-        width: fullWidth ? '100%' : undefined,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        background: gradient.css,
-        boxShadow: `0px 6px 16px ${argbToCss(AppColors.primary, 0.35)}`,
-        px: 2.5,
-        py: 1.75,
-        color: '#ffffff',
-        '&.Mui-disabled': { color: '#ffffff', pointerEvents: 'none' },
-      }}
+      style={{ background: gradient.css, width: fullWidth ? '100%' : undefined }}
     >
-      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, '& svg': { fontSize: 20 } }}>
+      <Content>
         {icon}
-        <Box component="span" sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.2 }}>
-          {label}
-        </Box>
-      </Box>
-    </ButtonBase>
+        <Label>{label}</Label>
+      </Content>
+    </Button>
   );
 }

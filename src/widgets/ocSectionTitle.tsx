@@ -1,14 +1,19 @@
-import { Box, Typography } from '@mui/material';
-import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
+import { Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { appPalette, textStyles } from '../theme/appTheme';
+
+const Frame = styled('div')({ textAlign: 'start' });
+// The cast keeps Typography's `component` prop, which `styled` drops from its type.
+const Title = styled(Typography)({ color: appPalette.ink, ...textStyles.sectionTitle }) as typeof Typography;
+const Subtitle = styled(Typography)({ color: appPalette.muted, fontSize: 14 });
 
 export function OcSectionTitle({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <Box sx={{ textAlign: 'start' }}>
-      <Typography component="h2" sx={{ color: argbToCss(AppColors.ink), fontSize: 22, fontWeight: 800, lineHeight: 1.3 }}>
+    <Frame>
+      <Title component="h2">
         {title}
-      </Typography>
-      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 14 }}>{subtitle}</Typography>
-    </Box>
+      </Title>
+      <Subtitle>{subtitle}</Subtitle>
+    </Frame>
   );
 }

@@ -1,33 +1,47 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../theme/color';
-import { accentTextSx, over } from '../theme/contrast';
+import { moreContrast, over, readableShade } from '../theme/contrast';
+import { radii, textStyles } from '../theme/appTheme';
 
 /** "✓ Active", or the text alone without a mark. */
 function ocTagText(text: string, mark?: string): string {
   return mark ? `${mark} ${text}` : text;
 }
 
+// One class for every tag; each tag's colours arrive as custom properties.
+const Pill = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  borderRadius: radii.hero,
+  backgroundColor: 'var(--tag-fill)',
+  border: '1px solid var(--tag-edge)',
+  color: 'var(--tag-text)',
+  [moreContrast]: { color: 'var(--tag-readable)' },
+  ...textStyles.tag,
+  padding: '4px 10px',
+  whiteSpace: 'nowrap',
+});
+
+const colorCache = new Map<string, CSSProperties>();
+
+function tagColors(color: number, surface: number): CSSProperties {
+  const key = `${color}:${surface}`;
+  let style = colorCache.get(key);
+  if (!style) {
+    style = {
+      '--tag-fill': argbToCss(color, 0.12),
+      '--tag-edge': argbToCss(color, 0.35),
+      '--tag-text': argbToCss(color),
+      '--tag-readable': argbToCss(readableShade(color, over(color, 0.12, surface))),
+    } as CSSProperties;
+    if (colorCache.size >= 64) colorCache.clear();
+    colorCache.set(key, style);
+  }
+  return style;
+}
+
 /** `surface`: the opaque colour the tag sits on (white unless told), for the high-contrast shade. */
 export function OcTag({ text, color, mark, surface = 0xffffffff }: { text: string; color: number; mark?: string; surface?: number }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        borderRadius: '20px',
-        bgcolor: argbToCss(color, 0.12),
-        border: `1px solid ${argbToCss(color, 0.35)}`,
-        ...accentTextSx(color, over(color, 0.12, surface)),
-        fontSize: 11.5,
-        fontWeight: 700,
-        lineHeight: 1.3,
-        px: 1.25,
-        py: 0.5,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {ocTagText(text, mark)}
-    </Box>
-  );
+  return <Pill style={tagColors(color, surface)}>{ocTagText(text, mark)}</Pill>;
 }

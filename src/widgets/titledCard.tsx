@@ -1,24 +1,24 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useId, type ReactNode } from 'react';
 import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
+import { appPalette, radii, textStyles } from '../theme/appTheme';
 
 /** The frame of the pages' white titled cards: hairline border, soft shadow, 18 px corners. */
 const cardFrame = {
-  bgcolor: '#ffffff',
-  borderRadius: '18px',
-  border: `1px solid ${argbToCss(AppColors.border)}`,
+  backgroundColor: appPalette.white,
+  borderRadius: radii.panel,
+  border: `1px solid ${appPalette.border}`,
   boxShadow: AppColors.softShadow,
-  p: 2,
+  padding: 16,
 } as const;
 
-const titleText = { m: 0, color: argbToCss(AppColors.ink), fontSize: 16, fontWeight: 800 } as const;
+const titleText = { margin: 0, color: appPalette.ink, ...textStyles.cardTitle } as const;
 
-const flowSx = { ...cardFrame, textAlign: 'start' } as const;
-const flowTitleSx = { ...titleText, mb: 1.5, lineHeight: 1.3 } as const;
+const FlowCard = styled('section')({ ...cardFrame, textAlign: 'start' });
+const FlowTitle = styled('h2')({ ...titleText, marginBottom: 12, lineHeight: 1.3 });
 
-const stackSx = { ...cardFrame, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 } as const;
-const stackTitleSx = { ...titleText, lineHeight: 1.5 } as const;
+const StackCard = styled('section')({ ...cardFrame, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 });
+const StackTitle = styled('h2')({ ...titleText, lineHeight: 1.5 });
 
 export interface TitledCardProps {
   title: string;
@@ -32,12 +32,13 @@ export interface TitledCardProps {
 /** A white card with a bold title, labelled by that title for assistive technology. */
 export function TitledCard({ title, heading = 'h2', stack = false, children }: TitledCardProps) {
   const titleId = useId();
+  const [Card, Title] = stack ? [StackCard, StackTitle] : [FlowCard, FlowTitle];
   return (
-    <Box component="section" aria-labelledby={titleId} sx={stack ? stackSx : flowSx}>
-      <Box component={heading} id={titleId} sx={stack ? stackTitleSx : flowTitleSx}>
+    <Card aria-labelledby={titleId}>
+      <Title as={heading} id={titleId}>
         {title}
-      </Box>
+      </Title>
       {children}
-    </Box>
+    </Card>
   );
 }
