@@ -1,5 +1,6 @@
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import { Box, Card, FormControlLabel, Stack, Switch, TextField, Typography } from '@mui/material';
+import { Card, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useSnackbar } from '../navigation/snackbar';
 import { useSubmit } from '../navigation/useSubmit';
@@ -7,7 +8,7 @@ import { fieldLimits } from '../data/fieldLimits';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
+import { MintSwitch } from '../widgets/mintSwitch';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcSectionTitle } from '../widgets/ocSectionTitle';
@@ -17,8 +18,10 @@ export interface DonationScreenProps {
   api: ApiService;
 }
 
-/** Material red 500: a pledge that did not reach the backend. */
-const failureRed = 0xfff44336;
+const Page = styled('div')({ padding: '16px 16px 24px' });
+const PledgeCard = styled(Card)({ padding: 20, textAlign: 'start' });
+const WillingLabel = styled(Typography)({ fontSize: 14, fontWeight: 600 });
+const WillingRow = styled(FormControlLabel)({ marginLeft: 0, marginRight: 0, width: '100%', justifyContent: 'space-between', gap: 8 });
 
 export const donationMessages = {
   saved: 'Pledge saved. Thank you!',
@@ -46,32 +49,21 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
         saved = false;
       }
       snackbar.show(saved ? donationMessages.saved : donationMessages.failed, {
-        background: saved ? AppColors.mint : failureRed,
+        background: saved ? AppColors.mint : AppColors.red,
       });
     });
   }
 
-  const mint = argbToCss(AppColors.mint);
   return (
-    <Box sx={{ p: 2, pb: 3 }}>
-      <Card sx={{ p: 2.5, textAlign: 'start' }}>
+    <Page>
+      <PledgeCard>
         <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
-          <FormControlLabel
+          <WillingRow
             labelPlacement="start"
-            label={<Typography sx={{ fontSize: 14, fontWeight: 600 }}>I am willing to donate my eyes</Typography>}
-            control={
-              <Switch
-                checked={willing}
-                onChange={(event) => setWilling(event.target.checked)}
-                sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: mint },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: mint },
-                }}
-              />
-            }
-            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1 }}
+            label={<WillingLabel>I am willing to donate my eyes</WillingLabel>}
+            control={<MintSwitch checked={willing} onChange={(event) => setWilling(event.target.checked)} />}
           />
           <TextField
             fullWidth
@@ -92,7 +84,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             fullWidth
           />
         </Stack>
-      </Card>
-    </Box>
+      </PledgeCard>
+    </Page>
   );
 }
