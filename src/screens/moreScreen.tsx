@@ -1,5 +1,6 @@
 import Favorite from '@mui/icons-material/Favorite';
-import { Box, Slider, Switch, Typography } from '@mui/material';
+import { Slider, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useId } from 'react';
 import type { ReminderChoice, ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
@@ -7,7 +8,8 @@ import { useDisplaySettings } from '../services/useDisplaySettings';
 import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
+import { appPalette, radii, textStyles } from '../theme/appTheme';
+import { MintSwitch } from '../widgets/mintSwitch';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcTag } from '../widgets/ocTag';
 import { TitledCard } from '../widgets/titledCard';
@@ -42,7 +44,7 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
   };
 
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, textAlign: 'start' }}>
+    <Page>
       <ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
 
       <TitledCard stack title="⚙️ Reminder Settings">
@@ -57,9 +59,9 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
       )}
 
       <TitledCard stack title="❤️ Eye Donation">
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5 }}>
+        <CardText>
           Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
-        </Typography>
+        </CardText>
         <OcGradientButton
           label="Register Eye Donation Pledge"
           icon={<Favorite />}
@@ -76,18 +78,16 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
       )}
 
       <TitledCard stack title="ℹ️ About Oculyn">
-        <Box>
+        <div>
           <KeyValueRow label="Version" value={appVersionLabel} />
           <KeyValueRow label="Concept" value={__OCULYN_ABOUT__.concept} />
           <KeyValueRow label="Developer" value={__OCULYN_ABOUT__.developer} />
           <KeyValueRow label="Contact" value={__OCULYN_ABOUT__.contact} />
           <KeyValueRow label="Email" value={__OCULYN_ABOUT__.email} />
-        </Box>
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.5 }}>
-          {`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}
-        </Typography>
+        </div>
+        <CardNote>{`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}</CardNote>
       </TitledCard>
-    </Box>
+    </Page>
   );
 }
 
@@ -100,42 +100,15 @@ function initial(name: string): string {
 
 function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
   return (
-    <Box
-      aria-label="Profile"
-      role="group"
-      sx={{ borderRadius: '18px', background: AppColors.heroGradient.css, p: 2, display: 'flex', alignItems: 'center', gap: 1.75 }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 58,
-          height: 58,
-          flex: 'none',
-          borderRadius: '50%',
-          background: AppColors.accentGradient.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontSize: 24,
-          fontWeight: 900,
-        }}
-      >
-        {fullName === '' ? '👤' : initial(fullName)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography sx={{ color: '#ffffff', fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-          {fullName === '' ? 'Oculyn User' : fullName}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
-          {email !== '' ? email : mobile}
-        </Typography>
-        {email !== '' && mobile !== '' && (
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, overflowWrap: 'anywhere' }}>{mobile}</Typography>
-        )}
-      </Box>
+    <Profile aria-label="Profile" role="group">
+      <Avatar aria-hidden>{fullName === '' ? '👤' : initial(fullName)}</Avatar>
+      <ProfileText>
+        <ProfileName>{fullName === '' ? 'Oculyn User' : fullName}</ProfileName>
+        <ProfileContact>{email !== '' ? email : mobile}</ProfileContact>
+        {email !== '' && mobile !== '' && <ProfileMobile>{mobile}</ProfileMobile>}
+      </ProfileText>
       <OcTag mark="✓" text="Active" color={AppColors.mint} />
-    </Box>
+    </Profile>
   );
 }
 
@@ -147,29 +120,18 @@ function ReminderControls({
   onChange: (change: Partial<ReminderChoice>) => void;
 }) {
   const titleId = useId();
-  const mint = argbToCss(AppColors.mint);
   return (
-    <Box>
+    <div>
       {/* A label, so that a tap anywhere on the row flips the switch. */}
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={titleId} sx={{ color: argbToCss(AppColors.ink), fontWeight: 600, fontSize: 15 }}>
-            Auto pop-up / countdown
-          </Typography>
-          <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>{`Every ${value.minutes} minutes`}</Typography>
-        </Box>
-        <Switch
-          checked={value.on}
-          onChange={(_event, on) => onChange({ on })}
-          slotProps={{ input: { 'aria-labelledby': titleId } }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: mint },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: mint },
-          }}
-        />
-      </Box>
-      <Box sx={{ px: 1.25, pt: 1 }}>
-        <Slider
+      <SwitchRow>
+        <Grow>
+          <SettingTitle id={titleId}>Auto pop-up / countdown</SettingTitle>
+          <SettingValue>{`Every ${value.minutes} minutes`}</SettingValue>
+        </Grow>
+        <MintSwitch checked={value.on} onChange={(_event, on) => onChange({ on })} slotProps={{ input: { 'aria-labelledby': titleId } }} />
+      </SwitchRow>
+      <SliderFrame>
+        <IntervalSlider
           aria-label="Reminder interval"
           value={value.minutes}
           min={minMinutes}
@@ -181,20 +143,58 @@ function ReminderControls({
           valueLabelFormat={(minutes) => `${minutes} min`}
           getAriaValueText={(minutes) => `${minutes} min`}
           onChange={(_event, minutes) => onChange({ minutes: Math.round(minutes as number) })}
-          sx={{ color: argbToCss(AppColors.primary) }}
         />
-      </Box>
-    </Box>
+      </SliderFrame>
+    </div>
   );
 }
 
 function KeyValueRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 1 }}>
-      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, width: 96, flex: 'none' }}>{label}</Typography>
-      <Typography sx={{ color: argbToCss(0xff1e293b), fontSize: 13, fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
+    <Row>
+      <RowLabel>{label}</RowLabel>
+      <RowValue>{value}</RowValue>
+    </Row>
   );
 }
+
+const Page = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, textAlign: 'start' });
+const CardText = styled(Typography)({ color: appPalette.muted, ...textStyles.body });
+const CardNote = styled(Typography)({ color: appPalette.muted, ...textStyles.note });
+
+const Profile = styled('div')({
+  borderRadius: radii.panel,
+  background: AppColors.heroGradient.css,
+  padding: 16,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+});
+const Avatar = styled('div')({
+  width: 58,
+  height: 58,
+  flex: 'none',
+  borderRadius: '50%',
+  background: AppColors.accentGradient.css,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: appPalette.white,
+  fontSize: 24,
+  fontWeight: 900,
+});
+const ProfileText = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' });
+const ProfileName = styled(Typography)({ color: appPalette.white, ...textStyles.nameTitle, overflowWrap: 'anywhere' });
+const ProfileContact = styled(Typography)({ color: appPalette.white70, fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' });
+const ProfileMobile = styled(Typography)({ color: appPalette.white60, fontSize: 12, overflowWrap: 'anywhere' });
+
+const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' });
+const Grow = styled('div')({ flex: 1, minWidth: 0 });
+const SettingTitle = styled(Typography)({ color: appPalette.ink, fontWeight: 600, fontSize: 15 });
+const SettingValue = styled(Typography)({ color: appPalette.muted, fontSize: 13 });
+const SliderFrame = styled('div')({ padding: '8px 10px 0' });
+const IntervalSlider = styled(Slider)({ color: appPalette.primary });
+
+const Row = styled('div')({ display: 'flex', alignItems: 'flex-start', marginBottom: 8 });
+const RowLabel = styled(Typography)({ color: appPalette.muted, fontSize: 13, width: 96, flex: 'none' });
+const RowValue = styled(Typography)({ color: appPalette.slate, fontSize: 13, fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' });
