@@ -32,6 +32,7 @@ export const appPalette = {
   white60: css(AppColors.white, 0.6),
   white38: css(AppColors.white, 0.38),
   white24: css(AppColors.white, 0.24),
+  white14: css(AppColors.white, 0.14),
 } as const;
 
 export type AppPalette = typeof appPalette;

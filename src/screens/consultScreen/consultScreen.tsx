@@ -1,5 +1,5 @@
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
+import { CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { useSnackbar } from '../../navigation/snackbar';
 import { useLoad } from '../../navigation/useLoad';
@@ -9,7 +9,8 @@ import type { Doctor } from '../../data/wire';
 import type { ApiService } from '../../services/apiService';
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
-import { argbToCss } from '../../theme/color';
+import { appPalette, radii, textStyles } from '../../theme/appTheme';
+import { styled } from '@mui/material/styles';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcTag } from '../../widgets/ocTag';
 import { HeroCard } from '../../widgets/heroCard';
@@ -30,7 +31,6 @@ export interface ConsultScreenProps {
   storage: StorageService;
 }
 
-const white = 0xffffffff;
 const noCities: readonly string[] = [];
 const noDoctors: readonly Doctor[] = [];
 
@@ -88,8 +88,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
 
   return (
-    // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
+    <Page>
       <HeroCard
         tag={<OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />}
         title="Consult a Doctor"
@@ -98,9 +97,9 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
 
       <TitledCard heading="h3" title="🔎 Find a Doctor">
         {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <Spinner>
             <CircularProgress aria-label="Loading doctors" />
-          </Box>
+          </Spinner>
         ) : (
           <Stack spacing={2}>
             <Picker
@@ -124,9 +123,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
       {selectedDoctor !== null && <DoctorCard doctor={selectedDoctor} />}
 
       <TitledCard heading="h3" title="📝 Post your question">
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, mb: 2 }}>
-          Your details help the doctor respond. All fields are required.
-        </Typography>
+        <FormNote>Your details help the doctor respond. All fields are required.</FormNote>
         <Stack spacing={2}>
           <Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
           <Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
@@ -143,7 +140,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
           />
         </Stack>
       </TitledCard>
-    </Box>
+    </Page>
   );
 }
 
@@ -173,14 +170,12 @@ function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
         value={value}
         renderValue={(shown) =>
           shown === '' ? (
-            <Box component="span" sx={{ color: argbToCss(AppColors.muted) }}>
-              {hint}
-            </Box>
+            <Hint>{hint}</Hint>
           ) : (
             choices[Number(shown)]
           )
         }
-        MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+        MenuProps={menuProps}
       >
         {choices.map((choice, index) => (
           // A click, not the select's change event, so choosing the same city again still refills the City field.
@@ -196,62 +191,58 @@ function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
 /** The chosen doctor's contact card. The chips only show the contacts; they are not links. */
 function DoctorCard({ doctor }: { doctor: Doctor }) {
   return (
-    <Box
-      component="section"
-      aria-label="Chosen doctor"
-      sx={{ borderRadius: '16px', background: AppColors.heroGradient.css, p: 2, textAlign: 'start' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 46,
-            height: 46,
-            flex: 'none',
-            borderRadius: '12px',
-            background: AppColors.accentGradient.css,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 22,
-            lineHeight: 1,
-          }}
-        >
-          🩺
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: '#ffffff', fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{doctor.full_name ?? ''}</Box>
-          <Box sx={{ color: argbToCss(white, 0.72), fontSize: 11.5, lineHeight: 1.4 }}>{doctorDetails(doctor)}</Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-        <Chip text={chipText('📱', doctor.mobile)} />
-        <Chip text={chipText('✉️', doctor.email)} />
-      </Box>
-    </Box>
+    <Doctor aria-label="Chosen doctor">
+      <DoctorRow>
+        <DoctorBadge aria-hidden>🩺</DoctorBadge>
+        <Grow>
+          <DoctorName>{doctor.full_name ?? ''}</DoctorName>
+          <DoctorDetails>{doctorDetails(doctor)}</DoctorDetails>
+        </Grow>
+      </DoctorRow>
+      <Chips>
+        <Chip>{chipText('📱', doctor.mobile)}</Chip>
+        <Chip>{chipText('✉️', doctor.email)}</Chip>
+      </Chips>
+    </Doctor>
   );
 }
 
-function Chip({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        color: '#ffffff',
-        fontSize: 12.5,
-        fontWeight: 600,
-        bgcolor: argbToCss(white, 0.14),
-        borderRadius: '9px',
-        px: 1.25,
-        py: 0.75,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
+// Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
+const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, isolation: 'isolate' });
+const Spinner = styled('div')({ display: 'flex', justifyContent: 'center', padding: '8px 0' });
+const FormNote = styled(Typography)({ color: appPalette.muted, fontSize: 12.5, marginBottom: 16 });
+const Hint = styled('span')({ color: appPalette.muted });
+const menuProps = { slotProps: { paper: { sx: { maxHeight: 360 } } } } as const;
+
+const Doctor = styled('section')({ borderRadius: radii.card, background: AppColors.heroGradient.css, padding: 16, textAlign: 'start' });
+const DoctorRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
+const DoctorBadge = styled('div')({
+  width: 46,
+  height: 46,
+  flex: 'none',
+  borderRadius: radii.control,
+  background: AppColors.accentGradient.css,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 22,
+  lineHeight: 1,
+});
+const Grow = styled('div')({ flex: 1, minWidth: 0 });
+const DoctorName = styled('div')({ color: appPalette.white, ...textStyles.itemTitle });
+const DoctorDetails = styled('div')({ color: appPalette.white72, fontSize: 11.5, lineHeight: 1.4 });
+const Chips = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 });
+// The chips only show the contacts; they are not links.
+const Chip = styled('span')({
+  color: appPalette.white,
+  fontSize: 12.5,
+  fontWeight: 600,
+  backgroundColor: appPalette.white14,
+  borderRadius: 9,
+  padding: '6px 10px',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+});
 
 interface FieldProps {
   label: string;
