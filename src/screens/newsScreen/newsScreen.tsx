@@ -1,8 +1,10 @@
-import { Box, Card, CircularProgress, Typography } from '@mui/material';
+import { Card, CircularProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useLoad } from '../../navigation/useLoad';
 import type { Article } from '../../data/wire';
 import type { ApiService } from '../../services/apiService';
 import { AppColors } from '../../theme/appColors';
+import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx, over } from '../../theme/contrast';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
@@ -28,24 +30,18 @@ export function NewsScreen({ api }: NewsScreenProps) {
 
   if (loading || articles.length === 0) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        {loading ? (
-          <CircularProgress aria-label="Loading news" />
-        ) : (
-          <Typography sx={{ color: argbToCss(AppColors.muted), textAlign: 'center' }}>{emptyNewsText}</Typography>
-        )}
-      </Box>
+      <Centre>{loading ? <CircularProgress aria-label="Loading news" /> : <EmptyText>{emptyNewsText}</EmptyText>}</Centre>
     );
   }
 
   const now = new Date();
   return (
     <PullToRefresh onRefresh={news.reload}>
-      <Box component="ul" aria-label="News" sx={{ listStyle: 'none', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <List aria-label="News">
         {articles.map((article, position) => (
           <ArticleCard key={position} article={article} now={now} />
         ))}
-      </Box>
+      </List>
     </PullToRefresh>
   );
 }
@@ -53,39 +49,41 @@ export function NewsScreen({ api }: NewsScreenProps) {
 function ArticleCard({ article, now }: { article: Article; now: Date }) {
   const card = articleCardText(article, now);
   return (
-    <Card
-      component="li"
-      // Long words (addresses, links) wrap inside the card instead of widening the page.
-      sx={{ p: 2, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.75, overflowWrap: 'anywhere' }}
-    >
-      <Box
-        component="span"
-        sx={{
-          ...accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, 0xffffffff)),
-          bgcolor: argbToCss(AppColors.pink, 0.1),
-          borderRadius: '20px',
-          fontSize: 10,
-          fontWeight: 700,
-          lineHeight: 1.4,
-          px: 1,
-          py: 0.375,
-          letterSpacing: 0.3,
-        }}
-      >
-        {card.category}
-      </Box>
-      <Typography component="h2" sx={{ color: argbToCss(AppColors.ink), fontSize: 17, fontWeight: 800, lineHeight: 1.3 }}>
-        {card.title}
-      </Typography>
-      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line' }}>
-        {card.summary}
-      </Typography>
-      {card.date !== null && (
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 11 }}>{card.date}</Typography>
-      )}
-      {card.source !== null && (
-        <Typography sx={{ ...accentTextSx(AppColors.primary), fontSize: 11, fontWeight: 700 }}>{card.source}</Typography>
-      )}
-    </Card>
+    <ArticleFrame component="li">
+      <Category>{card.category}</Category>
+      <ArticleTitle component="h2">{card.title}</ArticleTitle>
+      <Summary>{card.summary}</Summary>
+      {card.date !== null && <SmallPrint>{card.date}</SmallPrint>}
+      {card.source !== null && <Source>{card.source}</Source>}
+    </ArticleFrame>
   );
 }
+
+const Centre = styled('div')({ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 });
+const EmptyText = styled(Typography)({ color: appPalette.muted, textAlign: 'center' });
+const List = styled('ul')({ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 });
+
+// Long words (addresses, links) wrap inside the card instead of widening the page.
+const ArticleFrame = styled(Card)({
+  padding: 16,
+  textAlign: 'start',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 6,
+  overflowWrap: 'anywhere',
+}) as typeof Card;
+const Category = styled('span')({
+  ...accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, AppColors.white)),
+  backgroundColor: argbToCss(AppColors.pink, 0.1),
+  borderRadius: radii.hero,
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: 1.4,
+  padding: '3px 8px',
+  letterSpacing: 0.3,
+});
+const ArticleTitle = styled(Typography)({ color: appPalette.ink, ...textStyles.nameTitle }) as typeof Typography;
+const Summary = styled(Typography)({ color: appPalette.muted, fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line' });
+const SmallPrint = styled(Typography)({ color: appPalette.muted, fontSize: 11 });
+const Source = styled(Typography)({ ...accentTextSx(AppColors.primary), fontSize: 11, fontWeight: 700 });
