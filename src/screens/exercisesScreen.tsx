@@ -1,11 +1,14 @@
-import { Box, Card, CardActionArea } from '@mui/material';
+import { Card, CardActionArea } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { ExerciseCategory, categoryTitles, exerciseCatalogue, type Exercise } from '../data/exercises';
 import { useNavigator, type Navigator } from '../navigation/navigator';
 import { AppColors, makeGradient } from '../theme/appColors';
+import { appPalette, radii, textStyles } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
-import { accentTextSx } from '../theme/contrast';
+import { accentTextStyle, accentVars } from '../theme/contrast';
 import { OcTag } from '../widgets/ocTag';
 import { HeroCard } from '../widgets/heroCard';
 import { ExerciseRunnerScreen } from './exerciseRunner/exerciseRunnerScreen';
@@ -23,85 +26,119 @@ function open(nav: Navigator, ex: Exercise): void {
 export function ExercisesScreen() {
   const nav = useNavigator();
   return (
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Page>
       <HeroCard
         size="large"
-        tag={<OcTag text="Guided • Interactive" color={0xffffffff} surface={0xff141a2b} />}
+        tag={<OcTag text="Guided • Interactive" color={AppColors.white} surface={AppColors.heroStart} />}
         title="Eye Exercises"
         text="12 clinically-guided routines with a realistic animated eye and step-by-step timers."
       />
       {ExerciseCategory.map((category) => (
-        <Box component="section" key={category} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Category key={category}>
           <CategoryHeader title={categoryTitles[category]} />
           {exerciseCatalogue
             .filter((ex) => ex.category === category)
             .map((ex) => (
               <ExerciseCard key={ex.id} exercise={ex} onTap={() => open(nav, ex)} />
             ))}
-        </Box>
+        </Category>
       ))}
-    </Box>
+    </Page>
   );
 }
 
 function CategoryHeader({ title }: { title: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mt: 1.5 }}>
-      <Box sx={{ width: 4, height: 20, borderRadius: '4px', background: AppColors.primaryGradient.css, flex: 'none' }} />
-      <Box component="h3" sx={{ m: 0, color: argbToCss(AppColors.ink), fontSize: 17, fontWeight: 800, lineHeight: 1.2 }}>
-        {title}
-      </Box>
-    </Box>
+    <HeaderRow>
+      <HeaderBar />
+      <HeaderTitle>{title}</HeaderTitle>
+    </HeaderRow>
   );
 }
 
 function ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () => void }) {
+  const look = exerciseLook(ex);
   return (
     <Card>
-      <CardActionArea onClick={onTap} sx={{ borderRadius: '16px', p: 1.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 52,
-            height: 52,
-            flex: 'none',
-            borderRadius: '14px',
-            bgcolor: argbToCss(ex.color, 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 26,
-            lineHeight: 1,
-          }}
-        >
+      <CardArea onClick={onTap}>
+        <IconTile aria-hidden style={look.tile}>
           {ex.icon}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-          <Box sx={{ color: argbToCss(AppColors.ink), fontSize: 15, fontWeight: 800, lineHeight: 1.3 }}>{ex.title}</Box>
-          <Box sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.4 }}>{ex.subtitle}</Box>
-          <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, ...accentTextSx(ex.color) }}>
-            <TimerOutlined sx={{ fontSize: 13 }} />
-            <Box component="span" sx={{ fontSize: 11.5, fontWeight: 700 }}>
-              {exerciseSummary(ex)}
-            </Box>
-          </Box>
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            width: 38,
-            height: 38,
-            flex: 'none',
-            borderRadius: '50%',
-            background: makeGradient([ex.color, AppColors.primary]).css,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <PlayArrowRounded sx={{ fontSize: 22, color: '#ffffff' }} />
-        </Box>
-      </CardActionArea>
+        </IconTile>
+        <CardText>
+          <ExerciseTitle>{ex.title}</ExerciseTitle>
+          <ExerciseSubtitle>{ex.subtitle}</ExerciseSubtitle>
+          <Duration style={look.accent}>
+            <TimerOutlined />
+            <span>{exerciseSummary(ex)}</span>
+          </Duration>
+        </CardText>
+        <PlayDisc aria-hidden style={look.play}>
+          <PlayArrowRounded />
+        </PlayDisc>
+      </CardArea>
     </Card>
   );
+}
+
+const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 });
+const Category = styled('section')({ display: 'flex', flexDirection: 'column', gap: 10 });
+const HeaderRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, marginTop: 12 });
+const HeaderBar = styled('div')({ width: 4, height: 20, borderRadius: 4, background: AppColors.primaryGradient.css, flex: 'none' });
+const HeaderTitle = styled('h3')({ margin: 0, color: appPalette.ink, ...textStyles.nameTitle, lineHeight: 1.2 });
+
+const CardArea = styled(CardActionArea)({ borderRadius: radii.card, padding: 12, display: 'flex', gap: 12, alignItems: 'center' });
+const IconTile = styled('div')({
+  width: 52,
+  height: 52,
+  flex: 'none',
+  borderRadius: radii.tile,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 26,
+  lineHeight: 1,
+});
+const CardText = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
+const ExerciseTitle = styled('div')({ color: appPalette.ink, ...textStyles.itemTitle });
+const ExerciseSubtitle = styled('div')({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
+const Duration = styled('div')({
+  marginTop: 4,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  ...accentTextStyle,
+  '& svg': { fontSize: 13 },
+  '& span': { fontSize: 11.5, fontWeight: 700 },
+});
+const PlayDisc = styled('div')({
+  width: 38,
+  height: 38,
+  flex: 'none',
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '& svg': { fontSize: 22, color: appPalette.white },
+});
+
+interface ExerciseLook {
+  tile: CSSProperties;
+  accent: CSSProperties;
+  play: CSSProperties;
+}
+
+// Each card's colours, worked out once per exercise of the fixed catalogue.
+const looks = new WeakMap<Exercise, ExerciseLook>();
+
+function exerciseLook(ex: Exercise): ExerciseLook {
+  let look = looks.get(ex);
+  if (!look) {
+    look = {
+      tile: { backgroundColor: argbToCss(ex.color, 0.12) },
+      accent: accentVars(ex.color),
+      play: { background: makeGradient([ex.color, AppColors.primary]).css },
+    };
+    looks.set(ex, look);
+  }
+  return look;
 }

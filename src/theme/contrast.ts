@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { argbToCss } from './color';
 
 /**
@@ -70,3 +71,26 @@ export function accentTextSx(color: number, surface = 0xffffffff) {
 
 // Pages ask for the same few accents on every render; the shade search is worth doing once each.
 const accentSx = new Map<string, { color: string; [moreContrast]: { color: string }; [chosenContrast]: { color: string } }>();
+
+/**
+ * The accent colour of a static style as custom properties: a module-level style writes
+ * `accentTextStyle` once, and each element hands it its colour with `style={accentVars(color)}`.
+ */
+export const accentTextStyle = {
+  color: 'var(--accent)',
+  [moreContrast]: { color: 'var(--accent-readable)' },
+  [chosenContrast]: { color: 'var(--accent-readable)' },
+} as const;
+
+export function accentVars(color: number, surface = 0xffffffff): CSSProperties {
+  const key = `${color}:${surface}`;
+  let vars = accentVarCache.get(key);
+  if (!vars) {
+    vars = { '--accent': argbToCss(color), '--accent-readable': argbToCss(readableShade(color, surface)) } as CSSProperties;
+    if (accentVarCache.size >= 64) accentVarCache.clear();
+    accentVarCache.set(key, vars);
+  }
+  return vars;
+}
+
+const accentVarCache = new Map<string, CSSProperties>();
