@@ -1,6 +1,5 @@
 import { Card, CardActionArea } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { ExerciseCategory, categoryTitles, exerciseCatalogue, type Exercise } from '../data/exercises';
@@ -9,6 +8,7 @@ import { AppColors, makeGradient } from '../theme/appColors';
 import { appPalette, radii, textStyles } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { accentTextStyle, accentVars } from '../theme/contrast';
+import { stylesPerItem } from '../theme/styleCache';
 import { OcTag } from '../widgets/ocTag';
 import { HeroCard } from '../widgets/heroCard';
 import { ExerciseRunnerScreen } from './exerciseRunner/exerciseRunnerScreen';
@@ -121,24 +121,9 @@ const PlayDisc = styled('div')({
   '& svg': { fontSize: 22, color: appPalette.white },
 });
 
-interface ExerciseLook {
-  tile: CSSProperties;
-  accent: CSSProperties;
-  play: CSSProperties;
-}
-
 // Each card's colours, worked out once per exercise of the fixed catalogue.
-const looks = new WeakMap<Exercise, ExerciseLook>();
-
-function exerciseLook(ex: Exercise): ExerciseLook {
-  let look = looks.get(ex);
-  if (!look) {
-    look = {
-      tile: { backgroundColor: argbToCss(ex.color, 0.12) },
-      accent: accentVars(ex.color),
-      play: { background: makeGradient([ex.color, AppColors.primary]).css },
-    };
-    looks.set(ex, look);
-  }
-  return look;
-}
+const exerciseLook = stylesPerItem((ex: Exercise) => ({
+  tile: { backgroundColor: argbToCss(ex.color, 0.12) },
+  accent: accentVars(ex.color),
+  play: { background: makeGradient([ex.color, AppColors.primary]).css },
+}));

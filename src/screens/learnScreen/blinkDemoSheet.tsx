@@ -1,14 +1,16 @@
-import { Box, Button, SwipeableDrawer, Typography } from '@mui/material';
+import { Button, SwipeableDrawer, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useId } from 'react';
 import type { BlinkType } from '../../data/blinkTypes';
 import { useBackClosable } from '../../navigation/overlay';
+import { AppColors } from '../../theme/appColors';
+import { appPalette } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
 import { aboveBottomInset, belowTopInset } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../../data/eyeMotion';
 import { OcTag } from '../../widgets/ocTag';
 
-const sheetColor = 0xff10162a;
 const EYE_SIZE = 240;
 const GLOW_SIZE = 280;
 
@@ -47,20 +49,7 @@ export function DemoSheet({
       onOpen={ignoreSwipeToOpen}
       disableSwipeToOpen
       ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
-      slotProps={{
-        transition: { onExited: restoreFocus },
-        paper: {
-          'aria-labelledby': titleId,
-          sx: {
-            bgcolor: argbToCss(sheetColor),
-            backgroundImage: 'none',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            // On a short screen some dimmed page stays above the sheet, to tap outside.
-            maxHeight: `calc(100% - ${belowTopInset(56)})`,
-          },
-        },
-      }}
+      slotProps={{ transition: { onExited: restoreFocus }, paper: { 'aria-labelledby': titleId, sx: sheetPaper } }}
     >
       {demo && <BlinkDemoSheet blinkType={demo.blinkType} motion={demo.motion} titleId={titleId} onClose={onClose} />}
     </SwipeableDrawer>
@@ -77,67 +66,29 @@ function BlinkDemoSheet({
   onClose,
 }: DemoRequest & { titleId: string; onClose: () => void }) {
   return (
-    <Box
-      sx={{
-        px: 3,
-        pt: 1.5,
-        pb: aboveBottomInset(20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        color: '#ffffff',
-      }}
-    >
-      <Box aria-hidden sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.24)' }} />
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, fontSize: 19, fontWeight: 700, lineHeight: 1.3 }}
-      >
+    <Panel>
+      <Handle aria-hidden />
+      <Title id={titleId} component="h2">
         <span aria-hidden>{blinkType.icon}</span>
         {blinkType.title}
-      </Typography>
-      <Box
-        sx={{
-          my: 1,
-          width: GLOW_SIZE,
-          maxWidth: '100%',
-          aspectRatio: '1',
-          borderRadius: '50%',
-          background: `radial-gradient(circle closest-side, ${argbToCss(blinkType.color, 0.3)}, ${argbToCss(blinkType.color, 0)})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Box role="img" aria-label={`${blinkType.title} demo`}>
+      </Title>
+      <Glow style={{ background: `radial-gradient(circle closest-side, ${argbToCss(blinkType.color, 0.3)}, ${argbToCss(blinkType.color, 0)})` }}>
+        <div role="img" aria-label={`${blinkType.title} demo`}>
           <AnimatedEye motion={motion} size={EYE_SIZE} color={blinkType.color} />
-        </Box>
-      </Box>
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, lineHeight: 1.5 }}>{blinkType.description}</Typography>
-      <Box component="ul" aria-label="Demo steps" sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+        </div>
+      </Glow>
+      <Description>{blinkType.description}</Description>
+      <Steps aria-label="Demo steps">
         {blinkType.demoSteps.map((step) => (
           <li key={step.label}>
-            <OcTag text={demoStepText(step.label, step.seconds)} color={blinkType.color} surface={sheetColor} />
+            <OcTag text={demoStepText(step.label, step.seconds)} color={blinkType.color} surface={AppColors.night} />
           </li>
         ))}
-      </Box>
-      <Button
-        variant="outlined"
-        fullWidth
-        onClick={onClose}
-        sx={{
-          mt: 3,
-          py: 1.25,
-          color: '#ffffff',
-          borderColor: 'rgba(255, 255, 255, 0.38)',
-          '&:hover': { borderColor: 'rgba(255, 255, 255, 0.6)' },
-        }}
-      >
+      </Steps>
+      <CloseButton variant="outlined" fullWidth onClick={onClose}>
         Close
-      </Button>
-    </Box>
+      </CloseButton>
+    </Panel>
   );
 }
 
@@ -145,3 +96,60 @@ function BlinkDemoSheet({
 function demoStepText(label: string, seconds: number): string {
   return `${label} \u00B7 ${seconds}s`;
 }
+
+const sheetPaper = {
+  bgcolor: appPalette.night,
+  backgroundImage: 'none',
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  // On a short screen some dimmed page stays above the sheet, to tap outside.
+  maxHeight: `calc(100% - ${belowTopInset(56)})`,
+} as const;
+
+const Panel = styled('div')({
+  padding: `12px 24px ${aboveBottomInset(20)}`,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  color: appPalette.white,
+});
+const Handle = styled('div')({ width: 44, height: 4, borderRadius: 8, backgroundColor: appPalette.white24 });
+const Title = styled(Typography)({
+  marginTop: 16,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  fontSize: 19,
+  fontWeight: 700,
+  lineHeight: 1.3,
+}) as typeof Typography;
+const Glow = styled('div')({
+  margin: '8px 0',
+  width: GLOW_SIZE,
+  maxWidth: '100%',
+  aspectRatio: '1',
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const Description = styled(Typography)({ color: appPalette.white70, fontSize: 14, lineHeight: 1.5 });
+const Steps = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  marginTop: 16,
+  padding: 0,
+  display: 'flex',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  gap: 8,
+});
+const CloseButton = styled(Button)({
+  marginTop: 24,
+  paddingTop: 10,
+  paddingBottom: 10,
+  color: appPalette.white,
+  borderColor: appPalette.white38,
+  '&:hover': { borderColor: appPalette.white60 },
+});

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { BlinkTypesTab } from './blinkTypesTab';
 import { EducationTab } from './educationTab';
@@ -36,45 +36,23 @@ export function LearnScreen() {
   }, []);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Column>
       <TopicTabs labels={subTabLabels} selected={selected} onSelect={select} idBase={id} label="Learn topics" />
-      <Box
-        ref={strip}
-        data-testid="learn-pages"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Strip ref={strip} data-testid="learn-pages">
         {subTabs.map(({ label, page }, index) => (
-          <Box
+          <Page
             key={label}
             role="tabpanel"
             id={`${id}-page-${index}`}
             aria-labelledby={`${id}-tab-${index}`}
             // The page beside the selected one is only reachable by swiping, never by focus.
             inert={index !== selected}
-            sx={{
-              flex: '0 0 100%',
-              minWidth: 0,
-              overflowY: 'auto',
-              overscrollBehaviorY: 'contain',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
           >
             {page}
-          </Box>
+          </Page>
         ))}
-      </Box>
-    </Box>
+      </Strip>
+    </Column>
   );
 }
 
@@ -104,3 +82,24 @@ function onScrollSettled(el: HTMLElement, settled: () => void): () => void {
     el.removeEventListener('scroll', onScroll);
   };
 }
+
+const Column = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const Strip = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+const Page = styled('div')({
+  flex: '0 0 100%',
+  minWidth: 0,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+});

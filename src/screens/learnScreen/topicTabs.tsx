@@ -1,7 +1,8 @@
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useRef, type KeyboardEvent } from 'react';
 import { AppColors } from '../../theme/appColors';
-import { argbToCss } from '../../theme/color';
+import { appPalette } from '../../theme/appTheme';
 import { accentTextSx } from '../../theme/contrast';
 
 interface TopicTabsProps {
@@ -13,20 +14,35 @@ interface TopicTabsProps {
   label: string;
 }
 
-const selectedSx = accentTextSx(AppColors.primary);
-const tabSx = {
+const List = styled('div')({
+  position: 'relative',
+  display: 'flex',
+  flex: 'none',
+  backgroundColor: appPalette.white,
+  borderBottom: `1px solid ${appPalette.border}`,
+});
+const Tab = styled(ButtonBase)({
   flex: 1,
   minWidth: 0,
   minHeight: 48,
-  px: 2,
-  py: 1.5,
+  padding: '12px 16px',
   fontSize: 14,
   fontWeight: 700,
   lineHeight: 1.25,
   letterSpacing: '0.02857em',
-  color: argbToCss(AppColors.muted),
-  '&[aria-selected="true"]': selectedSx,
-} as const;
+  color: appPalette.muted,
+  '&[aria-selected="true"]': accentTextSx(AppColors.primary),
+});
+// Width and place come from the count and the index, in the style attribute.
+const Underline = styled('div')({
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  height: 3,
+  backgroundColor: appPalette.primary,
+  transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+});
 
 /**
  * Equal-width tabs with an underline under the selected one. The underline is placed by CSS from
@@ -48,15 +64,9 @@ export function TopicTabs({ labels, selected, onSelect, idBase, label }: TopicTa
   };
 
   return (
-    <Box
-      ref={list}
-      role="tablist"
-      aria-label={label}
-      onKeyDown={onKeyDown}
-      sx={{ position: 'relative', display: 'flex', flex: 'none', bgcolor: '#ffffff', borderBottom: `1px solid ${argbToCss(AppColors.border)}` }}
-    >
+    <List ref={list} role="tablist" aria-label={label} onKeyDown={onKeyDown}>
       {labels.map((text, index) => (
-        <ButtonBase
+        <Tab
           key={text}
           role="tab"
           id={`${idBase}-tab-${index}`}
@@ -64,25 +74,11 @@ export function TopicTabs({ labels, selected, onSelect, idBase, label }: TopicTa
           aria-selected={index === selected}
           tabIndex={index === selected ? 0 : -1}
           onClick={() => onSelect(index)}
-          sx={tabSx}
         >
           {text}
-        </ButtonBase>
+        </Tab>
       ))}
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          height: 3,
-          width: `${100 / count}%`,
-          bgcolor: argbToCss(AppColors.primary),
-          transform: `translateX(${selected * 100}%)`,
-          transition: 'transform 300ms cubic-bezier(0.4, 0, 0.2, 1)',
-          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        }}
-      />
-    </Box>
+      <Underline aria-hidden style={{ width: `${100 / count}%`, transform: `translateX(${selected * 100}%)` }} />
+    </List>
   );
 }
