@@ -1,4 +1,5 @@
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { ButtonBase, CircularProgress } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
@@ -11,7 +12,7 @@ import type { ReminderSettings } from '../../services/reminderSettings';
 import { Session } from '../../services/session';
 import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
-import { argbToCss } from '../../theme/color';
+import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { OcEyeLogo } from '../../widgets/ocEyeLogo';
 import { OcStatCard } from '../../widgets/ocStatCard';
 import { PullToRefresh } from '../../widgets/pullToRefresh';
@@ -88,14 +89,14 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
 
   return (
     <PullToRefresh onRefresh={figures.reload}>
-      <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Page>
         <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.value)} ticker={ticker} />
         <HeroReco ticker={ticker} onOpenExercise={openExercise} />
         <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
         <StatsRow figures={figures} />
         <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
         <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
-      </Box>
+      </Page>
     </PullToRefresh>
   );
 }
@@ -116,35 +117,28 @@ function figureText(figure: Figure | undefined, missing: string): string {
 
 function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
   return (
-    <Box
-      data-testid="home-header"
-      sx={{ borderRadius: '20px', background: AppColors.heroGradient.css, color: '#ffffff', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
-    >
+    <Header data-testid="home-header">
       <OcEyeLogo size={44} />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {`Hi, ${firstName} 👋`}
-        </Box>
-        <Box sx={{ fontSize: 12.5, opacity: 0.7 }}>Oculyn Eye Care</Box>
-      </Box>
+      <Greeting>
+        <Hello>{`Hi, ${firstName} 👋`}</Hello>
+        <AppName>Oculyn Eye Care</AppName>
+      </Greeting>
       <HeadStat label="Screen" testId="session-time">
         <SessionTime ticker={ticker} />
       </HeadStat>
       <HeadStat label="Users" testId="header-users">
         {users}
       </HeadStat>
-    </Box>
+    </Header>
   );
 }
 
 function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 'none', textAlign: 'center', px: 0.5 }}>
-      <Box data-testid={testId} sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}>
-        {children}
-      </Box>
-      <Box sx={{ fontSize: 11, opacity: 0.6 }}>{label}</Box>
-    </Box>
+    <HeadStatFrame>
+      <HeadStatValue data-testid={testId}>{children}</HeadStatValue>
+      <HeadStatLabel>{label}</HeadStatLabel>
+    </HeadStatFrame>
   );
 }
 
@@ -157,64 +151,86 @@ const statCards = [
 function StatsRow({ figures }: { figures: Loaded<Stats> }) {
   if (figures.loading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+      <Spinner>
         <CircularProgress aria-label="Loading figures" />
-      </Box>
+      </Spinner>
     );
   }
   return (
-    <Box component="section" aria-label="Community" sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 }}>
+    <Stats aria-label="Community">
       {statCards.map((card) => (
         <OcStatCard key={card.key} label={card.label} value={cardText(figures.value, card.key)} color={card.color} />
       ))}
-    </Box>
+    </Stats>
   );
 }
 
 function QuickActions(props: { onOpenExercises: () => void; onOpenLearn: () => void; onOpenConsult: () => void }) {
   return (
-    <Box component="section" aria-label="Quick actions" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+    <Actions aria-label="Quick actions">
       <ActionTile emoji="🏃" title="Exercises" subtitle="Guided routines" onTap={props.onOpenExercises} />
       <ActionTile emoji="📚" title="Learn" subtitle="Education & blink types" onTap={props.onOpenLearn} />
-      <Box sx={{ gridColumn: '1 / -1' }}>
+      <WholeRow>
         <ActionTile emoji="🩺" title="Consult a Doctor" subtitle="Ask an eye specialist your question" onTap={props.onOpenConsult} />
-      </Box>
-    </Box>
+      </WholeRow>
+    </Actions>
   );
 }
 
 function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
   return (
     // A link: it takes the user to another tab, and so does not pose as one of the tab buttons.
-    <ButtonBase
-      component="a"
-      role="link"
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        height: '100%',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: '#ffffff',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        p: 1.75,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: 0.5,
-      }}
-    >
-      <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1.1 }}>
-        {emoji}
-      </Box>
-      <Box component="span" sx={{ color: argbToCss(AppColors.ink), fontSize: 15, fontWeight: 800 }}>
-        {title}
-      </Box>
-      <Box component="span" sx={{ color: argbToCss(AppColors.muted), fontSize: 12.5, lineHeight: 1.35 }}>
-        {subtitle}
-      </Box>
-    </ButtonBase>
+    <Tile component="a" role="link" onClick={onTap}>
+      <TileEmoji aria-hidden>{emoji}</TileEmoji>
+      <TileTitle>{title}</TileTitle>
+      <TileSubtitle>{subtitle}</TileSubtitle>
+    </Tile>
   );
 }
+
+const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 });
+
+const Header = styled('div')({
+  borderRadius: radii.hero,
+  background: AppColors.heroGradient.css,
+  color: appPalette.white,
+  padding: 16,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+});
+const Greeting = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
+const Hello = styled('h2')({
+  margin: 0,
+  ...textStyles.nameTitle,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const AppName = styled('div')({ fontSize: 12.5, opacity: 0.7 });
+const HeadStatFrame = styled('div')({ flex: 'none', textAlign: 'center', padding: '0 4px' });
+const HeadStatValue = styled('div')({ ...textStyles.itemTitle, fontVariantNumeric: 'tabular-nums' });
+const HeadStatLabel = styled('div')({ fontSize: 11, opacity: 0.6 });
+
+const Spinner = styled('div')({ display: 'flex', justifyContent: 'center', padding: '16px 0' });
+const Stats = styled('section')({ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 });
+const Actions = styled('section')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
+const WholeRow = styled('div')({ gridColumn: '1 / -1' });
+const Tile = styled(ButtonBase)({
+  width: '100%',
+  height: '100%',
+  borderRadius: radii.card,
+  overflow: 'hidden',
+  backgroundColor: appPalette.white,
+  border: `1px solid ${appPalette.border}`,
+  padding: 14,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+  gap: 4,
+}) as typeof ButtonBase;
+const TileEmoji = styled('span')({ fontSize: 28, lineHeight: 1.1 });
+const TileTitle = styled('span')({ color: appPalette.ink, fontSize: 15, fontWeight: 800 });
+const TileSubtitle = styled('span')({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.35 });

@@ -1,20 +1,19 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { recommendations, type Recommendation } from '../../data/recommendations';
 import { AppColors, makeGradient } from '../../theme/appColors';
+import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
-import { accentTextSx, over } from '../../theme/contrast';
+import { accentTextStyle, accentVars, over } from '../../theme/contrast';
+import { stylesPerItem } from '../../theme/styleCache';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocTag';
 import type { SessionTicker } from './sessionTicker';
 import { Countdown, useHero } from './ticking';
-
-const heroEyeColor = 0xff4a73c0;
-const ink = argbToCss(AppColors.ink);
-const muted = argbToCss(AppColors.muted);
 
 interface OpenProps {
   ticker: SessionTicker;
@@ -27,105 +26,56 @@ interface OpenProps {
  */
 export function HeroReco({ ticker, onOpenExercise }: OpenProps) {
   return (
-    <Box
-      component="section"
-      aria-label="Up next"
-      sx={{
-        borderRadius: '18px',
-        background: AppColors.pastelGradient.css,
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        p: 1.75,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-      }}
-    >
-      <Box sx={{ flex: 'none' }} data-testid="hero-eye">
-        <AnimatedEye motion="blinkSlow" size={96} color={heroEyeColor} />
-      </Box>
+    <Hero aria-label="Up next">
+      <HeroEye data-testid="hero-eye">
+        <AnimatedEye motion="blinkSlow" size={96} color={AppColors.heroEye} />
+      </HeroEye>
       <HeroText ticker={ticker} onOpenExercise={onOpenExercise} />
-    </Box>
+    </Hero>
   );
 }
 
 function HeroText({ ticker, onOpenExercise }: OpenProps) {
   const reco = useHero(ticker);
+  const look = recoLook(reco);
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
+    <HeroColumn>
       <OcTag text="Up next" color={AppColors.pink} mark="⏱️" />
-      <Box component="h2" sx={{ m: 0, color: ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
-        {`${reco.icon} ${reco.title}`}
-      </Box>
-      <Box component="p" sx={{ m: 0, color: muted, fontSize: 12.5, lineHeight: 1.4 }}>
-        {reco.description}
-      </Box>
-      <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, ...accentTextSx(reco.color, 0xffe3f2fd) }}>
-        <AccessTimeRounded sx={{ fontSize: 16 }} />
-        <Box component="span" data-testid="hero-countdown" sx={{ flex: 1, fontSize: 13, fontWeight: 800 }}>
+      <Heading>{`${reco.icon} ${reco.title}`}</Heading>
+      <Note>{reco.description}</Note>
+      <HeroClock style={look.heroAccent}>
+        <AccessTimeRounded />
+        <HeroCountdown data-testid="hero-countdown">
           <Countdown ticker={ticker} reco={reco} />
-        </Box>
+        </HeroCountdown>
         <StartPill reco={reco} onOpenExercise={onOpenExercise} />
-      </Box>
-    </Box>
+      </HeroClock>
+    </HeroColumn>
   );
 }
 
 /** The hero's pill: the activity's colour into `primary`, with a ripple. */
 function StartPill({ reco, onOpenExercise }: { reco: Recommendation; onOpenExercise: (id: string) => void }) {
   return (
-    <ButtonBase
-      onClick={() => onOpenExercise(reco.exerciseId)}
-      sx={{
-        flex: 'none',
-        borderRadius: '999px',
-        overflow: 'hidden',
-        background: makeGradient([reco.color, AppColors.primary]).css,
-        color: '#ffffff',
-        pl: 1.25,
-        pr: 1.75,
-        py: 0.75,
-        gap: 0.5,
-      }}
-    >
-      <PlayArrowRounded sx={{ fontSize: 18 }} />
-      <Box component="span" sx={{ fontSize: 13, fontWeight: 800, lineHeight: 1.2 }}>
-        Start
-      </Box>
-    </ButtonBase>
+    <Pill onClick={() => onOpenExercise(reco.exerciseId)} style={recoLook(reco).pill}>
+      <PlayArrowRounded />
+      <PillLabel>Start</PillLabel>
+    </Pill>
   );
 }
 
 /** The four activities in their fixed order, never sorted; only their countdowns tick. */
 export function RecoStrip({ ticker, onOpenExercise }: OpenProps) {
   return (
-    <Box component="section" aria-label="Recommended blink activities" sx={{ textAlign: 'start' }}>
-      <Box component="h2" sx={{ m: 0, color: ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
-        Recommended blink activities
-      </Box>
-      <Box component="p" sx={{ m: 0, mt: 0.25, color: muted, fontSize: 12.5, lineHeight: 1.4 }}>
-        Auto-scheduled at 5 / 20 / 60 / 120 minutes.
-      </Box>
-      <Box
-        data-testid="reco-strip"
-        sx={{
-          display: 'flex',
-          gap: '10px',
-          overflowX: 'auto',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          // Room for the cards' shadows inside the scroller, which would otherwise clip them.
-          mx: -2,
-          px: 2,
-          pt: 1.25,
-          pb: 3,
-          mb: -2,
-        }}
-      >
+    <StripSection aria-label="Recommended blink activities">
+      <Heading>Recommended blink activities</Heading>
+      <StripNote>Auto-scheduled at 5 / 20 / 60 / 120 minutes.</StripNote>
+      <Strip data-testid="reco-strip">
         {recommendations.map((reco) => (
           <RecoCard key={reco.id} reco={reco} ticker={ticker} onOpenExercise={onOpenExercise} />
         ))}
-      </Box>
-    </Box>
+      </Strip>
+    </StripSection>
   );
 }
 
@@ -138,65 +88,134 @@ function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommen
       open();
     }
   };
+  const look = recoLook(reco);
   return (
-    <Box
-      role="button"
-      tabIndex={0}
-      data-reco={reco.id}
-      onClick={open}
-      onKeyDown={onKeyDown}
-      sx={{
-        flex: 'none',
-        width: 168,
-        height: 128,
-        boxSizing: 'border-box',
-        borderRadius: '16px',
-        bgcolor: '#ffffff',
-        border: `1px solid ${argbToCss(reco.color, 0.35)}`,
-        boxShadow: AppColors.softShadow,
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
-          {reco.icon}
-        </Box>
-        <Box
-          component="span"
-          sx={{ borderRadius: '8px', bgcolor: argbToCss(reco.color, 0.12), ...accentTextSx(reco.color, over(reco.color, 0.12, 0xffffffff)), fontSize: 10.5, fontWeight: 800, px: 0.875, py: 0.375, whiteSpace: 'nowrap' }}
-        >
-          {reco.schedule}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          mt: 1,
-          color: ink,
-          fontSize: 14,
-          fontWeight: 800,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {reco.title}
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ...accentTextSx(reco.color) }}>
-        <AccessTimeRounded sx={{ fontSize: 15 }} />
-        <Box component="span" data-testid={`countdown-${reco.id}`} sx={{ flex: 1, fontSize: 12.5, fontWeight: 800 }}>
+    <Card role="button" tabIndex={0} data-reco={reco.id} onClick={open} onKeyDown={onKeyDown} style={look.card}>
+      <CardTop>
+        <CardIcon aria-hidden>{reco.icon}</CardIcon>
+        <Schedule style={look.schedule}>{reco.schedule}</Schedule>
+      </CardTop>
+      <CardTitle>{reco.title}</CardTitle>
+      <Grow />
+      <CardClock style={look.accent}>
+        <AccessTimeRounded />
+        <CardCountdown data-testid={`countdown-${reco.id}`}>
           <Countdown ticker={ticker} reco={reco} />
-        </Box>
-        <PlayCircleFilled sx={{ fontSize: 24 }} />
-      </Box>
-    </Box>
+        </CardCountdown>
+        <PlayCircleFilled />
+      </CardClock>
+    </Card>
   );
 }
+
+// Each activity's colours, worked out once per activity of the fixed schedule.
+const recoLook = stylesPerItem((reco: Recommendation) => ({
+  // On the hero, the accent text sits on the pastel card's middle tone.
+  heroAccent: accentVars(reco.color, AppColors.pastelSky),
+  accent: accentVars(reco.color),
+  pill: { background: makeGradient([reco.color, AppColors.primary]).css },
+  card: { border: `1px solid ${argbToCss(reco.color, 0.35)}` },
+  schedule: { backgroundColor: argbToCss(reco.color, 0.12), ...accentVars(reco.color, over(reco.color, 0.12, AppColors.white)) },
+}));
+
+const Hero = styled('section')({
+  borderRadius: radii.panel,
+  background: AppColors.pastelGradient.css,
+  border: `1px solid ${appPalette.border}`,
+  padding: 14,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+});
+const HeroEye = styled('div')({ flex: 'none' });
+const HeroColumn = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'start',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 4,
+});
+const Heading = styled('h2')({ margin: 0, color: appPalette.ink, ...textStyles.cardTitle, lineHeight: 1.3 });
+const Note = styled('p')({ margin: 0, color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
+const HeroClock = styled('div')({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  marginTop: 2,
+  ...accentTextStyle,
+  '& > svg': { fontSize: 16 },
+});
+const HeroCountdown = styled('span')({ flex: 1, fontSize: 13, fontWeight: 800 });
+const Pill = styled(ButtonBase)({
+  flex: 'none',
+  borderRadius: 999,
+  overflow: 'hidden',
+  color: appPalette.white,
+  padding: '6px 14px 6px 10px',
+  gap: 4,
+  '& svg': { fontSize: 18 },
+});
+const PillLabel = styled('span')({ fontSize: 13, fontWeight: 800, lineHeight: 1.2 });
+
+const StripSection = styled('section')({ textAlign: 'start' });
+const StripNote = styled(Note)({ marginTop: 2 });
+const Strip = styled('div')({
+  display: 'flex',
+  gap: '10px',
+  overflowX: 'auto',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  // Room for the cards' shadows inside the scroller, which would otherwise clip them.
+  margin: '0 -16px -16px',
+  padding: '10px 16px 24px',
+});
+const Card = styled('div')({
+  flex: 'none',
+  width: 168,
+  height: 128,
+  boxSizing: 'border-box',
+  borderRadius: radii.card,
+  backgroundColor: appPalette.white,
+  boxShadow: AppColors.softShadow,
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+});
+const CardTop = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 });
+const CardIcon = styled('span')({ fontSize: 22, lineHeight: 1 });
+const Schedule = styled('span')({
+  borderRadius: radii.chip,
+  ...accentTextStyle,
+  fontSize: 10.5,
+  fontWeight: 800,
+  padding: '3px 7px',
+  whiteSpace: 'nowrap',
+});
+const CardTitle = styled('div')({
+  marginTop: 8,
+  color: appPalette.ink,
+  fontSize: 14,
+  fontWeight: 800,
+  lineHeight: 1.3,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+const Grow = styled('div')({ flex: 1 });
+const CardClock = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  ...accentTextStyle,
+  '& > svg:first-of-type': { fontSize: 15 },
+  '& > svg:last-of-type': { fontSize: 24 },
+});
+const CardCountdown = styled('span')({ flex: 1, fontSize: 12.5, fontWeight: 800 });

@@ -1,14 +1,30 @@
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { Box, Slider, Switch } from '@mui/material';
+import { Slider } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReminderSettings } from '../../services/reminderSettings';
 import { useReminderSettings } from '../../services/useReminderSettings';
 import { AppColors } from '../../theme/appColors';
-import { argbToCss } from '../../theme/color';
+import { appPalette, radii } from '../../theme/appTheme';
+import { MintSwitch } from '../../widgets/mintSwitch';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcSectionTitle } from '../../widgets/ocSectionTitle';
 import { ReminderStatus } from './reminderStatus';
 
-const mint = argbToCss(AppColors.mint);
+const Card = styled('section')({
+  borderRadius: radii.card,
+  backgroundColor: appPalette.white,
+  border: `1px solid ${appPalette.border}`,
+  boxShadow: AppColors.softShadow,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+});
+const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', textAlign: 'start', padding: '4px 0' });
+const Grow = styled('div')({ flex: 1, minWidth: 0 });
+const SwitchTitle = styled('div')({ color: appPalette.ink, fontSize: 15.5, fontWeight: 600 });
+const SwitchValue = styled('div')({ color: appPalette.muted, fontSize: 13 });
+const IntervalSlider = styled(Slider)({ marginLeft: 8, marginRight: 8, width: 'auto' });
 
 /**
  * Home's reminder card over the shared settings: every change shows at once, then goes to the
@@ -30,38 +46,18 @@ export function ReminderCard({
     onChanged();
   };
   return (
-    <Box
-      component="section"
-      aria-label="Blink Reminder"
-      sx={{
-        borderRadius: '16px',
-        bgcolor: '#ffffff',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        boxShadow: AppColors.softShadow,
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
+    <Card aria-label="Blink Reminder">
       <OcSectionTitle title="⏱️ Blink Reminder" subtitle="Smart reminders, just like desktop." />
       {/* The whole row is the switch's label, so tapping the row toggles it. */}
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', textAlign: 'start', py: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: argbToCss(AppColors.ink), fontSize: 15.5, fontWeight: 600 }}>Enable reminders</Box>
-          <Box sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>{`Every ${minutes} minutes`}</Box>
-        </Box>
-        <Switch
-          checked={on}
-          onChange={(_event, checked) => change({ on: checked })}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: mint },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: mint, opacity: 0.5 },
-          }}
-        />
-      </Box>
+      <SwitchRow>
+        <Grow>
+          <SwitchTitle>Enable reminders</SwitchTitle>
+          <SwitchValue>{`Every ${minutes} minutes`}</SwitchValue>
+        </Grow>
+        <MintSwitch checked={on} onChange={(_event, checked) => change({ on: checked })} />
+      </SwitchRow>
       <ReminderStatus settings={settings} />
-      <Slider
+      <IntervalSlider
         aria-label="Reminder interval"
         value={minutes}
         min={5}
@@ -76,9 +72,8 @@ export function ReminderCard({
           const next = Math.round(Array.isArray(value) ? value[0] : value);
           if (next !== minutes) change({ minutes: next });
         }}
-        sx={{ mx: 1, width: 'auto' }}
       />
       <OcGradientButton label="Blink Now" icon={<VisibilityOutlined />} gradient={AppColors.accentGradient} onClick={onBlinkNow} fullWidth />
-    </Box>
+    </Card>
   );
 }
