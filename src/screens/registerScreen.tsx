@@ -1,4 +1,5 @@
-import { Box, Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
@@ -10,8 +11,8 @@ import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
-import { fullInsets } from '../theme/insets';
+import { appPalette } from '../theme/appTheme';
+import { safeArea } from '../theme/insets';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import {
@@ -114,25 +115,13 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
   }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        background: AppColors.pastelGradient.css,
-        ...fullInsets,
-      }}
-    >
-      <Stack sx={{ alignItems: 'center', px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
+    <Page>
+      <Column>
         <OcEyeLogo size={88} />
-        <Typography component="h1" sx={{ mt: 2.5, color: argbToCss(AppColors.ink), fontSize: 26, fontWeight: 800 }}>
-          Oculyn Eye Care
-        </Typography>
-        <Typography sx={{ mt: 1, color: argbToCss(AppColors.muted) }}>
-          Register once to sync reminders, news and pledges with Oculyn cloud.
-        </Typography>
+        <Title component="h1">Oculyn Eye Care</Title>
+        <Lead>Register once to sync reminders, news and pledges with Oculyn cloud.</Lead>
 
-        <Card sx={{ mt: 3, width: '100%', p: 2.5, textAlign: 'start' }}>
+        <FormCard>
           <Stack spacing={2}>
             {formFields.map(({ field, label, autoComplete, inputMode, maxLength }) => (
               <TextField
@@ -149,7 +138,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
                 slotProps={{ htmlInput: { inputMode, maxLength, autoCapitalize: field === 'email' ? 'none' : undefined } }}
               />
             ))}
-            <FormControlLabel
+            <Terms
               control={
                 <Checkbox
                   checked={form.accepted}
@@ -159,8 +148,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
                   }}
                 />
               }
-              label={<Typography sx={{ fontSize: 13 }}>I agree to the terms and privacy policy</Typography>}
-              sx={{ mx: 0, alignSelf: 'flex-start', '& .MuiCheckbox-root': { ml: -1.25 } }}
+              label={<TermsLabel>I agree to the terms and privacy policy</TermsLabel>}
             />
             <OcGradientButton
               label={busy ? 'Saving…' : 'Activate Oculyn'}
@@ -170,12 +158,27 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
               fullWidth
             />
           </Stack>
-        </Card>
+        </FormCard>
 
-        <Typography sx={{ mt: 3, color: argbToCss(AppColors.muted), fontSize: 12 }}>
-          Made with care for tired eyes · Oculyn Eye Care
-        </Typography>
-      </Stack>
-    </Box>
+        <Footer>Made with care for tired eyes · Oculyn Eye Care</Footer>
+      </Column>
+    </Page>
   );
 }
+
+const Page = styled('main')({
+  height: '100%',
+  overflowY: 'auto',
+  background: AppColors.pastelGradient.css,
+  paddingTop: safeArea.top,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
+  paddingBottom: safeArea.bottom,
+});
+const Column = styled(Stack)({ alignItems: 'center', padding: '32px 24px', maxWidth: 480, marginLeft: 'auto', marginRight: 'auto', textAlign: 'center' });
+const Title = styled(Typography)({ marginTop: 20, color: appPalette.ink, fontSize: 26, fontWeight: 800 }) as typeof Typography;
+const Lead = styled(Typography)({ marginTop: 8, color: appPalette.muted });
+const FormCard = styled(Card)({ marginTop: 24, width: '100%', padding: 20, textAlign: 'start' });
+const Terms = styled(FormControlLabel)({ marginLeft: 0, marginRight: 0, alignSelf: 'flex-start', '& .MuiCheckbox-root': { marginLeft: -10 } });
+const TermsLabel = styled(Typography)({ fontSize: 13 });
+const Footer = styled(Typography)({ marginTop: 24, color: appPalette.muted, fontSize: 12 });
