@@ -22,8 +22,6 @@ import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
 import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
-import { AppColors } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
@@ -93,7 +91,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: argbToCss(AppColors.background) }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar sx={topBarInsets}>
         <Toolbar disableGutters sx={{ pl: 2, pr: 1, gap: 1.5 }}>
           <OcEyeLogo size={34} />
@@ -101,12 +99,12 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
             <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}>
               {shellTitle(index)}
             </Typography>
-            <Typography noWrap sx={{ color: argbToCss(AppColors.muted), fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}>
+            <Typography noWrap sx={{ color: 'text.secondary', fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}>
               {shellSubtitle}
             </Typography>
           </Box>
           <Tooltip title="Eye Donation">
-            <IconButton onClick={openDonation} sx={{ color: argbToCss(AppColors.pink) }}>
+            <IconButton onClick={openDonation} sx={{ color: 'app.pink' }}>
               <FavoriteBorder />
             </IconButton>
           </Tooltip>
@@ -147,7 +145,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: 'background.paper', pb: safeArea.bottom, flex: 'none' }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction
