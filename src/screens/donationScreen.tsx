@@ -10,7 +10,7 @@ import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
-import { OcGradientButton } from '../widgets/ocGradientButton';
+import { SendButton } from '../widgets/sendButton';
 import { OcSectionTitle } from '../widgets/ocSectionTitle';
 
 export interface DonationScreenProps {
@@ -27,6 +27,8 @@ export const donationMessages = {
   saved: 'Pledge saved. Thank you!',
   failed: 'Could not save pledge.',
 } as const;
+
+const pledgeButton = { label: 'Submit Pledge', busyLabel: 'Saving…', icon: <FavoriteBorder />, gradient: AppColors.accentGradient };
 
 /** The body of the pledge page: willingness and a note; the name and contacts come from the registration. */
 export function DonationScreen({ storage, api }: DonationScreenProps) {
@@ -76,13 +78,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
             slotProps={{ htmlInput: { maxLength: fieldLimits.note }, input: { inputComponent: 'textarea' } }}
           />
-          <OcGradientButton
-            label={busy ? 'Saving…' : 'Submit Pledge'}
-            onClick={busy ? undefined : () => void submit()}
-            icon={<FavoriteBorder />}
-            gradient={AppColors.accentGradient}
-            fullWidth
-          />
+          <SendButton {...pledgeButton} busy={busy} onSend={() => void submit()} />
         </Stack>
       </PledgeCard>
     </Page>

@@ -9,6 +9,7 @@ import { appPalette, radii, textStyles } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { accentTextStyle, accentVars } from '../theme/contrast';
 import { stylesPerItem } from '../theme/styleCache';
+import { EmojiTile } from '../widgets/emojiTile';
 import { OcTag } from '../widgets/ocTag';
 import { HeroCard } from '../widgets/heroCard';
 import { ExerciseRunnerScreen } from './exerciseRunner/exerciseRunnerScreen';
@@ -61,9 +62,7 @@ function ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () =
   return (
     <Card>
       <CardArea onClick={onTap}>
-        <IconTile aria-hidden style={look.tile}>
-          {ex.icon}
-        </IconTile>
+        <EmojiTile emoji={ex.icon} size={52} radius={radii.tile} fontSize={26} fill={look.tile} />
         <CardText>
           <ExerciseTitle>{ex.title}</ExerciseTitle>
           <ExerciseSubtitle>{ex.subtitle}</ExerciseSubtitle>
@@ -87,17 +86,6 @@ const HeaderBar = styled('div')({ width: 4, height: 20, borderRadius: 4, backgro
 const HeaderTitle = styled('h3')({ margin: 0, color: appPalette.ink, ...textStyles.nameTitle, lineHeight: 1.2 });
 
 const CardArea = styled(CardActionArea)({ borderRadius: radii.card, padding: 12, display: 'flex', gap: 12, alignItems: 'center' });
-const IconTile = styled('div')({
-  width: 52,
-  height: 52,
-  flex: 'none',
-  borderRadius: radii.tile,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 26,
-  lineHeight: 1,
-});
 const CardText = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
 const ExerciseTitle = styled('div')({ color: appPalette.ink, ...textStyles.itemTitle });
 const ExerciseSubtitle = styled('div')({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
@@ -123,7 +111,7 @@ const PlayDisc = styled('div')({
 
 // Each card's colours, worked out once per exercise of the fixed catalogue.
 const exerciseLook = stylesPerItem((ex: Exercise) => ({
-  tile: { backgroundColor: argbToCss(ex.color, 0.12) },
+  tile: argbToCss(ex.color, 0.12),
   accent: accentVars(ex.color),
   play: { background: makeGradient([ex.color, AppColors.primary]).css },
 }));

@@ -14,7 +14,7 @@ import { AppColors } from '../theme/appColors';
 import { appPalette } from '../theme/appTheme';
 import { safeArea } from '../theme/insets';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
-import { OcGradientButton } from '../widgets/ocGradientButton';
+import { SendButton } from '../widgets/sendButton';
 import {
   checkRegistration,
   registrationDetails,
@@ -50,6 +50,8 @@ const formFields = [
 ] as const;
 
 const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
+
+const activateButton = { label: 'Activate Oculyn', busyLabel: 'Saving…', icon: <CheckCircleOutline />, gradient: AppColors.primaryGradient };
 
 /** First-run page: registers the device, stores the details, then gives way to the shell for good. */
 export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps) {
@@ -150,13 +152,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
               }
               label={<TermsLabel>I agree to the terms and privacy policy</TermsLabel>}
             />
-            <OcGradientButton
-              label={busy ? 'Saving…' : 'Activate Oculyn'}
-              onClick={busy ? undefined : () => void submit()}
-              icon={<CheckCircleOutline />}
-              gradient={AppColors.primaryGradient}
-              fullWidth
-            />
+            <SendButton {...activateButton} busy={busy} onSend={() => void submit()} />
           </Stack>
         </FormCard>
 

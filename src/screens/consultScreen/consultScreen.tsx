@@ -11,7 +11,8 @@ import type { StorageService } from '../../services/storageService';
 import { AppColors } from '../../theme/appColors';
 import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { styled } from '@mui/material/styles';
-import { OcGradientButton } from '../../widgets/ocGradientButton';
+import { SendButton } from '../../widgets/sendButton';
+import { EmojiTile } from '../../widgets/emojiTile';
 import { OcTag } from '../../widgets/ocTag';
 import { HeroCard } from '../../widgets/heroCard';
 import { TitledCard } from '../../widgets/titledCard';
@@ -33,6 +34,7 @@ export interface ConsultScreenProps {
 
 const noCities: readonly string[] = [];
 const noDoctors: readonly Doctor[] = [];
+const questionButton = { label: 'Send Question to Doctor', busyLabel: 'Sending…', icon: <SendRounded />, gradient: AppColors.primaryGradient };
 
 /** The Consult tab: pick a city and a doctor from the directory, then post a question. */
 export function ConsultScreen({ api, storage }: ConsultScreenProps) {
@@ -131,13 +133,7 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
           <Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
           <Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
           <Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
-          <OcGradientButton
-            label={busy ? 'Sending…' : 'Send Question to Doctor'}
-            onClick={busy ? undefined : () => void submit()}
-            icon={<SendRounded />}
-            gradient={AppColors.primaryGradient}
-            fullWidth
-          />
+          <SendButton {...questionButton} busy={busy} onSend={() => void submit()} />
         </Stack>
       </TitledCard>
     </Page>
@@ -193,7 +189,7 @@ function DoctorCard({ doctor }: { doctor: Doctor }) {
   return (
     <Doctor aria-label="Chosen doctor">
       <DoctorRow>
-        <DoctorBadge aria-hidden>🩺</DoctorBadge>
+        <EmojiTile emoji="🩺" size={46} radius={radii.control} fontSize={22} fill={AppColors.accentGradient.css} />
         <Grow>
           <DoctorName>{doctor.full_name ?? ''}</DoctorName>
           <DoctorDetails>{doctorDetails(doctor)}</DoctorDetails>
@@ -216,18 +212,6 @@ const menuProps = { slotProps: { paper: { sx: { maxHeight: 360 } } } } as const;
 
 const Doctor = styled('section')({ borderRadius: radii.card, background: AppColors.heroGradient.css, padding: 16, textAlign: 'start' });
 const DoctorRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
-const DoctorBadge = styled('div')({
-  width: 46,
-  height: 46,
-  flex: 'none',
-  borderRadius: radii.control,
-  background: AppColors.accentGradient.css,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 22,
-  lineHeight: 1,
-});
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const DoctorName = styled('div')({ color: appPalette.white, ...textStyles.itemTitle });
 const DoctorDetails = styled('div')({ color: appPalette.white72, fontSize: 11.5, lineHeight: 1.4 });

@@ -7,6 +7,7 @@ import { educationModules, type EducationModule } from '../../data/education';
 import { appPalette, radii } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
 import { stylesPerItem } from '../../theme/styleCache';
+import { EmojiTile } from '../../widgets/emojiTile';
 
 /** The first sub-tab: one expandable card per lesson, in the content's order. */
 export function EducationTab() {
@@ -36,9 +37,7 @@ function EducationCard({ module }: { module: EducationModule }) {
     >
       <Summary id={`${id}-header`} aria-controls={`${id}-details`} expandIcon={<ExpandMore />}>
         <HeaderRow>
-          <IconTile aria-hidden style={look.tile}>
-            {module.icon}
-          </IconTile>
+          <EmojiTile emoji={module.icon} size={44} radius={radii.control} fontSize={22} fill={look.tile} />
           <HeaderText>
             <LessonTitle>{module.title}</LessonTitle>
             <LessonSummary>{module.summary}</LessonSummary>
@@ -69,7 +68,7 @@ const lessonSlots = { transition: { unmountOnExit: true }, heading: { component:
 
 // Each lesson's colours, worked out once per lesson of the fixed content.
 const lessonLook = stylesPerItem((module: EducationModule) => ({
-  tile: { backgroundColor: argbToCss(module.color, 0.12) },
+  tile: argbToCss(module.color, 0.12),
   tip: { backgroundColor: argbToCss(module.color, 0.08) },
   text: { color: argbToCss(module.color) },
 }));
@@ -85,17 +84,6 @@ const Lesson = styled(Accordion)({
 });
 const Summary = styled(AccordionSummary)({ padding: '4px 14px' });
 const HeaderRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 });
-const IconTile = styled('div')({
-  width: 44,
-  height: 44,
-  flex: 'none',
-  borderRadius: radii.control,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontSize: 22,
-  lineHeight: 1,
-});
 const HeaderText = styled('div')({ minWidth: 0 });
 const LessonTitle = styled(Typography)({ color: appPalette.ink, fontWeight: 700, fontSize: 15, lineHeight: 1.3 });
 const LessonSummary = styled(Typography)({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4, marginTop: 2 });
