@@ -1,7 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
+import { safeArea, topBarInsets } from '../theme/insets';
 import { useDocumentTitle } from './documentTitle';
 import { useNavigator } from './navigator';
 
@@ -13,20 +14,32 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
   const nav = useNavigator();
   useDocumentTitle(title);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Frame>
       <AppBar sx={topBarInsets}>
-        <Toolbar disableGutters sx={{ px: 0.5, gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => nav.maybePop()} sx={{ color: 'inherit' }}>
+        <Bar disableGutters>
+          <Back aria-label="Back" onClick={() => nav.maybePop()}>
             <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 500 }}>
+          </Back>
+          <Title component="h1" noWrap>
             {title}
-          </Typography>
-        </Toolbar>
+          </Title>
+        </Bar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...sideInsets, pb: safeArea.bottom }}>
-        {children}
-      </Box>
-    </Box>
+      <Body>{children}</Body>
+    </Frame>
   );
 }
+
+const Frame = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const Bar = styled(Toolbar)({ paddingLeft: 4, paddingRight: 4, gap: 8 });
+const Back = styled(IconButton)({ color: 'inherit' });
+const Title = styled(Typography)({ fontSize: 20, fontWeight: 500 }) as typeof Typography;
+const Body = styled('main')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
+  paddingBottom: safeArea.bottom,
+});

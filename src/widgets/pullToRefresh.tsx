@@ -1,4 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { appPalette } from '../theme/appTheme';
+import { argbToCss } from '../theme/color';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far the finger must pull (after damping) to start a refresh, in px. */
@@ -127,29 +130,17 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
 
   const shown = pull > 0 || refreshing;
   return (
-    <Box ref={rootRef} sx={{ position: 'relative', minHeight: '100%' }}>
-      <Box
+    <Root ref={rootRef}>
+      <Indicator
         role={refreshing ? 'progressbar' : undefined}
         aria-label={refreshing ? 'Refreshing' : undefined}
         aria-hidden={refreshing ? undefined : true}
         data-testid="pull-indicator"
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          zIndex: 2,
-          width: 40,
-          height: 40,
-          ml: '-20px',
-          borderRadius: '50%',
-          bgcolor: '#ffffff',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+        // What follows the finger goes in the style attribute: a class per pixel of pull would pile up.
+        style={{
           display: shown ? 'flex' : 'none',
-          alignItems: 'center',
-          justifyContent: 'center',
           transform: `translateY(${pull - 44}px)`,
           transition: dragging ? 'none' : 'transform 180ms ease-out',
-          pointerEvents: 'none',
         }}
       >
         {refreshing ? (
@@ -157,11 +148,28 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         ) : (
           <CircularProgress size={24} thickness={4.5} variant="determinate" value={Math.min(100, (pull / pullThreshold) * 100)} />
         )}
-      </Box>
+      </Indicator>
       {children}
-    </Box>
+    </Root>
   );
 }
+
+const Root = styled('div')({ position: 'relative', minHeight: '100%' });
+const Indicator = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: '50%',
+  zIndex: 2,
+  width: 40,
+  height: 40,
+  marginLeft: -20,
+  borderRadius: '50%',
+  backgroundColor: appPalette.white,
+  boxShadow: `0 2px 6px ${argbToCss(0xff000000, 0.2)}`,
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+});
 
 /** True when the nearest scrolling container (or the page) is scrolled to its top. */
 function atTop(el: HTMLElement): boolean {
