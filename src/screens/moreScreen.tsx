@@ -59,9 +59,9 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
       )}
 
       <TitledCard stack title="❤️ Eye Donation">
-        <CardText>
+        <Typography variant="body" color="textSecondary">
           Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
-        </CardText>
+        </Typography>
         <OcGradientButton
           label="Register Eye Donation Pledge"
           icon={<Favorite />}
@@ -85,7 +85,9 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
           <KeyValueRow label="Contact" value={__OCULYN_ABOUT__.contact} />
           <KeyValueRow label="Email" value={__OCULYN_ABOUT__.email} />
         </div>
-        <CardNote>{`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}</CardNote>
+        <Typography variant="note" color="textSecondary">
+          {`Your data is synced securely to ${__OCULYN_ABOUT__.webDomain}. No ads, no trackers.`}
+        </Typography>
       </TitledCard>
     </Page>
   );
@@ -159,8 +161,6 @@ function KeyValueRow({ label, value }: { label: string; value: string }) {
 }
 
 const Page = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, textAlign: 'start' });
-const CardText = styled(Typography)({ color: appPalette.muted, ...textStyles.body });
-const CardNote = styled(Typography)({ color: appPalette.muted, ...textStyles.note });
 
 const Profile = styled('div')({
   borderRadius: radii.panel,

@@ -90,12 +90,37 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     radii?: Radii;
   }
-  interface TypographyVariants extends Record<TextStyleName, React.CSSProperties> {}
-  interface TypographyVariantsOptions extends Partial<Record<TextStyleName, React.CSSProperties>> {}
+  // One member per entry of `textStyles`.
+  interface TypographyVariants {
+    sectionTitle: React.CSSProperties;
+    cardTitle: React.CSSProperties;
+    itemTitle: React.CSSProperties;
+    nameTitle: React.CSSProperties;
+    body: React.CSSProperties;
+    note: React.CSSProperties;
+    tag: React.CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    sectionTitle?: React.CSSProperties;
+    cardTitle?: React.CSSProperties;
+    itemTitle?: React.CSSProperties;
+    nameTitle?: React.CSSProperties;
+    body?: React.CSSProperties;
+    note?: React.CSSProperties;
+    tag?: React.CSSProperties;
+  }
 }
 
 declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides extends Record<TextStyleName, true> {}
+  interface TypographyPropsVariantOverrides {
+    sectionTitle: true;
+    cardTitle: true;
+    itemTitle: true;
+    nameTitle: true;
+    body: true;
+    note: true;
+    tag: true;
+  }
 }
 
 // What body1 sets besides its size, so that a text style as a variant looks as it did under body1.
