@@ -123,8 +123,9 @@ declare module '@mui/material/Typography' {
   }
 }
 
-// What body1 sets besides its size, so that a text style as a variant looks as it did under body1.
-const bodyBase = { fontFamily, fontWeight: 400, lineHeight: 1.5, letterSpacing: '0.00938em' } as const;
+// What body1 sets besides its size (no letter spacing: MUI adds that only for its default font),
+// so that a text style as a variant looks as it did under body1.
+const bodyBase = { fontFamily, fontWeight: 400, lineHeight: 1.5 } as const;
 const textVariants = Object.fromEntries(
   Object.entries(textStyles).map(([name, style]) => [name, { ...bodyBase, ...style }]),
 ) as Record<TextStyleName, React.CSSProperties>;
