@@ -20,6 +20,8 @@ export interface DonationScreenProps {
 
 const Page = styled('div')({ padding: '16px 16px 24px' });
 const PledgeCard = styled(Card)({ padding: 20, textAlign: 'start' });
+// Start-aligned: the logo keeps its own width.
+const Fields = styled(Stack)({ alignItems: 'flex-start' });
 const WillingLabel = styled(Typography)({ fontSize: 14, fontWeight: 600 });
 const WillingRow = styled(FormControlLabel)({ marginLeft: 0, marginRight: 0, width: '100%', justifyContent: 'space-between', gap: 8 });
 
@@ -59,7 +61,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
   return (
     <Page>
       <PledgeCard>
-        <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
+        <Fields spacing={2}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
           <WillingRow
@@ -79,7 +81,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             slotProps={{ htmlInput: { maxLength: fieldLimits.note }, input: { inputComponent: 'textarea' } }}
           />
           <SendButton {...pledgeButton} busy={busy} onSend={() => void submit()} />
-        </Stack>
+        </Fields>
       </PledgeCard>
     </Page>
   );
