@@ -1,5 +1,5 @@
 import { AppColors } from './appColors';
-import { contrastRatio, luminance, over, readableRatio, readableShade } from './contrast';
+import { accentTextSx, accentVars, contrastRatio, luminance, moreContrast, over, readableRatio, readableShade } from './contrast';
 
 const white = 0xffffffff;
 const runnerBackground = 0xff10162a;
@@ -43,5 +43,18 @@ describe('contrast', () => {
   it('keeps a colour that already reads', () => {
     expect(readableShade(AppColors.ink, white)).toBe(AppColors.ink);
     expect(readableShade(white, runnerBackground)).toBe(white);
+  });
+});
+
+describe('accentVars', () => {
+  it.each([
+    ['primary on white', AppColors.primary, white],
+    ['pink on its tint', AppColors.pink, over(AppColors.pink, 0.12, white)],
+    ['mint over the runner', AppColors.mint, runnerBackground],
+  ])('%s: the custom properties carry the same colours as accentTextSx', (_name, color, surface) => {
+    const vars = accentVars(color, surface) as Record<string, string>;
+    const sx = accentTextSx(color, surface);
+    expect(vars['--accent']).toBe(sx.color);
+    expect(vars['--accent-readable']).toBe(sx[moreContrast].color);
   });
 });
