@@ -35,7 +35,7 @@ export const appPalette = {
   white14: css(AppColors.white, 0.14),
 } as const;
 
-export type AppPalette = typeof appPalette;
+type AppPalette = typeof appPalette;
 
 /** Corner radii in pixels, by what they round. */
 export const radii = {
@@ -52,7 +52,7 @@ export const radii = {
   hero: 20,
 } as const;
 
-export type Radii = typeof radii;
+type Radii = typeof radii;
 
 /**
  * The text styles the pages repeat: size and weight (and the line height where the pages set one).
