@@ -5,6 +5,7 @@ import KeyboardArrowRightRounded from '@mui/icons-material/KeyboardArrowRightRou
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import { useReducedMotion } from '../../navigation/motionPreference';
 import { argbToCss } from '../../theme/color';
+import { appPalette } from '../../theme/appTheme';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
 export type ArrowDir = (typeof ArrowDir)[number];
@@ -95,7 +96,7 @@ export function Arrow({ dir, color }: ArrowProps) {
           justifyContent: 'center',
         }}
       >
-        <Icon sx={{ fontSize: 30, color: '#fff', display: 'block' }} />
+        <Icon sx={{ fontSize: 30, color: appPalette.white, display: 'block' }} />
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { useExerciseProgress } from '../../services/useExerciseProgress';
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
+import { appPalette } from '../../theme/appTheme';
 import { accentTextSx, chosenContrast, moreContrast } from '../../theme/contrast';
 import { fullInsets } from '../../theme/insets';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
@@ -33,12 +34,12 @@ import {
   type RunnerState,
 } from './runnerState';
 
-const PAGE_BACKGROUND = 0xff10162a;
-const INTRO_EYE_COLOR = 0xff4a73c0;
+const PAGE_BACKGROUND = AppColors.night;
+const INTRO_EYE_COLOR = AppColors.heroEye;
 const INTRO_EYE_SIZE = 230;
 const RUN_EYE_SIZE = 200;
 
-const white = (opacity: number) => argbToCss(0xffffffff, opacity);
+const white = (opacity: number) => argbToCss(AppColors.white, opacity);
 /** The down arrow's 30 px disc reaches at most 30 px above the area's bottom edge; 6 px gap above it. */
 const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 
@@ -98,7 +99,7 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
         display: 'flex',
         flexDirection: 'column',
         bgcolor: argbToCss(PAGE_BACKGROUND),
-        color: '#ffffff',
+        color: appPalette.white,
         ...fullInsets,
       }}
     >
@@ -137,7 +138,7 @@ const TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; clos
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
         {ex.icon}
       </Box>
-      <Box component="h1" id={titleId} sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: '#ffffff' }}>
+      <Box component="h1" id={titleId} sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: appPalette.white }}>
         {ex.title}
       </Box>
       <IconButton aria-label="Close" onClick={close} sx={{ color: white(0.7) }}>
@@ -200,7 +201,7 @@ function introView(ex: Exercise, start: () => void) {
 }
 
 const outlinedButton = {
-  color: '#ffffff',
+  color: appPalette.white,
   borderColor: white(0.38),
   borderRadius: '12px',
   py: 1.25,
@@ -290,7 +291,7 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
           left: '50%',
           transform: 'translateX(-50%)',
           whiteSpace: 'nowrap',
-          color: '#ffffff',
+          color: appPalette.white,
           fontSize: 13,
           fontWeight: 700,
           px: 1.5,
@@ -320,7 +321,7 @@ const Countdown = memo(function Countdown({ color, remaining }: { color: number;
 const StepTexts = memo(function StepTexts({ title, instruction }: { title: string; instruction: string }) {
   return (
     <>
-      <Box component="h2" sx={{ m: 0, mt: 1.5, color: '#ffffff', fontSize: 20, fontWeight: 800 }}>
+      <Box component="h2" sx={{ m: 0, mt: 1.5, color: appPalette.white, fontSize: 20, fontWeight: 800 }}>
         {title}
       </Box>
       <Box component="p" sx={{ m: 0, mt: 0.75, color: white(0.7), fontSize: 15, lineHeight: 1.5, textAlign: 'center' }}>
@@ -399,9 +400,9 @@ function doneView(ex: Exercise, start: () => void, close: () => void) {
           justifyContent: 'center',
         }}
       >
-        <CheckRounded sx={{ fontSize: 56, color: '#ffffff' }} />
+        <CheckRounded sx={{ fontSize: 56, color: appPalette.white }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 2.5, color: '#ffffff', fontSize: 26, fontWeight: 900 }}>
+      <Box component="h2" sx={{ m: 0, mt: 2.5, color: appPalette.white, fontSize: 26, fontWeight: 900 }}>
         Well done!
       </Box>
       <Box component="p" sx={{ m: 0, mt: 1, mb: 3.5, color: white(0.7), fontSize: 15, lineHeight: 1.5 }}>

@@ -1,4 +1,5 @@
 import { argbToCss } from '../../theme/color';
+import { AppColors } from '../../theme/appColors';
 
 /** The part of a 2-D canvas context the ring painter draws with. */
 interface RingCanvas {
@@ -21,7 +22,8 @@ interface Box {
 
 const TWO_PI = 6.2832;
 const TWELVE_O_CLOCK = -1.5708;
-const TRACK = argbToCss(0x1fffffff);
+// White at an alpha of 0x1F.
+const TRACK = argbToCss(AppColors.white, 0x1f / 0xff);
 const PIECES = 16;
 const PIECE = TWO_PI / PIECES;
 
