@@ -24,6 +24,8 @@ export interface MoreScreenProps {
   onOpenDonation: () => void;
 }
 
+const pledgeButton = { label: 'Register Eye Donation Pledge', icon: <Favorite />, gradient: AppColors.accentGradient };
+
 const minMinutes = 5;
 const maxMinutes = 60;
 // 11 equal divisions from 5 to 60: only whole multiples of 5 can be chosen.
@@ -62,13 +64,7 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
         <Typography variant="body" color="textSecondary">
           Pledge to donate your eyes and give the gift of sight to two corneal-blind people.
         </Typography>
-        <OcGradientButton
-          label="Register Eye Donation Pledge"
-          icon={<Favorite />}
-          gradient={AppColors.accentGradient}
-          onClick={onOpenDonation}
-          fullWidth
-        />
+        <OcGradientButton {...pledgeButton} onClick={onOpenDonation} fullWidth />
       </TitledCard>
 
       {display && (

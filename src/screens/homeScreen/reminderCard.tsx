@@ -10,6 +10,8 @@ import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcSectionTitle } from '../../widgets/ocSectionTitle';
 import { ReminderStatus } from './reminderStatus';
 
+const blinkNowButton = { label: 'Blink Now', icon: <VisibilityOutlined />, gradient: AppColors.accentGradient };
+
 const Card = styled('section')({
   borderRadius: radii.card,
   backgroundColor: appPalette.white,
@@ -73,7 +75,7 @@ export function ReminderCard({
           if (next !== minutes) change({ minutes: next });
         }}
       />
-      <OcGradientButton label="Blink Now" icon={<VisibilityOutlined />} gradient={AppColors.accentGradient} onClick={onBlinkNow} fullWidth />
+      <OcGradientButton {...blinkNowButton} onClick={onBlinkNow} fullWidth />
     </Card>
   );
 }
