@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../theme/color';
-import { moreContrast, over, readableShade } from '../theme/contrast';
+import { chosenContrast, moreContrast, over, readableShade } from '../theme/contrast';
 import { radii, textStyles } from '../theme/appTheme';
 
 /** "✓ Active", or the text alone without a mark. */
@@ -18,6 +18,7 @@ const Pill = styled('span')({
   border: '1px solid var(--tag-edge)',
   color: 'var(--tag-text)',
   [moreContrast]: { color: 'var(--tag-readable)' },
+  [chosenContrast]: { color: 'var(--tag-readable)' },
   ...textStyles.tag,
   padding: '4px 10px',
   whiteSpace: 'nowrap',
