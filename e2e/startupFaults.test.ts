@@ -2,7 +2,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/database';
+import { openDatabase } from '../server/store/sqliteDatabase';
 import { npmStart } from './support/npmStart';
 
 // What an operator sees when `npm start` cannot start: one line that says what to do, and exit 1.

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseContentFile } from './contentFile';
 import { Database } from './store/sqliteConnection';
-import { openDatabase } from './database';
+import { openDatabase } from './store/sqliteDatabase';
 import { formatRecords } from './records';
 import { SqliteStore } from './store/sqliteStore';
 import { projectRoot } from './settings';

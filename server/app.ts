@@ -5,13 +5,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
 import { addCors } from './cors';
-import type { Db } from './database';
 import { readJsonBody } from './jsonBody';
 import { addRateLimit } from './rateLimit';
 import { addErrorReplies, apiMiss, clientErrorHandler, isApiPath } from './replies';
 import { addSecurityHeaders, securityHeaders } from './securityHeaders';
 import { openStore, type StoreConfig } from './store';
-import { SqliteStore } from './store/sqliteStore';
 import type { Store } from './store/store';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -52,8 +50,6 @@ export interface ServerOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
-    /** The SQLite store's reading connection; absent on PostgreSQL. */
-    db: Db;
   }
 }
 
@@ -81,7 +77,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     startupWaitMs: options.databaseStartupWaitMs,
   });
   app.decorate('store', store);
-  app.decorate('db', store instanceof SqliteStore ? store.db : (undefined as unknown as Db));
   const requests = new RequestsInFlight();
   // The store closes only after the API requests under way are answered.
   app.addHook('onClose', async () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from './settings';
-import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './testServer';
+import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
 
 const body = JSON.stringify({ device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' });
 const head =
@@ -32,7 +32,7 @@ describe('slow requests are cut off', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
     expect(reply.closedAfterMs).toBeLessThan(timeoutMs + 1500);
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(0);
   });
 
   it('takes a slow request that arrives in time', async () => {
@@ -48,7 +48,7 @@ interface Process {
 }
 
 async function startProcess(dir: string, graceSeconds: number): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/fixtures/stoppableServer.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/stoppableServer.ts'], {
     cwd: projectRoot,
     env: { ...process.env, OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_API_KEY: TEST_KEY, OCULYN_SHUTDOWN_GRACE: String(graceSeconds) },
     stdio: ['ignore', 'pipe', 'pipe'],

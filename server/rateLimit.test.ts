@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addressKey, clientAddress, RateLimiter } from './rateLimit';
-import { startTestApp } from './testServer';
+import { startTestApp } from './test/testServer';
 
 function clock(start = 0) {
   let now = start;
@@ -102,7 +102,7 @@ describe('the write limit over HTTP', () => {
       expect((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': '198.51.100.2' })).status).toBe(200);
       const reads = await Promise.all(Array.from({ length: 10 }, () => fetch(`${server.origin}/api/stats.php`).then((r) => r.status)));
       expect(new Set(reads)).toEqual(new Set([200]));
-      const stored = server.app.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
+      const stored = server.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
       expect(stored).toBe(4);
     } finally {
       await server.close();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestApp, TEST_KEY, type RawReply, type TestApp } from './testServer';
+import { rawRequest, startTestApp, TEST_KEY, type RawReply, type TestApp } from './test/testServer';
 
 /** One request as raw text, closing its connection so that the reply ends with it. */
 function http(method: string, path: string, headers: Record<string, string> = {}, body = ''): string {
@@ -72,7 +72,7 @@ describe('every API refusal has the one shape and the security headers', () => {
   it('stores nothing from a text with a lone surrogate, and keeps well-formed pairs', async () => {
     const pair = JSON.stringify({ ...heartbeat, full_name: 'Asha 👁️' });
     expect((await rawRequest(server.port, [http('POST', '/api/heartbeat.php', key, pair)])).status).toBe(200);
-    const reader = new Database(server.app.db.name, { readonly: true });
+    const reader = new Database(server.dbPath, { readonly: true });
     expect(reader.prepare('SELECT full_name FROM heartbeats').pluck().all()).toEqual(['Asha 👁️']);
     reader.close();
   });
@@ -92,7 +92,7 @@ describe('every API refusal has the one shape and the security headers', () => {
   it('answers 500 for an unexpected failure without saying more', async () => {
     const broken = await startTestApp();
     try {
-      const other = new Database(broken.app.db.name);
+      const other = new Database(broken.dbPath);
       other.exec('DROP TABLE heartbeats');
       other.close();
       const reply = await rawRequest(broken.port, [http('POST', '/api/heartbeat.php', key, heartbeatText)]);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './database';
+import { openDatabase } from './store/sqliteDatabase';
 
 const KEY = 'fault-test-key-number-one';
 let dir: string;

@@ -12,7 +12,7 @@ import { projectRoot } from '../settings';
 import { openStore } from '.';
 import { STATE_REFRESH_MS } from './postgresStore';
 import { StartupError } from './store';
-import { postgresKind, postgresSkipNote } from './testStores';
+import { postgresKind, postgresSkipNote } from '../test/testStores';
 
 const KEY = 'instances-test-key-number-one';
 const admin = (env: Record<string, string>, ...args: string[]) =>

@@ -1,8 +1,8 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
-import { groupCommit, type Outcome } from '../writeBatch';
+import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
-import { postgresMigrations } from './postgresSchema';
+import { migrate } from './postgresSchema';
 import {
   numberedContent,
   StartupError,
@@ -30,10 +30,6 @@ export interface PostgresStoreOptions {
 
 /** How long another instance's change may take to reach this one's cached replies. */
 export const STATE_REFRESH_MS = 1000;
-
-const schemaVersion = postgresMigrations.length;
-// Any fixed number: the advisory lock under which one instance at a time migrates.
-const MIGRATION_LOCK = 7_305_221;
 
 // BIGINT counts and ids are read as numbers, as SQLite gives them (exact up to 2^53).
 const types = {
@@ -126,7 +122,7 @@ export class PostgresStore extends QueuedWrites implements Store {
       try {
         const client = await pool.connect();
         try {
-          await migrate(client, where);
+          await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
         } finally {
           client.release();
         }
@@ -319,32 +315,6 @@ async function replaceContent(client: pg.ClientBase, content: Partial<DirectoryC
     await insertAll('news', columns, news);
   }
   if (quotes) await insertAll('quotes', ['id', 'content', 'doctor_name', 'qualification', 'city', 'mobile'], quotes);
-}
-
-/** Brings the schema to this server's version under an advisory lock, seeding a new database. */
-async function migrate(client: pg.PoolClient, where: string): Promise<void> {
-  await client.query('BEGIN');
-  try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    const exists = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
-    let current = 0;
-    if (exists.rows[0].present) current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
-    if (current > schemaVersion) {
-      throw new StartupError(
-        `The PostgreSQL database ${where} has schema version ${current}, newer than this server's ${schemaVersion}: run the newer server.`,
-      );
-    }
-    if (current < schemaVersion) {
-      if (current === 0) await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-      for (let version = current; version < schemaVersion; version++) await client.query(postgresMigrations[version]);
-      if (current === 0) await replaceContent(client, sampleContent);
-      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
-    }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
 }
 
 type PgError = Error & { code?: string };

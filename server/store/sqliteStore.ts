@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Statement } from './sqliteConnection';
-import { openDatabase, type Db } from '../database';
-import { groupCommit } from '../writeBatch';
+import { openDatabase, type Db } from './sqliteDatabase';
 import type { WriterReply, WriterRequest } from './sqliteWrites';
 import {
   StoreUnavailableError,
@@ -16,6 +15,7 @@ import {
   type Write,
   QueuedWrites,
 } from './store';
+import { groupCommit } from './writeBatch';
 
 export interface SqliteStoreOptions {
   path: string;

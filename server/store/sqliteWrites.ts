@@ -1,7 +1,7 @@
 import { Database } from './sqliteConnection';
-import { replaceContent } from '../database';
-import { runBatch, type Outcome } from '../writeBatch';
-import type { Write } from './store';
+import type { DirectoryContent } from '../sampleContent';
+import { numberedContent, type Write } from './store';
+import { runBatch, type Outcome } from './writeBatch';
 
 export interface WriterRequest {
   writes: Write[];
@@ -65,7 +65,6 @@ export function sqliteWriter(path: string) {
     message: error instanceof Error ? error.message : String(error),
   });
 
-
   return {
     db,
     commit({ writes, deadline }: WriterRequest): WriterReply {
@@ -80,4 +79,33 @@ export function sqliteWriter(path: string) {
       }
     },
   };
+}
+
+/** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
+export function replaceContent(db: Database, content: Partial<DirectoryContent>): void {
+  const { doctors, news, quotes } = numberedContent(content);
+  if (doctors) {
+    db.prepare('DELETE FROM doctors').run();
+    const insert = db.prepare(
+      `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email)
+       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email)`,
+    );
+    for (const doctor of doctors) insert.run(doctor);
+  }
+  if (news) {
+    db.prepare('DELETE FROM news').run();
+    const insert = db.prepare(
+      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at)
+       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
+    );
+    for (const article of news) insert.run(article);
+  }
+  if (quotes) {
+    db.prepare('DELETE FROM quotes').run();
+    const insert = db.prepare(
+      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile)
+       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile)`,
+    );
+    for (const quote of quotes) insert.run(quote);
+  }
 }
