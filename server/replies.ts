@@ -1,6 +1,7 @@
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { StoreUnavailableError } from './store/store';
 
 /** The one shape of every refused API request. */
 export interface Failure {
@@ -22,11 +23,13 @@ export function isApiPath(url: string): boolean {
 
 /**
  * Error replies in the API's shape, whatever raised them: the framework's own errors (bad bodies,
- * oversized bodies, unknown content types), unexpected failures (500, logged, said no more of), and
- * requests that arrive on an open connection while the server is shutting down (503).
+ * oversized bodies, unknown content types), a store that cannot serve now (503: stored nothing, may
+ * be sent again), unexpected failures (500, logged, said no more of), and requests that arrive on an
+ * open connection while the server is shutting down (503).
  */
 export function addErrorReplies(app: FastifyInstance, { bodyLimit }: { bodyLimit: number }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreUnavailableError) return reply.code(503).send(failure(error.message));
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     return reply.code(status).send(failure(errorMessage(error, status, bodyLimit)));
