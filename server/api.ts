@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DirectoryReply, NewsReply, QuotesReply, StatsReply, WriteReply } from '../src/data/wire';
+import { StoreHealth } from './health';
 import { ReplyCache } from './replyCache';
 import {
   donationBody,
@@ -60,7 +60,7 @@ export class RequestsInFlight {
 const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
-/** The eight endpoints, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
+/** The eight endpoints and the health check, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
 export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests }: ApiOptions): Promise<void> {
   requests.track(app);
   const requireKey = keyCheck(apiKey);
@@ -68,6 +68,14 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
   const cache = new ReplyCache();
   let statsFor: StoreState | undefined;
   let statsJson = '';
+  const health = new StoreHealth(store, app.log);
+
+  // For load balancers and the app's own checks: no key, and at most one check of the store a second.
+  app.get('/health', async (_request, reply) => {
+    const problem = await health.check();
+    if (problem !== undefined) return reply.code(503).send({ success: false, message: problem });
+    return { success: true, database: store.kind };
+  });
 
   app.post<{ Body: RegisterBody }>(
     '/register.php',

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from './settings';
+import { startServerProcess, type ServerProcess } from './test/serverProcess';
 import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
 
 const body = JSON.stringify({ device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' });
@@ -41,32 +40,8 @@ describe('slow requests are cut off', () => {
   });
 });
 
-interface Process {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<{ code: number | null; at: number }>;
-}
-
-async function startProcess(dir: string, graceSeconds: number): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/stoppableServer.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_API_KEY: TEST_KEY, OCULYN_SHUTDOWN_GRACE: String(graceSeconds) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, at: Date.now() })),
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      const found = /listening (\d+)/.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    void exited.then(({ code }) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-  return { child, port, exited };
+function startProcess(dir: string, graceSeconds: number): Promise<ServerProcess> {
+  return startServerProcess({ OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_SHUTDOWN_GRACE: String(graceSeconds) });
 }
 
 /** A socket and when the server closed it. */

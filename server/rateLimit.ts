@@ -60,6 +60,8 @@ export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): v
   const limiter = new RateLimiter(options.perMinute, options.now);
   app.addHook('onRequest', async (request, reply) => {
     if (options.writesOnly && request.method !== 'POST') return;
+    // A load balancer asks from one address, often; a 429 would take the instance out of service.
+    if (request.routeOptions.url === '/api/health') return;
     const waitMs = limiter.take(addressKey(clientAddress(request, options.trustedProxies)));
     if (waitMs === 0) return;
     return reply

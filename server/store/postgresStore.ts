@@ -7,6 +7,8 @@ import {
   numberedContent,
   StartupError,
   StoreUnavailableError,
+  busyMessage,
+  unwritableMessage,
   type Article,
   type Doctor,
   type Heartbeat,
@@ -116,6 +118,10 @@ export class PostgresStore extends QueuedWrites implements Store {
     });
     // An idle connection that breaks (a server restart) is dropped and replaced on the next use.
     pool.on('error', () => {});
+    // A connection checked out of the pool has no listener of the pool's: a server restart between
+    // two of its queries would raise an unhandled 'error' and end the process. With this one, its
+    // next query fails instead (a 503), and the pool drops it on release (it is no longer queryable).
+    pool.on('connect', (client) => client.on('error', () => {}));
     const where = safeUrl(options.url);
     const deadline = Date.now() + options.startupWaitMs;
     for (;;) {
@@ -288,6 +294,9 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
         });
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
+      } else if (write.kind === 'probe') {
+        // A row lock is refused in a read-only database, as any write would be.
+        results[i] = (await client.query({ name: 'lock-state', text: writes.lockState })).rowCount === 1;
       }
     }
     await client.query('COMMIT');
@@ -338,11 +347,18 @@ function isConnectionLost(error: unknown): boolean {
   );
 }
 
-/** Lost connections, lock and pool waits past the bound, deadlocks: the request may be tried again. */
+// Disk full, out of memory, a read-only database or server, an I/O fault.
+const unwritableCodes = new Set(['53100', '53200', '25006', '58030']);
+
+/**
+ * Lost connections, lock and pool waits past the bound, deadlocks, a database that cannot write
+ * now: the request stored nothing and may be tried again.
+ */
 function unavailableOr(error: unknown): unknown {
   const { code, message } = error as PgError;
+  if (code !== undefined && unwritableCodes.has(code)) return new StoreUnavailableError(unwritableMessage);
   const busy = code === '55P03' || code === '40P01' || code === '40001' || code === '57014' || /timeout exceeded/i.test(message ?? '');
-  if (busy || isConnectionLost(error)) return new StoreUnavailableError();
+  if (busy || isConnectionLost(error)) return new StoreUnavailableError(busyMessage);
   return error;
 }
 

@@ -8,8 +8,13 @@ export interface WriterRequest {
   /** Date.now() by which the write lock must be had. */
   deadline: number;
 }
-export type WriterOutcome = { ok: true; value: boolean } | { ok: false; busy: boolean; message: string };
-export type WriterReply = { outcomes: WriterOutcome[] } | { failed: { busy: boolean; message: string } };
+/** Why a write failed: a lock held elsewhere, a disk or file that cannot take it, or anything else. */
+export interface WriterFailure {
+  kind: 'busy' | 'unwritable' | 'other';
+  message: string;
+}
+export type WriterOutcome = { ok: true; value: boolean } | ({ ok: false } & WriterFailure);
+export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
 /** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
 export function sqliteWriter(path: string) {
@@ -34,6 +39,7 @@ export function sqliteWriter(path: string) {
   const insertQuery = db.prepare(`
     INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
     VALUES (@patient_name, @city, @email, @phone, @message, @doctor_id, @received_at)`);
+  const probe = db.prepare('UPDATE store_state SET id = id WHERE id = 1');
   const insertPledge = db.prepare(`
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
@@ -56,14 +62,18 @@ export function sqliteWriter(path: string) {
       case 'content':
         replaceContent(db, write.content);
         return true;
+      case 'probe':
+        return probe.run().changes === 1;
     }
   }
 
-  const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
-  const failure = (error: unknown) => ({
-    busy: isBusy(error),
-    message: error instanceof Error ? error.message : String(error),
-  });
+  const failure = (error: unknown): WriterFailure => {
+    const code = (error as { code?: string }).code ?? '';
+    return {
+      kind: /^SQLITE_(BUSY|LOCKED)/.test(code) ? 'busy' : /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code) ? 'unwritable' : 'other',
+      message: error instanceof Error ? error.message : String(error),
+    };
+  };
 
   return {
     db,
