@@ -36,11 +36,16 @@ export class RequestsInFlight {
   track(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
       this.open.add(request);
-      // 'close' comes once for every response: sent, failed, or its connection gone.
-      reply.raw.once('close', () => {
+      const socket = request.raw.socket;
+      const done = () => {
+        socket.off('close', done);
         this.open.delete(request);
         if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
-      });
+      };
+      // A reply's 'close' comes once it is sent, fails, or loses its connection; but a reply still
+      // queued behind earlier pipelined ones never had the connection and gets no 'close' of its own.
+      reply.raw.once('close', done);
+      socket.once('close', done);
     });
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,5 +113,42 @@ describe('SIGTERM', () => {
     const db = new Database(join(dir, 'slow', 'oculyn.db'), { readonly: true });
     expect(db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(1);
     db.close();
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"device_id":', ''],
+    ['a body that is not UTF-8', '{"device_id":"\xff\xfe"}', ''],
+    // The client asks to close: the request behind is never answered, nor ever counted as done.
+    ['a bad body on a connection the client closes', '{"device_id":', 'Connection: close\r\n'],
+  ])('exits at once, with 0 and the store closed, after %s with a request pipelined behind it', async (name, bad, extra) => {
+    const folder = join(dir, name.replace(/\W+/g, '-'));
+    const server = await startProcess(folder, 10);
+    const badBody = Buffer.from(bad, 'latin1');
+    const client = open(server.port);
+    client.socket.write(
+      Buffer.concat([
+        Buffer.from(head.replace(`Content-Length: ${body.length}`, `Content-Length: ${badBody.length}`) + extra + '\r\n'),
+        badBody,
+        Buffer.from('GET /api/stats.php HTTP/1.1\r\nHost: x\r\n\r\n'),
+      ]),
+    );
+    if (extra) {
+      await client.closed;
+      expect(client.reply()).toMatch(/^HTTP\/1\.1 400/);
+    } else {
+      // The refusal keeps the connection, so the request behind it is answered too.
+      await until(() => (client.reply().match(/HTTP\/1\.1 /g) ?? []).length === 2 || client.socket.destroyed);
+      expect(client.reply()).toMatch(/^HTTP\/1\.1 400[\s\S]*HTTP\/1\.1 200/);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const signalled = Date.now();
+    server.child.kill('SIGTERM');
+    const { code, at } = await server.exited;
+    expect(code).toBe(0);
+    expect(at - signalled).toBeLessThan(1000);
+    expect(server.output()).toMatch(/Stopped\./);
+    // The last connection to close checkpoints the WAL and removes it.
+    expect(existsSync(join(folder, 'oculyn.db-wal'))).toBe(false);
   });
 });

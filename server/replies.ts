@@ -47,9 +47,13 @@ export function addErrorReplies(app: FastifyInstance, { bodyLimit }: { bodyLimit
       .header('Connection', 'close')
       .send(failure('The server is restarting. Please try again in a moment.'));
   });
-  // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
     if (closing) reply.header('Connection', 'close');
+    // The framework closes the connection after any body it could not parse, in case the rest of the
+    // body is still to come; a body read whole (all we accept) leaves the connection in order, and the
+    // requests pipelined behind it are answered.
+    else if (reply.getHeader('Connection') === 'close' && request.raw.complete && reply.statusCode === 400) reply.removeHeader('Connection');
   });
 }
 
