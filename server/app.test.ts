@@ -335,7 +335,8 @@ describe('bad input gets a clear error and stores nothing', () => {
 
 describe('load and durability', () => {
   it('stores 500 concurrent pledges and counts them', async () => {
-    const server = await start();
+    // 500 clients at once, all from the test's one address.
+    const server = await start({ connectionLimits: { maxConnectionsPerAddress: 0 } });
     try {
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>
