@@ -120,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   addSecurityHeaders(app, headers);
   addErrorReplies(app, { bodyLimit: BODY_LIMIT, throttle });
+  addCors(app, options.corsOrigins ?? []);
 
   app.register(
     async (api) => {
@@ -128,7 +129,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       if (options.rateLimitPerMinute) addRateLimit(api, { perMinute: options.rateLimitPerMinute, writesOnly: false, trustedProxies });
       if (options.writeLimitPerMinute) addRateLimit(api, { perMinute: options.writeLimitPerMinute, writesOnly: true, trustedProxies });
-      addCors(api, options.corsOrigins ?? []);
       addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();

@@ -101,7 +101,14 @@ export function clientErrorHandler(headers: Record<string, string>) {
 export function addProtocolReplies(app: FastifyInstance, headers: Record<string, string>, throttle: LogThrottle): void {
   app.server.on('checkExpectation', (_request, response: ServerResponse) => {
     const body = JSON.stringify(failure('The Expect header asks for something this server does not do.'));
-    response.writeHead(417, { ...headers, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8' });
+    // The body that may follow was never asked for: the connection cannot be reused.
+    response.shouldKeepAlive = false;
+    response.writeHead(417, {
+      ...headers,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+    });
     response.end(body);
   });
   app.server.on('connect', (_request, socket: Socket) => {
