@@ -66,9 +66,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const trustedProxies = options.trustedProxies ?? 0;
   const limits: ConnectionLimits = {
     ...connectionDefaults,
+    ...options.connectionLimits,
     // Behind a proxy every connection comes from the proxy: the cap per address is the proxy's to keep.
     ...(trustedProxies > 0 ? { maxConnectionsPerAddress: 0 } : {}),
-    ...options.connectionLimits,
   };
   const app = Fastify({
     logger: options.logger ?? false,

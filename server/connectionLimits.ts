@@ -21,7 +21,11 @@ export const connectionDefaults: ConnectionLimits = { maxConnections: 1000, maxC
 
 interface Connection {
   key: string;
+  /** Parsed and not yet answered, the one being handled included. */
   unanswered: number;
+  /** Waiting for the one being handled to be answered. */
+  waiting: [IncomingMessage, ServerResponse][];
+  busy: boolean;
   refused: boolean;
 }
 
@@ -29,6 +33,8 @@ interface Connection {
  * The HTTP server, with the connection caps applied before a request reaches the framework: a
  * connection over a cap gets one 503 in the API's shape and is closed; a connection over the
  * pipelining bound is closed at once (its client is not reading, so a reply would not be read either).
+ * The requests pipelined on one connection are handled one after another, as their replies must go
+ * out in order anyway, so that one connection's pile never keeps the others waiting.
  * `handler` is the framework's request handler.
  */
 export function limitedServer(
@@ -42,37 +48,52 @@ export function limitedServer(
   const perAddress = new Map<string, number>();
   const refusal = cannedReply(503, 'The server is busy. Please try again in a moment.', headers);
 
-  const server = createServer(options, (request, response) => {
-    const connection = connections.get(request.socket);
-    if (connection === undefined || connection.refused || request.socket.destroyed) {
-      response.destroy();
-      return;
-    }
-    if (++connection.unanswered > limits.maxPipelined) {
-      log.report('pipelining', `A client (${connection.key}) pipelined more than ${limits.maxPipelined} requests without reading the replies: connection closed.`);
-      connection.refused = true;
-      request.socket.destroy();
-      return;
-    }
+  const next = (connection: Connection) => {
+    const head = connection.waiting.shift();
+    if (head === undefined) return;
+    const [request, response] = head;
+    connection.busy = true;
     // 'finish' once the reply is handed to the connection; 'close' covers a reply that never was.
     let answered = false;
     const done = () => {
       if (answered) return;
       answered = true;
       connection.unanswered--;
+      connection.busy = false;
+      next(connection);
     };
     response.once('finish', done).once('close', done);
     handler(request, response);
+  };
+
+  const server = createServer(options, (request, response) => {
+    const connection = connections.get(request.socket);
+    if (connection === undefined || connection.refused || request.socket.destroyed) {
+      drop(request, response);
+      return;
+    }
+    if (++connection.unanswered > limits.maxPipelined) {
+      log.report('pipelining', `A client (${connection.key}) pipelined more than ${limits.maxPipelined} requests without reading the replies: connection closed.`);
+      connection.refused = true;
+      for (const [waiting, reply] of connection.waiting.splice(0)) drop(waiting, reply);
+      drop(request, response);
+      withoutStacksOnClose(request.socket);
+      request.socket.destroy();
+      return;
+    }
+    connection.waiting.push([request, response]);
+    if (!connection.busy) next(connection);
   });
 
   server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress ?? '');
     const fromAddress = (perAddress.get(key) ?? 0) + 1;
-    const connection: Connection = { key, unanswered: 0, refused: false };
+    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, refused: false };
     connections.set(socket, connection);
     perAddress.set(key, fromAddress);
     socket.once('close', () => {
       connections.delete(socket);
+      connection.waiting = [];
       const left = (perAddress.get(key) ?? 1) - 1;
       if (left > 0) perAddress.set(key, left);
       else perAddress.delete(key);
@@ -91,4 +112,31 @@ export function limitedServer(
     }
   });
   return server;
+}
+
+/**
+ * Ends a request that will not be answered. Node parses the rest of what a cut connection sent and
+ * aborts each request left at its close with an error whose stack it formats (source-mapped, at some
+ * cost): a flood of thousands of pipelined requests would cost seconds. Ended here, they cost little.
+ */
+function drop(request: IncomingMessage, response: ServerResponse): void {
+  request.destroy();
+  response.destroy();
+}
+
+/**
+ * At its close Node aborts every request a connection still has parsed and unanswered, each with a
+ * new error; for a connection cut after thousands of pipelined requests, capturing their stacks
+ * alone costs a good part of a second. Node's close listener runs between these two, synchronously,
+ * and nothing reads those errors' stacks.
+ */
+function withoutStacksOnClose(socket: Socket): void {
+  let limit = Error.stackTraceLimit;
+  socket.prependOnceListener('close', () => {
+    limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+  });
+  socket.once('close', () => {
+    Error.stackTraceLimit = limit;
+  });
 }

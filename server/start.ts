@@ -42,6 +42,7 @@ try {
     writeLimitPerMinute: settings.writeLimitPerMinute,
     trustedProxies: settings.trustedProxies,
     corsOrigins: settings.corsOrigins,
+    connectionLimits: settings.connectionLimits,
     distDir,
     logger: { level: settings.logLevel },
   });
