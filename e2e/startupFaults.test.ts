@@ -50,4 +50,12 @@ describe('npm start refuses to start', () => {
     expect(line).toMatch(/^Cannot use the PostgreSQL database postgres:\/\/oculyn@127\.0\.0\.1:1\/oculyn after trying for 1 s \(.+\): check/);
     expect(line).not.toContain('secret');
   });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'The server could not start: PORT must be a whole number, not "eighty".'],
+    [{ OCULYN_CORS_ORIGINS: 'https://localhost, *' }, 'The server could not start: OCULYN_CORS_ORIGINS: "*" is not an origin such as https://app.example.org.'],
+  ])('on a bad setting %j, naming it without a stack trace', async (env, expected) => {
+    expect(await failsWithOneLine({ OCULYN_DB: join(dir, 'settings', 'oculyn.db'), ...env })).toBe(expected);
+  });
 });
+

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { StartupError } from './store';
+import { incomplete, StartupError, storeTables } from './store';
 
 /**
  * The PostgreSQL schema, step by step in the same versions as the SQLite one (sqliteSchema.ts): each
@@ -220,4 +220,16 @@ export async function migrate(client: pg.ClientBase, where: string, seed: (clien
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+/** Refuses a database whose tables or state row were removed by hand, before it serves anything. */
+export async function checkComplete(client: pg.ClientBase, where: string): Promise<void> {
+  const { rows } = await client.query<{ name: string; present: boolean }>(
+    'SELECT name, to_regclass(name) IS NOT NULL AS present FROM unnest($1::text[]) AS name',
+    [storeTables],
+  );
+  const missing = rows.filter((row) => !row.present).map((row) => row.name);
+  if (missing.length > 0) throw incomplete(where, `has no table ${missing.join(', ')}`);
+  const state = await client.query('SELECT 1 FROM store_state WHERE id = 1');
+  if (state.rowCount !== 1) throw incomplete(where, 'has lost the one row of store_state');
 }

@@ -2,7 +2,7 @@ import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
-import { migrate } from './postgresSchema';
+import { checkComplete, migrate } from './postgresSchema';
 import {
   numberedContent,
   StartupError,
@@ -129,6 +129,7 @@ export class PostgresStore extends QueuedWrites implements Store {
         const client = await pool.connect();
         try {
           await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
+          await checkComplete(client, where);
         } finally {
           client.release();
         }

@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Database } from './sqliteConnection';
 import { sampleContent } from '../sampleContent';
 import { migrate, schemaVersion } from './sqliteSchema';
 import { replaceContent } from './sqliteWrites';
-import { StartupError } from './store';
+import { incomplete, StartupError, storeTables } from './store';
 
 export type Db = Database;
 
@@ -20,7 +20,9 @@ export function openDatabase(path: string): Db {
     } catch (error) {
       throw new StartupError(`Cannot create the folder of the database ${path} (${reason(error)}): choose another OCULYN_DB or fix the folder's permissions.`);
     }
-    if (existsSync(path) && statSync(path).size > 0) checkUntouched(path);
+    const existing = existsSync(path) && statSync(path).size > 0;
+    if (existing) checkUntouched(path);
+    checkWritable(path, existing);
   }
   let db: Db;
   try {
@@ -33,11 +35,52 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   try {
     migrate(db, (version) => newer(path, version), (db) => replaceContent(db, sampleContent));
+    checkComplete(db, path);
   } catch (error) {
     db.close();
     throw error;
   }
   return db;
+}
+
+/**
+ * A table dropped or the state row deleted by hand would let the server start and then fail every
+ * request that needs it: refused at start instead.
+ */
+function checkComplete(db: Db, path: string): void {
+  const present = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+  const missing = storeTables.filter((table) => !present.has(table));
+  const problem =
+    missing.length > 0
+      ? `has no table ${missing.join(', ')}`
+      : db.prepare('SELECT COUNT(*) FROM store_state WHERE id = 1').pluck().get() !== 1
+        ? 'has lost the one row of store_state'
+        : undefined;
+  if (problem) throw incomplete(path, problem);
+}
+
+/**
+ * SQLite writes beside the file too (its WAL and shared-memory files): the folder and the file must
+ * both be writable. Told apart from damage, since nothing is wrong with the data itself.
+ */
+function checkWritable(path: string, existing: boolean): void {
+  const folder = dirname(path);
+  for (const [target, what] of [[folder, 'folder'], ...(existing ? [[path, 'file']] : [])] as const) {
+    try {
+      accessSync(target, constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const intact = existing ? ' (its data is intact)' : '';
+      if (code === 'EROFS') {
+        throw new StartupError(
+          `The database ${path} is on a read-only disk${intact}: make the disk writable, or set OCULYN_DB to a writable place.`,
+        );
+      }
+      throw new StartupError(
+        `The server may not write the database's ${what} ${target} (${code})${intact}: give the user running the server write permission on it, or set OCULYN_DB to another place.`,
+      );
+    }
+  }
 }
 
 /** Reads the file through a read-only connection: its schema version, then a quick integrity check. */
@@ -59,7 +102,7 @@ function checkUntouched(path: string): void {
     const version = read(() => reader.pragma('user_version', { simple: true }) as number);
     if (version > schemaVersion) throw newer(path, version);
     const problems = read(() => reader.prepare('PRAGMA quick_check').pluck().all() as string[]);
-    if (problems.length !== 1 || problems[0] !== 'ok') throw corrupt(path, problems[0] ?? 'no result');
+    if (problems.length !== 1 || problems[0] !== 'ok') throw corrupt(path, oneLine(problems.join('; ') || 'no result'));
   } finally {
     reader.close();
   }
@@ -78,7 +121,12 @@ function corrupt(path: string, detail: string): StartupError {
 }
 
 function reason(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n')[0];
+  return oneLine(error instanceof Error ? error.message : String(error));
+}
+
+/** A detail for a one-line message: line breaks folded, and long lists cut short. */
+function oneLine(text: string): string {
+  const folded = text.replace(/\s*\n\s*/g, ' ').trim();
+  return folded.length > 200 ? `${folded.slice(0, 199)}…` : folded;
 }
 

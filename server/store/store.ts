@@ -183,6 +183,16 @@ export class StartupError extends Error {
   }
 }
 
+/** The tables every endpoint needs, in both stores; the server's own triggers keep store_state's one row. */
+export const storeTables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes', 'store_state', 'pledge_latest'];
+
+/** A table dropped or the state row deleted by hand: the server would start and then fail every request. */
+export function incomplete(where: string, problem: string): StartupError {
+  return new StartupError(
+    `The database ${where} ${problem}, which the server keeps itself (was it changed by hand?): restore it from a backup.`,
+  );
+}
+
 /**
  * Gives every doctor, article and quote its id before it is stored, as SQLite's rowid would:
  * a doctor's own id is kept and the others count on from the highest so far; articles and quotes
