@@ -211,3 +211,64 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
   });
 });
 
+/**
+ * A disk that fills up while the server runs: a tmpfs of its own, so root only. (A disk cannot be
+ * made read-only under a file open for writing, short of the kernel doing it after an error.)
+ */
+(asRoot ? describe : describe.skip)('a disk that fails under a running server', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = join(dir, 'failing-disk');
+    mkdirSync(folder);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder]);
+  });
+  afterAll(() => execFileSync('umount', [folder]));
+
+  it.each([
+    [
+      'full',
+      () => {
+        // Fill what is left, the way a growing log file would.
+        try {
+          execFileSync('dd', ['if=/dev/zero', `of=${join(folder, 'filler')}`, 'bs=64k'], { stdio: 'ignore' });
+        } catch {
+          // dd stops with "No space left on device", which is the point.
+        }
+      },
+      () => rmSync(join(folder, 'filler')),
+    ],
+  ])('%s: writes and the health check are 503 "try again", and both recover with the disk', async (name, fail, mend) => {
+    const dbPath = join(folder, `${name}.db`);
+    const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+    const post = (note: string) =>
+      fetch(`${api}/eye_donation.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
+        body: JSON.stringify({ device_id: 'd', full_name: '', mobile: '', email: '', willing: true, note, pledged_at: 't' }),
+      });
+    const healthStatus = async () => (await fetch(`${api}/health`)).status;
+    try {
+      expect((await post('before')).status).toBe(200);
+      fail();
+      // A write large enough to need new pages.
+      const refused = await post('x'.repeat(4000));
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await healthStatus()).toBe(503);
+      expect((await fetch(`${api}/stats.php`)).status).toBe(200);
+      mend();
+      expect((await post('after')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await healthStatus()).toBe(200);
+    } finally {
+      await app.close();
+    }
+    const reader = new Database(dbPath, { readonly: true });
+    expect(reader.prepare('SELECT note FROM pledges ORDER BY id').pluck().all()).toEqual(['before', 'after']);
+    reader.close();
+  });
+});
+

@@ -128,4 +128,34 @@ maybe('PostgreSQL restarting under the server', () => {
     expect(again.status).toBe(200);
     expect(server.child.exitCode).toBeNull();
   }, 30_000);
+
+  it('answers writes and the health check 503 "try again" while the database is read-only, and recovers', async () => {
+    const admin = async (sql: string) => {
+      const client = new pg.Client({ connectionString: cluster.url });
+      await client.connect();
+      try {
+        await client.query(sql);
+        await client.query('SELECT pg_reload_conf()');
+      } finally {
+        await client.end();
+      }
+    };
+    await admin('ALTER SYSTEM SET default_transaction_read_only = on');
+    try {
+      await sleep(1100);
+      const refused = await heartbeat('read-only');
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
+      const health = await api('/health');
+      expect(health.status).toBe(503);
+      expect((await api('/stats.php')).status).toBe(200);
+    } finally {
+      await admin('ALTER SYSTEM RESET default_transaction_read_only');
+    }
+    await sleep(1100);
+    expect((await heartbeat('writable again')).status).toBe(200);
+    expect((await api('/health')).status).toBe(200);
+    expect(await stored('read-only')).toEqual(new Set());
+  });
 });
+
