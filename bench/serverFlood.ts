@@ -9,7 +9,8 @@
  * memory (aim: under 400 MB), the lines it logged, and how long SIGTERM takes with the flood's
  * connections still open (aim: within the 10 s grace period, status 0).
  *
- *   npm run bench:flood          (BENCH_FLOOD_PIPELINED=32,100000 compares pipelining bounds)
+ *   npm run bench:flood          (BENCH_FLOOD_PIPELINED=8,32,100000 compares pipelining bounds;
+ *                                 BENCH_FLOOD_PER_ADDRESS=N sets the cap per address, 100 by default)
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { get } from 'node:http';
@@ -65,6 +66,8 @@ async function run(scenario: Scenario, maxPipelined: number) {
     OCULYN_DB: join(dir, 'oculyn.db'),
     OCULYN_DIST_DIR: distDir(dir),
     OCULYN_MAX_PIPELINED: String(maxPipelined),
+    ...(process.env.BENCH_FLOOD_NODE_OPTIONS ? { NODE_OPTIONS: process.env.BENCH_FLOOD_NODE_OPTIONS } : {}),
+    ...(process.env.BENCH_FLOOD_PER_ADDRESS ? { OCULYN_MAX_CONNECTIONS_PER_ADDRESS: process.env.BENCH_FLOOD_PER_ADDRESS } : {}),
     OCULYN_SHUTDOWN_GRACE: '10',
     OCULYN_LOG_LEVEL: 'warn',
   });
@@ -72,12 +75,10 @@ async function run(scenario: Scenario, maxPipelined: number) {
   const origin = `http://127.0.0.1:${server.port}`;
   const request = `GET ${scenario.path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(2000);
   const sockets: Socket[] = [];
-  let closedByServer = 0;
   for (let i = 0; i < scenario.sockets; i++) {
     const socket = connect({ port: server.port, host: '127.0.0.1' });
     socket.pause();
     socket.on('error', () => undefined);
-    socket.on('close', () => closedByServer++);
     socket.write(request);
     sockets.push(socket);
   }
@@ -97,10 +98,6 @@ async function run(scenario: Scenario, maxPipelined: number) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
-  // A paused socket sees the server's close only once it reads.
-  for (const socket of sockets) socket.resume();
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const openAtSignal = scenario.sockets - closedByServer;
   const signalled = Date.now();
   server.child.kill('SIGTERM');
   const { code, at } = await server.exited;
@@ -112,7 +109,6 @@ async function run(scenario: Scenario, maxPipelined: number) {
     worstMs: Math.round(worst),
     failures: `${failures} of ${probes * 2}`,
     peakMb: Math.round(peak),
-    openAtSignal,
     stopMs: at - signalled,
     code,
     logLines: logged.length,
@@ -120,11 +116,11 @@ async function run(scenario: Scenario, maxPipelined: number) {
   };
 }
 
-const rows: (string | number)[][] = [['flood', 'max pipelined', 'worst other client ms', 'failed', 'peak RSS MB', 'flood conns open at SIGTERM', 'SIGTERM → exit ms', 'exit', 'log lines (bytes)']];
+const rows: (string | number)[][] = [['flood', 'max pipelined', 'worst other client ms', 'failed', 'peak RSS MB', 'SIGTERM → exit ms', 'exit', 'log lines (bytes)']];
 for (const scenario of scenarios) {
   for (const bound of bounds) {
     const r = await run(scenario, bound);
-    rows.push([scenario.name, bound, r.worstMs, r.failures, r.peakMb, r.openAtSignal, r.stopMs, String(r.code), `${r.logLines} (${r.logBytes})`]);
+    rows.push([scenario.name, bound, r.worstMs, r.failures, r.peakMb, r.stopMs, String(r.code), `${r.logLines} (${r.logBytes})`]);
   }
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));

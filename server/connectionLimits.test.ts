@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerOptions } from './app';
 import { startServerProcess } from './test/serverProcess';
-import { rawRequest, startTestApp, type TestApp } from './test/testServer';
+import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
 
 let dir: string;
 beforeAll(() => {
@@ -54,15 +54,15 @@ function otherClient(port: number, path: string): Promise<number> {
 }
 
 describe('a pipelining flood', () => {
-  it('leaves another client answered within a second, and its connections are closed in the end', async () => {
+  it('leaves another client answered within a second, and SIGTERM still stops the server within the grace period', async () => {
     // The server in a process of its own, as in production: the flood's clients share this one's.
     const server = await startServerProcess({
       OCULYN_DB: join(dir, 'flood.db'),
       OCULYN_DIST_DIR: join(dir, 'dist'),
-      OCULYN_SHUTDOWN_GRACE: '10',
+      OCULYN_SHUTDOWN_GRACE: '3',
     });
     try {
-      const flood = Array.from({ length: 20 }, () => neverReading(server.port, get('/index.html').repeat(2000)));
+      for (let i = 0; i < 20; i++) void neverReading(server.port, get('/index.html').repeat(2000));
       let worst = 0;
       for (let i = 0; i < 20; i++) {
         const started = Date.now();
@@ -71,23 +71,36 @@ describe('a pipelining flood', () => {
         worst = Math.max(worst, Date.now() - started);
       }
       expect(worst).toBeLessThan(1000);
-      // A paused socket notices the server's close only when it reads.
-      for (const socket of sockets) socket.resume();
-      await Promise.all(flood);
+      // With the flood's connections still open, stalled on replies nobody reads.
       const signalled = Date.now();
       server.child.kill('SIGTERM');
       const { code, at } = await server.exited;
       expect(code).toBe(0);
-      expect(at - signalled).toBeLessThan(10_000);
+      expect(at - signalled).toBeLessThan(3000 + 1000);
     } finally {
       server.child.kill('SIGKILL');
     }
   });
 
-  it('still answers a client that pipelines within the bound and reads its replies', async () => {
+  it('answers every request of a client that pipelines far past the bound and reads its replies', async () => {
     const { port } = await start();
-    const reply = await rawRequest(port, [get('/api/stats.php').repeat(20) + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
-    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(20);
+    const reply = await rawRequest(port, [get('/api/stats.php').repeat(299) + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    // The first reply's status line, then the other 299 in what follows it.
+    expect(reply.status).toBe(200);
+    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(299);
+  });
+
+  it('answers a POST whose body arrives in pieces among pipelined requests', async () => {
+    const { port } = await start();
+    // Longer than a slice the parser is handed at a time.
+    const body = JSON.stringify({ device_id: 'd', full_name: 'x'.repeat(1000), event_type: 'launch', reported_at: 't' });
+    const post =
+      `POST /api/heartbeat.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-Oculyn-Key: ${TEST_KEY}\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    const reply = await rawRequest(port, [get('/api/stats.php').repeat(40) + post + post + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    expect(reply.status).toBe(200);
+    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(42);
+    expect(server!.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(2);
   });
 });
 

@@ -10,14 +10,21 @@ export interface ConnectionLimits {
   /** Open connections per client address (an IPv6 address's /64); 0: no such cap (behind a proxy). */
   maxConnectionsPerAddress: number;
   /**
-   * Requests one connection may have unanswered at a time. A client that pipelines more without
-   * reading its replies is cut off: otherwise it could make the server open a file and hold a reply
-   * for every request it sends.
+   * Requests one connection may have unanswered. Beyond them nothing more of it is read until its
+   * client reads its replies: otherwise a client that pipelines without reading could make the server
+   * parse, open a file for and hold a reply to every request it sends.
    */
   maxPipelined: number;
 }
 
 export const connectionDefaults: ConnectionLimits = { maxConnections: 1000, maxConnectionsPerAddress: 100, maxPipelined: 32 };
+
+/**
+ * How much of what a connection sent is handed to the HTTP parser at a time. Node parses all it is
+ * given at once, a 64 KB read being a thousand tiny pipelined requests; in slices this small, parsing
+ * stops within a few requests of the bound.
+ */
+const PARSE_SLICE = 1024;
 
 interface Connection {
   key: string;
@@ -26,15 +33,19 @@ interface Connection {
   /** Waiting for the one being handled to be answered. */
   waiting: [IncomingMessage, ServerResponse][];
   busy: boolean;
-  refused: boolean;
+  /** Hands more of what was read to the parser, as far as the bound allows. */
+  feed(): void;
 }
+
+/** Node's own flag: it stopped reading because replies are piling up in memory. */
+type HttpSocket = Socket & { _paused?: boolean };
 
 /**
  * The HTTP server, with the connection caps applied before a request reaches the framework: a
- * connection over a cap gets one 503 in the API's shape and is closed; a connection over the
- * pipelining bound is closed at once (its client is not reading, so a reply would not be read either).
- * The requests pipelined on one connection are handled one after another, as their replies must go
- * out in order anyway, so that one connection's pile never keeps the others waiting.
+ * connection over a cap gets one 503 in the API's shape and is closed. The requests pipelined on
+ * one connection are parsed only up to the bound and handled one after another, as their replies
+ * must go out in that order anyway, so that one connection's pile never keeps the others waiting.
+ * A connection whose client never reads thus stalls, costing little, until the socket timeout ends it.
  * `handler` is the framework's request handler.
  */
 export function limitedServer(
@@ -59,8 +70,13 @@ export function limitedServer(
       if (answered) return;
       answered = true;
       connection.unanswered--;
-      connection.busy = false;
-      next(connection);
+      // The next turn of the event loop, not this one: a reply can finish at once, and a chain of
+      // one connection's thousand requests would keep every other connection waiting meanwhile.
+      setImmediate(() => {
+        connection.busy = false;
+        next(connection);
+        connection.feed();
+      });
     };
     response.once('finish', done).once('close', done);
     handler(request, response);
@@ -68,75 +84,73 @@ export function limitedServer(
 
   const server = createServer(options, (request, response) => {
     const connection = connections.get(request.socket);
-    if (connection === undefined || connection.refused || request.socket.destroyed) {
-      drop(request, response);
-      return;
-    }
-    if (++connection.unanswered > limits.maxPipelined) {
-      log.report('pipelining', `A client (${connection.key}) pipelined more than ${limits.maxPipelined} requests without reading the replies: connection closed.`);
-      connection.refused = true;
-      for (const [waiting, reply] of connection.waiting.splice(0)) drop(waiting, reply);
-      drop(request, response);
-      withoutStacksOnClose(request.socket);
-      request.socket.destroy();
-      return;
-    }
+    if (connection === undefined) return;
+    connection.unanswered++;
     connection.waiting.push([request, response]);
     if (!connection.busy) next(connection);
   });
 
-  server.on('connection', (socket: Socket) => {
+  server.on('connection', (socket: HttpSocket) => {
     const key = addressKey(socket.remoteAddress ?? '');
     const fromAddress = (perAddress.get(key) ?? 0) + 1;
-    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, refused: false };
-    connections.set(socket, connection);
     perAddress.set(key, fromAddress);
     socket.once('close', () => {
       connections.delete(socket);
-      connection.waiting = [];
       const left = (perAddress.get(key) ?? 1) - 1;
       if (left > 0) perAddress.set(key, left);
       else perAddress.delete(key);
     });
-    const overTotal = connections.size > limits.maxConnections;
+    const overTotal = connections.size >= limits.maxConnections;
     const overAddress = limits.maxConnectionsPerAddress > 0 && fromAddress > limits.maxConnectionsPerAddress;
     if (overTotal || overAddress) {
-      connection.refused = true;
       log.report(
         'connection limit',
         overTotal
           ? `Over ${limits.maxConnections} connections (OCULYN_MAX_CONNECTIONS): new connections are refused.`
           : `A client (${key}) opened more than ${limits.maxConnectionsPerAddress} connections (OCULYN_MAX_CONNECTIONS_PER_ADDRESS): refused.`,
       );
+      // Nothing it sends is read, so no request of it is parsed: this is its one reply.
+      socket.pause();
       socket.end(refusal, () => socket.destroy());
+      return;
     }
+    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, feed: () => undefined };
+    connections.set(socket, connection);
+    connection.feed = parseInSlices(socket, connection, limits.maxPipelined);
   });
   return server;
 }
 
 /**
- * Ends a request that will not be answered. Node parses the rest of what a cut connection sent and
- * aborts each request left at its close with an error whose stack it formats (source-mapped, at some
- * cost): a flood of thousands of pipelined requests would cost seconds. Ended here, they cost little.
+ * Takes over what Node's HTTP server does with a connection's data (hand each read to the parser)
+ * to hand it over slice by slice, while fewer than `bound` requests are unanswered. Reads stop
+ * while some of what was read waits, so that waits in memory is one read at most.
  */
-function drop(request: IncomingMessage, response: ServerResponse): void {
-  request.destroy();
-  response.destroy();
-}
-
-/**
- * At its close Node aborts every request a connection still has parsed and unanswered, each with a
- * new error; for a connection cut after thousands of pipelined requests, capturing their stacks
- * alone costs a good part of a second. Node's close listener runs between these two, synchronously,
- * and nothing reads those errors' stacks.
- */
-function withoutStacksOnClose(socket: Socket): void {
-  let limit = Error.stackTraceLimit;
-  socket.prependOnceListener('close', () => {
-    limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 0;
+function parseInSlices(socket: HttpSocket, connection: Connection, bound: number): () => void {
+  // Node's listener, added when it accepted the connection; adding ours makes Node stop reading the
+  // socket by itself and deliver 'data' events instead.
+  const [parse] = socket.listeners('data') as ((chunk: Buffer) => void)[];
+  if (parse === undefined) return () => undefined;
+  socket.removeListener('data', parse);
+  const unparsed: Buffer[] = [];
+  const feed = () => {
+    while (unparsed.length > 0 && connection.unanswered < bound && !socket.destroyed && !socket._paused) {
+      const chunk = unparsed[0];
+      if (chunk.length <= PARSE_SLICE) unparsed.shift();
+      else unparsed[0] = chunk.subarray(PARSE_SLICE);
+      parse(chunk.subarray(0, PARSE_SLICE));
+    }
+    if (socket.destroyed || socket._paused) return;
+    if (unparsed.length > 0) socket.pause();
+    else if (socket.isPaused()) socket.resume();
+  };
+  socket.on('data', (chunk: Buffer) => {
+    unparsed.push(chunk);
+    feed();
   });
-  socket.once('close', () => {
-    Error.stackTraceLimit = limit;
+  // Node resumes the socket once the replies that made it pause have gone out.
+  socket.on('resume', () => {
+    if (unparsed.length > 0) feed();
   });
+  return feed;
 }
