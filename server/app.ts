@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
-import { connectionDefaults, limitedServer, type ConnectionLimits } from './connectionLimits';
+import { connectionDefaults, cutStalledConnections, limitedServer, type ConnectionLimits } from './connectionLimits';
 import { addCors } from './cors';
 import { readJsonBody } from './jsonBody';
 import { LogThrottle } from './logThrottle';
@@ -102,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   addProtocolReplies(app, headers, throttle);
+  app.addHook('preClose', async () => cutStalledConnections(app.server));
 
   const store = await openStore({
     sqlitePath: options.dbPath,

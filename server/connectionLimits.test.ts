@@ -54,12 +54,12 @@ function otherClient(port: number, path: string): Promise<number> {
 }
 
 describe('a pipelining flood', () => {
-  it('leaves another client answered within a second, and SIGTERM still stops the server within the grace period', async () => {
+  it('leaves another client answered within a second, and SIGTERM stops the server without waiting for it', async () => {
     // The server in a process of its own, as in production: the flood's clients share this one's.
     const server = await startServerProcess({
       OCULYN_DB: join(dir, 'flood.db'),
       OCULYN_DIST_DIR: join(dir, 'dist'),
-      OCULYN_SHUTDOWN_GRACE: '3',
+      OCULYN_SHUTDOWN_GRACE: '10',
     });
     try {
       for (let i = 0; i < 20; i++) void neverReading(server.port, get('/index.html').repeat(2000));
@@ -71,12 +71,13 @@ describe('a pipelining flood', () => {
         worst = Math.max(worst, Date.now() - started);
       }
       expect(worst).toBeLessThan(1000);
-      // With the flood's connections still open, stalled on replies nobody reads.
+      // With the flood's connections still open, stalled on replies nobody reads: nothing to wait
+      // for, so well within the grace period.
       const signalled = Date.now();
       server.child.kill('SIGTERM');
       const { code, at } = await server.exited;
       expect(code).toBe(0);
-      expect(at - signalled).toBeLessThan(3000 + 1000);
+      expect(at - signalled).toBeLessThan(2000);
     } finally {
       server.child.kill('SIGKILL');
     }

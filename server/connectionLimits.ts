@@ -35,6 +35,8 @@ interface Connection {
   busy: boolean;
   /** Hands more of what was read to the parser, as far as the bound allows. */
   feed(): void;
+  /** Whether some of what was read waits for the parser. */
+  unparsed(): boolean;
 }
 
 /** Node's own flag: it stopped reading because replies are piling up in memory. */
@@ -64,22 +66,24 @@ export function limitedServer(
     if (head === undefined) return;
     const [request, response] = head;
     connection.busy = true;
-    // 'finish' once the reply is handed to the connection; 'close' covers a reply that never was.
-    let answered = false;
-    const done = () => {
-      if (answered) return;
-      answered = true;
-      connection.unanswered--;
-      // The next turn of the event loop, not this one: a reply can finish at once, and a chain of
-      // one connection's thousand requests would keep every other connection waiting meanwhile.
-      setImmediate(() => {
-        connection.busy = false;
-        next(connection);
-        connection.feed();
-      });
-    };
-    response.once('finish', done).once('close', done);
+    // Once the reply is handed to the connection. One that never is goes with its connection.
+    response.once('finish', () => answered(connection));
     handler(request, response);
+  };
+  const answered = (connection: Connection) => {
+    connection.unanswered--;
+    // Nothing else from this client yet (the usual case, without pipelining): nothing to wait for.
+    if (connection.waiting.length === 0 && !connection.unparsed()) {
+      connection.busy = false;
+      return;
+    }
+    // The next turn of the event loop, not this one: a reply can finish at once, and a chain of
+    // one connection's thousand requests would keep every other connection waiting meanwhile.
+    setImmediate(() => {
+      connection.busy = false;
+      next(connection);
+      connection.feed();
+    });
   };
 
   const server = createServer(options, (request, response) => {
@@ -114,11 +118,27 @@ export function limitedServer(
       socket.end(refusal, () => socket.destroy());
       return;
     }
-    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, feed: () => undefined };
+    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, feed: () => undefined, unparsed: () => false };
     connections.set(socket, connection);
-    connection.feed = parseInSlices(socket, connection, limits.maxPipelined);
+    parseInSlices(socket, connection, limits.maxPipelined);
+  });
+  stalledCutters.set(server, () => {
+    for (const [socket, connection] of connections) {
+      // At the bound, with a reply still waiting for its client to read what went before.
+      if (connection.unanswered >= limits.maxPipelined && socket.writableLength > 0) socket.destroy();
+    }
   });
   return server;
+}
+
+const stalledCutters = new WeakMap<Server, () => void>();
+
+/**
+ * At shutdown: closes the connections stalled at the pipelining bound behind replies their clients
+ * do not read. Those replies would never be read, so the grace period has nothing to wait for.
+ */
+export function cutStalledConnections(server: Server): void {
+  stalledCutters.get(server)?.();
 }
 
 /**
@@ -126,11 +146,11 @@ export function limitedServer(
  * to hand it over slice by slice, while fewer than `bound` requests are unanswered. Reads stop
  * while some of what was read waits, so that waits in memory is one read at most.
  */
-function parseInSlices(socket: HttpSocket, connection: Connection, bound: number): () => void {
+function parseInSlices(socket: HttpSocket, connection: Connection, bound: number): void {
   // Node's listener, added when it accepted the connection; adding ours makes Node stop reading the
   // socket by itself and deliver 'data' events instead.
   const [parse] = socket.listeners('data') as ((chunk: Buffer) => void)[];
-  if (parse === undefined) return () => undefined;
+  if (parse === undefined) return;
   socket.removeListener('data', parse);
   const unparsed: Buffer[] = [];
   const feed = () => {
@@ -152,5 +172,6 @@ function parseInSlices(socket: HttpSocket, connection: Connection, bound: number
   socket.on('resume', () => {
     if (unparsed.length > 0) feed();
   });
-  return feed;
+  connection.feed = feed;
+  connection.unparsed = () => unparsed.length > 0;
 }
