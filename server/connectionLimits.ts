@@ -144,7 +144,7 @@ export function cutStalledConnections(server: Server): void {
 /**
  * Takes over what Node's HTTP server does with a connection's data (hand each read to the parser)
  * to hand it over slice by slice, while fewer than `bound` requests are unanswered. Reads stop
- * while some of what was read waits, so that waits in memory is one read at most.
+ * while some of what was read waits, so that what waits in memory is one read at most.
  */
 function parseInSlices(socket: HttpSocket, connection: Connection, bound: number): void {
   // Node's listener, added when it accepted the connection; adding ours makes Node stop reading the
