@@ -62,7 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const headers = securityHeaders(options.apiBaseUrl);
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // One line per kind of fault and interval, however many clients cause it.
-  const throttle = new LogThrottle((line) => app.log.warn(line));
+  const throttle = new LogThrottle((line, level) => app.log[level](line));
   const trustedProxies = options.trustedProxies ?? 0;
   const limits: ConnectionLimits = {
     ...connectionDefaults,

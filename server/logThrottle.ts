@@ -1,3 +1,5 @@
+export type LogLevel = 'warn' | 'error';
+
 /** How often a kind of fault may be logged; the rest of an interval's are counted into one line. */
 export const LOG_INTERVAL_MS = 10_000;
 
@@ -10,23 +12,23 @@ export class LogThrottle {
   private readonly kinds = new Map<string, { since: number; more: number; timer: NodeJS.Timeout }>();
 
   constructor(
-    private readonly write: (line: string) => void,
+    private readonly write: (line: string, level: LogLevel) => void,
     private readonly intervalMs = LOG_INTERVAL_MS,
   ) {}
 
-  report(kind: string, line: string): void {
+  report(kind: string, line: string, level: LogLevel = 'warn'): void {
     const seen = this.kinds.get(kind);
     if (seen) {
       seen.more++;
       return;
     }
-    this.write(line);
+    this.write(line, level);
     const entry = {
       since: Date.now(),
       more: 0,
       timer: setTimeout(() => {
         this.kinds.delete(kind);
-        if (entry.more > 0) this.write(`${kind}: ${entry.more} more in the last ${Math.round((Date.now() - entry.since) / 1000)} s`);
+        if (entry.more > 0) this.write(`${kind}: ${entry.more} more in the last ${Math.round((Date.now() - entry.since) / 1000)} s`, level);
       }, this.intervalMs),
     };
     // A pending summary never keeps the process alive.

@@ -33,7 +33,9 @@ export function addErrorReplies(app: FastifyInstance, { bodyLimit, throttle }: {
     if (error instanceof StoreUnavailableError) return reply.code(503).send(failure(error.message));
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     // A fault that repeats (a full file table, a broken disk) is logged once per interval with a count.
-    if (status === 500) throttle.report(`failure ${error.code ?? error.name}`, `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`);
+    if (status === 500) {
+      throttle.report(`failure ${error.code ?? error.name}`, `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`, 'error');
+    }
     return reply.code(status).send(failure(errorMessage(error, status, bodyLimit)));
   });
 
