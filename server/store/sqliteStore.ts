@@ -91,7 +91,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
     const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
     worker.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
-    worker.on('error', (error) => console.error(`The database writer failed: ${error.message.split('\n')[0]}`));
+    worker.on('error', (error: Error) => console.error(`The database writer failed: ${error.message.split('\n')[0]}`));
     const link: WriterLink = {
       worker,
       send: (request) =>
