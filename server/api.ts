@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DirectoryReply, NewsReply, QuotesReply, StatsReply, WriteReply } from '../src/data/wire';
 import { StoreHealth } from './health';
 import { ReplyCache } from './replyCache';
 import {
@@ -99,7 +100,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
         sync_source: b.sync_source ?? null,
         received_at: now(),
       });
-      return { success: true, message: 'Registration saved.' };
+      return { success: true, message: 'Registration saved.' } satisfies WriteReply;
     },
   );
 
@@ -117,7 +118,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
         platform: b.platform ?? null,
         received_at: now(),
       });
-      return { success: true, message: 'Recorded.' };
+      return { success: true, message: 'Recorded.' } satisfies WriteReply;
     },
   );
 
@@ -161,7 +162,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
         app_version: b.app_version ?? null,
         received_at: now(),
       });
-      return { success: true, message: 'Pledge saved. Thank you!' };
+      return { success: true, message: 'Pledge saved. Thank you!' } satisfies WriteReply;
     },
   );
 
@@ -169,7 +170,7 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
     const state = await store.state();
     if (state !== statsFor) {
       statsFor = state;
-      statsJson = JSON.stringify({ success: true, stats: state.stats });
+      statsJson = JSON.stringify({ success: true, stats: state.stats } satisfies StatsReply);
     }
     return sendJson(reply, statsJson);
   });
