@@ -101,7 +101,9 @@ function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
     const placed =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver(([entry]) => {
-            if (!entry || canvas.style.transform) return;
+            if (!entry) return;
+            // Once is enough: an observed element costs an intersection pass every page frame.
+            placed?.disconnect();
             const { left, top } = entry.boundingClientRect;
             const dpr = devicePixelRatioNow();
             const back = (v: number) => (Math.round(v * dpr) - v * dpr) / dpr;

@@ -220,6 +220,18 @@ const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ti
     [ex],
   );
   const ref = useTickWriter<HTMLElement>(ticker, write);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    // The fill's glide starts and ends every second; nothing listens, so its events stop here
+    // instead of waking React's root listeners each time.
+    const stop = (event: Event) => event.stopPropagation();
+    const kinds = ['transitionrun', 'transitionstart', 'transitionend'] as const;
+    for (const kind of kinds) node.addEventListener(kind, stop);
+    return () => {
+      for (const kind of kinds) node.removeEventListener(kind, stop);
+    };
+  }, [ref]);
   return (
     <Box
       ref={ref}
@@ -251,6 +263,9 @@ const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ti
           bgcolor: argbToCss(ex.color),
           transformOrigin: 'left',
           transition: 'transform .4s linear',
+          // Its own layer for good: a transition starting and ending each second would otherwise
+          // add and drop a layer, and the page would re-layerise twice a second.
+          willChange: 'transform',
         }}
       />
     </Box>
@@ -320,6 +335,9 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
   );
 });
 
+/** One line of the 44 px countdown at line height 1.1. */
+const COUNTDOWN_HEIGHT = 44 * 1.1;
+
 const writeSeconds = (node: HTMLElement, state: RunnerState) => {
   const text = String(state.remaining);
   if (node.textContent !== text) node.textContent = text;
@@ -329,11 +347,16 @@ const Countdown = memo(function Countdown({ color, ticker }: { color: number; ti
   const ref = useTickWriter<HTMLElement>(ticker, writeSeconds);
   return (
     <>
-      <Box
-        ref={ref}
-        data-testid="countdown"
-        sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
-      />
+      {/* A box of its own size inside a plain block, so a new number lays out only itself, never the page around it. */}
+      <Box sx={{ width: '100%' }}>
+        <Box sx={{ height: COUNTDOWN_HEIGHT, contain: 'strict', textAlign: 'center' }}>
+          <Box
+            ref={ref}
+            data-testid="countdown"
+            sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
+          />
+        </Box>
+      </Box>
       <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) } }}>seconds</Box>
     </>
   );
