@@ -8,6 +8,7 @@ import { useSeenOnScreen } from '../../navigation/visibility';
 import { argbToCss } from '../../theme/color';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
 import { swingPlacement } from '../../widgets/animatedEye/swingBadge';
+import { placeOnWholePixel } from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow } from '../../widgets/canvasSetup';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
@@ -95,25 +96,9 @@ function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
       return;
     }
     swingRef.current = swing;
-    // Where the layout put the canvas, read when the browser works it out anyway (never forced). The
-    // canvas is moved onto whole device pixels, so the compositor shows it unresampled, and the
-    // worker draws the badge that much further on, where the page's own badge layer would land.
-    const placed =
-      typeof IntersectionObserver === 'function'
-        ? new IntersectionObserver(([entry]) => {
-            if (!entry) return;
-            // Once is enough: an observed element costs an intersection pass every page frame.
-            placed?.disconnect();
-            const { left, top } = entry.boundingClientRect;
-            const dpr = devicePixelRatioNow();
-            const back = (v: number) => (Math.round(v * dpr) - v * dpr) / dpr;
-            canvas.style.transform = `translate(${back(left)}px, ${back(top)}px)`;
-            swing.placedAt(left, top);
-          })
-        : null;
-    placed?.observe(canvas);
+    const stopPlacing = placeOnWholePixel(canvas, (x, y) => swing.placedAt(x, y));
     return () => {
-      placed?.disconnect();
+      stopPlacing();
       swing.dispose();
       swingRef.current = null;
       canvas.remove();

@@ -177,7 +177,7 @@ export class SwingSurface {
     ];
     const moved = [ux === 0 ? -BOX / 2 : ux * offset, uy === 0 ? -BOX / 2 : uy * offset];
     const [px, py] = placed ?? [0, 0];
-    const at = (k: 0 | 1, p: number) => p - Math.round(p) + (corner[k] + moved[k]) * dpr - margin;
+    const at = (k: 0 | 1, p: number) => p - Math.floor(p) + (corner[k] + moved[k]) * dpr - margin;
     const x = at(0, px);
     const y = at(1, py);
     const key = `${dir}:${props.color}:${dpr}:${x.toFixed(2)}:${y.toFixed(2)}`;
