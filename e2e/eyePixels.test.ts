@@ -216,7 +216,7 @@ describe('the runner eye area', () => {
     ['1.7', 360],
     ['0.5', 180],
   ])('fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock', async (progress, degrees) => {
-    await area(`progress=${progress}&color=${0xff3dbf8a}&ringPaint=page`);
+    await area(`progress=${progress}&color=${0xff3dbf8a}`);
     const ring = await readCanvas('[data-eye-area] canvas');
     // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
     const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
@@ -236,12 +236,12 @@ describe('the runner eye area', () => {
   });
 
   it('repaints only the changed stretch of ring, and the ring then looks as if drawn whole', async () => {
-    await area(`progress=1&color=${0xff3dbf8a}&ringPaint=page`);
+    await area(`progress=1&color=${0xff3dbf8a}`);
     for (const progress of [0.95, 0.9, 0.62, 0.6, 0.25, 0, 0.4, 1, 0.97]) {
       await page.evaluate((p) => window.setRingProgress(p), progress);
     }
     const stepped = await readCanvas('[data-eye-area] canvas');
-    await area(`progress=0.97&color=${0xff3dbf8a}&ringPaint=page`);
+    await area(`progress=0.97&color=${0xff3dbf8a}`);
     const whole = await readCanvas('[data-eye-area] canvas');
     // Compared premultiplied, as the pixels reach the screen. A clip shifts the rasteriser's
     // anti-aliasing a little where the repainted stretch meets the rest; a stretch left unpainted
@@ -260,39 +260,6 @@ describe('the runner eye area', () => {
     }
     expect(off).toBeLessThanOrEqual(100);
     expect(sum / whole.data.length).toBeLessThan(0.05);
-  });
-
-  it.each([1, 2.625])('paints the ring in the worker, stretch by stretch, as the page paints it, at DPR %s', async (dpr) => {
-    const own = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
-    try {
-      const tab = await own.newPage();
-      const shots: Buffer[] = [];
-      for (const paint of ['page', 'worker']) {
-        await tab.goto(server.url(`runner.html?progress=1&color=${0xff3dbf8a}&design=none&ringPaint=${paint}`));
-        await tab.waitForSelector('body[data-ready]', { state: 'attached' });
-        for (const progress of [0.95, 0.9, 0.62, 0.25, 0.4, 0.97]) await tab.evaluate((p) => window.setRingProgress(p), progress);
-        if (paint === 'worker') {
-          // Painted off the page: the page's canvas is a placeholder handed to the worker.
-          const handedOver = await tab.$eval('[data-eye-area] canvas', (c) => {
-            try {
-              (c as HTMLCanvasElement).getContext('2d');
-              return false;
-            } catch {
-              return true;
-            }
-          });
-          expect(handedOver).toBe(true);
-          await tab.evaluate(() => window.workerStats());
-        }
-        await tab.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-        shots.push(await tab.screenshot({ clip: (await tab.locator('[data-eye-area]').boundingBox())! }));
-      }
-      const diff = await tab.evaluate(comparePngs, [shots[0].toString('base64'), shots[1].toString('base64')] as const);
-      expect(diff.inked).toBeGreaterThan(1000);
-      expect(diff.over8).toBe(0);
-    } finally {
-      await own.close();
-    }
   });
 
   it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {
@@ -338,7 +305,7 @@ describe('the runner eye area', () => {
     }
   });
 
-  describe.each([1, 2, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
+  describe.each([1, 2, 2.625, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
     // Over one swing out and back: the badges drawn by the worker look as the page's own elements do.
     const times = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
 
@@ -373,8 +340,11 @@ describe('the runner eye area', () => {
           const [a, b] = [await shot('page', at, tab), await shot('worker', at, tab)];
           rows.push({ at, ...(await tab.evaluate(comparePngs, [a.toString('base64'), b.toString('base64')] as const)) });
         }
-        const limit = dpr >= 2 ? 0.01 : 0.025;
-        // Shares of the pixels the badges colour, the ring and the eye left out.
+        // Shares of the pixels the badges colour, the ring and the eye left out. At a whole ratio the
+        // copy matches the page's badge exactly; at a fractional one the browser snaps the page
+        // badge's disc, glow and icon to device pixels in ways a sprite placed at sub-pixel
+        // precision does not follow exactly (measured 0.9–2.5 % of the inked pixels, mean 0.3–0.5).
+        const limit = Number.isInteger(dpr) ? (dpr >= 2 ? 0.01 : 0.025) : 0.025;
         expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
         // The badges are really there and really move: the far end differs from the rest.
         expect(rows.every((r) => r.inked > 0)).toBe(true);

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { devicePixelRatioNow, logicalLength } from '../../widgets/canvasSetup';
-import { WorkerRing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
-import { RingSurface, type RingContext } from '../../widgets/animatedEye/ringSurface';
+import { beginLogicalFrame, devicePixelRatioNow, fitCanvas, logicalLength } from '../../widgets/canvasSetup';
+import { RingPainter } from './ringPainter';
 
 export interface ProgressRingProps {
   /** The fill shown; ignored when `follow` is given. */
@@ -15,135 +14,60 @@ export interface ProgressRingProps {
   size: number;
 }
 
-/** Where rings are painted: by the eye's painting worker (where there is one) or on the page. */
-export type RingPainting = 'worker' | 'page';
-let painting: RingPainting = 'worker';
-
-/** Chooses where rings shown from now on are painted (harness pages and benchmarks). */
-export function setRingPainting(choice: RingPainting): void {
-  painting = choice;
-}
-
-interface Ring {
-  show(progress: number, color: number, side: number): void;
-  /** The canvas's CSS size for a ring `side` wide. */
-  cssSize(side: number): number;
-  dispose(): void;
-}
-
-/** Paints on the page's thread. */
-class PageRing implements Ring {
-  private readonly surface: RingSurface | null;
-
-  constructor(canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d') as RingContext | null;
-    this.surface = ctx ? new RingSurface(canvas, ctx) : null;
-  }
-
-  show(progress: number, color: number, side: number): void {
-    this.surface?.show(progress, color, side, devicePixelRatioNow());
-  }
-
-  cssSize(side: number): number {
-    return side;
-  }
-
-  dispose(): void {}
-}
-
-/** Hands each new progress to the painting worker, which repaints the changed stretch: nothing is drawn on the page's thread. */
-class PaintedElsewhere implements Ring {
-  private readonly worker: WorkerRing;
-
-  constructor(canvas: HTMLCanvasElement, first: Shown, lost: () => void) {
-    this.worker = new WorkerRing(canvas, { ...first, dpr: devicePixelRatioNow() }, lost);
-  }
-
-  cssSize(side: number): number {
-    return side;
-  }
-
-  show(progress: number, color: number, side: number): void {
-    this.worker.show({ progress, color, side, dpr: devicePixelRatioNow() });
-  }
-
-  dispose(): void {
-    this.worker.dispose();
-  }
-}
-
-interface Shown {
-  progress: number;
-  color: number;
-  side: number;
-}
-
 /**
  * A size × size canvas with the countdown ring. It repaints only when progress, colour or size
- * change, and for a new progress only the stretch of ring between the old and the new arc end;
- * the eye's painting worker paints it where there is one. The canvas is made here rather than by
- * React: a canvas handed to a worker cannot be drawn on again, so each showing gets a fresh one.
+ * change, and for a new progress only the stretch of ring between the old and the new arc end.
  */
 export function ProgressRing({ progress = 0, follow, color, size }: ProgressRingProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const ring = useRef<{ ring: Ring; canvas: HTMLCanvasElement } | null>(null);
-  const shown = useRef<Shown | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ring = useRef<RingCanvas>(null);
   const side = logicalLength(size);
 
   useEffect(() => {
-    const host = hostRef.current;
-    if (!host) return;
-    const make = (): { ring: Ring; canvas: HTMLCanvasElement } => {
-      const canvas = host.ownerDocument.createElement('canvas');
-      canvas.style.display = 'block';
-      host.appendChild(canvas);
-      const first = shown.current;
-      if (painting === 'worker' && first && workerPaintingAvailable()) {
-        try {
-          return { ring: new PaintedElsewhere(canvas, first, lost), canvas };
-        } catch {
-          // No worker after all: paint here, on a canvas that was never handed over.
-          canvas.remove();
-          return make();
-        }
-      }
-      return { ring: new PageRing(canvas), canvas };
-    };
-    // A worker that fails hands the ring back to the page, which paints what was last shown.
-    const lost = () => {
-      ring.current?.canvas.remove();
-      ring.current = make();
-      sizeAndShow();
-    };
-    const sizeAndShow = () => {
-      const now = shown.current;
-      const current = ring.current;
-      if (!now || !current) return;
-      current.canvas.style.width = `${current.ring.cssSize(now.side)}px`;
-      current.canvas.style.height = `${current.ring.cssSize(now.side)}px`;
-      current.ring.show(now.progress, now.color, now.side);
-    };
-    shown.current ??= { progress: 0, color: 0, side: 0 };
-    ring.current = make();
-    return () => {
-      ring.current?.ring.dispose();
-      ring.current?.canvas.remove();
-      ring.current = null;
-    };
-  }, []);
-
-  useEffect(() => {
-    const show = (p: number) => {
-      shown.current = { progress: p, color, side };
-      const current = ring.current;
-      if (!current) return;
-      current.canvas.style.width = `${current.ring.cssSize(side)}px`;
-      current.canvas.style.height = `${current.ring.cssSize(side)}px`;
-      current.ring.show(p, color, side);
-    };
-    if (follow) return follow(show);
-    show(progress);
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    ring.current ??= new RingCanvas(canvas);
+    const target = ring.current;
+    if (follow) return follow((p) => target.show(p, color, side));
+    target.show(progress, color, side);
   }, [progress, follow, color, side]);
 
-  return <div ref={hostRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />;
+  return <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />;
+}
+
+/** The ring's canvas and the picture it last showed, so that a new progress repaints only what changed. */
+class RingCanvas {
+  private last: { painter: RingPainter; side: number } | undefined;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  show(progress: number, color: number, side: number): void {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    const painter = new RingPainter(progress, color);
+    const fit = fitCanvas(this.canvas, side, side, devicePixelRatioNow());
+    const previous = this.last;
+    this.last = { painter, side };
+    const box = previous && !fit.resized && previous.side === side ? painter.changedBox(previous.painter, side) : 'all';
+    if (box === 'all') {
+      if (beginLogicalFrame(ctx, fit, side, side)) painter.paint(ctx, side, side);
+      return;
+    }
+    if (!(box.w > 0 && box.h > 0)) return;
+    // Whole device pixels, so the clip has no soft edge and the rest of the ring stays exactly as it was.
+    const scale = fit.pixelWidth / side;
+    const x0 = Math.max(0, Math.floor(box.x * scale));
+    const y0 = Math.max(0, Math.floor(box.y * scale));
+    const x1 = Math.min(fit.pixelWidth, Math.ceil((box.x + box.w) * scale));
+    const y1 = Math.min(fit.pixelHeight, Math.ceil((box.y + box.h) * scale));
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    ctx.setTransform(scale, 0, 0, fit.pixelHeight / side, 0, 0);
+    painter.paint(ctx, side, side);
+    ctx.restore();
+  }
 }

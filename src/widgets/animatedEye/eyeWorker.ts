@@ -1,6 +1,5 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
 // the runner's swinging direction badges.
-import { RingSurface, type RingContext } from './ringSurface';
 import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
 import { EyeSurface, offscreenCanvas, paintShadowCanvas, phaseAt, sharedIrisBitmaps, type EyeContext, type EyeProps } from './eyeSurface';
 import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker, WorkerEyeFrame } from './eyeWorkerProtocol';
@@ -36,7 +35,6 @@ interface WorkerSwing {
 const scope = self as unknown as WorkerScope;
 const eyes = new Map<number, WorkerEye>();
 const swings = new Map<number, WorkerSwing>();
-const rings = new Map<number, RingSurface | null>();
 let swingPainted = 0;
 const PAINT_SAMPLES = 2000;
 const paintTimes: number[] = [];
@@ -68,18 +66,6 @@ scope.onmessage = ({ data }) => {
       // A still badge is painted once, here; a swinging one by the frame loop.
       if (data.hold !== null) paintSwing(swings.get(data.id)!, 0);
       break;
-    }
-    case 'addRing': {
-      const ctx = data.canvas.getContext('2d') as unknown as RingContext | null;
-      const ring = ctx ? new RingSurface(data.canvas, ctx) : null;
-      rings.set(data.id, ring);
-      ring?.show(data.ring.progress, data.ring.color, data.ring.side, data.ring.dpr);
-      return;
-    }
-    case 'ring': {
-      const { progress, color, side, dpr } = data.ring;
-      rings.get(data.id)?.show(progress, color, side, dpr);
-      return;
     }
     case 'swingDpr': {
       const swing = swings.get(data.id);
@@ -113,7 +99,6 @@ scope.onmessage = ({ data }) => {
     case 'remove':
       eyes.delete(data.id);
       swings.delete(data.id);
-      rings.delete(data.id);
       break;
     case 'stats':
       scope.postMessage({ kind: 'stats', request: data.request, stats: stats() });

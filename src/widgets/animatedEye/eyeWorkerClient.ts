@@ -1,6 +1,6 @@
 import { devicePixelRatioNow } from '../canvasSetup';
 import type { EyeProps, IrisDrawing } from './eyeSurface';
-import type { EyeWorkerStats, FromEyeWorker, RingShown, ToEyeWorker } from './eyeWorkerProtocol';
+import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker } from './eyeWorkerProtocol';
 import type { SwingProps } from './swingBadge';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
@@ -170,30 +170,6 @@ export class WorkerSwing {
       post({ kind: 'remove', id: this.id });
       if (live.size === 0) watchPixelRatio();
     }
-  }
-}
-
-/** A countdown ring whose canvas the shared worker paints, each time it is given a new progress. */
-export class WorkerRing {
-  private readonly id = nextId++;
-  private disposed = false;
-
-  /** Hands `canvas` over to the worker; `lost` is called if the worker fails. */
-  constructor(canvas: HTMLCanvasElement, ring: RingShown, lost: () => void) {
-    if (!theWorker()) throw new Error('no painting worker');
-    const offscreen = canvas.transferControlToOffscreen();
-    live.set(this.id, { lost });
-    post({ kind: 'addRing', id: this.id, canvas: offscreen, ring }, [offscreen]);
-  }
-
-  show(ring: RingShown): void {
-    if (!this.disposed) post({ kind: 'ring', id: this.id, ring });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (live.delete(this.id)) post({ kind: 'remove', id: this.id });
   }
 }
 

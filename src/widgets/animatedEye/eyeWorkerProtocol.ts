@@ -27,9 +27,6 @@ export type ToEyeWorker =
       hold: number | null;
       seen: boolean;
     }
-  | { kind: 'addRing'; id: number; canvas: OffscreenCanvas; ring: RingShown }
-  /** A new progress, colour, size or pixel ratio for a ring: painted at once, only what changed. */
-  | { kind: 'ring'; id: number; ring: RingShown }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
   | { kind: 'swingDpr'; id: number; dpr: number }
   /** Where the page laid the canvas out (device pixels from the viewport's corner), once it has. */
@@ -37,14 +34,6 @@ export type ToEyeWorker =
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
   | { kind: 'stats'; request: number };
-
-/** What a countdown ring shows. */
-export interface RingShown {
-  progress: number;
-  color: number;
-  side: number;
-  dpr: number;
-}
 
 /** What the worker last painted for one eye, for tests and benchmarks. */
 export interface WorkerEyeFrame {

@@ -1,7 +1,7 @@
 import { argbToCss } from '../../theme/color';
 
 /** The part of a 2-D canvas context the ring painter draws with. */
-export interface RingCanvas {
+interface RingCanvas {
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   lineCap: CanvasLineCap;
