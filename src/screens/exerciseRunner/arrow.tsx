@@ -46,7 +46,7 @@ const ICONS = {
   right: KeyboardArrowRightRounded,
 };
 
-export interface ArrowProps {
+interface ArrowProps {
   dir: ArrowDir;
   color: number;
 };
@@ -57,12 +57,11 @@ export interface ArrowProps {
  * frame loop it runs for the eyes, so the swing costs the page's thread nothing per frame; where
  * there is no such worker the badge is a page element swung by a web animation.
  */
-// Named inside so the hooks rules see a component; `Arrow` stays the runner-private name.
-export const Arrow = function Arrow({ dir, color }: ArrowProps) {
+export function Arrow({ dir, color }: ArrowProps) {
   // A worker that fails hands the badge back to the page.
   const [onPage, setOnPage] = useState(() => painting === 'page' || !workerPaintingAvailable());
   return onPage ? <PageArrow dir={dir} color={color} /> : <WorkerArrow dir={dir} color={color} lost={() => setOnPage(true)} />;
-};
+}
 
 function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
   const safeDir = PLACES[dir] ? dir : 'up';
