@@ -208,6 +208,29 @@ function useTickWriter<T extends Element>(ticker: RunnerTicker, write: (node: T,
 }
 
 /** The whole exercise's progress: the look of a determinate linear progress bar, its fill written by the ticker. */
+const glides = new WeakMap<HTMLElement, { shown: string; glide?: Animation }>();
+
+/**
+ * Moves the bar's fill to `transform` with the toolkit's 0.4 s linear glide, as a web animation
+ * of the transform: it runs on the compositor and, unlike a CSS transition, sends no events
+ * through the page's listeners each second. The first fill is shown at once.
+ */
+function glideTo(bar: HTMLElement, transform: string): void {
+  const was = glides.get(bar);
+  bar.style.transform = transform;
+  if (!was) {
+    glides.set(bar, { shown: transform });
+    return;
+  }
+  if (was.shown === transform) return;
+  was.glide?.cancel();
+  was.glide =
+    typeof bar.animate === 'function'
+      ? bar.animate([{ transform: was.shown }, { transform }], { duration: 400, easing: 'linear' })
+      : undefined;
+  was.shown = transform;
+}
+
 const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ticker: RunnerTicker }) {
   const write = useCallback(
     (node: HTMLElement, state: RunnerState) => {
@@ -215,23 +238,11 @@ const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ti
       const now = String(Math.round(value));
       if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
       const bar = node.firstElementChild as HTMLElement | null;
-      if (bar) bar.style.transform = `translateX(${value - 100}%)`;
+      if (bar) glideTo(bar, `translateX(${value - 100}%)`);
     },
     [ex],
   );
   const ref = useTickWriter<HTMLElement>(ticker, write);
-  useEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    // The fill's glide starts and ends every second; nothing listens, so its events stop here
-    // instead of waking React's root listeners each time.
-    const stop = (event: Event) => event.stopPropagation();
-    const kinds = ['transitionrun', 'transitionstart', 'transitionend'] as const;
-    for (const kind of kinds) node.addEventListener(kind, stop);
-    return () => {
-      for (const kind of kinds) node.removeEventListener(kind, stop);
-    };
-  }, [ref]);
   return (
     <Box
       ref={ref}
@@ -262,9 +273,8 @@ const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ti
           borderRadius: 3,
           bgcolor: argbToCss(ex.color),
           transformOrigin: 'left',
-          transition: 'transform .4s linear',
-          // Its own layer for good: a transition starting and ending each second would otherwise
-          // add and drop a layer, and the page would re-layerise twice a second.
+          // Its own layer for good: a glide starting and ending each second would otherwise add
+          // and drop a layer, and the page would re-layerise twice a second.
           willChange: 'transform',
         }}
       />
