@@ -356,6 +356,18 @@ describe('the runner eye area', () => {
     });
   });
 
+  it.each([
+    ['there is no OffscreenCanvas', async (tab: Page) => tab.addInitScript({ content: 'delete window.OffscreenCanvas' })],
+    ['the worker cannot start', async (tab: Page) => tab.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }))],
+  ])('swings the badges as page elements where %s', async (_, breakIt) => {
+    await breakIt(page);
+    await page.goto(server.url('runner.html?progress=0.6&design=none&arrows=up,down,left,right'));
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await expect.poll(() => page.locator('[data-painted="page"]').count(), { timeout: 5000 }).toBe(4);
+    expect(await page.locator('[data-arrow] canvas').count()).toBe(0);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(4);
+  });
+
   it('holds the worker-painted badges still at the resting offset under reduced motion', async () => {
     const own = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
     try {
