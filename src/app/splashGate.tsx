@@ -61,6 +61,8 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
     load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;
+      // Where the start-up benchmark begins counting the shell's work.
+      performance.mark?.('oc:splash-end');
       load(storage.isRegistered).then(
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps
