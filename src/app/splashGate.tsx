@@ -21,7 +21,12 @@ export interface GatePages {
 
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
-  shell: () => import('../screens/shellScreen').then((m) => m.ShellScreen),
+  shell: () =>
+    import('../screens/shellScreen').then((m) => {
+      // While the splash still waits: the eye's worker and the first screen's fonts.
+      m.prepareShell();
+      return m.ShellScreen;
+    }),
 };
 
 export const splashDelayMs = 900;

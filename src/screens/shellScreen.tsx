@@ -25,7 +25,9 @@ import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { warmUpFirstScreenFonts } from '../theme/fontWarmUp';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
+import { prepareEyeWorker } from '../widgets/animatedEye/eyeWorkerClient';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
 import { HintTooltip } from '../widgets/hintTooltip';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
@@ -65,10 +67,28 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+let shellShown = false;
+let stopFontWarmUp = () => {};
+
+/**
+ * What the shell's first showing needs and the splash's wait can prepare: Home's eye painter
+ * started on its thread, the first screen's fonts looked up. Called once its code has loaded;
+ * too late (the shell already shown) it does nothing.
+ */
+export function prepareShell(): void {
+  if (shellShown) return;
+  prepareEyeWorker();
+  stopFontWarmUp = warmUpFirstScreenFonts();
+}
+
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
 export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  useEffect(() => {
+    shellShown = true;
+    stopFontWarmUp();
+  }, []);
   // Snack-bars float above the bottom bar only while the shell is the page in front.
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
   // One shared reminder state for the Home and More cards, so they always show the same values.
