@@ -172,7 +172,9 @@ describe('ShellScreen', () => {
     expect(view.back.depth()).toBe(0);
     expect(title()).toHaveTextContent('More');
     expect(notes('More')).toHaveValue('kept');
-    expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6);
+    // Every page mounted once: the later ones in their turn, none again.
+    await waitFor(() => expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6));
+    expect(new Set(stubs.mounts).size).toBe(stubs.mounts.length);
   });
 
   it("the system back action closes the pledge page too, and the shell itself adds no back step", async () => {
