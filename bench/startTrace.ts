@@ -6,7 +6,8 @@
  *
  * START_TRACE_DIST=label=dir,… compares builds, their runs alternating; START_TRACE_RUNS (3).
  * START_TRACE_PROFILE=1 also samples the script and names the heaviest functions in the longest
- * task (build with `--minify false` for readable names); START_TRACE_TASKS=1 lists every long task.
+ * task (build with `--minify false` for readable names); START_TRACE_TASKS=1 lists every long task;
+ * START_TRACE_SPLASH=1 looks at the splash's own time instead (first parse to the timer).
  */
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -97,8 +98,11 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
     if (!splashEnd) throw new Error('no "oc:splash-end" mark in the trace: is this build instrumented?');
     const thread = `${splashEnd.pid}:${splashEnd.tid}`;
     const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined);
-    const from = splashEnd.ts;
-    const to = from + windowMs * 1000;
+    // START_TRACE_SPLASH=1 looks at the splash instead: from the document's first parse to the timer.
+    const parse = onThread.find((e) => e.name === 'ParseHTML');
+    const splash = process.env.START_TRACE_SPLASH === '1';
+    const from = splash && parse ? parse.ts : splashEnd.ts;
+    const to = splash ? splashEnd.ts : from + windowMs * 1000;
     const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts + e.dur! >= from && e.ts <= to);
     const long = tasks.filter((t) => t.dur! > 50_000);
     const run: Run = {

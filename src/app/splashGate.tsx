@@ -19,12 +19,15 @@ export interface GatePages {
   shell(): Promise<ComponentType<PageProps>>;
 }
 
+/** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
+let splashEndsAt = 0;
+
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
     import('../screens/shellScreen').then((m) => {
       // While the splash still waits: the eye's worker and the first screen's fonts.
-      m.prepareShell();
+      m.prepareShell(splashEndsAt);
       return m.ShellScreen;
     }),
 };
@@ -63,6 +66,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       }
       return page;
     };
+    splashEndsAt = performance.now() + splashDelayMs;
     load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;

@@ -72,13 +72,13 @@ let stopFontWarmUp = () => {};
 
 /**
  * What the shell's first showing needs and the splash's wait can prepare: Home's eye painter
- * started on its thread, the first screen's fonts looked up. Called once its code has loaded;
- * too late (the shell already shown) it does nothing.
+ * started on its thread, the first screen's fonts looked up. Called once its code has loaded,
+ * with the page-clock time at which the splash is due to end; nothing of it runs past that time.
  */
-export function prepareShell(): void {
-  if (shellShown) return;
+export function prepareShell(splashEndsAt: number): void {
+  if (shellShown || performance.now() >= splashEndsAt) return;
   prepareEyeWorker();
-  stopFontWarmUp = warmUpFirstScreenFonts();
+  stopFontWarmUp = warmUpFirstScreenFonts(splashEndsAt);
 }
 
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */

@@ -17,16 +17,16 @@ const firstScreenFaces: readonly (readonly [weight: number, sizes: readonly numb
 const sample = 'Ag0•–—👁️👋💧🩺📱⏱️🌳🔄☕🏃📚';
 
 /** Faces per step, so that no step's style and layout is a long task of the splash. */
-const facesPerStep = 6;
+const facesPerStep = 3;
 
 /**
  * Has the browser find and load, while the splash waits, the fonts of the shell's first screen,
  * a few faces at a time in idle moments: the shell's first layout then finds them in the font
  * cache instead of looking each up (on Linux and Android a round trip to the font service each).
- * The probes are invisible and leave a while later. The returned stop ends the steps not yet
- * taken (the splash is over: the shell's own layout resolves the rest).
+ * The probes are invisible and leave a while later. No step starts after `until` (page clock,
+ * ms), so that none delays the splash's end; the returned stop ends the steps not yet taken.
  */
-export function warmUpFirstScreenFonts(doc: Document = document): () => void {
+export function warmUpFirstScreenFonts(until: number, doc: Document = document): () => void {
   if (typeof requestIdleCallback !== 'function' || !doc.body) return () => undefined;
   const faces = firstScreenFaces.flatMap(([weight, sizes, italic]) => sizes.map((size) => ({ weight, size, italic })));
   const host = doc.createElement('div');
@@ -37,6 +37,8 @@ export function warmUpFirstScreenFonts(doc: Document = document): () => void {
   let next = 0;
   let idle = 0;
   const step = () => {
+    // The layout it causes comes in the next frame: leave room for it before the splash ends.
+    if (performance.now() > until - 100) return finish();
     for (const face of faces.slice(next, next + facesPerStep)) {
       const probe = doc.createElement('span');
       probe.textContent = sample;
