@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
+import { warmUpFirstScreenFonts } from './fontWarmUp';
 import { continueStaticSplash, splashHtml } from './splashMarkup';
 import { StartupError } from './startupError';
 
@@ -21,6 +22,7 @@ export interface GatePages {
 
 /** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
 let splashEndsAt = 0;
+let stopFontWarmUp = () => {};
 
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
@@ -28,6 +30,7 @@ export const lazyPages: GatePages = {
     import('../screens/shellScreen').then((m) => {
       // While the splash still waits: the eye's worker and the first screen's fonts.
       m.prepareShell(splashEndsAt);
+      if (performance.now() < splashEndsAt) stopFontWarmUp = warmUpFirstScreenFonts(splashEndsAt);
       return m.ShellScreen;
     }),
 };
@@ -72,6 +75,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       if (!live) return;
       // Where the start-up benchmark begins counting the shell's work.
       performance.mark?.('oc:splash-end');
+      stopFontWarmUp();
       load(storage.isRegistered).then(
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps

@@ -25,7 +25,6 @@ import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
-import { warmUpFirstScreenFonts } from '../theme/fontWarmUp';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
 import { prepareEyeWorker } from '../widgets/animatedEye/eyeWorkerClient';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
@@ -67,28 +66,19 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-let shellShown = false;
-let stopFontWarmUp = () => {};
-
 /**
- * What the shell's first showing needs and the splash's wait can prepare: Home's eye painter
- * started on its thread, the first screen's fonts looked up. Called once its code has loaded,
- * with the page-clock time at which the splash is due to end; nothing of it runs past that time.
+ * What the shell's first showing needs and the splash's wait can prepare: Home's eye painter,
+ * started on its own thread. Called once the shell's code has loaded, with the page-clock time at
+ * which the splash is due to end; too late, it does nothing.
  */
 export function prepareShell(splashEndsAt: number): void {
-  if (shellShown || performance.now() >= splashEndsAt) return;
-  prepareEyeWorker();
-  stopFontWarmUp = warmUpFirstScreenFonts(splashEndsAt);
+  if (performance.now() < splashEndsAt) prepareEyeWorker();
 }
 
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
 export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
-  useEffect(() => {
-    shellShown = true;
-    stopFontWarmUp();
-  }, []);
   // Snack-bars float above the bottom bar only while the shell is the page in front.
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
   // One shared reminder state for the Home and More cards, so they always show the same values.

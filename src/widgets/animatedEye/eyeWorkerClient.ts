@@ -28,7 +28,7 @@ export function workerPaintingAvailable(): boolean {
  * script is fetched and run on its own thread before an eye needs it.
  */
 export function prepareEyeWorker(): void {
-  if (_workerPaintingAvailable()) theWorker();
+  if (workerPaintingAvailable()) theWorker();
 }
 
 function theWorker(): Worker | null {

@@ -1,4 +1,4 @@
-import { fontFamily } from './fonts';
+import { fontFamily } from '../theme/fonts';
 
 /**
  * The faces the shell's first screen draws its text in (top bar, desk strip, Home): weight, size
