@@ -22,15 +22,13 @@ export interface GatePages {
 
 /** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
 let splashEndsAt = 0;
-let stopFontWarmUp = () => {};
 
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
     import('../screens/shellScreen').then((m) => {
-      // While the splash still waits: the eye's worker and the first screen's fonts.
+      // While the splash still waits: the eye's worker.
       m.prepareShell(splashEndsAt);
-      if (performance.now() < splashEndsAt) stopFontWarmUp = warmUpFirstScreenFonts(splashEndsAt);
       return m.ShellScreen;
     }),
 };
@@ -70,12 +68,14 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       return page;
     };
     splashEndsAt = performance.now() + splashDelayMs;
+    // A registered user's shell comes next: its first screen's fonts are looked up meanwhile.
+    const stopWarmUp = storage.isRegistered ? warmUpFirstScreenFonts(splashEndsAt) : () => undefined;
     load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;
       // Where the start-up benchmark begins counting the shell's work.
       performance.mark?.('oc:splash-end');
-      stopFontWarmUp();
+      stopWarmUp();
       load(storage.isRegistered).then(
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps
@@ -90,6 +90,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
     return () => {
       live = false;
       clearTimeout(timer);
+      stopWarmUp();
     };
   }, [pages, storage, api, reminders, nav, attempt]);
 
