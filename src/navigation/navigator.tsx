@@ -139,6 +139,9 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
   );
 
   // Focus follows navigation: a new page's heading takes it, a popped page hands it back to its opener.
+  // The heading is focused in the next frame, not in the commit: focusing makes the browser style
+  // and lay out the whole new page at once, which in the commit would lengthen its task by that much
+  // (a tab page's first style is its longest step). A newer navigation cancels a pending focus.
   useEffect(() => {
     const top = entries[entries.length - 1];
     const previous = shownTop.current;
@@ -146,8 +149,12 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
     if (previous === null || previous === top) return;
     const popped = !entries.includes(previous) && previous.id > top.id;
     const opener = previous.opener;
-    if (popped && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    else focusHeading(pageElements.current.get(top.id));
+    if (popped && opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const frame = requestAnimationFrame(() => focusHeading(pageElements.current.get(top.id)));
+    return () => cancelAnimationFrame(frame);
   }, [entries]);
 
   return (

@@ -26,11 +26,19 @@ function openRunner(id: string) {
     </StrictMode>,
   );
   fireEvent.click(screen.getByText('Open'));
-  // Focus moving to the runner's heading queues jsdom's selectionchange event; let it fire.
-  act(() => {
-    vi.advanceTimersByTime(0);
-  });
+  settleFocus();
   return result;
+}
+
+/**
+ * The runner's heading takes focus in the frame after the push, and that queues jsdom's
+ * selectionchange event; let both pass, as a browser would, before counting timers.
+ */
+function settleFocus() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
 }
 
 const tick = (n = 1) =>
@@ -188,6 +196,7 @@ describe('ExerciseRunnerScreen', () => {
     const opener = screen.getByText('Open');
     opener.focus();
     fireEvent.click(opener);
+    settleFocus();
     const dialog = screen.getByRole('dialog', { name: exercise('micro-burst').title });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByRole('heading', { level: 1, name: exercise('micro-burst').title })).toHaveFocus();

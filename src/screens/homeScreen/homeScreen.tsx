@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { useLoad, type Loaded } from '../../navigation/useLoad';
@@ -86,15 +86,34 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
     [nav],
   );
 
+  // The parts that do not show the figures are kept as they are, so that the figures' arrival
+  // re-renders the header and the stats row only, not the whole page.
+  const recommended = useMemo(
+    () => (
+      <>
+        <HeroReco ticker={ticker} onOpenExercise={openExercise} />
+        <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
+      </>
+    ),
+    [ticker, openExercise],
+  );
+  const lower = useMemo(
+    () => (
+      <>
+        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
+        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+      </>
+    ),
+    [reminderSettings, applyReminders, openExercise, onOpenExercises, onOpenLearn, onOpenConsult],
+  );
+
   return (
     <PullToRefresh onRefresh={figures.reload}>
       <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.value)} ticker={ticker} />
-        <HeroReco ticker={ticker} onOpenExercise={openExercise} />
-        <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
+        {recommended}
         <StatsRow figures={figures} />
-        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
-        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+        {lower}
       </Box>
     </PullToRefresh>
   );

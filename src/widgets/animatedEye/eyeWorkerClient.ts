@@ -25,6 +25,14 @@ export function workerPaintingAvailable(): boolean {
   );
 }
 
+/**
+ * Starts the painting worker ahead of the first eye (the shell does so during the splash), so its
+ * script is fetched and run on its own thread before an eye needs it.
+ */
+export function prepareEyeWorker(): void {
+  if (workerPaintingAvailable()) theWorker();
+}
+
 function theWorker(): Worker | null {
   if (worker === undefined) {
     try {
