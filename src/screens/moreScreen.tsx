@@ -168,7 +168,8 @@ function ReminderControls({
           }}
         />
       </Box>
-      <Box sx={{ px: 1.25, pt: 1 }}>
+      {/* Room above the thumb for the value label, which would otherwise cover "Every … minutes". */}
+      <Box sx={{ px: 1.25, pt: 3.5 }}>
         <Slider
           aria-label="Reminder interval"
           value={value.minutes}
@@ -181,7 +182,7 @@ function ReminderControls({
           valueLabelFormat={(minutes) => `${minutes} min`}
           getAriaValueText={(minutes) => `${minutes} min`}
           onChange={(_event, minutes) => onChange({ minutes: Math.round(minutes as number) })}
-          sx={{ color: argbToCss(AppColors.primary) }}
+          sx={{ color: argbToCss(AppColors.primary), '& .MuiSlider-valueLabel': { bgcolor: argbToCss(AppColors.primary) } }}
         />
       </Box>
     </Box>
