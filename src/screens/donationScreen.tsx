@@ -54,8 +54,10 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
   const mint = argbToCss(AppColors.mint);
   return (
     <Box sx={{ p: 2, pb: 3 }}>
-      <Card sx={{ p: 2.5, textAlign: 'start' }}>
-        <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
+      {/* A little less padding on a 360 px phone keeps the title on one line. */}
+      <Card sx={{ p: 2.5, textAlign: 'start', '@media (max-width: 399.95px)': { p: 2 } }}>
+        {/* On a narrow phone the title, its subtitle and the switch's label break into even lines, not an orphan word. */}
+        <Stack spacing={2} sx={{ alignItems: 'flex-start', '& h2, & p': { textWrap: 'balance' } }}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
           <FormControlLabel
