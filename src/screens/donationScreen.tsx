@@ -8,6 +8,7 @@ import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { minTouchHeight } from '../theme/touchTarget';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcSectionTitle } from '../widgets/ocSectionTitle';
@@ -73,7 +74,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
                 }}
               />
             }
-            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1 }}
+            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1, ...minTouchHeight }}
           />
           <TextField
             fullWidth

@@ -8,6 +8,7 @@ import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { minTouchHeight } from '../theme/touchTarget';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcTag } from '../widgets/ocTag';
 import { TitledCard } from '../widgets/titledCard';
@@ -156,7 +157,7 @@ function ReminderControls({
   return (
     <Box>
       {/* A label, so that a tap anywhere on the row flips the switch. */}
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', ...minTouchHeight }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} sx={{ color: argbToCss(AppColors.ink), fontWeight: 600, fontSize: 15 }}>
             Auto pop-up / countdown
