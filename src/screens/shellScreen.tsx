@@ -12,11 +12,12 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
 import { useSnackbarClearance } from '../navigation/snackbar';
+import { useSoftKeyboardHeight } from '../navigation/softKeyboard';
 import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
@@ -52,13 +53,29 @@ const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
 ];
 
 export const bottomBarHeight = 66;
+/** Below this window height (a phone with its keyboard up) the desk strip gives its room to the form. */
+const deskBarNeedsPx = 600;
 
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
 export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // While the soft keyboard is up the bottom bar steps aside (and on a short window the desk
+  // strip too), leaving the room to the form being filled in.
+  const keyboardHeight = useSoftKeyboardHeight();
+  const keyboardUp = keyboardHeight !== null;
+  const hideDeskBar = keyboardUp && keyboardHeight < deskBarNeedsPx;
+  useEffect(() => {
+    if (!keyboardUp) return;
+    // The focused field stays in sight in the taller page, its outline, label and error too.
+    const frame = requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      (focused?.closest('.MuiFormControl-root') ?? focused)?.scrollIntoView?.({ block: 'nearest' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [keyboardUp, hideDeskBar]);
   // Snack-bars float above the bottom bar only while the shell is the page in front.
-  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
+  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen() && !keyboardUp);
   // One shared reminder state for the Home and More cards, so they always show the same values.
   const reminderSettings = useMemo(() => new ReminderSettings(storage, reminders), [storage, reminders]);
 
@@ -113,7 +130,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         </Toolbar>
       </AppBar>
 
-      {deskBar}
+      <Box sx={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</Box>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, tab) => {
@@ -147,7 +164,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none', display: keyboardUp ? 'none' : undefined }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction
