@@ -56,6 +56,8 @@ export const AppTheme = {
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: css(AppColors.border),
               },
+              // Disabled shows in the greyed text and label, not in a darker outline than enabled.
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: css(AppColors.border) },
               '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: css(AppColors.primary),
                 borderWidth: 2,
