@@ -1,17 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { watchSoftKeyboard, type SoftKeyboard } from '../platform/softKeyboard';
-
-let shared: SoftKeyboard | undefined;
-
-function keyboard(): SoftKeyboard {
-  shared ??= watchSoftKeyboard();
-  return shared;
-}
-
-const subscribe = (listener: () => void) => keyboard().subscribe(listener);
-const height = () => keyboard().height();
+import { useState, useSyncExternalStore } from 'react';
+import { watchSoftKeyboard } from '../platform/softKeyboard';
 
 /** The window's height while the soft keyboard is up (it shrank for a focused text field), else null. */
 export function useSoftKeyboardHeight(): number | null {
-  return useSyncExternalStore(subscribe, height, () => null);
+  // Its own watcher: it starts measuring when the component subscribes and stops when it goes.
+  const [keyboard] = useState(() => watchSoftKeyboard());
+  return useSyncExternalStore(keyboard.subscribe, keyboard.height, () => null);
 }
