@@ -12,7 +12,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
@@ -65,15 +65,6 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const keyboardHeight = useSoftKeyboardHeight();
   const keyboardUp = keyboardHeight !== null;
   const hideDeskBar = keyboardUp && keyboardHeight < deskBarNeedsPx;
-  useEffect(() => {
-    if (!keyboardUp) return;
-    // The focused field stays in sight in the taller page, its outline, label and error too.
-    const frame = requestAnimationFrame(() => {
-      const focused = document.activeElement;
-      (focused?.closest('.MuiFormControl-root') ?? focused)?.scrollIntoView?.({ block: 'nearest' });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [keyboardUp, hideDeskBar]);
   // Snack-bars float above the bottom bar only while the shell is the page in front.
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen() && !keyboardUp);
   // One shared reminder state for the Home and More cards, so they always show the same values.
