@@ -54,7 +54,19 @@ const animations = { none: undefined, fade, slide, rise } as const;
  * The app's page stack. Every page stays mounted under the top one (a timer
  * on a covered page keeps running); only the top page takes input.
  */
-export function PageStack({ initial, backChannel }: { initial: ReactNode; backChannel?: BackChannel }) {
+export function PageStack({
+  initial,
+  backChannel,
+  overRoot,
+}: {
+  initial: ReactNode;
+  backChannel?: BackChannel;
+  /**
+   * Floats over the first page only; while a page is pushed over it, it waits unseen, so that it
+   * never covers a pushed page's own bar and close or back control.
+   */
+  overRoot?: ReactNode;
+}) {
   const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
@@ -188,6 +200,7 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
             </Box>
           );
         })}
+        {entries.length === 1 && overRoot}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -8,6 +8,7 @@ import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { minTouchHeight } from '../theme/touchTarget';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcSectionTitle } from '../widgets/ocSectionTitle';
@@ -54,8 +55,10 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
   const mint = argbToCss(AppColors.mint);
   return (
     <Box sx={{ p: 2, pb: 3 }}>
-      <Card sx={{ p: 2.5, textAlign: 'start' }}>
-        <Stack spacing={2} sx={{ alignItems: 'flex-start' }}>
+      {/* A little less padding on a 360 px phone keeps the title on one line. */}
+      <Card sx={{ p: 2.5, textAlign: 'start', '@media (max-width: 399.95px)': { p: 2 } }}>
+        {/* On a narrow phone the title, its subtitle and the switch's label break into even lines, not an orphan word. */}
+        <Stack spacing={2} sx={{ alignItems: 'flex-start', '& h2, & p': { textWrap: 'balance' } }}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
           <FormControlLabel
@@ -71,7 +74,7 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
                 }}
               />
             }
-            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1 }}
+            sx={{ mx: 0, width: '100%', justifyContent: 'space-between', gap: 1, ...minTouchHeight }}
           />
           <TextField
             fullWidth

@@ -8,6 +8,7 @@ import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
+import { minTouchHeight } from '../theme/touchTarget';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcTag } from '../widgets/ocTag';
 import { TitledCard } from '../widgets/titledCard';
@@ -103,38 +104,43 @@ function ProfileCard({ fullName, email, mobile }: { fullName: string; email: str
     <Box
       aria-label="Profile"
       role="group"
-      sx={{ borderRadius: '18px', background: AppColors.heroGradient.css, p: 2, display: 'flex', alignItems: 'center', gap: 1.75 }}
+      // A name too long to share the row with the tag moves the tag below, so that it wraps at spaces.
+      sx={{ borderRadius: '18px', background: AppColors.heroGradient.css, p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.75 }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 58,
-          height: 58,
-          flex: 'none',
-          borderRadius: '50%',
-          background: AppColors.accentGradient.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontSize: 24,
-          fontWeight: 900,
-        }}
-      >
-        {fullName === '' ? '👤' : initial(fullName)}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.75 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 58,
+            height: 58,
+            flex: 'none',
+            borderRadius: '50%',
+            background: AppColors.accentGradient.css,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#ffffff',
+            fontSize: 24,
+            fontWeight: 900,
+          }}
+        >
+          {fullName === '' ? '👤' : initial(fullName)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography sx={{ color: '#ffffff', fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'break-word' }}>
+            {fullName === '' ? 'Oculyn User' : fullName}
+          </Typography>
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+            {email !== '' ? email : mobile}
+          </Typography>
+          {email !== '' && mobile !== '' && (
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, overflowWrap: 'anywhere' }}>{mobile}</Typography>
+          )}
+        </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography sx={{ color: '#ffffff', fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-          {fullName === '' ? 'Oculyn User' : fullName}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
-          {email !== '' ? email : mobile}
-        </Typography>
-        {email !== '' && mobile !== '' && (
-          <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, overflowWrap: 'anywhere' }}>{mobile}</Typography>
-        )}
+      <Box sx={{ flex: 'none', ml: 'auto' }}>
+        <OcTag mark="✓" text="Active" color={AppColors.mint} />
       </Box>
-      <OcTag mark="✓" text="Active" color={AppColors.mint} />
     </Box>
   );
 }
@@ -151,7 +157,7 @@ function ReminderControls({
   return (
     <Box>
       {/* A label, so that a tap anywhere on the row flips the switch. */}
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', ...minTouchHeight }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} sx={{ color: argbToCss(AppColors.ink), fontWeight: 600, fontSize: 15 }}>
             Auto pop-up / countdown
@@ -168,7 +174,8 @@ function ReminderControls({
           }}
         />
       </Box>
-      <Box sx={{ px: 1.25, pt: 1 }}>
+      {/* Room above the thumb for the value label, which would otherwise cover "Every … minutes". */}
+      <Box sx={{ px: 1.25, pt: 3.5 }}>
         <Slider
           aria-label="Reminder interval"
           value={value.minutes}
@@ -181,7 +188,7 @@ function ReminderControls({
           valueLabelFormat={(minutes) => `${minutes} min`}
           getAriaValueText={(minutes) => `${minutes} min`}
           onChange={(_event, minutes) => onChange({ minutes: Math.round(minutes as number) })}
-          sx={{ color: argbToCss(AppColors.primary) }}
+          sx={{ color: argbToCss(AppColors.primary), '& .MuiSlider-valueLabel': { bgcolor: argbToCss(AppColors.primary) } }}
         />
       </Box>
     </Box>

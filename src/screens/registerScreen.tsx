@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
-import { useSnackbar } from '../navigation/snackbar';
+import { snackbarRoomPx, useSnackbar } from '../navigation/snackbar';
 import { useSubmit, type Sending } from '../navigation/useSubmit';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
@@ -123,7 +123,8 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
         ...fullInsets,
       }}
     >
-      <Stack sx={{ alignItems: 'center', px: 3, py: 4, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
+      {/* The room at the foot keeps the button clear of the snack-bar that reports a failure. */}
+      <Stack sx={{ alignItems: 'center', px: 3, pt: 4, pb: `${snackbarRoomPx}px`, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
         <OcEyeLogo size={88} />
         <Typography component="h1" sx={{ mt: 2.5, color: argbToCss(AppColors.ink), fontSize: 26, fontWeight: 800 }}>
           Oculyn Eye Care

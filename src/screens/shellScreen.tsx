@@ -17,6 +17,7 @@ import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
 import { useSnackbarClearance } from '../navigation/snackbar';
+import { useSoftKeyboardHeight } from '../navigation/softKeyboard';
 import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
 import { EarlyReplies } from '../services/earlyReplies';
@@ -55,6 +56,8 @@ const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
 ];
 
 export const bottomBarHeight = 66;
+/** Below this window height (a phone with its keyboard up) the desk strip gives its room to the form. */
+const deskBarNeedsPx = 600;
 
 /** Calls `run` when the page's thread is next idle (soon at the latest); returns a cancel. */
 function whenIdle(run: () => void): () => void {
@@ -79,8 +82,13 @@ export function prepareShell(splashEndsAt: number): void {
 export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // While the soft keyboard is up the bottom bar steps aside (and on a short window the desk
+  // strip too), leaving the room to the form being filled in.
+  const keyboardHeight = useSoftKeyboardHeight();
+  const keyboardUp = keyboardHeight !== null;
+  const hideDeskBar = keyboardUp && keyboardHeight < deskBarNeedsPx;
   // Snack-bars float above the bottom bar only while the shell is the page in front.
-  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
+  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen() && !keyboardUp);
   // One shared reminder state for the Home and More cards, so they always show the same values.
   const reminderSettings = useMemo(() => new ReminderSettings(storage, reminders), [storage, reminders]);
 
@@ -150,7 +158,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         </Toolbar>
       </AppBar>
 
-      {deskBar}
+      <Box sx={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</Box>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, tab) => {
@@ -184,7 +192,7 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none' }}>
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: '#ffffff', pb: safeArea.bottom, flex: 'none', display: keyboardUp ? 'none' : undefined }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction

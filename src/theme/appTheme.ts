@@ -4,6 +4,7 @@ import { argbToCss } from './color';
 import type { ColorRoles } from './colorRoles';
 import { fontFamily } from './fonts';
 import { pinnedRoles } from './pinnedRoles';
+import { minTouchTarget } from './touchTarget';
 
 
 const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
@@ -55,6 +56,8 @@ export const AppTheme = {
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: css(AppColors.border),
               },
+              // Disabled shows in the greyed text and label, not in a darker outline than enabled.
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: css(AppColors.border) },
               '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: css(AppColors.primary),
                 borderWidth: 2,
@@ -62,8 +65,10 @@ export const AppTheme = {
             },
           },
         },
+        // Icon and small buttons are drawn under 44 px; their hit area is not.
+        MuiIconButton: { styleOverrides: { root: minTouchTarget } },
         MuiButton: {
-          styleOverrides: { root: { borderRadius: 12 }, contained: { borderRadius: 12 } },
+          styleOverrides: { root: { borderRadius: 12, ...minTouchTarget }, contained: { borderRadius: 12 } },
         },
         MuiBottomNavigation: {
           styleOverrides: { root: { backgroundColor: '#ffffff' } },

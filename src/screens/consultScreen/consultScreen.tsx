@@ -1,7 +1,7 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import { useSnackbar } from '../../navigation/snackbar';
+import { snackbarRoomPx, useSnackbar } from '../../navigation/snackbar';
 import { useLoad } from '../../navigation/useLoad';
 import { useSubmit } from '../../navigation/useSubmit';
 import { fieldLimits } from '../../data/fieldLimits';
@@ -89,7 +89,8 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
 
   return (
     // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
-    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
+    // The room at the foot keeps Send clear of the snack-bar that reports the send.
+    <Box sx={{ p: 2, pb: `${snackbarRoomPx}px`, display: 'flex', flexDirection: 'column', gap: 2, isolation: 'isolate' }}>
       <HeroCard
         tag={<OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />}
         title="Consult a Doctor"

@@ -133,32 +133,51 @@ function figureText(figure: Figure | undefined, missing: string): string {
   return figure === undefined || figure === null ? missing : String(figure);
 }
 
+/** Phones narrower than 400 px (360 px is common): the header's gaps close up a little. */
+const narrowPhone = '@media (max-width: 399.95px)';
+
 function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
   return (
     <Box
       data-testid="home-header"
-      sx={{ borderRadius: '20px', background: AppColors.heroGradient.css, color: '#ffffff', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      sx={{
+        borderRadius: '20px',
+        background: AppColors.heroGradient.css,
+        color: '#ffffff',
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        // A greeting too long to share the row moves the two figures to a row of their own.
+        flexWrap: 'wrap',
+        gap: 1.5,
+        rowGap: 1,
+        [narrowPhone]: { columnGap: 1 },
+      }}
     >
-      <OcEyeLogo size={44} />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {`Hi, ${firstName} 👋`}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, [narrowPhone]: { gap: 1 } }}>
+        <OcEyeLogo size={44} />
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+          <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, lineHeight: 1.3, overflowWrap: 'break-word' }}>
+            {`Hi, ${firstName} 👋`}
+          </Box>
+          <Box sx={{ fontSize: 12.5, opacity: 0.7, whiteSpace: 'nowrap' }}>Oculyn Eye Care</Box>
         </Box>
-        <Box sx={{ fontSize: 12.5, opacity: 0.7 }}>Oculyn Eye Care</Box>
       </Box>
-      <HeadStat label="Screen" testId="session-time">
-        <SessionTime ticker={ticker} />
-      </HeadStat>
-      <HeadStat label="Users" testId="header-users">
-        {users}
-      </HeadStat>
+      <Box sx={{ flex: 'none', ml: 'auto', display: 'flex', gap: 1.5, [narrowPhone]: { gap: 1 } }}>
+        <HeadStat label="Screen" testId="session-time">
+          <SessionTime ticker={ticker} />
+        </HeadStat>
+        <HeadStat label="Users" testId="header-users">
+          {users}
+        </HeadStat>
+      </Box>
     </Box>
   );
 }
 
 function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 'none', textAlign: 'center', px: 0.5 }}>
+    <Box sx={{ flex: 'none', textAlign: 'center', px: 0.5, [narrowPhone]: { px: 0 } }}>
       <Box data-testid={testId} sx={{ fontSize: 15, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}>
         {children}
       </Box>

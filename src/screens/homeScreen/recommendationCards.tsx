@@ -7,6 +7,7 @@ import { recommendations, type Recommendation } from '../../data/recommendations
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { argbToCss } from '../../theme/color';
 import { accentTextSx, over } from '../../theme/contrast';
+import { minTouchTarget } from '../../theme/touchTarget';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocTag';
 import type { SessionTicker } from './sessionTicker';
@@ -78,7 +79,8 @@ function StartPill({ reco, onOpenExercise }: { reco: Recommendation; onOpenExerc
       sx={{
         flex: 'none',
         borderRadius: '999px',
-        overflow: 'hidden',
+        // 30 px high as drawn, 44 px to a finger; the ripple clips itself to the pill.
+        ...minTouchTarget,
         background: makeGradient([reco.color, AppColors.primary]).css,
         color: '#ffffff',
         pl: 1.25,

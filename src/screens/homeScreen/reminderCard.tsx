@@ -76,7 +76,13 @@ export function ReminderCard({
           const next = Math.round(Array.isArray(value) ? value[0] : value);
           if (next !== minutes) change({ minutes: next });
         }}
-        sx={{ mx: 1, width: 'auto' }}
+        sx={{
+          mx: 1,
+          // Room above the thumb for the value label, which would otherwise cover "Every … minutes".
+          mt: 2,
+          width: 'auto',
+          '& .MuiSlider-valueLabel': { bgcolor: argbToCss(AppColors.primary) },
+        }}
       />
       <OcGradientButton label="Blink Now" icon={<VisibilityOutlined />} gradient={AppColors.accentGradient} onClick={onBlinkNow} fullWidth />
     </Box>

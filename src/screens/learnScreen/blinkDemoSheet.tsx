@@ -11,6 +11,9 @@ import { OcTag } from '../../widgets/ocTag';
 const sheetColor = 0xff10162a;
 const EYE_SIZE = 240;
 const GLOW_SIZE = 280;
+/** The eye is 0.72 × its width high; a little glow above and below it. */
+const SHORT_GLOW_HEIGHT = Math.round(0.72 * EYE_SIZE) + 16;
+const shortScreen = '@media (max-height: 719.95px)';
 
 export interface DemoRequest {
   readonly blinkType: BlinkType;
@@ -109,6 +112,12 @@ function BlinkDemoSheet({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          // On a short screen (360 × 640) the glow hugs the eye, so that Close shows without scrolling.
+          [shortScreen]: {
+            aspectRatio: 'auto',
+            height: SHORT_GLOW_HEIGHT,
+            background: `radial-gradient(ellipse closest-side, ${argbToCss(blinkType.color, 0.3)}, ${argbToCss(blinkType.color, 0)})`,
+          },
         }}
       >
         <Box role="img" aria-label={`${blinkType.title} demo`}>
