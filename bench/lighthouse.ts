@@ -17,7 +17,8 @@ import { startTestServer } from '../e2e/support/server';
 
 // 12.2.3 crashes some audits with current Chromium; 12.8.x does not.
 const lighthouseVersion = '12.8.2';
-const runs = 3;
+// LIGHTHOUSE_RUNS overrides the three runs per scenario and build.
+const runs = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const metrics = [
   ['first-contentful-paint', 'FCP'],
@@ -140,6 +141,13 @@ function printScenario(name: string, reports: Report[]) {
   console.log(`\n== ${name} (${reports.length} runs, medians) ==`);
   const scores = categories.map((c) => `${c} ${median(reports.map((r) => Math.round(r.categories[c].score * 100)))}`);
   console.log(scores.join(' | '));
+  // The spread: performance, TBT and LCP of every run, and what the largest paint was.
+  const perRun = reports.map((r) => {
+    const lcpNode = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    const what = lcpNode?.snippet?.includes('desk-quote') ? 'quote' : lcpNode?.snippet?.includes('oc-splash') ? 'splash' : 'other';
+    return `${Math.round(r.categories.performance.score * 100)}/${Math.round(r.audits['total-blocking-time'].numericValue ?? 0)}/${Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0)} ${what}`;
+  });
+  console.log(`runs (performance/TBT ms/LCP ms, largest paint): ${perRun.join(', ')}`);
   console.log(
     metrics
       .map(([id, label]) => {

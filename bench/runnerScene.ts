@@ -1,25 +1,33 @@
 /**
  * The real app's busiest runner scene, "Eye Rolling" (eye, ring and four arrows), in Chromium at
  * 412 × 915, DPR 2.625, as a registered user: Exercises → "Eye Rolling" → Start Exercise, then
- * over RUN_MS of the first step, at 4× CPU throttling and unthrottled:
+ * over RUN_MS of the first step, next to the still exercise list (the Exercises tab, nothing
+ * moving) in the same run, at each CPU throttling rate:
  *  1. animation-frame intervals: how many over 25 ms, the p99 and the max, and how many of the
  *     long ones had a tick inside;
  *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
- *     (reducer, render and commit, inside the timer's task): median / p99, and the frame interval
- *     that holds each tick (the tick plus the style, layout, paint and commit it causes);
- *  3. from a short trace with no frame callbacks of the benchmark's own (as in use, where the eye
- *     paints in a worker and the arrows swing on the compositor), the page thread's main frames
- *     (commits) per second and its work per kind (style, layout, paint, layerize, commit, script).
- * BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
- * --outDir /tmp/a`) side by side in one run; by default it measures dist/.
- * Each build is measured BENCH_RUNNER_ROUNDS times (2 unless set), alternating, and pooled.
- * Run: npm run bench:runner (builds the app first; BENCH_RUNNER_QUICK=1 for shorter runs).
+ *     (reducer and what it writes or renders, inside the timer's task): median / p99;
+ *  3. from a trace with no frame callbacks of the benchmark's own (as in use), the presented
+ *     frames (the display compositor's "Display::FrameDisplayed") and their intervals, the page thread's busy time per
+ *     presented frame (its top-level tasks inside each interval: median / p99 / max), and its
+ *     main frames (commits) per second and work per kind (style, layout, paint, script, …).
+ * Settings:
+ *  - BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
+ *    --outDir /tmp/a`) side by side in one run; by default it measures dist/.
+ *  - BENCH_RUNNER_ROUNDS: rounds per build and rate (2 unless set); builds alternate in a round.
+ *  - BENCH_RUNNER_RATES: CPU throttling rates (default "6,4").
+ *  - BENCH_RUNNER_CPUS=2,3 runs Chromium pinned to those cores with `taskset` (a stand-in for a
+ *    slow phone's big cores), and BENCH_RUNNER_LOAD=n keeps n busy processes on the same cores.
+ *  - BENCH_RUNNER_QUICK=1 for shorter runs.
+ * Run: npm run bench:runner (builds the app first).
  */
-import { cpus, loadavg } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
-import { launchBrowser } from '../e2e/support/browser';
+import { chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 const QUICK = process.env.BENCH_RUNNER_QUICK === '1';
@@ -27,7 +35,9 @@ const RUN_MS = QUICK ? 5000 : 9000;
 const TRACE_MS = QUICK ? 3000 : 5000;
 const WARMUP_MS = 1500;
 const MISSED_MS = 25;
-const RATES = [4, 1] as const;
+const RATES = (process.env.BENCH_RUNNER_RATES ?? '6,4').split(',').map(Number).filter((r) => r >= 1);
+const PINNED = process.env.BENCH_RUNNER_CPUS ?? '';
+const LOAD = Number(process.env.BENCH_RUNNER_LOAD ?? 0);
 const ROUNDS = Number(process.env.BENCH_RUNNER_ROUNDS ?? 2);
 const TICK = 'oc:runner-tick';
 
@@ -70,7 +80,9 @@ const recorder = `
     };
   }`;
 
-async function openEyeRolling(browser: Browser, url: string): Promise<Page> {
+type Scene = 'runner' | 'list';
+
+async function openScene(browser: Browser, url: string, scene: Scene): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -81,12 +93,17 @@ async function openEyeRolling(browser: Browser, url: string): Promise<Page> {
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByRole('button', { name: 'Exercises' }).click();
+  await page.getByRole('button', { name: 'Exercises' }).tap();
   const list = page.getByRole('tabpanel', { name: 'Exercises' });
   const card = list.getByRole('button', { name: /Eye Rolling/ });
   await card.scrollIntoViewIfNeeded();
-  await card.click();
-  await page.getByRole('button', { name: 'Start Exercise' }).click();
+  if (scene === 'list') {
+    await page.waitForTimeout(300);
+    return page;
+  }
+  // Taps, as on a phone: a mouse left over the page would hover and hit-test after every layout.
+  await card.tap();
+  await page.getByRole('button', { name: 'Start Exercise' }).tap();
   await page.getByText('Step 1 of 3', { exact: true }).waitFor();
   return page;
 }
@@ -116,17 +133,17 @@ async function measure(page: Page): Promise<Pass> {
 }
 
 /** One table row over all rounds of a build at a rate. */
-function row(label: string, rate: number, passes: Pass[]): string {
+function row(label: string, scene: Scene, rate: number, passes: Pass[]): string {
   const sorted = passes.flatMap((p) => p.gaps).sort((a, b) => a - b);
   const durations = passes.flatMap((p) => p.ticks).sort((a, b) => a - b);
   const tickFrames = passes.flatMap((p) => p.tickFrames).sort((a, b) => a - b);
   const missed = sorted.filter((g) => g > MISSED_MS).length;
   const withTick = passes.reduce((sum, p) => sum + p.missedWithTick, 0);
   const share = ((100 * missed) / sorted.length).toFixed(1);
-  return `| ${label} | ${rate}× | ${missed} / ${sorted.length} (${share} %) | ${withTick} | ${ms(percentile(sorted, 99))} | ${ms(sorted.at(-1))} | ${ms(percentile(durations, 50))} / ${ms(percentile(durations, 99))} (${durations.length}) | ${ms(percentile(tickFrames, 50))} / ${ms(tickFrames.at(-1))} |`;
+  return `| ${label} | ${scene} | ${rate}× | ${missed} / ${sorted.length} (${share} %) | ${withTick} | ${ms(percentile(sorted, 99))} | ${ms(sorted.at(-1))} | ${ms(percentile(durations, 50))} / ${ms(percentile(durations, 99))} (${durations.length}) | ${ms(percentile(tickFrames, 50))} / ${ms(tickFrames.at(-1))} |`;
 }
 
-/** The renderer main thread's main frames and work by kind over TRACE_MS, per second. */
+/** The renderer main thread's work by kind (ms/s) and its busy time per presented frame over TRACE_MS. */
 const RENDER_KINDS: Record<string, string> = {
   UpdateLayoutTree: 'style',
   Layout: 'layout',
@@ -135,7 +152,6 @@ const RENDER_KINDS: Record<string, string> = {
   Layerize: 'layerize',
   Commit: 'commit',
   FunctionCall: 'script',
-  RunTask: 'busy in all',
 };
 
 interface TraceEvent {
@@ -145,31 +161,76 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { frame?: string; timerId?: number } };
+  args?: { name?: string };
 }
 
-async function traceBreakdown(browser: Browser, page: Page): Promise<string> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+interface Trace {
+  /** Page-thread busy ms inside each presented-frame interval. */
+  busy: number[];
+  /** Intervals between presented frames, ms. */
+  presented: number[];
+  mainFrames: number;
+  kinds: Map<string, number>;
+  seconds: number;
+}
+
+async function trace(browser: Browser, page: Page): Promise<Trace> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'viz'],
+  });
   await page.waitForTimeout(TRACE_MS);
   const buffer = await browser.stopTracing();
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  // The renderer main thread: the one that ran the page's animation-frame callbacks most.
+  // The page's thread: the renderer main thread that ran the most tasks (closed pages' renderers are idle).
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const counts = new Map<string, number>();
   for (const e of events) {
-    if (e.name === 'Commit' || e.name === 'UpdateLayoutTree') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+    const key = `${e.pid}:${e.tid}`;
+    if (e.name === 'RunTask' && names.get(key) === 'CrRendererMain') counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const totals = new Map<string, number>();
+  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  const on = (e: TraceEvent) => `${e.pid}:${e.tid}` === main;
+  const kinds = new Map<string, number>();
+  const tasks: [number, number][] = [];
   for (const e of events) {
-    if (`${e.pid}:${e.tid}` !== main || e.ph !== 'X' || e.dur === undefined) continue;
+    if (!on(e) || e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.name === 'RunTask') tasks.push([e.ts / 1000, (e.ts + e.dur) / 1000]);
     const kind = RENDER_KINDS[e.name];
-    if (!kind) continue;
-    totals.set(kind, (totals.get(kind) ?? 0) + e.dur / 1000);
+    if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + e.dur / 1000);
   }
-  const perSecond = (v: number) => (v / (TRACE_MS / 1000)).toFixed(1);
-  const frames = events.filter((e) => `${e.pid}:${e.tid}` === main && e.name === 'Commit' && e.ph === 'X').length;
-  const work = [...new Set(Object.values(RENDER_KINDS))].map((k) => `${k} ${perSecond(totals.get(k) ?? 0)}`).join(', ');
-  return `${perSecond(frames)} main frames (commits)/s; ms/s: ${work}`;
+  // Presented frames: the display compositor showing a frame, whatever drew it (page, worker canvases).
+  const draws = events
+    .filter((e) => e.name === 'Display::FrameDisplayed')
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  const presented: number[] = [];
+  const busy: number[] = [];
+  tasks.sort((a, b) => a[0] - b[0]);
+  for (let i = 1; i < draws.length; i++) {
+    const [from, to] = [draws[i - 1], draws[i]];
+    presented.push(to - from);
+    let sum = 0;
+    for (const [s0, s1] of tasks) {
+      if (s0 >= to) break;
+      if (s1 > from) sum += Math.min(s1, to) - Math.max(s0, from);
+    }
+    busy.push(sum);
+  }
+  const mainFrames = events.filter((e) => on(e) && e.name === 'Commit' && e.ph === 'X').length;
+  return { busy, presented, mainFrames, kinds, seconds: TRACE_MS / 1000 };
+}
+
+function traceRow(label: string, scene: Scene, rate: number, traces: Trace[]): string {
+  const busy = traces.flatMap((t) => t.busy).sort((a, b) => a - b);
+  const presented = traces.flatMap((t) => t.presented).sort((a, b) => a - b);
+  const seconds = traces.reduce((sum, t) => sum + t.seconds, 0);
+  const perSecond = (v: number) => (v / seconds).toFixed(1);
+  const kinds = [...new Set(Object.values(RENDER_KINDS))]
+    .map((k) => `${k} ${perSecond(traces.reduce((sum, t) => sum + (t.kinds.get(k) ?? 0), 0))}`)
+    .join(', ');
+  const late = presented.filter((g) => g > MISSED_MS).length;
+  return `| ${label} | ${scene} | ${rate}× | ${perSecond(presented.length)} | ${late} / ${presented.length} | ${ms(percentile(presented, 99))} | ${ms(percentile(busy, 50))} / ${ms(percentile(busy, 99))} / ${ms(busy.at(-1))} | ${perSecond(traces.reduce((sum, t) => sum + t.mainFrames, 0))} | ${kinds} |`;
 }
 
 function builds(): { label: string; dir: string }[] {
@@ -181,41 +242,82 @@ function builds(): { label: string; dir: string }[] {
   });
 }
 
-const browser = await launchBrowser();
+/** Chromium, pinned to BENCH_RUNNER_CPUS through a small taskset wrapper where that is set. */
+async function browserFor(): Promise<{ browser: Browser; done(): void }> {
+  if (!PINNED) return { browser: await launchBrowser(), done: () => undefined };
+  const dir = mkdtempSync(join(tmpdir(), 'oculyn-bench-'));
+  const wrapper = join(dir, 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${PINNED} ${chromiumPath()} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  const browser = await chromium.launch({
+    executablePath: wrapper,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'],
+  });
+  return { browser, done: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Busy processes on the pinned cores, so the browser shares them with other work. */
+function startLoad(): ChildProcess[] {
+  if (!PINNED || !(LOAD > 0)) return [];
+  return Array.from({ length: LOAD }, () =>
+    spawn('taskset', ['-c', PINNED, process.execPath, '-e', 'for (;;) Math.sqrt(Math.random())'], { stdio: 'ignore' }),
+  );
+}
+
+const { browser, done } = await browserFor();
+const load = startLoad();
 const rows: string[] = [];
-const traces: string[] = [];
+const traceRows: string[] = [];
+const loads: number[] = [loadavg()[0]];
+const SCENES: Scene[] = ['runner', 'list'];
 try {
   const servers = await Promise.all(builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })));
   try {
     for (const rate of RATES) {
       const passes = new Map<string, Pass[]>();
-      // Builds alternate within a round, so a busy spell of the machine spreads over all of them.
+      const traces = new Map<string, Trace[]>();
+      // Builds and scenes alternate within a round, so a busy spell of the machine spreads over all of them.
       for (let round = 0; round < ROUNDS; round++) {
         for (const { label, server } of servers) {
-          const page = await openEyeRolling(browser, server.url);
-          const cdp = await page.context().newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          const pass = await measure(page);
-          passes.set(label, [...(passes.get(label) ?? []), pass]);
-          console.log(row(label, rate, [pass]), `round ${round + 1}`);
-          if (rate === 4 && round === 0) traces.push(`  ${label}: ${await traceBreakdown(browser, page)}`);
-          await page.context().close();
+          for (const scene of SCENES) {
+            const key = `${label}\u0000${scene}`;
+            const page = await openScene(browser, server.url, scene);
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+            const pass = await measure(page);
+            passes.set(key, [...(passes.get(key) ?? []), pass]);
+            console.log(row(label, scene, rate, [pass]), `round ${round + 1}`);
+            traces.set(key, [...(traces.get(key) ?? []), await trace(browser, page)]);
+            loads.push(loadavg()[0]);
+            await page.context().close();
+          }
         }
       }
-      for (const { label } of servers) rows.push(row(label, rate, passes.get(label) ?? []));
+      for (const { label } of servers) {
+        for (const scene of SCENES) {
+          rows.push(row(label, scene, rate, passes.get(`${label}\u0000${scene}`) ?? []));
+          traceRows.push(traceRow(label, scene, rate, traces.get(`${label}\u0000${scene}`) ?? []));
+        }
+      }
     }
   } finally {
     await Promise.all(servers.map((s) => s.server.close()));
   }
 } finally {
   await browser.close();
+  done();
+  for (const child of load) child.kill();
 }
 
+const machine = PINNED ? `Chromium pinned to CPUs ${PINNED} with ${LOAD} busy process(es) beside it` : 'Chromium unpinned';
 console.log(
-  `\n"Eye Rolling" in the app's runner, 412 × 915, DPR 2.625, ${ROUNDS} × ${RUN_MS / 1000} s per row (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
+  `\n"Eye Rolling" in the app's runner and the still exercise list, 412 × 915, DPR 2.625, ${ROUNDS} × ${RUN_MS / 1000} s per row; ${machine}; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} CPUs:`,
 );
-console.log(`| build | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) | interval holding a tick: median / max |`);
-console.log('|---|---|---|---|---|---|---|---|');
+console.log(`| build | scene | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) | interval holding a tick: median / max |`);
+console.log('|---|---|---|---|---|---|---|---|---|');
 for (const row of rows) console.log(row);
-console.log(`\nPage thread at 4× with no frame callbacks of the benchmark's own, over ${TRACE_MS / 1000} s (traced, so a little slower):`);
-for (const t of traces) console.log(t);
+console.log(`\nTraced, with no frame callbacks of the benchmark's own, ${ROUNDS} × ${TRACE_MS / 1000} s per row:`);
+console.log(`| build | scene | CPU | presented frames/s | presented intervals over ${MISSED_MS} ms | p99 presented interval | page-thread busy per presented frame: median / p99 / max | main frames/s | page-thread work, ms/s |`);
+console.log('|---|---|---|---|---|---|---|---|---|');
+for (const row of traceRows) console.log(row);

@@ -25,9 +25,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { DEVELOPMENT_API_KEY } from '../server/buildSettings';
-import { openDatabase } from '../server/database';
+import { openDatabase } from '../server/store/sqliteDatabase';
 import { projectRoot } from '../server/settings';
-import { postgresKind } from '../server/store/testStores';
+import { postgresKind } from '../server/test/testStores';
 
 const seconds = Number(process.env.BENCH_SECONDS || 6);
 const rounds = Number(process.env.BENCH_ROUNDS || 3);

@@ -263,7 +263,7 @@ describe('the runner eye area', () => {
   });
 
   it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {
-    await area('progress=0.5&arrows=up,down,left,right');
+    await area('progress=0.5&arrows=up,down,left,right&arrowPaint=page');
     // The swing is a web animation on the compositor; held at given times, it can be read exactly.
     const at = (time: number) =>
       page.evaluate((t) => {
@@ -302,6 +302,93 @@ describe('the runner eye area', () => {
       expect(start[dir][1]).toBeCloseTo(6, 0);
       expect(far[dir][1]).toBeCloseTo(12, 0);
       expect(back[dir][1]).toBeCloseTo(6, 0);
+    }
+  });
+
+  describe.each([1, 2, 2.625, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
+    // Over one swing out and back: the badges drawn by the worker look as the page's own elements do.
+    const times = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
+
+    async function shot(paint: 'page' | 'worker', at: number, own: Page) {
+      await own.goto(server.url(`runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}`));
+      await own.waitForSelector('body[data-ready]', { state: 'attached' });
+      if (paint === 'worker') {
+        await expect.poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0)).toBeGreaterThanOrEqual(4);
+        expect(await own.locator('[data-arrow] canvas').count()).toBe(4);
+      } else {
+        expect(await own.locator('[data-painted="page"]').count()).toBe(4);
+      }
+      // Two frames, so that what the worker committed has reached the screen.
+      await own.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      return own.screenshot({ clip: await arrowBoxes(own) });
+    }
+
+    /** The box holding all four badges' canvases: the eye area and the glow's overhang around it. */
+    async function arrowBoxes(own: Page) {
+      return own.evaluate(() => {
+        const area = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
+        return { x: area.left - 24, y: area.top - 24, width: area.width + 48, height: area.height + 48 };
+      });
+    }
+
+    it('looks the same as the page-drawn badges, and holds them still at the resting offset', async () => {
+      const own = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
+      try {
+        const tab = await own.newPage();
+        const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
+        for (const at of times) {
+          const [a, b] = [await shot('page', at, tab), await shot('worker', at, tab)];
+          rows.push({ at, ...(await tab.evaluate(comparePngs, [a.toString('base64'), b.toString('base64')] as const)) });
+        }
+        // Shares of the pixels the badges colour, the ring and the eye left out. At a whole ratio the
+        // copy matches the page's badge exactly; at a fractional one the browser snaps the page
+        // badge's disc, glow and icon to device pixels in ways a sprite placed at sub-pixel
+        // precision does not follow exactly (measured 0.9–2.5 % of the inked pixels, mean 0.3–0.5).
+        const limit = Number.isInteger(dpr) ? (dpr >= 2 ? 0.01 : 0.025) : 0.025;
+        expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
+        // The badges are really there and really move: the far end differs from the rest.
+        expect(rows.every((r) => r.inked > 0)).toBe(true);
+        const [rest, far] = [await shot('worker', 0, tab), await shot('worker', 900, tab)];
+        expect((await tab.evaluate(comparePngs, [rest.toString('base64'), far.toString('base64')] as const)).over8).toBeGreaterThan(limit);
+      } finally {
+        await own.close();
+      }
+    });
+  });
+
+  it.each([
+    ['there is no OffscreenCanvas', async (tab: Page) => tab.addInitScript({ content: 'delete window.OffscreenCanvas' })],
+    ['the worker cannot start', async (tab: Page) => tab.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }))],
+  ])('swings the badges as page elements where %s', async (_, breakIt) => {
+    await breakIt(page);
+    await page.goto(server.url('runner.html?progress=0.6&design=none&arrows=up,down,left,right'));
+    await page.waitForSelector('body[data-ready]', { state: 'attached' });
+    await expect.poll(() => page.locator('[data-painted="page"]').count(), { timeout: 5000 }).toBe(4);
+    expect(await page.locator('[data-arrow] canvas').count()).toBe(0);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(4);
+  });
+
+  it('holds the worker-painted badges still at the resting offset under reduced motion', async () => {
+    const own = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+    try {
+      const tab = await own.newPage();
+      await tab.goto(server.url('runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right'));
+      await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+      await expect.poll(() => tab.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0)).toBeGreaterThanOrEqual(4);
+      const clip = (await tab.locator('[data-eye-area]').boundingBox())!;
+      const wide = { x: clip.x - 24, y: clip.y - 24, width: clip.width + 48, height: clip.height + 48 };
+      const first = await tab.screenshot({ clip: wide });
+      await tab.waitForTimeout(450);
+      const later = await tab.screenshot({ clip: wide });
+      expect(later.equals(first)).toBe(true);
+      expect(await tab.evaluate(async () => (await window.workerStats())?.loops)).toBe(0);
+      // …and at rest, as the page-drawn badge stands still.
+      await tab.goto(server.url('runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=page'));
+      await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+      const page = await tab.screenshot({ clip: wide });
+      expect((await tab.evaluate(comparePngs, [first.toString('base64'), page.toString('base64')] as const)).over8).toBeLessThan(0.025);
+    } finally {
+      await own.close();
     }
   });
 
@@ -351,3 +438,38 @@ describe('the eye on a light card', () => {
     expect(Math.abs(row[20] - row[19])).toBeLessThanOrEqual(1);
   });
 });
+
+/**
+ * Decodes two same-sized PNG screenshots in the page and compares them over the pixels either one
+ * inks (differs from the top-left corner's background): the share with a channel more than 8 levels
+ * off and the mean absolute difference per channel there.
+ */
+async function comparePngs([a, b]: readonly [string, string]) {
+  const decode = async (b64: string) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = new OffscreenCanvas(img.width, img.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return ctx.getImageData(0, 0, img.width, img.height).data;
+  };
+  const [x, y] = [await decode(a), await decode(b)];
+  const ground = [x[0], x[1], x[2]];
+  let inked = 0;
+  let over = 0;
+  let sum = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    const isGround = (d: Uint8ClampedArray) => Math.abs(d[i] - ground[0]) + Math.abs(d[i + 1] - ground[1]) + Math.abs(d[i + 2] - ground[2]) <= 3;
+    if (isGround(x) && isGround(y)) continue;
+    inked++;
+    let worst = 0;
+    for (let k = 0; k < 3; k++) {
+      const diff = Math.abs(x[i + k] - y[i + k]);
+      sum += diff;
+      worst = Math.max(worst, diff);
+    }
+    if (worst > 8) over++;
+  }
+  return { over8: inked ? over / inked : 0, meanAbs: inked ? sum / (3 * inked) : 0, inked };
+}

@@ -36,8 +36,15 @@ describe('page transitions and the user’s motion setting', () => {
     await page.getByRole('button', { name: 'Start Exercise' }).click();
     const arrow = page.locator('[data-arrow="left"]');
     await arrow.waitFor();
-    const arrowAnimations = await arrow.evaluate((el) => el.getAnimations().length);
-    expect(arrowAnimations > 0).toBe(animates);
+    // The badge is painted by the eye's worker (or swung by a web animation where there is none):
+    // pictures a moment apart all match only when it stands still.
+    const clip = (await arrow.boundingBox())!;
+    const pictures: Buffer[] = [];
+    for (const wait of [600, 200, 300]) {
+      await page.waitForTimeout(wait);
+      pictures.push(await page.screenshot({ clip }));
+    }
+    expect(pictures.some((p) => !p.equals(pictures[0]))).toBe(animates);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { openStore } from '../server/store';
 import type { Store } from '../server/store/store';
-import { postgresKind, postgresSkipNote } from '../server/store/testStores';
+import { postgresKind, postgresSkipNote } from '../server/test/testStores';
 import { launchBrowser, phoneContext } from './support/browser';
 import { npmStart } from './support/npmStart';
 

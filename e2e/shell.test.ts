@@ -53,6 +53,49 @@ describe('shell', () => {
     await close();
   });
 
+  it("sends every tab's start-up requests together, before the hidden pages mount one commit each", async () => {
+    const context = await journey.registeredContext('Ana Lima');
+    // Notes, per tab panel, the batch of DOM changes (one per task's commit) that first filled it.
+    await context.addInitScript(() => {
+      const filled: Record<string, { batch: number; at: number }> = {};
+      let batch = 0;
+      (window as unknown as { panelsFilled: typeof filled }).panelsFilled = filled;
+      new MutationObserver(() => {
+        batch++;
+        for (const panel of Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"][data-tab]'))) {
+          const tab = panel.dataset.tab!;
+          if (!filled[tab] && panel.childElementCount > 0) filled[tab] = { batch, at: performance.now() };
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await page.goto(journey.server.url);
+    await page.waitForFunction(() => Object.keys((window as unknown as { panelsFilled: object }).panelsFilled).length === 6, null, { timeout: 15_000 });
+    const { filled, requests } = await page.evaluate(() => ({
+      filled: (window as unknown as { panelsFilled: Record<string, { batch: number; at: number }> }).panelsFilled,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+    }));
+    expect(requests.map((r) => r.path).sort()).toEqual([
+      '/api/doctor_desk.php',
+      '/api/doctors_list.php',
+      '/api/heartbeat.php',
+      '/api/news.php',
+      '/api/stats.php',
+    ]);
+    // Home is in the shell's first commit; each hidden page comes in a later one of its own.
+    const hidden = ['Exercises', 'Learn', 'Consult', 'News', 'More'];
+    const batches = hidden.map((tab) => filled[tab].batch);
+    expect(new Set(batches).size).toBe(hidden.length);
+    expect(Math.min(...batches)).toBeGreaterThan(filled.Home.batch);
+    // News's and Consult's loads left with Home's and the strip's, not when their pages mounted.
+    const firstHiddenMount = Math.min(...hidden.map((tab) => filled[tab].at));
+    for (const request of requests) expect(request.at, request.path).toBeLessThan(firstHiddenMount);
+    await context.close();
+  });
+
   it('switches tabs, opens the pledge page over the current one, and back leaves the app from the shell', async () => {
     const { page, errors, close } = await openShell();
     const title = page.getByRole('banner').getByRole('heading', { level: 1 });

@@ -2,7 +2,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../server/database';
+import { openDatabase } from '../server/store/sqliteDatabase';
 import { npmStart } from './support/npmStart';
 
 // What an operator sees when `npm start` cannot start: one line that says what to do, and exit 1.
@@ -50,4 +50,12 @@ describe('npm start refuses to start', () => {
     expect(line).toMatch(/^Cannot use the PostgreSQL database postgres:\/\/oculyn@127\.0\.0\.1:1\/oculyn after trying for 1 s \(.+\): check/);
     expect(line).not.toContain('secret');
   });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'The server could not start: PORT must be a whole number, not "eighty".'],
+    [{ OCULYN_CORS_ORIGINS: 'https://localhost, *' }, 'The server could not start: OCULYN_CORS_ORIGINS: "*" is not an origin such as https://app.example.org.'],
+  ])('on a bad setting %j, naming it without a stack trace', async (env, expected) => {
+    expect(await failsWithOneLine({ OCULYN_DB: join(dir, 'settings', 'oculyn.db'), ...env })).toBe(expected);
+  });
 });
+

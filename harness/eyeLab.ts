@@ -20,5 +20,7 @@ declare global {
     eyeLab: EyeLab;
     /** The runner page's ring, set to a new progress at once. */
     setRingProgress(progress: number): void;
+    /** The painting worker's counts, null where none runs (the runner page). */
+    workerStats(): Promise<EyeWorkerStats | null>;
   }
 }

@@ -11,15 +11,19 @@ export function RunnerScene(props: {
   arrows: readonly ArrowDir[];
   /** False leaves the eye out, for a baseline of what the rest of the scene costs. */
   eye?: boolean;
+  /** False leaves the ring out, so that a picture holds the arrows alone. */
+  ring?: boolean;
 }) {
   return (
     <div
       data-eye-area
       style={{ position: 'relative', height: 300, display: 'grid', placeItems: 'center', background: '#10162a' }}
     >
-      <div style={{ gridArea: '1 / 1' }}>
-        <ProgressRing progress={props.progress} color={props.color} size={280} />
-      </div>
+      {props.ring !== false && (
+        <div style={{ gridArea: '1 / 1' }}>
+          <ProgressRing progress={props.progress} color={props.color} size={280} />
+        </div>
+      )}
       {props.eye !== false && (
         <div style={{ gridArea: '1 / 1' }}>
           <AnimatedEye motion={props.motion} size={200} color={props.color} />

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseContentFile } from './contentFile';
 import { Database } from './store/sqliteConnection';
-import { openDatabase } from './database';
+import { openDatabase } from './store/sqliteDatabase';
 import { formatRecords } from './records';
 import { SqliteStore } from './store/sqliteStore';
 import { projectRoot } from './settings';
@@ -134,5 +134,40 @@ describe('npm run admin', () => {
     await expect(admin(dbPath, 'export', 'passwords')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Unknown kind/) });
     writeFileSync(file, JSON.stringify({ quotes: [{ content: '' }] }));
     await expect(admin(dbPath, 'import', file)).rejects.toMatchObject({ stderr: expect.stringMatching(/quotes\[0\]\.content/) });
+  });
+});
+
+describe('npm run admin export', () => {
+  const dbPath = () => join(dir, 'private', 'oculyn.db');
+  beforeAll(() => {
+    const db = openDatabase(dbPath());
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
+      INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at)
+      SELECT 'device-' || i, 'Name ' || i, 'launch', '2025-03-07 09:05:03', 't' FROM n`);
+    db.close();
+  });
+
+  it.each([
+    ['a new file', false],
+    ['an existing file readable by others', true],
+  ])('leaves %s readable by its owner only', async (_name, existing) => {
+    const out = join(dir, `heartbeats-${existing}.csv`);
+    if (existing) {
+      writeFileSync(out, 'old, longer content that must not survive the export '.repeat(10_000));
+      chmodSync(out, 0o644);
+    }
+    await admin(dbPath(), 'export', 'heartbeats', '--out', out);
+    expect(statSync(out).mode & 0o777).toBe(0o600);
+    expect(readFileSync(out, 'utf8').split('\r\n')).toHaveLength(5002);
+  });
+
+  it('ends quietly when the reader closes the pipe early', async () => {
+    const { stdout, stderr } = await promisify(execFile)(
+      'bash',
+      ['-c', `set -o pipefail; "${process.execPath}" --import tsx server/admin.ts export heartbeats | head -c 20`],
+      { cwd: projectRoot, env: { ...process.env, OCULYN_DB: dbPath() } },
+    );
+    expect(stdout).toHaveLength(20);
+    expect(stderr).toBe('');
   });
 });

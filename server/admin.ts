@@ -7,7 +7,7 @@
  * Works on the database the server uses (OCULYN_DATABASE_URL, else OCULYN_DB, default data/oculyn.db),
  * also while the server runs.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, fchmodSync, ftruncateSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseContentFile } from './contentFile';
@@ -74,7 +74,7 @@ async function main(argv: string[]): Promise<void> {
     } finally {
       await store.close();
     }
-    if (values.out) writeFileSync(here(values.out), text, { mode: 0o600 });
+    if (values.out) writePrivately(here(values.out), text);
     else process.stdout.write(text);
   } else {
     throw new UsageError(`Unknown command "${command}"`);
@@ -82,6 +82,27 @@ async function main(argv: string[]): Promise<void> {
 }
 
 class UsageError extends Error {}
+
+/**
+ * Personal data, readable by its owner only, also over a file that was readable by others: the mode
+ * is set before a byte is written (a new file's mode alone would not change an existing one's).
+ */
+function writePrivately(path: string, text: string): void {
+  const fd = openSync(path, 'w', 0o600);
+  try {
+    fchmodSync(fd, 0o600);
+    ftruncateSync(fd);
+    writeSync(fd, text);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+// A reader that stops early (`| head`) closes the pipe: the rest is not wanted, and that is no fault.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
 
 try {
   await main(process.argv.slice(2));

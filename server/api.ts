@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DirectoryReply, NewsReply, QuotesReply, StatsReply, WriteReply } from '../src/data/wire';
+import { StoreHealth } from './health';
 import { ReplyCache } from './replyCache';
 import {
   donationBody,
@@ -11,11 +12,12 @@ import {
   registerBody,
   type DonationBody,
   type HeartbeatBody,
-  type LimitQuery,
+  type NewsQuery,
   type PatientQueryBody,
+  type QuotesQuery,
   type RegisterBody,
 } from './requestSchemas';
-import { StoreUnavailableError, type Store, type StoreState } from './store/store';
+import type { Store, StoreState } from './store/store';
 
 export interface ApiOptions {
   store: Store;
@@ -35,11 +37,16 @@ export class RequestsInFlight {
   track(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
       this.open.add(request);
-      // 'close' comes once for every response: sent, failed, or its connection gone.
-      reply.raw.once('close', () => {
+      const socket = request.raw.socket;
+      const done = () => {
+        socket.off('close', done);
         this.open.delete(request);
         if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
-      });
+      };
+      // A reply's 'close' comes once it is sent, fails, or loses its connection; but a reply still
+      // queued behind earlier pipelined ones never had the connection and gets no 'close' of its own.
+      reply.raw.once('close', done);
+      socket.once('close', done);
     });
   }
 
@@ -59,7 +66,7 @@ export class RequestsInFlight {
 const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
-/** The eight endpoints, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
+/** The eight endpoints and the health check, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
 export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests }: ApiOptions): Promise<void> {
   requests.track(app);
   const requireKey = keyCheck(apiKey);
@@ -67,79 +74,68 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
   const cache = new ReplyCache();
   let statsFor: StoreState | undefined;
   let statsJson = '';
+  const health = new StoreHealth(store, app.log);
 
-  // A store that cannot serve now (a lock held elsewhere, a lost connection) is a 503, stored nothing.
-  const unavailable = (reply: FastifyReply, error: unknown) => {
-    if (!(error instanceof StoreUnavailableError)) throw error;
-    return reply.code(503).send({ success: false, message: error.message });
-  };
+  // For load balancers and the app's own checks: no key, and at most one check of the store a second.
+  app.get('/health', async (_request, reply) => {
+    const problem = await health.check();
+    if (problem !== undefined) return reply.code(503).send({ success: false, message: problem });
+    return { success: true, database: store.kind };
+  });
 
   app.post<{ Body: RegisterBody }>(
     '/register.php',
-    { onRequest: requireKey, schema: { body: registerBody }, preHandler: refuseNul(registerBody) },
-    async (request, reply) => {
+    { onRequest: requireKey, schema: { body: registerBody }, preHandler: refuseNul('body', registerBody) },
+    async (request) => {
       const b = request.body;
-      try {
-        await store.saveRegistration({
-          device_id: b.device_id,
-          full_name: b.full_name,
-          mobile: b.mobile,
-          email: b.email,
-          terms_accepted_at: b.terms_accepted_at,
-          activated_at: b.activated_at ?? null,
-          app_version: b.app_version ?? null,
-          platform: b.platform ?? null,
-          sync_source: b.sync_source ?? null,
-          received_at: now(),
-        });
-      } catch (error) {
-        return unavailable(reply, error);
-      }
+      await store.saveRegistration({
+        device_id: b.device_id,
+        full_name: b.full_name,
+        mobile: b.mobile,
+        email: b.email,
+        terms_accepted_at: b.terms_accepted_at,
+        activated_at: b.activated_at ?? null,
+        app_version: b.app_version ?? null,
+        platform: b.platform ?? null,
+        sync_source: b.sync_source ?? null,
+        received_at: now(),
+      });
       return { success: true, message: 'Registration saved.' } satisfies WriteReply;
     },
   );
 
   app.post<{ Body: HeartbeatBody }>(
     '/heartbeat.php',
-    { onRequest: requireKey, schema: { body: heartbeatBody }, preHandler: refuseNul(heartbeatBody) },
-    async (request, reply) => {
+    { onRequest: requireKey, schema: { body: heartbeatBody }, preHandler: refuseNul('body', heartbeatBody) },
+    async (request) => {
       const b = request.body;
-      try {
-        await store.addHeartbeat({
-          device_id: b.device_id,
-          full_name: b.full_name,
-          event_type: b.event_type,
-          reported_at: b.reported_at,
-          app_version: b.app_version ?? null,
-          platform: b.platform ?? null,
-          received_at: now(),
-        });
-      } catch (error) {
-        return unavailable(reply, error);
-      }
+      await store.addHeartbeat({
+        device_id: b.device_id,
+        full_name: b.full_name,
+        event_type: b.event_type,
+        reported_at: b.reported_at,
+        app_version: b.app_version ?? null,
+        platform: b.platform ?? null,
+        received_at: now(),
+      });
       return { success: true, message: 'Recorded.' } satisfies WriteReply;
     },
   );
 
   app.post<{ Body: PatientQueryBody }>(
     '/patient_query.php',
-    { onRequest: requireKey, schema: { body: patientQueryBody }, preHandler: refuseNul(patientQueryBody) },
+    { onRequest: requireKey, schema: { body: patientQueryBody }, preHandler: refuseNul('body', patientQueryBody) },
     async (request, reply) => {
       const b = request.body;
-      let stored: boolean;
-      try {
-        stored = await store.addPatientQuery({
-          patient_name: b.patient_name,
-          city: b.city,
-          email: b.email,
-          phone: b.phone,
-          message: b.message,
-          doctor_id: b.doctor_id,
-          received_at: now(),
-        });
-      } catch (error) {
-        return unavailable(reply, error);
-      }
+      const stored = await store.addPatientQuery({
+        patient_name: b.patient_name,
+        city: b.city,
+        email: b.email,
+        phone: b.phone,
+        message: b.message,
+        doctor_id: b.doctor_id,
+        received_at: now(),
+      });
       if (!stored) {
         return reply.code(400).send({
           success: false,
@@ -152,52 +148,40 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
 
   app.post<{ Body: DonationBody }>(
     '/eye_donation.php',
-    { onRequest: requireKey, schema: { body: donationBody }, preHandler: refuseNul(donationBody) },
-    async (request, reply) => {
+    { onRequest: requireKey, schema: { body: donationBody }, preHandler: refuseNul('body', donationBody) },
+    async (request) => {
       const b = request.body;
-      try {
-        await store.addPledge({
-          device_id: b.device_id,
-          full_name: b.full_name,
-          mobile: b.mobile,
-          email: b.email,
-          willing: b.willing,
-          note: b.note,
-          pledged_at: b.pledged_at,
-          app_version: b.app_version ?? null,
-          received_at: now(),
-        });
-      } catch (error) {
-        return unavailable(reply, error);
-      }
+      await store.addPledge({
+        device_id: b.device_id,
+        full_name: b.full_name,
+        mobile: b.mobile,
+        email: b.email,
+        willing: b.willing,
+        note: b.note,
+        pledged_at: b.pledged_at,
+        app_version: b.app_version ?? null,
+        received_at: now(),
+      });
       return { success: true, message: 'Pledge saved. Thank you!' } satisfies WriteReply;
     },
   );
 
   app.get('/stats.php', async (_request, reply) => {
-    try {
-      const state = await store.state();
-      if (state !== statsFor) {
-        statsFor = state;
-        statsJson = JSON.stringify({ success: true, stats: state.stats } satisfies StatsReply);
-      }
-      return sendJson(reply, statsJson);
-    } catch (error) {
-      return unavailable(reply, error);
+    const state = await store.state();
+    if (state !== statsFor) {
+      statsFor = state;
+      statsJson = JSON.stringify({ success: true, stats: state.stats } satisfies StatsReply);
     }
+    return sendJson(reply, statsJson);
   });
 
   /** A content reply, cached until the content changes. */
   const content = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
-    try {
-      const { contentVersion } = await store.state();
-      return sendJson(reply, await cache.json(contentVersion, key, compute));
-    } catch (error) {
-      return unavailable(reply, error);
-    }
+    const { contentVersion } = await store.state();
+    return sendJson(reply, await cache.json(contentVersion, key, compute));
   };
 
-  app.get<{ Querystring: LimitQuery }>('/news.php', { schema: { querystring: newsQuery } }, async (request, reply) => {
+  app.get<{ Querystring: NewsQuery }>('/news.php', { schema: { querystring: newsQuery }, preHandler: refuseNul('query', newsQuery) }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, NEWS_LIMIT);
     const target = request.query.target;
     const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
@@ -208,21 +192,22 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
     content(reply, 'doctors', async (): Promise<DirectoryReply> => ({ success: true, ...(await store.directory()) })),
   );
 
-  app.get<{ Querystring: LimitQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
+  app.get<{ Querystring: QuotesQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
     const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
     return content(reply, `quotes/${limit}`, async (): Promise<QuotesReply> => ({ success: true, quotes: await store.quotes(limit) }));
   });
 }
 
 /**
- * PostgreSQL cannot store the character U+0000 in a text; it is refused on every store alike, so
- * that what one store keeps the other keeps too. No form of the app can produce it.
+ * PostgreSQL cannot store or compare a text holding the character U+0000; it is refused in bodies
+ * and query strings on every store alike, so that both stores answer the same. No form of the app
+ * can produce it.
  */
-function refuseNul(schema: { properties: object }) {
+function refuseNul(part: 'body' | 'query', schema: { properties: object }) {
   const members = Object.keys(schema.properties);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = request.body as Record<string, unknown>;
-    if (members.some((name) => typeof body[name] === 'string' && (body[name] as string).includes('\u0000'))) {
+    const values = request[part] as Record<string, unknown>;
+    if (members.some((name) => typeof values[name] === 'string' && (values[name] as string).includes('\u0000'))) {
       return reply.code(400).send({ success: false, message: 'Invalid request: texts must not contain the character U+0000.' });
     }
   };

@@ -7,7 +7,7 @@ import { Database } from './store/sqliteConnection';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
-import { schemaVersion } from './database';
+import { schemaVersion } from './store/sqliteSchema';
 
 const KEY = 'server-test-key-number-one';
 let dir: string;
@@ -22,17 +22,28 @@ const freshDbPath = () => join(dir, `db-${++fileNumber}`, 'oculyn.db');
 
 interface Running {
   app: FastifyInstance;
+  dbPath: string;
+  /** A read-only connection of its own on the server's SQLite file, for assertions. */
+  db: Database;
   origin: string;
   api: string;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
 }
 
 async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
-  const app = await buildServer({ dbPath: freshDbPath(), apiKey: KEY, ...options });
+  const dbPath = options.dbPath ?? freshDbPath();
+  const app = await buildServer({ apiKey: KEY, ...options, dbPath });
+  let reader: Database | undefined;
+  app.addHook('onClose', async () => reader?.close());
   await app.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   return {
     app,
+    dbPath,
+    get db() {
+      reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
+      return reader;
+    },
     origin,
     api: `${origin}/api`,
     post: (path, body, headers = { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY }) =>
@@ -83,8 +94,8 @@ const pledge = {
 };
 
 /** A change made through a connection of its own, as an operator's tool would (the server's own reads are query-only). */
-function changeDirectly(app: FastifyInstance, sql: string): void {
-  const other = new Database(app.db.name);
+function changeDirectly(server: Running, sql: string): void {
+  const other = new Database(server.dbPath);
   try {
     other.exec(sql);
   } finally {
@@ -92,10 +103,10 @@ function changeDirectly(app: FastifyInstance, sql: string): void {
   }
 }
 
-const count = (app: FastifyInstance, table: string) =>
-  (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (server: Running, table: string) =>
+  (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 const tables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes'];
-const allCounts = (app: FastifyInstance) => Object.fromEntries(tables.map((t) => [t, count(app, t)]));
+const allCounts = (server: Running) => Object.fromEntries(tables.map((t) => [t, count(server, t)]));
 
 describe('endpoints', () => {
   let server: Running;
@@ -105,11 +116,11 @@ describe('endpoints', () => {
   afterEach(() => server.app.close());
 
   it('creates the schema at its version and seeds the sample content', () => {
-    expect(server.app.db.pragma('user_version', { simple: true })).toBe(schemaVersion);
-    expect(server.app.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(count(server.app, 'doctors')).toBeGreaterThanOrEqual(6);
-    expect(count(server.app, 'news')).toBeGreaterThanOrEqual(6);
-    expect(count(server.app, 'quotes')).toBeGreaterThanOrEqual(5);
+    expect(server.db.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(count(server, 'doctors')).toBeGreaterThanOrEqual(6);
+    expect(count(server, 'news')).toBeGreaterThanOrEqual(6);
+    expect(count(server, 'quotes')).toBeGreaterThanOrEqual(5);
   });
 
   it('registers a device, and a repeat updates its details in the one row', async () => {
@@ -117,7 +128,7 @@ describe('endpoints', () => {
     expect(first.status).toBe(200);
     expect(await first.json()).toEqual({ success: true, message: expect.any(String) });
     await server.post('/register.php', { ...registration, full_name: 'Asha V.', mobile: 'abcdefghij' });
-    const rows = server.app.db.prepare('SELECT full_name, mobile, email FROM registrations').all();
+    const rows = server.db.prepare('SELECT full_name, mobile, email FROM registrations').all();
     expect(rows).toEqual([{ full_name: 'Asha V.', mobile: 'abcdefghij', email: 'asha@example.com' }]);
   });
 
@@ -126,7 +137,7 @@ describe('endpoints', () => {
       const reply = await server.post('/heartbeat.php', { ...heartbeat, event_type });
       expect(await reply.json()).toMatchObject({ success: true });
     }
-    const rows = server.app.db.prepare('SELECT event_type, full_name, reported_at FROM heartbeats ORDER BY id').all();
+    const rows = server.db.prepare('SELECT event_type, full_name, reported_at FROM heartbeats ORDER BY id').all();
     expect(rows).toEqual([
       { event_type: 'launch', full_name: '', reported_at: '2025-03-07 09:05:03' },
       { event_type: 'registration', full_name: '', reported_at: '2025-03-07 09:05:03' },
@@ -137,16 +148,16 @@ describe('endpoints', () => {
   it('stores questions to no particular doctor and to a listed one, with a message to show', async () => {
     const none = await server.post('/patient_query.php', question);
     expect(await none.json()).toEqual({ success: true, message: expect.stringMatching(/\S/) });
-    const doctorId = (server.app.db.prepare('SELECT id FROM doctors LIMIT 1').get() as { id: number }).id;
+    const doctorId = (server.db.prepare('SELECT id FROM doctors LIMIT 1').get() as { id: number }).id;
     await server.post('/patient_query.php', { ...question, doctor_id: doctorId });
-    expect(server.app.db.prepare('SELECT doctor_id FROM patient_queries ORDER BY id').pluck().all()).toEqual([0, doctorId]);
+    expect(server.db.prepare('SELECT doctor_id FROM patient_queries ORDER BY id').pluck().all()).toEqual([0, doctorId]);
   });
 
   it('refuses a question to an unknown doctor with a message, storing nothing', async () => {
     const reply = await server.post('/patient_query.php', { ...question, doctor_id: 9999 });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ success: false, message: expect.stringMatching(/doctor/i) });
-    expect(count(server.app, 'patient_queries')).toBe(0);
+    expect(count(server, 'patient_queries')).toBe(0);
   });
 
   it('keeps every pledge and counts a device as willing by its latest pledge', async () => {
@@ -156,9 +167,9 @@ describe('endpoints', () => {
     await server.post('/eye_donation.php', { ...pledge, device_id: 'b', willing: true });
     await server.post('/eye_donation.php', { ...pledge, device_id: 'c', willing: true });
     await server.post('/register.php', registration);
-    expect(count(server.app, 'pledges')).toBe(5);
+    expect(count(server, 'pledges')).toBe(5);
     const stats = await (await fetch(`${server.api}/stats.php`)).json();
-    const published = server.app.db.prepare('SELECT COUNT(*) FROM news WHERE published = 1').pluck().get();
+    const published = server.db.prepare('SELECT COUNT(*) FROM news WHERE published = 1').pluck().get();
     expect(stats).toEqual({
       success: true,
       stats: { total_registrations: 1, eye_donation_willing: 2, published_news: published },
@@ -167,7 +178,7 @@ describe('endpoints', () => {
 
   it('serves published news for the target asked for or "all", newest first, within the limit', async () => {
     const { articles } = await (await fetch(`${server.api}/news.php?target=mobile&limit=20`)).json();
-    const expected = server.app.db
+    const expected = server.db
       .prepare("SELECT id FROM news WHERE published = 1 AND target IN ('mobile', 'all') ORDER BY published_at DESC")
       .pluck()
       .all();
@@ -184,7 +195,7 @@ describe('endpoints', () => {
   });
 
   it('caps news at 50 and defaults to 20', async () => {
-    changeDirectly(server.app, `
+    changeDirectly(server, `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60)
       INSERT INTO news (title, summary, content, category, source_name, target, published, published_at)
       SELECT 'Bulk ' || i, 's', 'c', 'bulk', 'Test', 'all', 1, '2024-01-01 00:00:00' FROM n`);
@@ -207,7 +218,7 @@ describe('endpoints', () => {
   });
 
   it('serves at most "limit" quotes, 3 by default and never more than 10', async () => {
-    changeDirectly(server.app, `
+    changeDirectly(server, `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12)
       INSERT INTO quotes (content, doctor_name, qualification, city, mobile) SELECT 'Q' || i, 'Dr', 'MS', '', '' FROM n`);
     const quotes = async (query: string) => (await (await fetch(`${server.api}/doctor_desk.php${query}`)).json()).quotes;
@@ -230,13 +241,13 @@ describe('endpoints', () => {
       const reply = await server.post(path, body);
       expect([path, reply.status]).toEqual([path, 200]);
     }
-    expect(server.app.db.prepare('SELECT full_name FROM registrations').pluck().get()).toBe(tricky);
-    expect(server.app.db.prepare('SELECT message FROM patient_queries').pluck().get()).toBe(tricky);
+    expect(server.db.prepare('SELECT full_name FROM registrations').pluck().get()).toBe(tricky);
+    expect(server.db.prepare('SELECT message FROM patient_queries').pluck().get()).toBe(tricky);
   });
 
   it('serves fresh replies after a change made through another connection, as the admin command does', async () => {
     const before = await (await fetch(`${server.api}/doctor_desk.php`)).json();
-    const other = new Database(server.app.db.name);
+    const other = new Database(server.dbPath);
     other.prepare('UPDATE quotes SET content = ?').run('Changed elsewhere');
     other.close();
     const after = await (await fetch(`${server.api}/doctor_desk.php`)).json();
@@ -286,13 +297,13 @@ describe('bad input gets a clear error and stores nothing', () => {
   ];
 
   it.each(cases)('%s (%s)', async (_name, path, body, headers, status) => {
-    const before = allCounts(server.app);
+    const before = allCounts(server);
     const reply = await server.post(path, body, headers);
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
     const parsed = await reply.json();
     expect(parsed).toEqual({ success: false, message: expect.stringMatching(/\S/) });
-    expect(allCounts(server.app)).toEqual(before);
+    expect(allCounts(server)).toEqual(before);
   });
 
   it.each(['/news.php?limit=abc', '/news.php?limit=-1', '/doctor_desk.php?limit=1e3'])('refuses a bad limit: %s', async (path) => {
@@ -324,7 +335,8 @@ describe('bad input gets a clear error and stores nothing', () => {
 
 describe('load and durability', () => {
   it('stores 500 concurrent pledges and counts them', async () => {
-    const server = await start();
+    // 500 clients at once, all from the test's one address.
+    const server = await start({ connectionLimits: { maxConnectionsPerAddress: 0 } });
     try {
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>
@@ -332,7 +344,7 @@ describe('load and durability', () => {
         ),
       );
       expect(replies.every((r) => r.success === true)).toBe(true);
-      expect(count(server.app, 'pledges')).toBe(500);
+      expect(count(server, 'pledges')).toBe(500);
       const { stats } = await (await fetch(`${server.api}/stats.php`)).json();
       expect(stats.eye_donation_willing).toBe(400);
     } finally {
@@ -345,7 +357,7 @@ describe('load and durability', () => {
     const first = await start({ dbPath });
     await first.post('/register.php', registration);
     await first.post('/eye_donation.php', pledge);
-    changeDirectly(first.app, 'DELETE FROM quotes WHERE id > 1');
+    changeDirectly(first, 'DELETE FROM quotes WHERE id > 1');
     await first.app.close();
 
     const second = await start({ dbPath });
@@ -353,7 +365,7 @@ describe('load and durability', () => {
       const { stats } = await (await fetch(`${second.api}/stats.php`)).json();
       expect(stats).toMatchObject({ total_registrations: 1, eye_donation_willing: 1 });
       // Sample content is seeded into a new database only, never again.
-      expect(count(second.app, 'quotes')).toBe(1);
+      expect(count(second, 'quotes')).toBe(1);
     } finally {
       await second.app.close();
     }

@@ -1,17 +1,18 @@
 import { existsSync } from 'node:fs';
+import type { ServerOptions as HttpServerOptions } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
+import { connectionDefaults, cutStalledConnections, limitedServer, type ConnectionLimits } from './connectionLimits';
 import { addCors } from './cors';
-import type { Db } from './database';
 import { readJsonBody } from './jsonBody';
+import { LogThrottle } from './logThrottle';
 import { addRateLimit } from './rateLimit';
-import { addErrorReplies, apiMiss, clientErrorHandler, isApiPath } from './replies';
+import { addErrorReplies, addProtocolReplies, apiMiss, clientErrorHandler, failure, isApiPath } from './replies';
 import { addSecurityHeaders, securityHeaders } from './securityHeaders';
 import { openStore, type StoreConfig } from './store';
-import { SqliteStore } from './store/sqliteStore';
 import type { Store } from './store/store';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -46,32 +47,62 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Other origins whose pages may call the API (CORS); none by default. */
   corsOrigins?: readonly string[];
+  /** Caps on connections and on pipelined requests; see connectionLimits.ts for the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
   logger?: FastifyServerOptions['logger'];
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
-    /** The SQLite store's reading connection; absent on PostgreSQL. */
-    db: Db;
   }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const headers = securityHeaders(options.apiBaseUrl);
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // One line per kind of fault and interval, however many clients cause it.
+  const throttle = new LogThrottle((line, level) => app.log[level](line));
+  const trustedProxies = options.trustedProxies ?? 0;
+  const limits: ConnectionLimits = {
+    ...connectionDefaults,
+    ...options.connectionLimits,
+    // Behind a proxy every connection comes from the proxy: the cap per address is the proxy's to keep.
+    ...(trustedProxies > 0 ? { maxConnectionsPerAddress: 0 } : {}),
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     // Node checks the two timeouts on this beat; its default of 30 s would let a slow client overstay.
-    http: { headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout), connectionsCheckingInterval: 1000 },
+    // A request without Host is refused by our own hook, in the API's shape.
+    http: {
+      headersTimeout: Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout),
+      connectionsCheckingInterval: 1000,
+      requireHostHeader: false,
+    },
+    serverFactory: (handler, factoryOptions) => {
+      // Fastify hands its own options, defaults filled in, as it would use them for its own server.
+      const own = factoryOptions as { http: HttpServerOptions; keepAliveTimeout: number; requestTimeout: number };
+      const server = limitedServer(handler, own.http, limits, headers, throttle);
+      server.keepAliveTimeout = own.keepAliveTimeout;
+      server.requestTimeout = own.requestTimeout;
+      // A connection whose replies go unread stalls with nothing to read or write: closed after this,
+      // which leaves the request timeouts (checked once a second) to answer a slow request first.
+      server.setTimeout(requestTimeout + 2000);
+      return server;
+    },
     clientErrorHandler: clientErrorHandler(headers),
+    // A URL that is not valid percent-encoding, refused in the API's shape.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as FastifyReply).code(400).headers(headers).header('Cache-Control', 'no-store').send(failure('The request URL is not valid.')),
     // Refused during shutdown by our own hook, in the API's shape.
     return503OnClosing: false,
     // Types are checked, never coerced: a number where a text belongs is a bad request.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  addProtocolReplies(app, headers, throttle);
+  app.addHook('preClose', async () => cutStalledConnections(app.server));
 
   const store = await openStore({
     sqlitePath: options.dbPath,
@@ -81,7 +112,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     startupWaitMs: options.databaseStartupWaitMs,
   });
   app.decorate('store', store);
-  app.decorate('db', store instanceof SqliteStore ? store.db : (undefined as unknown as Db));
   const requests = new RequestsInFlight();
   // The store closes only after the API requests under way are answered.
   app.addHook('onClose', async () => {
@@ -90,17 +120,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   addSecurityHeaders(app, headers);
-  addErrorReplies(app, { bodyLimit: BODY_LIMIT });
+  addErrorReplies(app, { bodyLimit: BODY_LIMIT, throttle });
+  addCors(app, options.corsOrigins ?? []);
 
   app.register(
     async (api) => {
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
-      const trustedProxies = options.trustedProxies ?? 0;
       if (options.rateLimitPerMinute) addRateLimit(api, { perMinute: options.rateLimitPerMinute, writesOnly: false, trustedProxies });
       if (options.writeLimitPerMinute) addRateLimit(api, { perMinute: options.writeLimitPerMinute, writesOnly: true, trustedProxies });
-      addCors(api, options.corsOrigins ?? []);
       addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();

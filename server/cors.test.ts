@@ -58,6 +58,17 @@ describe('CORS on the API', () => {
     expect(write.headers.get('vary')).toContain('Origin');
     const read = await fetch(`${api}/stats.php`, { headers: { Origin: 'http://10.0.2.2:8080' } });
     expect(read.headers.get('access-control-allow-origin')).toBe('http://10.0.2.2:8080');
+    // Refusals too, so that the app can read why: a miss (GET or POST), a wrong method, no key.
+    for (const [path, init, status] of [
+      ['/nothing.php', {}, 404],
+      ['/nothing.php', { method: 'POST', body: '{}' }, 404],
+      ['/register.php', {}, 405],
+      ['/heartbeat.php', { method: 'POST', body: '{}' }, 401],
+    ] as const) {
+      const refused = await fetch(`${api}${path}`, { ...init, headers: { Origin: appOrigin } });
+      expect(refused.status).toBe(status);
+      expect(refused.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    }
   });
 
   it.each([

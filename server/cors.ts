@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './replies';
 
 const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
 
@@ -21,19 +22,22 @@ export function corsOriginsSetting(value: string | undefined): string[] {
  * Cross-origin access to the API for the listed origins only, including the preflight that a
  * POST with "X-Oculyn-Key" and a JSON body needs. Any other origin gets no CORS headers, so its
  * page cannot read a reply or send a write; with no origins listed nothing changes at all.
+ * Registered on the whole server, so that every reply under /api carries them, misses included
+ * (a GET miss is answered outside the API's scope).
  */
-export function addCors(api: FastifyInstance, origins: readonly string[]): void {
+export function addCors(app: FastifyInstance, origins: readonly string[]): void {
   if (origins.length === 0) return;
   const allowed = new Set(origins);
   const isAllowed = (origin: string | undefined): origin is string => origin !== undefined && allowed.has(origin);
 
-  api.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
     reply.header('Vary', 'Origin');
     const origin = request.headers.origin;
     if (isAllowed(origin)) reply.header('Access-Control-Allow-Origin', origin);
   });
 
-  api.options('/*', async (request, reply) => {
+  app.options('/api/*', async (request, reply) => {
     if (!isAllowed(request.headers.origin)) {
       return reply.code(403).send({ success: false, message: 'This origin may not use the API.' });
     }

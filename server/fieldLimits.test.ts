@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldLimits } from '../src/data/fieldLimits';
 import { donationBody, heartbeatBody, patientQueryBody, registerBody } from './requestSchemas';
-import { startTestApp, type TestApp } from './testServer';
+import { startTestApp, type TestApp } from './test/testServer';
 
 type Schema = { properties: Record<string, object> };
 type Member = { type: string; maxLength?: number };

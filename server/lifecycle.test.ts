@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { projectRoot } from './settings';
-import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './testServer';
+import { startServerProcess, type ServerProcess } from './test/serverProcess';
+import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
 
 const body = JSON.stringify({ device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' });
 const head =
@@ -32,7 +31,7 @@ describe('slow requests are cut off', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
     expect(reply.closedAfterMs).toBeLessThan(timeoutMs + 1500);
-    expect(server.app.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(0);
+    expect(server.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(0);
   });
 
   it('takes a slow request that arrives in time', async () => {
@@ -41,32 +40,8 @@ describe('slow requests are cut off', () => {
   });
 });
 
-interface Process {
-  child: ChildProcess;
-  port: number;
-  exited: Promise<{ code: number | null; at: number }>;
-}
-
-async function startProcess(dir: string, graceSeconds: number): Promise<Process> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/fixtures/stoppableServer.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_API_KEY: TEST_KEY, OCULYN_SHUTDOWN_GRACE: String(graceSeconds) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk) => (output += chunk));
-  child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
-    child.on('exit', (code) => resolve({ code, at: Date.now() })),
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      const found = /listening (\d+)/.exec(output);
-      if (found) resolve(Number(found[1]));
-    });
-    void exited.then(({ code }) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-  return { child, port, exited };
+function startProcess(dir: string, graceSeconds: number): Promise<ServerProcess> {
+  return startServerProcess({ OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_SHUTDOWN_GRACE: String(graceSeconds) });
 }
 
 /** A socket and when the server closed it. */
@@ -138,5 +113,42 @@ describe('SIGTERM', () => {
     const db = new Database(join(dir, 'slow', 'oculyn.db'), { readonly: true });
     expect(db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(1);
     db.close();
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"device_id":', ''],
+    ['a body that is not UTF-8', '{"device_id":"\xff\xfe"}', ''],
+    // The client asks to close: the request behind is never answered, nor ever counted as done.
+    ['a bad body on a connection the client closes', '{"device_id":', 'Connection: close\r\n'],
+  ])('exits at once, with 0 and the store closed, after %s with a request pipelined behind it', async (name, bad, extra) => {
+    const folder = join(dir, name.replace(/\W+/g, '-'));
+    const server = await startProcess(folder, 10);
+    const badBody = Buffer.from(bad, 'latin1');
+    const client = open(server.port);
+    client.socket.write(
+      Buffer.concat([
+        Buffer.from(head.replace(`Content-Length: ${body.length}`, `Content-Length: ${badBody.length}`) + extra + '\r\n'),
+        badBody,
+        Buffer.from('GET /api/stats.php HTTP/1.1\r\nHost: x\r\n\r\n'),
+      ]),
+    );
+    if (extra) {
+      await client.closed;
+      expect(client.reply()).toMatch(/^HTTP\/1\.1 400/);
+    } else {
+      // The refusal keeps the connection, so the request behind it is answered too.
+      await until(() => (client.reply().match(/HTTP\/1\.1 /g) ?? []).length === 2 || client.socket.destroyed);
+      expect(client.reply()).toMatch(/^HTTP\/1\.1 400[\s\S]*HTTP\/1\.1 200/);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const signalled = Date.now();
+    server.child.kill('SIGTERM');
+    const { code, at } = await server.exited;
+    expect(code).toBe(0);
+    expect(at - signalled).toBeLessThan(1000);
+    expect(server.output()).toMatch(/Stopped\./);
+    // The last connection to close checkpoints the WAL and removes it.
+    expect(existsSync(join(folder, 'oculyn.db-wal'))).toBe(false);
   });
 });

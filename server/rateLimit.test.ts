@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { addressKey, clientAddress, RateLimiter } from './rateLimit';
-import { startTestApp } from './testServer';
+import { startTestApp } from './test/testServer';
 
 function clock(start = 0) {
   let now = start;
@@ -69,6 +69,11 @@ describe('the client address', () => {
     ['two proxies: the hop the outer one saw', request('10.0.0.2', '1.2.3.4, 203.0.113.7, 10.0.0.1'), 2, '203.0.113.7'],
     ['two proxies, one hop given: the furthest known', request('10.0.0.2', '203.0.113.7'), 2, '203.0.113.7'],
     ['one proxy, no header: the peer', request('10.0.0.2'), 1, '10.0.0.2'],
+    ['one proxy: a hop with its port', request('10.0.0.2', '[2001:db8::7]:443'), 1, '[2001:db8::7]:443'],
+    ['one proxy: a hop that is not an address counts as the peer', request('10.0.0.2', 'unknown'), 1, '10.0.0.2'],
+    ['one proxy: 8 KB of noise counts as the peer', request('10.0.0.2', 'x'.repeat(8192)), 1, '10.0.0.2'],
+    ['one proxy: a name counts as the peer', request('10.0.0.2', 'proxy.example.org'), 1, '10.0.0.2'],
+    ['one proxy: an address with junk after it counts as the peer', request('10.0.0.2', '203.0.113.7 x'), 1, '10.0.0.2'],
   ])('%s', (_name, req, trusted, expected) => {
     expect(clientAddress(req, trusted)).toBe(expected);
   });
@@ -102,7 +107,7 @@ describe('the write limit over HTTP', () => {
       expect((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': '198.51.100.2' })).status).toBe(200);
       const reads = await Promise.all(Array.from({ length: 10 }, () => fetch(`${server.origin}/api/stats.php`).then((r) => r.status)));
       expect(new Set(reads)).toEqual(new Set([200]));
-      const stored = server.app.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
+      const stored = server.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
       expect(stored).toBe(4);
     } finally {
       await server.close();

@@ -60,6 +60,8 @@ export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): v
   const limiter = new RateLimiter(options.perMinute, options.now);
   app.addHook('onRequest', async (request, reply) => {
     if (options.writesOnly && request.method !== 'POST') return;
+    // A load balancer asks from one address, often; a 429 would take the instance out of service.
+    if (request.routeOptions.url === '/api/health') return;
     const waitMs = limiter.take(addressKey(clientAddress(request, options.trustedProxies)));
     if (waitMs === 0) return;
     return reply
@@ -83,7 +85,17 @@ export function clientAddress(request: Pick<FastifyRequest, 'headers' | 'socket'
     .map((hop) => hop.trim())
     .filter((hop) => hop !== '');
   const chain = [...forwarded, peer];
-  return chain[Math.max(0, chain.length - 1 - trustedProxies)];
+  const hop = chain[Math.max(0, chain.length - 1 - trustedProxies)];
+  // Only an address: any other text (a name, "unknown", 8 KB of noise) would be a key of its
+  // sender's choosing, a new bucket for every request.
+  return hop === peer || isIP(withoutPort(hop)) !== 0 ? hop : peer;
+}
+
+/** "[2001:db8::1]:443" and "203.0.113.7:51234", as some proxies write them, without the port. */
+function withoutPort(hop: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(hop);
+  if (bracketed) return bracketed[1];
+  return /^\d{1,3}(\.\d{1,3}){3}:\d+$/.test(hop) ? hop.slice(0, hop.lastIndexOf(':')) : hop;
 }
 
 /**
@@ -91,11 +103,7 @@ export function clientAddress(request: Pick<FastifyRequest, 'headers' | 'socket'
  * usually holds whole (counting single IPv6 addresses would give each client 2^64 buckets).
  */
 export function addressKey(address: string): string {
-  let a = address.trim();
-  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(a);
-  if (bracketed) a = bracketed[1];
-  else if (/^\d{1,3}(\.\d{1,3}){3}:\d+$/.test(a)) a = a.slice(0, a.lastIndexOf(':'));
-  a = a.replace(/%.*$/, '').toLowerCase();
+  const a = withoutPort(address.trim()).replace(/%.*$/, '').toLowerCase();
   const mapped = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/.exec(a);
   if (mapped) return mapped[1];
   if (isIP(a) !== 6) return a;

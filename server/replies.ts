@@ -1,6 +1,8 @@
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { LogThrottle } from './logThrottle';
+import { StoreUnavailableError } from './store/store';
 
 /** The one shape of every refused API request. */
 export interface Failure {
@@ -22,13 +24,18 @@ export function isApiPath(url: string): boolean {
 
 /**
  * Error replies in the API's shape, whatever raised them: the framework's own errors (bad bodies,
- * oversized bodies, unknown content types), unexpected failures (500, logged, said no more of), and
- * requests that arrive on an open connection while the server is shutting down (503).
+ * oversized bodies, unknown content types), a store that cannot serve now (503: stored nothing, may
+ * be sent again), unexpected failures (500, logged, said no more of), and requests that arrive on an
+ * open connection while the server is shutting down (503).
  */
-export function addErrorReplies(app: FastifyInstance, { bodyLimit }: { bodyLimit: number }): void {
+export function addErrorReplies(app: FastifyInstance, { bodyLimit, throttle }: { bodyLimit: number; throttle: LogThrottle }): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreUnavailableError) return reply.code(503).send(failure(error.message));
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    // A fault that repeats (a full file table, a broken disk) is logged once per interval with a count.
+    if (status === 500) {
+      throttle.report(`failure ${error.code ?? error.name}`, `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`, 'error');
+    }
     return reply.code(status).send(failure(errorMessage(error, status, bodyLimit)));
   });
 
@@ -44,9 +51,13 @@ export function addErrorReplies(app: FastifyInstance, { bodyLimit }: { bodyLimit
       .header('Connection', 'close')
       .send(failure('The server is restarting. Please try again in a moment.'));
   });
-  // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
     if (closing) reply.header('Connection', 'close');
+    // The framework closes the connection after any body it could not parse, in case the rest of the
+    // body is still to come; a body read whole (all we accept) leaves the connection in order, and the
+    // requests pipelined behind it are answered.
+    else if (reply.getHeader('Connection') === 'close' && request.raw.complete && reply.statusCode === 400) reply.removeHeader('Connection');
   });
 }
 
@@ -68,9 +79,6 @@ export function apiMiss(app: FastifyInstance, request: FastifyRequest, reply: Fa
  * drops the connection.
  */
 export function clientErrorHandler(headers: Record<string, string>) {
-  const fixed = Object.entries({ ...headers, 'Cache-Control': 'no-store', Connection: 'close' })
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
   return function onClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, message] =
@@ -82,15 +90,57 @@ export function clientErrorHandler(headers: Record<string, string>) {
     this.log.debug({ code: error.code }, 'client error');
     // Only where no reply has begun on this connection, or the client would read a corrupt one.
     const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-    if (socket.writable && !inFlight?.headersSent) {
-      const body = JSON.stringify(failure(message));
-      socket.write(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${fixed}` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-      );
-    }
+    if (socket.writable && !inFlight?.headersSent) socket.write(cannedReply(status, message, headers));
     socket.destroy(error);
   };
+}
+
+/**
+ * What Node answers by itself, or not at all, answered in the API's shape with the security headers:
+ * an `Expect` it cannot meet (417), a CONNECT (this is no proxy), an HTTP/1.1 request without `Host`
+ * (400). Faults of the server socket itself (a full file table at accept) are logged, once per interval.
+ */
+export function addProtocolReplies(app: FastifyInstance, headers: Record<string, string>, throttle: LogThrottle): void {
+  app.server.on('checkExpectation', (_request, response: ServerResponse) => {
+    const body = JSON.stringify(failure('The Expect header asks for something this server does not do.'));
+    // The body that may follow was never asked for: the connection cannot be reused.
+    response.shouldKeepAlive = false;
+    response.writeHead(417, {
+      ...headers,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+    });
+    response.end(body);
+  });
+  app.server.on('connect', (_request, socket: Socket) => {
+    socket.on('error', () => undefined);
+    socket.end(cannedReply(405, 'This server is not a proxy: CONNECT is not supported.', headers));
+  });
+  app.server.once('listening', () => {
+    app.server.on('error', (error: NodeJS.ErrnoException) => throttle.report(`server ${error.code ?? 'error'}`, `The server socket failed: ${error.message}`));
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    return reply
+      .code(400)
+      .headers(headers)
+      .header('Cache-Control', 'no-store')
+      .send(failure('The request is not valid HTTP: HTTP/1.1 requires a Host header.'));
+  });
+}
+
+/** A whole HTTP reply written straight to a socket, in the API's shape and with the security headers. */
+export function cannedReply(status: number, message: string, headers: Record<string, string>): string {
+  const body = JSON.stringify(failure(message));
+  const lines = Object.entries({
+    ...headers,
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`;
 }
 
 function errorMessage(error: FastifyError, status: number, bodyLimit: number): string {

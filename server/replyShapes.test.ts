@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest, startTestApp, TEST_KEY, type RawReply, type TestApp } from './testServer';
+import { storeKinds } from './test/testStores';
+import { rawRequest, startTestApp, TEST_KEY, type RawReply, type TestApp } from './test/testServer';
 
 /** One request as raw text, closing its connection so that the reply ends with it. */
 function http(method: string, path: string, headers: Record<string, string> = {}, body = ''): string {
@@ -58,6 +59,10 @@ describe('every API refusal has the one shape and the security headers', () => {
     ['a body over 64 KB', http('POST', '/api/heartbeat.php', key, JSON.stringify({ ...heartbeat, full_name: 'x'.repeat(70_000) })), 413],
     ['a Content-Type that cannot be parsed', http('POST', '/api/heartbeat.php', { ...key, 'Content-Type': ';;;' }, heartbeatText), 415],
     ['headers over 16 KB', http('GET', '/api/stats.php', { 'X-Padding': 'p'.repeat(20_000) }), 431],
+    ['an Expect the server cannot meet', http('POST', '/api/heartbeat.php', { ...key, Expect: 'bogus' }, heartbeatText), 417],
+    ['a path that is not valid percent-encoding', http('GET', '/api/%ff'), 400],
+    ['HTTP/1.1 without Host', 'GET /api/stats.php HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['CONNECT', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 405],
   ];
 
   it.each(cases)('%s', async (_name, request, status) => {
@@ -72,7 +77,7 @@ describe('every API refusal has the one shape and the security headers', () => {
   it('stores nothing from a text with a lone surrogate, and keeps well-formed pairs', async () => {
     const pair = JSON.stringify({ ...heartbeat, full_name: 'Asha 👁️' });
     expect((await rawRequest(server.port, [http('POST', '/api/heartbeat.php', key, pair)])).status).toBe(200);
-    const reader = new Database(server.app.db.name, { readonly: true });
+    const reader = new Database(server.dbPath, { readonly: true });
     expect(reader.prepare('SELECT full_name FROM heartbeats').pluck().all()).toEqual(['Asha 👁️']);
     reader.close();
   });
@@ -92,7 +97,7 @@ describe('every API refusal has the one shape and the security headers', () => {
   it('answers 500 for an unexpected failure without saying more', async () => {
     const broken = await startTestApp();
     try {
-      const other = new Database(broken.app.db.name);
+      const other = new Database(broken.dbPath);
       other.exec('DROP TABLE heartbeats');
       other.close();
       const reply = await rawRequest(broken.port, [http('POST', '/api/heartbeat.php', key, heartbeatText)]);
@@ -114,6 +119,38 @@ describe('every API refusal has the one shape and the security headers', () => {
     expectApiFailure(answer, 503);
     expect(answer.headers.connection).toBe('close');
     await closed;
+  });
+});
+
+describe.each(storeKinds)('refusals that reach the store, on $name', (kind) => {
+  const maybe = kind.available ? it : it.skip;
+  let onStore: TestApp;
+  let remove: () => Promise<void>;
+  beforeAll(async () => {
+    if (!kind.available) return;
+    const fresh = await kind.freshConfig();
+    remove = fresh.remove;
+    onStore = await startTestApp(fresh.config.databaseUrl ? { databaseUrl: fresh.config.databaseUrl, databasePoolSize: 4 } : {});
+  });
+  afterAll(async () => {
+    if (!kind.available) return;
+    await onStore.close();
+    await remove();
+  });
+
+  it.each([
+    ['a NUL in a query string', http('GET', '/api/news.php?target=%00')],
+    ['a NUL in a body', http('POST', '/api/heartbeat.php', key, heartbeatText.replace('launch', 'launch\\u0000'))],
+  ])('%s is a 400', async (_name, request) => {
+    if (!kind.available) return;
+    expectApiFailure(await rawRequest(onStore.port, [request]), 400);
+  });
+
+  maybe('keeps the connection after a refused body, and answers the request behind it', async () => {
+    const both = http('POST', '/api/heartbeat.php', { ...key, Connection: 'keep-alive' }, '{"device_id":') + http('GET', '/api/stats.php');
+    const reply = await rawRequest(onStore.port, [both]);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatch(/HTTP\/1\.1 200 OK[\s\S]*"success":true/);
   });
 });
 

@@ -4,12 +4,14 @@
  * without a zone and any event type all pass). Unknown members are ignored. The lengths are the app's
  * own field limits.
  */
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { fieldLimits as limits } from '../src/data/fieldLimits';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nonEmptyText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
-function bodySchema(properties: Record<string, object>, required: string[]) {
+// Generic, so that each schema keeps its literal shape and its body type can be derived from it.
+function bodySchema<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[]>(properties: P, required: R) {
   return { type: 'object', properties, required } as const;
 }
 
@@ -79,48 +81,10 @@ export const quotesQuery = {
   properties: { limit: limitParameter },
 } as const;
 
-export interface RegisterBody {
-  device_id: string;
-  full_name: string;
-  mobile: string;
-  email: string;
-  terms_accepted_at: string;
-  activated_at?: string;
-  app_version?: string;
-  platform?: string;
-  sync_source?: string;
-}
-
-export interface HeartbeatBody {
-  device_id: string;
-  full_name: string;
-  app_version?: string;
-  platform?: string;
-  event_type: string;
-  reported_at: string;
-}
-
-export interface PatientQueryBody {
-  patient_name: string;
-  city: string;
-  email: string;
-  phone: string;
-  message: string;
-  doctor_id: number;
-}
-
-export interface DonationBody {
-  device_id: string;
-  full_name: string;
-  mobile: string;
-  email: string;
-  willing: boolean;
-  note: string;
-  pledged_at: string;
-  app_version?: string;
-}
-
-export interface LimitQuery {
-  target?: string;
-  limit?: string;
-}
+/** The bodies as the handlers see them once the schemas have passed them. */
+export type RegisterBody = FromSchema<typeof registerBody>;
+export type HeartbeatBody = FromSchema<typeof heartbeatBody>;
+export type PatientQueryBody = FromSchema<typeof patientQueryBody>;
+export type DonationBody = FromSchema<typeof donationBody>;
+export type NewsQuery = FromSchema<typeof newsQuery>;
+export type QuotesQuery = FromSchema<typeof quotesQuery>;

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettings } from './buildSettings';
+import { connectionDefaults, type ConnectionLimits } from './connectionLimits';
 import { corsOriginsSetting } from './cors';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -20,6 +21,7 @@ export interface ServerSettings {
   shutdownGraceMs: number;
   logLevel: string;
   corsOrigins: string[];
+  connectionLimits: ConnectionLimits;
 }
 
 /** The server's settings from its environment; every one has a default, so no configuration is needed. */
@@ -40,6 +42,11 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     shutdownGraceMs: integerSetting(env, 'OCULYN_SHUTDOWN_GRACE', 10) * 1000,
     logLevel: env.OCULYN_LOG_LEVEL || 'warn',
     corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
+    connectionLimits: {
+      maxConnections: Math.max(1, integerSetting(env, 'OCULYN_MAX_CONNECTIONS', connectionDefaults.maxConnections)),
+      maxConnectionsPerAddress: integerSetting(env, 'OCULYN_MAX_CONNECTIONS_PER_ADDRESS', connectionDefaults.maxConnectionsPerAddress),
+      maxPipelined: Math.max(1, integerSetting(env, 'OCULYN_MAX_PIPELINED', connectionDefaults.maxPipelined)),
+    },
   };
 }
 

@@ -6,11 +6,18 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { buildInputsDigest, isBuildCurrent, writeBuildStamp } from './buildStamp';
-import { projectRoot, serverSettings } from './settings';
+import { projectRoot, serverSettings, type ServerSettings } from './settings';
 import { stopOnSignals } from './shutdown';
 import { startupMessage } from './startupMessage';
 
-const settings = serverSettings(process.env);
+let settings: ServerSettings;
+try {
+  settings = serverSettings(process.env);
+} catch (error) {
+  // A setting that cannot be read is the operator's to fix: one line that names it, no stack trace.
+  console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}.`);
+  process.exit(1);
+}
 const distDir = join(projectRoot, 'dist');
 
 const digest = buildInputsDigest(projectRoot, process.env);
@@ -42,6 +49,7 @@ try {
     writeLimitPerMinute: settings.writeLimitPerMinute,
     trustedProxies: settings.trustedProxies,
     corsOrigins: settings.corsOrigins,
+    connectionLimits: settings.connectionLimits,
     distDir,
     logger: { level: settings.logLevel },
   });

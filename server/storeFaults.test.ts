@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './database';
+import { execFileSync } from 'node:child_process';
+import { openDatabase } from './store/sqliteDatabase';
+import { changeByHand, postgresSkipNote, storeKinds } from './test/testStores';
 
 const KEY = 'fault-test-key-number-one';
 let dir: string;
@@ -129,3 +131,144 @@ describe('start-up checks refuse a database before changing it', () => {
     expect(fingerprint(folder)).toEqual(before);
   });
 });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const asRoot = process.getuid?.() === 0;
+
+describe('a database the server may not write', () => {
+  const fingerprint = (folder: string) =>
+    readdirSync(folder)
+      .sort()
+      .map((name) => `${name}:${createHash('sha256').update(readFileSync(join(folder, name))).digest('hex')}`);
+
+  /**
+   * A folder on a disk that turns read-only: as root a tmpfs remounted read-only, the operator's case;
+   * otherwise a folder without write permission, which the server is told apart the same way.
+   */
+  it('is refused at start with one line that says read-only and intact, changing nothing', async () => {
+    const folder = join(dir, 'readonly');
+    mkdirSync(folder);
+    if (asRoot) execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', folder]);
+    const dbPath = join(folder, 'oculyn.db');
+    try {
+      const db = openDatabase(dbPath);
+      db.pragma('journal_mode = DELETE');
+      db.close();
+      const before = fingerprint(folder);
+      if (asRoot) execFileSync('mount', ['-o', 'remount,ro', folder]);
+      else chmodSync(folder, 0o555);
+      await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
+        asRoot
+          ? new RegExp(`^The database ${escaped(dbPath)} is on a read-only disk \\(its data is intact\\): [^\\n]+$`)
+          : new RegExp(`^The server may not write the database's folder ${escaped(folder)} \\(EACCES\\) \\(its data is intact\\): [^\\n]+$`),
+      );
+      expect(fingerprint(folder)).toEqual(before);
+    } finally {
+      if (asRoot) execFileSync('umount', [folder]);
+      else chmodSync(folder, 0o755);
+    }
+  });
+
+  it('refuses a file the server may not write, in a folder it may', async () => {
+    const folder = join(dir, 'readonly-file');
+    const dbPath = join(folder, 'oculyn.db');
+    const db = openDatabase(dbPath);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    // Root may write any file it may open: a read-only bind mount of the one file stands in.
+    if (asRoot) execFileSync('mount', ['--bind', '-o', 'ro', dbPath, dbPath]);
+    else chmodSync(dbPath, 0o444);
+    try {
+      await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
+        asRoot ? /is on a read-only disk \(its data is intact\)/ : /may not write the database's file .+ \(EACCES\) \(its data is intact\)/,
+      );
+    } finally {
+      if (asRoot) execFileSync('umount', [dbPath]);
+      else chmodSync(dbPath, 0o644);
+    }
+  });
+});
+
+if (!storeKinds[1].available) console.warn(postgresSkipNote);
+
+describe.each(storeKinds)('a $name database changed by hand', (kind) => {
+  const maybe = kind.available ? it : it.skip;
+  maybe.each([
+    ['a dropped table', 'DROP TABLE quotes', /has no table quotes, which the server keeps itself/],
+    ['the state row deleted', 'DELETE FROM store_state', /has lost the one row of store_state/],
+  ])('is refused at start with one line: %s', async (_name, sql, message) => {
+    const { config, remove } = await kind.freshConfig();
+    try {
+      const options = { dbPath: config.sqlitePath, databaseUrl: config.databaseUrl, apiKey: KEY };
+      await (await buildServer(options)).close();
+      await changeByHand(config, sql);
+      const refused = buildServer(options);
+      await expect(refused).rejects.toThrow(message);
+      await expect(refused).rejects.toThrow(/^[^\n]+: restore it from a backup\.$/);
+    } finally {
+      await remove();
+    }
+  });
+});
+
+/**
+ * A disk that fills up while the server runs: a tmpfs of its own, so root only. (A disk cannot be
+ * made read-only under a file open for writing, short of the kernel doing it after an error.)
+ */
+(asRoot ? describe : describe.skip)('a disk that fails under a running server', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = join(dir, 'failing-disk');
+    mkdirSync(folder);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder]);
+  });
+  afterAll(() => execFileSync('umount', [folder]));
+
+  it.each([
+    [
+      'full',
+      () => {
+        // Fill what is left, the way a growing log file would.
+        try {
+          execFileSync('dd', ['if=/dev/zero', `of=${join(folder, 'filler')}`, 'bs=64k'], { stdio: 'ignore' });
+        } catch {
+          // dd stops with "No space left on device", which is the point.
+        }
+      },
+      () => rmSync(join(folder, 'filler')),
+    ],
+  ])('%s: writes and the health check are 503 "try again", and both recover with the disk', async (name, fail, mend) => {
+    const dbPath = join(folder, `${name}.db`);
+    const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+    const post = (note: string) =>
+      fetch(`${api}/eye_donation.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
+        body: JSON.stringify({ device_id: 'd', full_name: '', mobile: '', email: '', willing: true, note, pledged_at: 't' }),
+      });
+    const healthStatus = async () => (await fetch(`${api}/health`)).status;
+    try {
+      expect((await post('before')).status).toBe(200);
+      fail();
+      // A write large enough to need new pages.
+      const refused = await post('x'.repeat(4000));
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await healthStatus()).toBe(503);
+      expect((await fetch(`${api}/stats.php`)).status).toBe(200);
+      mend();
+      expect((await post('after')).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await healthStatus()).toBe(200);
+    } finally {
+      await app.close();
+    }
+    const reader = new Database(dbPath, { readonly: true });
+    expect(reader.prepare('SELECT note FROM pledges ORDER BY id').pluck().all()).toEqual(['before', 'after']);
+    reader.close();
+  });
+});
+

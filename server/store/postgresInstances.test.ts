@@ -12,7 +12,7 @@ import { projectRoot } from '../settings';
 import { openStore } from '.';
 import { STATE_REFRESH_MS } from './postgresStore';
 import { StartupError } from './store';
-import { postgresKind, postgresSkipNote } from './testStores';
+import { postgresKind, postgresSkipNote } from '../test/testStores';
 
 const KEY = 'instances-test-key-number-one';
 const admin = (env: Record<string, string>, ...args: string[]) =>
@@ -44,7 +44,8 @@ describe.skipIf(!postgresKind.available)('two instances over one PostgreSQL', ()
     remove = fresh.remove;
     instances = [];
     for (let i = 0; i < 2; i++) {
-      const app = await buildServer({ dbPath: '', databaseUrl: url, apiKey: KEY, databasePoolSize: 8 });
+      // The tests' many clients all come from one address.
+      const app = await buildServer({ dbPath: '', databaseUrl: url, apiKey: KEY, databasePoolSize: 8, connectionLimits: { maxConnectionsPerAddress: 0 } });
       await app.listen({ host: '127.0.0.1', port: 0 });
       instances.push({ app, api: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api` });
     }

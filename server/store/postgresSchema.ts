@@ -1,9 +1,12 @@
+import type pg from 'pg';
+import { incomplete, StartupError, storeTables } from './store';
+
 /**
- * The PostgreSQL schema, step by step in the same versions as the SQLite one (database.ts): each
+ * The PostgreSQL schema, step by step in the same versions as the SQLite one (sqliteSchema.ts): each
  * entry moves the schema from version i to i + 1, kept in schema_version. Never edit a released
  * step; append a new one. Texts are compared as bytes (COLLATE "C" in the queries), as in SQLite.
  */
-export const postgresMigrations: readonly string[] = [
+const postgresMigrations: readonly string[] = [
   `
   CREATE TABLE registrations (
     device_id         TEXT PRIMARY KEY,
@@ -188,3 +191,45 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX news_feed ON news (published, (published_at COLLATE "C") DESC, id DESC);
   `,
 ];
+
+const schemaVersion = postgresMigrations.length;
+// Any fixed number: the advisory lock under which one instance at a time migrates.
+const MIGRATION_LOCK = 7_305_221;
+
+/** Brings the schema to this server's version under an advisory lock; `seed` fills a new database. */
+export async function migrate(client: pg.ClientBase, where: string, seed: (client: pg.ClientBase) => Promise<void>): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    const exists = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
+    let current = 0;
+    if (exists.rows[0].present) current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
+    if (current > schemaVersion) {
+      throw new StartupError(
+        `The PostgreSQL database ${where} has schema version ${current}, newer than this server's ${schemaVersion}: run the newer server.`,
+      );
+    }
+    if (current < schemaVersion) {
+      if (current === 0) await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
+      for (let version = current; version < schemaVersion; version++) await client.query(postgresMigrations[version]);
+      if (current === 0) await seed(client);
+      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Refuses a database whose tables or state row were removed by hand, before it serves anything. */
+export async function checkComplete(client: pg.ClientBase, where: string): Promise<void> {
+  const { rows } = await client.query<{ name: string; present: boolean }>(
+    'SELECT name, to_regclass(name) IS NOT NULL AS present FROM unnest($1::text[]) AS name',
+    [storeTables],
+  );
+  const missing = rows.filter((row) => !row.present).map((row) => row.name);
+  if (missing.length > 0) throw incomplete(where, `has no table ${missing.join(', ')}`);
+  const state = await client.query('SELECT 1 FROM store_state WHERE id = 1');
+  if (state.rowCount !== 1) throw incomplete(where, 'has lost the one row of store_state');
+}

@@ -1,12 +1,14 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
-import { groupCommit, type Outcome } from '../writeBatch';
+import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
-import { postgresMigrations } from './postgresSchema';
+import { checkComplete, migrate } from './postgresSchema';
 import {
   numberedContent,
   StartupError,
   StoreUnavailableError,
+  busyMessage,
+  unwritableMessage,
   type Article,
   type Doctor,
   type Heartbeat,
@@ -30,10 +32,6 @@ export interface PostgresStoreOptions {
 
 /** How long another instance's change may take to reach this one's cached replies. */
 export const STATE_REFRESH_MS = 1000;
-
-const schemaVersion = postgresMigrations.length;
-// Any fixed number: the advisory lock under which one instance at a time migrates.
-const MIGRATION_LOCK = 7_305_221;
 
 // BIGINT counts and ids are read as numbers, as SQLite gives them (exact up to 2^53).
 const types = {
@@ -120,13 +118,18 @@ export class PostgresStore extends QueuedWrites implements Store {
     });
     // An idle connection that breaks (a server restart) is dropped and replaced on the next use.
     pool.on('error', () => {});
+    // A connection checked out of the pool has no listener of the pool's: a server restart between
+    // two of its queries would raise an unhandled 'error' and end the process. With this one, its
+    // next query fails instead (a 503), and the pool drops it on release (it is no longer queryable).
+    pool.on('connect', (client) => client.on('error', () => {}));
     const where = safeUrl(options.url);
     const deadline = Date.now() + options.startupWaitMs;
     for (;;) {
       try {
         const client = await pool.connect();
         try {
-          await migrate(client, where);
+          await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
+          await checkComplete(client, where);
         } finally {
           client.release();
         }
@@ -292,6 +295,9 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
         });
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
+      } else if (write.kind === 'probe') {
+        // A row lock is refused in a read-only database, as any write would be.
+        results[i] = (await client.query({ name: 'lock-state', text: writes.lockState })).rowCount === 1;
       }
     }
     await client.query('COMMIT');
@@ -321,32 +327,6 @@ async function replaceContent(client: pg.ClientBase, content: Partial<DirectoryC
   if (quotes) await insertAll('quotes', ['id', 'content', 'doctor_name', 'qualification', 'city', 'mobile'], quotes);
 }
 
-/** Brings the schema to this server's version under an advisory lock, seeding a new database. */
-async function migrate(client: pg.PoolClient, where: string): Promise<void> {
-  await client.query('BEGIN');
-  try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    const exists = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
-    let current = 0;
-    if (exists.rows[0].present) current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
-    if (current > schemaVersion) {
-      throw new StartupError(
-        `The PostgreSQL database ${where} has schema version ${current}, newer than this server's ${schemaVersion}: run the newer server.`,
-      );
-    }
-    if (current < schemaVersion) {
-      if (current === 0) await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-      for (let version = current; version < schemaVersion; version++) await client.query(postgresMigrations[version]);
-      if (current === 0) await replaceContent(client, sampleContent);
-      await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
-    }
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
 type PgError = Error & { code?: string };
 
 const transientCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EAI_AGAIN', 'ENOTFOUND', 'EHOSTUNREACH', '57P03', '53300']);
@@ -368,11 +348,18 @@ function isConnectionLost(error: unknown): boolean {
   );
 }
 
-/** Lost connections, lock and pool waits past the bound, deadlocks: the request may be tried again. */
+// Disk full, out of memory, a read-only database or server, an I/O fault.
+const unwritableCodes = new Set(['53100', '53200', '25006', '58030']);
+
+/**
+ * Lost connections, lock and pool waits past the bound, deadlocks, a database that cannot write
+ * now: the request stored nothing and may be tried again.
+ */
 function unavailableOr(error: unknown): unknown {
   const { code, message } = error as PgError;
+  if (code !== undefined && unwritableCodes.has(code)) return new StoreUnavailableError(unwritableMessage);
   const busy = code === '55P03' || code === '40P01' || code === '40001' || code === '57014' || /timeout exceeded/i.test(message ?? '');
-  if (busy || isConnectionLost(error)) return new StoreUnavailableError();
+  if (busy || isConnectionLost(error)) return new StoreUnavailableError(busyMessage);
   return error;
 }
 

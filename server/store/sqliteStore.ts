@@ -1,11 +1,12 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Statement } from './sqliteConnection';
-import { openDatabase, type Db } from '../database';
-import { groupCommit } from '../writeBatch';
-import type { WriterReply, WriterRequest } from './sqliteWrites';
+import { openDatabase, type Db } from './sqliteDatabase';
+import type { WriterFailure, WriterReply, WriterRequest } from './sqliteWrites';
 import {
+  busyMessage,
   StoreUnavailableError,
+  unwritableMessage,
   type Article,
   type Doctor,
   type Quote,
@@ -16,6 +17,7 @@ import {
   type Write,
   QueuedWrites,
 } from './store';
+import { groupCommit } from './writeBatch';
 
 export interface SqliteStoreOptions {
   path: string;
@@ -45,27 +47,20 @@ export class SqliteStore extends QueuedWrites implements Store {
   private dataVersion = -1;
   private current: StoreState | undefined;
 
-  private constructor(db: Db, private readonly writer: Worker, options: SqliteStoreOptions) {
+  private writer: WriterLink | undefined;
+  private closing = false;
+
+  private constructor(db: Db, writer: Worker, private readonly options: SqliteStoreOptions) {
     super();
     this.db = db;
     this.location = options.path;
     this.statements = prepareReads(db);
-    // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
-    const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
-    let closed = false;
-    writer.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
-    writer.once('exit', () => {
-      closed = true;
-      for (const waiting of pending.splice(0)) waiting.reject(new StoreUnavailableError('The database writer stopped.'));
-    });
+    this.writer = this.supervise(writer);
     this.write = groupCommit<Write, boolean>(
       async (writes) => {
-        if (closed) throw new StoreUnavailableError('The database is closed.');
-        const request: WriterRequest = { writes, deadline: Date.now() + options.writeTimeoutMs };
-        const reply = await new Promise<WriterReply>((resolve, reject) => {
-          pending.push({ resolve, reject });
-          writer.postMessage(request);
-        });
+        const writer = this.writer;
+        if (!writer) throw new StoreUnavailableError(this.closing ? 'The database is closed.' : busyMessage);
+        const reply = await writer.send({ writes, deadline: Date.now() + options.writeTimeoutMs });
         if ('failed' in reply) throw writerError(reply.failed);
         return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
       },
@@ -77,24 +72,59 @@ export class SqliteStore extends QueuedWrites implements Store {
     const db = openDatabase(options.path);
     db.pragma('query_only = ON');
     db.pragma('busy_timeout = 0');
-    const writer = startWriter(options.path);
+    let writer: Worker;
     try {
-      await new Promise<void>((resolve, reject) => {
-        const exited = (code: number) => reject(new Error(`The database writer exited with ${code}`));
-        writer.once('message', () => {
-          writer.off('error', reject).off('exit', exited);
-          resolve();
-        });
-        writer.once('error', reject).once('exit', exited);
-      });
+      writer = await startWriter(options.path);
     } catch (error) {
       db.close();
-      await writer.terminate();
       throw error;
     }
-    // An unexpected failure of the thread reaches the pending writes through 'exit'.
-    writer.on('error', (error) => console.error(error));
     return new SqliteStore(db, writer, options);
+  }
+
+  /**
+   * Watches the writer thread. Should it stop unexpectedly, the writes it held fail as unavailable
+   * (none of them was acknowledged) and a new thread takes over, so the server never goes on with
+   * reads alone; until the new one is ready, writes are answered 503 and the health check says so.
+   */
+  private supervise(worker: Worker): WriterLink {
+    // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
+    const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
+    worker.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
+    worker.on('error', (error: Error) => console.error(`The database writer failed: ${error.message.split('\n')[0]}`));
+    const link: WriterLink = {
+      worker,
+      send: (request) =>
+        new Promise<WriterReply>((resolve, reject) => {
+          pending.push({ resolve, reject });
+          worker.postMessage(request);
+        }),
+    };
+    worker.once('exit', (code) => {
+      for (const waiting of pending.splice(0)) waiting.reject(new StoreUnavailableError(busyMessage));
+      if (this.writer === link) this.writer = undefined;
+      if (!this.closing) void this.restartWriter(code);
+    });
+    return link;
+  }
+
+  private async restartWriter(code: number): Promise<void> {
+    console.error(`The database writer stopped (exit code ${code}); starting a new one.`);
+    for (let attempt = 0; !this.closing; attempt++) {
+      try {
+        const worker = await startWriter(this.options.path);
+        if (this.closing) {
+          await worker.terminate();
+          return;
+        }
+        this.writer = this.supervise(worker);
+        console.error('The database writer is running again.');
+        return;
+      } catch (error) {
+        if (attempt === 0) console.error(`The database writer could not be started again (${(error as Error).message.split('\n')[0]}); retrying.`);
+        await new Promise((resolve) => setTimeout(resolve, Math.min(5000, 250 * 2 ** attempt)));
+      }
+    }
   }
 
   /** Re-read only when some connection has committed since the last look (PRAGMA data_version). */
@@ -149,15 +179,18 @@ export class SqliteStore extends QueuedWrites implements Store {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) {
-      const exited = new Promise((resolve) => this.writer.once('exit', resolve));
-      this.writer.postMessage('close');
+    if (this.closing) return;
+    this.closing = true;
+    const writer = this.writer;
+    if (writer) {
+      const exited = new Promise((resolve) => writer.worker.once('exit', resolve));
+      writer.worker.postMessage('close');
       // A writer stuck past any sensible time is stopped; nothing it holds was acknowledged.
-      const timer = setTimeout(() => void this.writer.terminate(), 10_000);
+      const timer = setTimeout(() => void writer.worker.terminate(), 10_000);
       await exited;
       clearTimeout(timer);
-      this.db.close();
     }
+    this.db.close();
   }
 
   private read<T>(query: () => T): T {
@@ -192,15 +225,39 @@ function prepareReads(db: Db) {
   };
 }
 
-function writerError(failure: { busy: boolean; message: string }): Error {
-  return failure.busy ? new StoreUnavailableError() : new Error(failure.message);
+interface WriterLink {
+  worker: Worker;
+  send(request: WriterRequest): Promise<WriterReply>;
 }
 
-/** The writer is TypeScript; its thread loads it through tsx, as the main program is loaded. */
-function startWriter(path: string): Worker {
+function writerError(failure: WriterFailure): Error {
+  if (failure.kind === 'busy') return new StoreUnavailableError(busyMessage);
+  if (failure.kind === 'unwritable') return new StoreUnavailableError(unwritableMessage);
+  return new Error(failure.message);
+}
+
+/**
+ * Starts the writer thread and waits until it has opened the file. The writer is TypeScript; its
+ * thread loads it through tsx, as the main program is loaded.
+ */
+async function startWriter(path: string): Promise<Worker> {
   const require = createRequire(import.meta.url);
   const tsx = new URL('dist/esm/api/index.mjs', `file://${require.resolve('tsx/package.json')}`).href;
-  const writer = new URL('./sqliteWriter.ts', import.meta.url).href;
-  const bootstrap = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(writer)}); });`;
-  return new Worker(bootstrap, { eval: true, workerData: { path } });
+  const script = new URL('./sqliteWriter.ts', import.meta.url).href;
+  const bootstrap = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); });`;
+  const writer = new Worker(bootstrap, { eval: true, workerData: { path } });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const exited = (code: number) => reject(new Error(`The database writer exited with ${code}`));
+      writer.once('message', () => {
+        writer.off('error', reject).off('exit', exited);
+        resolve();
+      });
+      writer.once('error', reject).once('exit', exited);
+    });
+  } catch (error) {
+    await writer.terminate();
+    throw error;
+  }
+  return writer;
 }

@@ -1,15 +1,20 @@
 import { Database } from './sqliteConnection';
-import { replaceContent } from '../database';
-import { runBatch, type Outcome } from '../writeBatch';
-import type { Write } from './store';
+import type { DirectoryContent } from '../sampleContent';
+import { numberedContent, type Write } from './store';
+import { runBatch, type Outcome } from './writeBatch';
 
 export interface WriterRequest {
   writes: Write[];
   /** Date.now() by which the write lock must be had. */
   deadline: number;
 }
-export type WriterOutcome = { ok: true; value: boolean } | { ok: false; busy: boolean; message: string };
-export type WriterReply = { outcomes: WriterOutcome[] } | { failed: { busy: boolean; message: string } };
+/** Why a write failed: a lock held elsewhere, a disk or file that cannot take it, or anything else. */
+export interface WriterFailure {
+  kind: 'busy' | 'unwritable' | 'other';
+  message: string;
+}
+export type WriterOutcome = { ok: true; value: boolean } | ({ ok: false } & WriterFailure);
+export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
 /** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
 export function sqliteWriter(path: string) {
@@ -34,6 +39,7 @@ export function sqliteWriter(path: string) {
   const insertQuery = db.prepare(`
     INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
     VALUES (@patient_name, @city, @email, @phone, @message, @doctor_id, @received_at)`);
+  const probe = db.prepare('UPDATE store_state SET id = id WHERE id = 1');
   const insertPledge = db.prepare(`
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
@@ -56,15 +62,18 @@ export function sqliteWriter(path: string) {
       case 'content':
         replaceContent(db, write.content);
         return true;
+      case 'probe':
+        return probe.run().changes === 1;
     }
   }
 
-  const isBusy = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '');
-  const failure = (error: unknown) => ({
-    busy: isBusy(error),
-    message: error instanceof Error ? error.message : String(error),
-  });
-
+  const failure = (error: unknown): WriterFailure => {
+    const code = (error as { code?: string }).code ?? '';
+    return {
+      kind: /^SQLITE_(BUSY|LOCKED)/.test(code) ? 'busy' : /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code) ? 'unwritable' : 'other',
+      message: error instanceof Error ? error.message : String(error),
+    };
+  };
 
   return {
     db,
@@ -80,4 +89,33 @@ export function sqliteWriter(path: string) {
       }
     },
   };
+}
+
+/** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
+export function replaceContent(db: Database, content: Partial<DirectoryContent>): void {
+  const { doctors, news, quotes } = numberedContent(content);
+  if (doctors) {
+    db.prepare('DELETE FROM doctors').run();
+    const insert = db.prepare(
+      `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email)
+       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email)`,
+    );
+    for (const doctor of doctors) insert.run(doctor);
+  }
+  if (news) {
+    db.prepare('DELETE FROM news').run();
+    const insert = db.prepare(
+      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at)
+       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
+    );
+    for (const article of news) insert.run(article);
+  }
+  if (quotes) {
+    db.prepare('DELETE FROM quotes').run();
+    const insert = db.prepare(
+      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile)
+       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile)`,
+    );
+    for (const quote of quotes) insert.run(quote);
+  }
 }

@@ -4,7 +4,7 @@ import { openStore, type StoreConfig } from '.';
 import { sampleContent } from '../sampleContent';
 import { STATE_REFRESH_MS } from './postgresStore';
 import type { Pledge, Registration, Store } from './store';
-import { changeByHand, freshStore, postgresSkipNote, storeKinds } from './testStores';
+import { changeByHand, freshStore, postgresSkipNote, storeKinds } from '../test/testStores';
 
 // Written once, run on every store: both must behave alike for every endpoint.
 if (!storeKinds[1].available) console.warn(postgresSkipNote);

@@ -95,7 +95,9 @@ export type Write =
   | { kind: 'heartbeat'; record: Heartbeat }
   | { kind: 'patientQuery'; record: PatientQuery }
   | { kind: 'pledge'; record: Pledge }
-  | { kind: 'content'; content: Partial<DirectoryContent> };
+  | { kind: 'content'; content: Partial<DirectoryContent> }
+  /** Takes the write lock on the state row and changes nothing: false when the row is missing. */
+  | { kind: 'probe' };
 
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
@@ -115,6 +117,10 @@ export abstract class QueuedWrites {
   }
   async replaceContent(content: Partial<DirectoryContent>): Promise<void> {
     await this.write({ kind: 'content', content });
+  }
+  /** A write that stores nothing, through the same group commit as the others, for health checks. */
+  async probeWrite(): Promise<void> {
+    if (!(await this.write({ kind: 'probe' }))) throw new Error('The store_state row is missing.');
   }
 }
 
@@ -142,6 +148,8 @@ export interface Store {
   addPledge(record: Pledge): Promise<void>;
   /** Replaces the sections given, each as a whole, in one transaction. */
   replaceContent(content: Partial<DirectoryContent>): Promise<void>;
+  /** Resolves when a write could commit now; rejects as a write would (StoreUnavailableError, …). */
+  probeWrite(): Promise<void>;
 
   /** O(1): read from counts kept up to date by every write. How fresh it is depends on the store. */
   state(): Promise<StoreState>;
@@ -155,9 +163,13 @@ export interface Store {
   close(): Promise<void>;
 }
 
+export const busyMessage = 'The database is busy. Please try again in a moment.';
+/** A disk that is full or read-only, a file that cannot be written: the write stored nothing. */
+export const unwritableMessage = 'The database cannot store anything right now. Please try again later.';
+
 /** The database is there but cannot serve now (a lock held too long, a lost connection): answered 503. */
 export class StoreUnavailableError extends Error {
-  constructor(message = 'The database is busy. Please try again in a moment.') {
+  constructor(message: string = busyMessage) {
     super(message);
     this.name = 'StoreUnavailableError';
   }
@@ -169,6 +181,16 @@ export class StartupError extends Error {
     super(message);
     this.name = 'StartupError';
   }
+}
+
+/** The tables every endpoint needs, in both stores; the server's own triggers keep store_state's one row. */
+export const storeTables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes', 'store_state', 'pledge_latest'];
+
+/** A table dropped or the state row deleted by hand: the server would start and then fail every request. */
+export function incomplete(where: string, problem: string): StartupError {
+  return new StartupError(
+    `The database ${where} ${problem}, which the server keeps itself (was it changed by hand?): restore it from a backup.`,
+  );
 }
 
 /**

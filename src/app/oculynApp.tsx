@@ -42,8 +42,12 @@ export function OculynApp({
       <ExerciseProgressContext value={progress}>
         <DisplaySettingsContext value={display}>
           <SnackbarProvider>
-            <ReminderBanner reminders={reminders} />
-            <PageStack initial={<SplashGate storage={storage} api={api} reminders={reminders} />} backChannel={backChannel} />
+            <PageStack
+              initial={<SplashGate storage={storage} api={api} reminders={reminders} />}
+              backChannel={backChannel}
+              // Over the shell only: the runner and the pledge page keep their bars free.
+              overRoot={<ReminderBanner reminders={reminders} />}
+            />
           </SnackbarProvider>
         </DisplaySettingsContext>
       </ExerciseProgressContext>

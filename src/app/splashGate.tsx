@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
+import { warmUpFirstScreenFonts } from './fontWarmUp';
 import { continueStaticSplash, splashHtml } from './splashMarkup';
 import { StartupError } from './startupError';
 
@@ -19,9 +20,17 @@ export interface GatePages {
   shell(): Promise<ComponentType<PageProps>>;
 }
 
+/** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
+let splashEndsAt = 0;
+
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
-  shell: () => import('../screens/shellScreen').then((m) => m.ShellScreen),
+  shell: () =>
+    import('../screens/shellScreen').then((m) => {
+      // While the splash still waits: the eye's worker.
+      m.prepareShell(splashEndsAt);
+      return m.ShellScreen;
+    }),
 };
 
 export const splashDelayMs = 900;
@@ -58,9 +67,15 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       }
       return page;
     };
+    splashEndsAt = performance.now() + splashDelayMs;
+    // A registered user's shell comes next: its first screen's fonts are looked up meanwhile.
+    const stopWarmUp = storage.isRegistered ? warmUpFirstScreenFonts(splashEndsAt) : () => undefined;
     load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;
+      // Where the start-up benchmark begins counting the shell's work.
+      performance.mark?.('oc:splash-end');
+      stopWarmUp();
       load(storage.isRegistered).then(
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps
@@ -75,6 +90,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
     return () => {
       live = false;
       clearTimeout(timer);
+      stopWarmUp();
     };
   }, [pages, storage, api, reminders, nav, attempt]);
 

@@ -20,7 +20,7 @@ describe('educationModules', () => {
   });
 
   it('gives the two open texts wording of its own', () => {
-    expect(moduleById('when-to-see-doctor').tip).toMatch(/advisor, a .*ophthalmologist/);
+    expect(moduleById('when-to-see-doctor').tip).toBe(`Medical concept by ${__OCULYN_ABOUT__.concept}`);
     expect(moduleById('eye-donation').points[0]).toMatch(/Donation tab.*web site/);
   });
 

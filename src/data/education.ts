@@ -138,7 +138,8 @@ export const educationModules: readonly EducationModule[] = Object.freeze([
       icon: '\u{1FA7A}',
       color: 0xff3dbf8a,
       summary: 'Some symptoms need professional examination \u2014 do not self-treat.',
-      tip: "Medical concept by the app's medical advisor, a practising ophthalmologist.",
+      // The same configured credit as the More tab's about card.
+      tip: `Medical concept by ${__OCULYN_ABOUT__.concept}`,
     },
     [
       'Sudden vision loss or flashes of light',

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPage } from '../test/renderPage';
 import { useDocumentTitle } from './documentTitle';
@@ -22,7 +22,8 @@ describe('focus and title follow navigation', () => {
     const user = userEvent.setup();
     const { back } = renderPage(<Page name="root" />);
     await user.click(screen.getByText('push from root'));
-    expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveFocus();
+    // In the frame after the page's commit, so that its first layout is not forced inside it.
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveFocus());
     // Reachable by script only: a heading is not a tab stop.
     expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveAttribute('tabindex', '-1');
     expect(document.title).toBe('root+ – Oculyn Eye Care');
@@ -43,8 +44,23 @@ describe('focus and title follow navigation', () => {
     const user = userEvent.setup();
     renderPage(<Page name="root" />);
     await user.click(screen.getByText('replace root'));
-    expect(screen.getByRole('heading', { name: 'root* heading' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'root* heading' })).toHaveFocus());
     expect(document.title).toBe('root* – Oculyn Eye Care');
+  });
+
+  it('drops a pending heading focus when the page goes before its frame, leaving no frame behind', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      renderPage(<Page name="root" />);
+      act(() => screen.getByText('push from root').click());
+      expect(vi.getTimerCount()).toBe(1);
+      act(() => screen.getByText('close root+').click());
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => vi.advanceTimersToNextFrame());
+      expect(document.body).toHaveFocus();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves focus alone on the first page', () => {

@@ -35,6 +35,19 @@ describe('PageStack', () => {
     expect(screen.getByText('root: 1')).toBeInTheDocument();
   });
 
+  it('shows what floats over the root only while no page is pushed over it', async () => {
+    const user = userEvent.setup();
+    const { back } = renderPage(<Counter name="root" />, { overRoot: <p role="alert">reminder</p> });
+    expect(screen.getByRole('alert')).toHaveTextContent('reminder');
+    await user.click(screen.getByText('push from root'));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(screen.getByText('push from root+'));
+    act(() => back.userBack());
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(screen.getByText('close root+'));
+    expect(screen.getByRole('alert')).toHaveTextContent('reminder');
+  });
+
   it('makes only the top page take input', async () => {
     const user = userEvent.setup();
     renderPage(<Counter name="root" />);

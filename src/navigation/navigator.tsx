@@ -54,7 +54,19 @@ const animations = { none: undefined, fade, slide, rise } as const;
  * The app's page stack. Every page stays mounted under the top one (a timer
  * on a covered page keeps running); only the top page takes input.
  */
-export function PageStack({ initial, backChannel }: { initial: ReactNode; backChannel?: BackChannel }) {
+export function PageStack({
+  initial,
+  backChannel,
+  overRoot,
+}: {
+  initial: ReactNode;
+  backChannel?: BackChannel;
+  /**
+   * Floats over the first page only; while a page is pushed over it, it waits unseen, so that it
+   * never covers a pushed page's own bar and close or back control.
+   */
+  overRoot?: ReactNode;
+}) {
   const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [
@@ -139,6 +151,9 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
   );
 
   // Focus follows navigation: a new page's heading takes it, a popped page hands it back to its opener.
+  // The heading is focused in the next frame, not in the commit: focusing makes the browser style
+  // and lay out the whole new page at once, which in the commit would lengthen its task by that much
+  // (a tab page's first style is its longest step). A newer navigation cancels a pending focus.
   useEffect(() => {
     const top = entries[entries.length - 1];
     const previous = shownTop.current;
@@ -146,8 +161,12 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
     if (previous === null || previous === top) return;
     const popped = !entries.includes(previous) && previous.id > top.id;
     const opener = previous.opener;
-    if (popped && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    else focusHeading(pageElements.current.get(top.id));
+    if (popped && opener instanceof HTMLElement && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const frame = requestAnimationFrame(() => focusHeading(pageElements.current.get(top.id)));
+    return () => cancelAnimationFrame(frame);
   }, [entries]);
 
   return (
@@ -181,6 +200,7 @@ export function PageStack({ initial, backChannel }: { initial: ReactNode; backCh
             </Box>
           );
         })}
+        {entries.length === 1 && overRoot}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -28,6 +28,12 @@ export interface Shown {
 
 const footMarginPx = 16;
 
+/**
+ * Room a page leaves under its last control when that control sends something: scrolled to the
+ * end, the control then stays clear of the snack-bar that reports the outcome (two lines high).
+ */
+export const snackbarRoomPx = 72;
+
 export type SnackbarView = (props: SnackbarViewProps) => ReactNode;
 type View = SnackbarView;
 

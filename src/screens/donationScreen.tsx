@@ -8,6 +8,7 @@ import { fieldLimits } from '../data/fieldLimits';
 import type { ApiService } from '../services/apiService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
+import { minTouchHeight } from '../theme/touchTarget';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { SendButton } from '../widgets/sendButton';
@@ -19,11 +20,18 @@ export interface DonationScreenProps {
 }
 
 const Page = styled('div')({ padding: '16px 16px 24px' });
-const PledgeCard = styled(Card)({ padding: 20, textAlign: 'start' });
+const PledgeCard = styled(Card)({ padding: 20, textAlign: 'start', '@media (max-width: 399.95px)': { padding: 16 } });
 // Start-aligned: the logo keeps its own width.
-const Fields = styled(Stack)({ alignItems: 'flex-start' });
+const Fields = styled(Stack)({ alignItems: 'flex-start', '& h2, & p': { textWrap: 'balance' } });
 const WillingLabel = styled(Typography)({ fontSize: 14, fontWeight: 600 });
-const WillingRow = styled(FormControlLabel)({ marginLeft: 0, marginRight: 0, width: '100%', justifyContent: 'space-between', gap: 8 });
+const WillingRow = styled(FormControlLabel)({
+  marginLeft: 0,
+  marginRight: 0,
+  width: '100%',
+  justifyContent: 'space-between',
+  gap: 8,
+  ...minTouchHeight,
+});
 
 export const donationMessages = {
   saved: 'Pledge saved. Thank you!',
@@ -60,7 +68,9 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
 
   return (
     <Page>
+      {/* A little less padding on a 360 px phone keeps the title on one line. */}
       <PledgeCard>
+        {/* On a narrow phone the title, its subtitle and the switch's label break into even lines, not an orphan word. */}
         <Fields spacing={2}>
           <OcEyeLogo size={72} />
           <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />

@@ -9,6 +9,7 @@ import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { appPalette, radii, textStyles } from '../theme/appTheme';
+import { minTouchHeight } from '../theme/touchTarget';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcGradientButton } from '../widgets/ocGradientButton';
 import { OcTag } from '../widgets/ocTag';
@@ -98,14 +99,19 @@ function initial(name: string): string {
 
 function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
   return (
+    // A name too long to share the row with the tag moves the tag below, so that it wraps at spaces.
     <Profile aria-label="Profile" role="group">
-      <Avatar aria-hidden>{fullName === '' ? '👤' : initial(fullName)}</Avatar>
-      <ProfileText>
-        <ProfileName>{fullName === '' ? 'Oculyn User' : fullName}</ProfileName>
-        <ProfileContact>{email !== '' ? email : mobile}</ProfileContact>
-        {email !== '' && mobile !== '' && <ProfileMobile>{mobile}</ProfileMobile>}
-      </ProfileText>
-      <OcTag mark="✓" text="Active" color={AppColors.mint} />
+      <ProfileStart>
+        <Avatar aria-hidden>{fullName === '' ? '👤' : initial(fullName)}</Avatar>
+        <ProfileText>
+          <ProfileName>{fullName === '' ? 'Oculyn User' : fullName}</ProfileName>
+          <ProfileContact>{email !== '' ? email : mobile}</ProfileContact>
+          {email !== '' && mobile !== '' && <ProfileMobile>{mobile}</ProfileMobile>}
+        </ProfileText>
+      </ProfileStart>
+      <ProfileTag>
+        <OcTag mark="✓" text="Active" color={AppColors.mint} />
+      </ProfileTag>
     </Profile>
   );
 }
@@ -128,6 +134,7 @@ function ReminderControls({
         </Grow>
         <MintSwitch checked={value.on} onChange={(_event, on) => onChange({ on })} slotProps={{ input: { 'aria-labelledby': titleId } }} />
       </SwitchRow>
+      {/* Room above the thumb for the value label, which would otherwise cover "Every … minutes". */}
       <SliderFrame>
         <IntervalSlider
           aria-label="Reminder interval"
@@ -163,9 +170,12 @@ const Profile = styled('div')({
   background: AppColors.heroGradient.css,
   padding: 16,
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 14,
 });
+const ProfileStart = styled('div')({ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 14 });
+const ProfileTag = styled('div')({ flex: 'none', marginLeft: 'auto' });
 const Avatar = styled('div')({
   width: 58,
   height: 58,
@@ -180,16 +190,16 @@ const Avatar = styled('div')({
   fontWeight: 900,
 });
 const ProfileText = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' });
-const ProfileName = styled(Typography)({ color: appPalette.white, ...textStyles.nameTitle, overflowWrap: 'anywhere' });
+const ProfileName = styled(Typography)({ color: appPalette.white, ...textStyles.nameTitle, overflowWrap: 'break-word' });
 const ProfileContact = styled(Typography)({ color: appPalette.white70, fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' });
 const ProfileMobile = styled(Typography)({ color: appPalette.white60, fontSize: 12, overflowWrap: 'anywhere' });
 
-const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' });
+const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', ...minTouchHeight });
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const SettingTitle = styled(Typography)({ color: appPalette.ink, fontWeight: 600, fontSize: 15 });
 const SettingValue = styled(Typography)({ color: appPalette.muted, fontSize: 13 });
-const SliderFrame = styled('div')({ padding: '8px 10px 0' });
-const IntervalSlider = styled(Slider)({ color: appPalette.primary });
+const SliderFrame = styled('div')({ padding: '28px 10px 0' });
+const IntervalSlider = styled(Slider)({ color: appPalette.primary, '& .MuiSlider-valueLabel': { backgroundColor: appPalette.primary } });
 
 const Row = styled('div')({ display: 'flex', alignItems: 'flex-start', marginBottom: 8 });
 const RowLabel = styled(Typography)({ color: appPalette.muted, fontSize: 13, width: 96, flex: 'none' });

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { fieldLimits } from '../data/fieldLimits';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
-import { useSnackbar } from '../navigation/snackbar';
+import { snackbarRoomPx, useSnackbar } from '../navigation/snackbar';
 import { useSubmit, type Sending } from '../navigation/useSubmit';
 import type { ApiService } from '../services/apiService';
 import type { ReminderService } from '../services/reminderService';
@@ -118,6 +118,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
 
   return (
     <Page>
+      {/* The room at the foot keeps the button clear of the snack-bar that reports a failure. */}
       <Column>
         <OcEyeLogo size={88} />
         <Title component="h1">Oculyn Eye Care</Title>
@@ -171,7 +172,14 @@ const Page = styled('main')({
   paddingRight: safeArea.right,
   paddingBottom: safeArea.bottom,
 });
-const Column = styled(Stack)({ alignItems: 'center', padding: '32px 24px', maxWidth: 480, marginLeft: 'auto', marginRight: 'auto', textAlign: 'center' });
+const Column = styled(Stack)({
+  alignItems: 'center',
+  padding: `32px 24px ${snackbarRoomPx}px`,
+  maxWidth: 480,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  textAlign: 'center',
+});
 const Title = styled(Typography)({ marginTop: 20, color: appPalette.ink, fontSize: 26, fontWeight: 800 }) as typeof Typography;
 const Lead = styled(Typography)({ marginTop: 8, color: appPalette.muted });
 const FormCard = styled(Card)({ marginTop: 24, width: '100%', padding: 20, textAlign: 'start' });

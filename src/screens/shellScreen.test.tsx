@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { MemoryPreferences } from '../platform/preferences';
@@ -58,8 +58,12 @@ async function setUp(quotes: Quote[] = [deskQuote]) {
   stubs.mounts.length = 0;
   stubs.props.clear();
   const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
-  // The shell itself calls nothing; only its desk bar loads quotes.
-  const api = { getDoctorDesk: vi.fn(() => Promise.resolve(quotes)) } as unknown as ApiService;
+  // The desk bar loads quotes; the shell sends the reads of the pages it mounts later.
+  const api = {
+    getDoctorDesk: vi.fn(() => Promise.resolve(quotes)),
+    getNews: vi.fn(() => Promise.resolve([{ title: 'Early news' }])),
+    getDoctorsList: vi.fn(() => Promise.resolve({ cities: [], doctors: [] })),
+  } as unknown as ApiService;
   const user = userEvent.setup();
   const view = renderPage(<ShellScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
   await act(async () => {});
@@ -85,20 +89,46 @@ describe('ShellScreen', () => {
     }
   });
 
-  it('creates all six pages at once, with their stores and clients, and never again', async () => {
+  it('creates all six pages, the hidden ones after Home, with their stores and clients, and never again', async () => {
     const { storage, api, user } = await setUp();
-    expect([...stubs.mounts].sort()).toEqual(['Consult', 'Exercises', 'Home', 'Learn', 'More', 'News']);
+    // The first commit holds the visible page only, but every page's reads have left.
+    expect(stubs.mounts).toEqual(['Home']);
+    expect(api.getNews).toHaveBeenCalledTimes(1);
+    expect(api.getDoctorsList).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(stubs.mounts).toHaveLength(6));
+    // Each hidden page in a task of its own, in tab order.
+    expect(stubs.mounts).toEqual(['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More']);
+
     expect(stubs.props.get('Home')).toMatchObject({ storage, api });
-    expect(stubs.props.get('Consult')).toEqual({ storage, api });
-    expect(stubs.props.get('News')).toEqual({ api });
+    expect(stubs.props.get('Consult')).toMatchObject({ storage });
     expect(stubs.props.get('More')).toMatchObject({ storage });
     expect(stubs.props.get('Exercises')).toEqual({});
+    // News's first read is the one already sent; its next (a pull) asks the backend again.
+    const newsApi = stubs.props.get('News')!.api as ApiService;
+    await expect(newsApi.getNews()).resolves.toEqual([{ title: 'Early news' }]);
+    expect(api.getNews).toHaveBeenCalledTimes(1);
+    await newsApi.getNews();
+    expect(api.getNews).toHaveBeenCalledTimes(2);
+    const consultApi = stubs.props.get('Consult')!.api as ApiService;
+    await consultApi.getDoctorsList();
+    expect(api.getDoctorsList).toHaveBeenCalledTimes(1);
+    expect(consultApi.getDoctorDesk).toBe(api.getDoctorDesk);
 
     await user.click(tabButton('News'));
     await user.click(tabButton('Home'));
     expect(stubs.mounts).toHaveLength(6);
     expect(api.getDoctorDesk).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Blink often.')).toBeInTheDocument();
+  });
+
+  it('mounts a tab selected before its turn at once, and it stays', async () => {
+    const { user } = await setUp();
+    await user.click(tabButton('More'));
+    expect(stubs.mounts).toContain('More');
+    await user.type(notes('More'), 'early');
+    await waitFor(() => expect(stubs.mounts).toHaveLength(6));
+    expect(stubs.mounts.filter((name) => name === 'More')).toHaveLength(1);
+    expect(notes('More')).toHaveValue('early');
   });
 
   it.each([
@@ -142,7 +172,9 @@ describe('ShellScreen', () => {
     expect(view.back.depth()).toBe(0);
     expect(title()).toHaveTextContent('More');
     expect(notes('More')).toHaveValue('kept');
-    expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6);
+    // Every page mounted once: the later ones in their turn, none again.
+    await waitFor(() => expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6));
+    expect(new Set(stubs.mounts).size).toBe(stubs.mounts.length);
   });
 
   it("the system back action closes the pledge page too, and the shell itself adds no back step", async () => {

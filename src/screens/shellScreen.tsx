@@ -11,19 +11,23 @@ import School from '@mui/icons-material/School';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import { PageFrame } from '../navigation/pageFrame';
 import { useSnackbarClearance } from '../navigation/snackbar';
+import { useSoftKeyboardHeight } from '../navigation/softKeyboard';
 import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
 import type { ApiService } from '../services/apiService';
+import { EarlyReplies } from '../services/earlyReplies';
 import type { ReminderService } from '../services/reminderService';
 import { ReminderSettings } from '../services/reminderSettings';
 import type { StorageService } from '../services/storageService';
 import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
+import { prepareEyeWorker } from '../widgets/animatedEye/eyeWorkerClient';
 import { DoctorDeskBar } from '../widgets/doctorDeskBar';
+import { HintTooltip } from '../widgets/hintTooltip';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { ConsultScreen } from './consultScreen/consultScreen';
 import { DonationScreen } from './donationScreen';
@@ -50,19 +54,60 @@ const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
 ];
 
 export const bottomBarHeight = 66;
+/** Below this window height (a phone with its keyboard up) the desk strip gives its room to the form. */
+const deskBarNeedsPx = 600;
+
+/** Calls `run` when the page's thread is next idle (soon at the latest); returns a cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * What the shell's first showing needs and the splash's wait can prepare: Home's eye painter,
+ * started on its own thread. Called once the shell's code has loaded, with the page-clock time at
+ * which the splash is due to end; too late, it does nothing.
+ */
+export function prepareShell(splashEndsAt: number): void {
+  if (performance.now() < splashEndsAt) prepareEyeWorker();
+}
 
 /** The registered user's main page: top bar, desk strip, six tabs that all stay alive, bottom bar. */
 export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
+  // While the soft keyboard is up the bottom bar steps aside (and on a short window the desk
+  // strip too), leaving the room to the form being filled in.
+  const keyboardHeight = useSoftKeyboardHeight();
+  const keyboardUp = keyboardHeight !== null;
+  const hideDeskBar = keyboardUp && keyboardHeight < deskBarNeedsPx;
   // Snack-bars float above the bottom bar only while the shell is the page in front.
-  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen());
+  useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen() && !keyboardUp);
   // One shared reminder state for the Home and More cards, so they always show the same values.
   const reminderSettings = useMemo(() => new ReminderSettings(storage, reminders), [storage, reminders]);
 
   useDocumentTitle(shellTabLabels[index]);
 
-  const go = useCallback((tab: number) => setIndex(tab), []);
+  // The reads of the pages mounted after the first commit leave with everyone else's at the start.
+  const [early] = useState(() => new EarlyReplies(api, ['getNews', 'getDoctorsList']));
+  useEffect(() => early.start(), [early]);
+  // The tabs whose pages are in the document. Each hidden page is mounted in a task of its own
+  // after the visible one (a commit holds one page); a tab selected before its turn mounts at once.
+  const [present, setPresent] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    const next = shellTabLabels.findIndex((_label, tab) => !present.has(tab));
+    if (next < 0) return;
+    return whenIdle(() => startTransition(() => setPresent((tabs) => new Set(tabs).add(next))));
+  }, [present]);
+
+  const go = useCallback((tab: number) => {
+    setIndex(tab);
+    setPresent((tabs) => (tabs.has(tab) ? tabs : new Set(tabs).add(tab)));
+  }, []);
   const openDonation = useCallback(
     () => nav.push(<DonationPage storage={storage} api={api} />),
     [nav, storage, api],
@@ -82,11 +127,11 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
       />,
       <ExercisesScreen />,
       <LearnScreen />,
-      <ConsultScreen api={api} storage={storage} />,
-      <NewsScreen api={api} />,
+      <ConsultScreen api={early.api} storage={storage} />,
+      <NewsScreen api={early.api} />,
       <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={openDonation} />,
     ],
-    [storage, api, reminderSettings, reminders, go, openDonation],
+    [storage, api, early, reminderSettings, reminders, go, openDonation],
   );
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
@@ -103,15 +148,15 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
               {shellSubtitle}
             </Typography>
           </Box>
-          <Tooltip title="Eye Donation">
+          <HintTooltip title="Eye Donation">
             <IconButton onClick={openDonation} sx={{ color: 'app.pink' }}>
               <FavoriteBorder />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         </Toolbar>
       </AppBar>
 
-      {deskBar}
+      <Box sx={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</Box>
 
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, tab) => {
@@ -139,13 +184,13 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
                 ...sideInsets,
               }}
             >
-              <ShownRegion shown={shown}>{page}</ShownRegion>
+              {(shown || present.has(tab)) && <ShownRegion shown={shown}>{page}</ShownRegion>}
             </Box>
           );
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: 'background.paper', pb: safeArea.bottom, flex: 'none' }}>
+      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: 'background.paper', pb: safeArea.bottom, flex: 'none', display: keyboardUp ? 'none' : undefined }}>
         <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction

@@ -14,13 +14,16 @@ import { colorRolesFromSeed } from '../theme/colorRoles';
  */
 const theme = AppTheme.light(colorRolesFromSeed(AppColors.primary, pinnedRoles));
 
-export function renderPage(page: ReactNode): RenderResult & { back: ReturnType<typeof memoryBackChannel> } {
+export function renderPage(
+  page: ReactNode,
+  options: { overRoot?: ReactNode } = {},
+): RenderResult & { back: ReturnType<typeof memoryBackChannel> } {
   const back = memoryBackChannel();
   const result = render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider>
-        <PageStack initial={page} backChannel={back} />
+        <PageStack initial={page} backChannel={back} overRoot={options.overRoot} />
       </SnackbarProvider>
     </ThemeProvider>,
   );

@@ -4,6 +4,7 @@ import { argbToCss } from './color';
 import type { ColorRoles } from './colorRoles';
 import { fontFamily } from './fonts';
 import { pinnedRoles } from './pinnedRoles';
+import { minTouchTarget } from './touchTarget';
 
 const css = (argb: number, opacity?: number) => argbToCss(argb, opacity);
 
@@ -179,6 +180,8 @@ export const AppTheme = {
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: appPalette.border,
               },
+              // Disabled shows in the greyed text and label, not in a darker outline than enabled.
+              '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: appPalette.border },
               '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: appPalette.primary,
                 borderWidth: 2,
@@ -186,8 +189,10 @@ export const AppTheme = {
             },
           },
         },
+        // Icon and small buttons are drawn under 44 px; their hit area is not.
+        MuiIconButton: { styleOverrides: { root: minTouchTarget } },
         MuiButton: {
-          styleOverrides: { root: { borderRadius: radii.control }, contained: { borderRadius: radii.control } },
+          styleOverrides: { root: { borderRadius: radii.control, ...minTouchTarget }, contained: { borderRadius: radii.control } },
         },
         MuiBottomNavigation: {
           styleOverrides: { root: { backgroundColor: appPalette.white } },

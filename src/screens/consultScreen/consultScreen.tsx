@@ -1,7 +1,7 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
-import { useSnackbar } from '../../navigation/snackbar';
+import { snackbarRoomPx, useSnackbar } from '../../navigation/snackbar';
 import { useLoad } from '../../navigation/useLoad';
 import { useSubmit } from '../../navigation/useSubmit';
 import { fieldLimits } from '../../data/fieldLimits';
@@ -90,6 +90,8 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
   const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
 
   return (
+    // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
+    // The room at the foot keeps Send clear of the snack-bar that reports the send.
     <Page>
       <HeroCard
         tag={<OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />}
@@ -204,7 +206,9 @@ function DoctorCard({ doctor }: { doctor: Doctor }) {
 }
 
 // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
-const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16, isolation: 'isolate' });
+const Page = styled('div')({
+  padding: `16px 16px ${snackbarRoomPx}px`,
+  display: 'flex', flexDirection: 'column', gap: 16, isolation: 'isolate' });
 const Spinner = styled('div')({ display: 'flex', justifyContent: 'center', padding: '8px 0' });
 const FormNote = styled(Typography)({ color: appPalette.muted, fontSize: 12.5, marginBottom: 16 });
 const Hint = styled('span')({ color: appPalette.muted });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findExercise, type Exercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { renderPage } from '../../test/renderPage';
+import { RecordingCanvas } from '../../widgets/animatedEye/recordingCanvas';
 import { ExerciseRunnerScreen } from './exerciseRunnerScreen';
 
 function exercise(id: string): Exercise {
@@ -25,11 +26,19 @@ function openRunner(id: string) {
     </StrictMode>,
   );
   fireEvent.click(screen.getByText('Open'));
-  // Focus moving to the runner's heading queues jsdom's selectionchange event; let it fire.
-  act(() => {
-    vi.advanceTimersByTime(0);
-  });
+  settleFocus();
   return result;
+}
+
+/**
+ * The runner's heading takes focus in the frame after the push, and that queues jsdom's
+ * selectionchange event; let both pass, as a browser would, before counting timers.
+ */
+function settleFocus() {
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
 }
 
 const tick = (n = 1) =>
@@ -187,6 +196,7 @@ describe('ExerciseRunnerScreen', () => {
     const opener = screen.getByText('Open');
     opener.focus();
     fireEvent.click(opener);
+    settleFocus();
     const dialog = screen.getByRole('dialog', { name: exercise('micro-burst').title });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByRole('heading', { level: 1, name: exercise('micro-burst').title })).toHaveFocus();
@@ -225,5 +235,46 @@ describe('ExerciseRunnerScreen', () => {
       [['down'], '36px'],
       [['up', 'down'], '36px'],
     ]);
+  });
+
+  it('writes a tick that only counts down into its nodes and ring without a render; a new step or a pause renders', () => {
+    const canvas = new RecordingCanvas();
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation((kind) =>
+      kind === '2d' ? (canvas as unknown as CanvasRenderingContext2D) : null,
+    );
+    const commits: string[] = [];
+    const ex = exercise('conscious-blink');
+    function Counted() {
+      const nav = useNavigator();
+      const open = () =>
+        nav.push(
+          <Profiler id="runner" onRender={(_id, phase) => commits.push(phase)}>
+            <ExerciseRunnerScreen exercise={ex} />
+          </Profiler>,
+          { fullscreenDialog: true },
+        );
+      return <button onClick={open}>Open</button>;
+    }
+    renderPage(<Counted />);
+    fireEvent.click(screen.getByText('Open'));
+    press('Start Exercise');
+    const countdownNode = screen.getByTestId('countdown');
+    const rendered = commits.length;
+    const ringStrokes = () => canvas.calls.filter((c) => c === 'stroke').length;
+    const strokes = ringStrokes();
+    tick();
+    tick();
+    // Step 1 of "conscious-blink" has 3 s: two ticks count it down to 1 with no commit of React's.
+    expect(commits.length).toBe(rendered);
+    expect([countdown(), ringLeft(), overall()]).toEqual([1, 1, 10]);
+    expect(screen.getByTestId('countdown')).toBe(countdownNode);
+    expect(ringStrokes()).toBeGreaterThan(strokes);
+    tick();
+    expect(commits.length).toBeGreaterThan(rendered);
+    expect([stepLabel(), countdown(), ringLeft()]).toEqual(['Step 2 of 4', 4, 4]);
+    const afterStep = commits.length;
+    press('Pause');
+    expect(commits.length).toBeGreaterThan(afterStep);
+    expect(countdown()).toBe(4);
   });
 });

@@ -1,12 +1,11 @@
-import { Box, Button, IconButton, LinearProgress } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { memo, useCallback, useEffect, useId, useReducer, useRef, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useDocumentTitle } from '../../navigation/documentTitle';
 import { useNavigator } from '../../navigation/navigator';
@@ -24,15 +23,8 @@ import { OcTag } from '../../widgets/ocTag';
 import { Arrow } from './arrow';
 import { arrowsFor, captionFor } from './motionCues';
 import { ProgressRing } from './progressRing';
-import {
-  overallProgress,
-  currentStep,
-  initialRunnerState,
-  ringProgress,
-  runnerReducer,
-  type RunnerAction,
-  type RunnerState,
-} from './runnerState';
+import { overallProgress, currentStep, ringProgress, type RunnerAction, type RunnerState } from './runnerState';
+import { RunnerTicker, type RunnerView } from './runnerTicker';
 
 const PAGE_BACKGROUND = AppColors.night;
 const INTRO_EYE_COLOR = AppColors.heroEye;
@@ -43,42 +35,24 @@ const white = (opacity: number) => argbToCss(AppColors.white, opacity);
 /** The down arrow's 30 px disc reaches at most 30 px above the area's bottom edge; 6 px gap above it. */
 const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 
-/** The user-timing name of one tick's update (reducer, render and commit), seen by the runner benchmark. */
-export const runnerTickMeasureName = 'oc:runner-tick';
-
-/** Starts the one-second ticker of a run; the returned function cancels it. */
-function tickLoop(dispatch: (action: RunnerAction) => void): () => void {
-  const timer = setInterval(() => {
-    const began = performance.now();
-    // The commit happens inside the timer's task, so one tick is one measurable piece.
-    flushSync(() => dispatch('tick'));
-    if (typeof performance.measure !== 'function') return;
-    performance.measure(runnerTickMeasureName, { start: began });
-    // Observers have seen it; the buffer must not grow over a long run.
-    performance.clearMeasures(runnerTickMeasureName);
-  }, 1000);
-  return () => clearInterval(timer);
-}
-
 /** The full-screen page that guides the user through one exercise: introduction, timed steps, completion. */
 export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   const nav = useNavigator();
-  const [state, dispatch] = useReducer(
-    (s: RunnerState, a: RunnerAction) => runnerReducer(exercise, s, a),
-    initialRunnerState,
-  );
+  const [ticker] = useState(() => new RunnerTicker(exercise));
+  const view = useSyncExternalStore(ticker.subscribe, ticker.snapshot);
+  const dispatch = ticker.dispatch;
 
-  // One ticker per run: a new start replaces it, completion and leaving the page cancel it.
-  useEffect(() => (state.phase === 'run' ? tickLoop(dispatch) : undefined), [state.phase, state.run]);
+  // One timer per run: a new start replaces it, completion and leaving the page cancel it.
+  useEffect(() => (view.phase === 'run' ? ticker.runTimer() : undefined), [ticker, view.phase, view.run]);
 
   // A run counts once its completion view is reached, once per run (effects may run twice).
   const progress = useExerciseProgress();
   const counted = useRef(0);
   useEffect(() => {
-    if (state.phase !== 'done' || counted.current === state.run) return;
-    counted.current = state.run;
+    if (view.phase !== 'done' || counted.current === view.run) return;
+    counted.current = view.run;
     progress?.finished().catch(() => undefined);
-  }, [state.phase, state.run, progress]);
+  }, [view.phase, view.run, progress]);
 
   const close = useCallback(() => void nav.maybePop(), [nav]);
   const start = () => dispatch('start');
@@ -105,11 +79,11 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
     >
       <TopBar ex={exercise} close={close} titleId={titleId} />
       <Box aria-live="polite" sx={visuallyHidden}>
-        {announcement(exercise, state)}
+        {announcement(exercise, view)}
       </Box>
-      {state.phase === 'intro' && introView(exercise, start)}
-      {state.phase === 'run' && <RunView ex={exercise} state={state} dispatch={dispatch} />}
-      {state.phase === 'done' && doneView(exercise, start, close)}
+      {view.phase === 'intro' && introView(exercise, start)}
+      {view.phase === 'run' && <RunView ex={exercise} view={view} ticker={ticker} />}
+      {view.phase === 'done' && doneView(exercise, start, close)}
     </Box>
   );
 }
@@ -124,7 +98,7 @@ const visuallyHidden = {
 } as const;
 
 /** What the live region says: each new step, then the completion; seconds are not read out. */
-function announcement(ex: Exercise, state: RunnerState): string {
+function announcement(ex: Exercise, state: RunnerView): string {
   if (state.phase === 'run') {
     return `Step ${state.stepIndex + 1} of ${ex.steps.length}: ${currentStep(ex, state).title}`;
   }
@@ -212,38 +186,110 @@ const outlinedButton = {
   '@media (hover: hover)': { '&:hover': { borderColor: white(0.6), bgcolor: white(0.06) } },
 } as const;
 
-/** A run: only the parts that show the ticking numbers re-render on a tick; the rest are memoised. */
-function RunView({ ex, state, dispatch }: { ex: Exercise; state: RunnerState; dispatch: (a: RunnerAction) => void }) {
-  const step = currentStep(ex, state);
+/**
+ * A run, rendered when the step or the pause state changes. The seconds, the progress bar and the
+ * ring are written by the ticker into their own nodes, so a tick renders nothing.
+ */
+function RunView({ ex, view, ticker }: { ex: Exercise; view: RunnerView; ticker: RunnerTicker }) {
+  const step = currentStep(ex, view);
   return (
     <Scrolling>
-      <RunProgress color={ex.color} progress={overallProgress(ex, state)} />
-      <StepLabel index={state.stepIndex} count={ex.steps.length} />
+      <RunProgress ex={ex} ticker={ticker} />
+      <StepLabel index={view.stepIndex} count={ex.steps.length} />
       <Box sx={{ position: 'relative', width: '100%', height: 300, flex: 'none', my: 1 }}>
-        <StepRing color={ex.color} seconds={step.seconds} remaining={state.remaining} progress={ringProgress(ex, state)} />
+        <StepRing ex={ex} seconds={step.seconds} ticker={ticker} />
         <Stage motion={step.motion} color={ex.color} />
       </Box>
-      <Countdown color={ex.color} remaining={state.remaining} />
+      <Countdown color={ex.color} ticker={ticker} />
       <StepTexts title={step.title} instruction={step.instruction} />
-      <Controls paused={state.paused} dispatch={dispatch} />
+      <Controls paused={view.paused} dispatch={ticker.dispatch} />
     </Scrolling>
   );
 }
 
-const RunProgress = memo(function RunProgress({ color, progress }: { color: number; progress: number }) {
+/** Writes into the node behind `ref` from the ticker: now, and after every tick or change until unmounted. */
+function useTickWriter<T extends Element>(ticker: RunnerTicker, write: (node: T, state: RunnerState) => void) {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    return ticker.write((state) => write(node, state));
+  }, [ticker, write]);
+  return ref;
+}
+
+/** The whole exercise's progress: the look of a determinate linear progress bar, its fill written by the ticker. */
+const glides = new WeakMap<HTMLElement, { shown: string; glide?: Animation }>();
+
+/**
+ * Moves the bar's fill to `transform` with the toolkit's 0.4 s linear glide, as a web animation
+ * of the transform: it runs on the compositor and, unlike a CSS transition, sends no events
+ * through the page's listeners each second. The first fill is shown at once.
+ */
+function glideTo(bar: HTMLElement, transform: string): void {
+  const was = glides.get(bar);
+  bar.style.transform = transform;
+  if (!was) {
+    glides.set(bar, { shown: transform });
+    return;
+  }
+  if (was.shown === transform) return;
+  was.glide?.cancel();
+  was.glide =
+    typeof bar.animate === 'function'
+      ? bar.animate([{ transform: was.shown }, { transform }], { duration: 400, easing: 'linear' })
+      : undefined;
+  was.shown = transform;
+}
+
+const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ticker: RunnerTicker }) {
+  const write = useCallback(
+    (node: HTMLElement, state: RunnerState) => {
+      const value = overallProgress(ex, state) * 100;
+      const now = String(Math.round(value));
+      if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
+      const bar = node.firstElementChild as HTMLElement | null;
+      if (bar) glideTo(bar, `translateX(${value - 100}%)`);
+    },
+    [ex],
+  );
+  const ref = useTickWriter<HTMLElement>(ticker, write);
   return (
-    <LinearProgress
-      variant="determinate"
+    <Box
+      ref={ref}
+      component="span"
+      role="progressbar"
       aria-label="Exercise progress"
-      value={progress * 100}
+      aria-valuemin={0}
+      aria-valuemax={100}
       sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        display: 'block',
+        zIndex: 0,
         width: '100%',
         height: 6,
         borderRadius: 3,
         bgcolor: white(0.12),
-        '& .MuiLinearProgress-bar': { bgcolor: argbToCss(color), borderRadius: 3 },
       }}
-    />
+    >
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: '100%',
+          borderRadius: 3,
+          bgcolor: argbToCss(ex.color),
+          transformOrigin: 'left',
+          // Its own layer for good: a glide starting and ending each second would otherwise add
+          // and drop a layer, and the page would re-layerise twice a second.
+          willChange: 'transform',
+        }}
+      />
+    </Box>
   );
 });
 
@@ -255,17 +301,20 @@ const StepLabel = memo(function StepLabel({ index, count }: { index: number; cou
   );
 });
 
-const StepRing = memo(function StepRing(props: { color: number; seconds: number; remaining: number; progress: number }) {
+const StepRing = memo(function StepRing({ ex, seconds, ticker }: { ex: Exercise; seconds: number; ticker: RunnerTicker }) {
+  const write = useCallback((node: HTMLElement, state: RunnerState) => {
+    const now = String(state.remaining);
+    if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
+  }, []);
+  const ref = useTickWriter<HTMLElement>(ticker, write);
+  const follow = useCallback(
+    (show: (progress: number) => void) => ticker.write((state) => show(ringProgress(ex, state))),
+    [ex, ticker],
+  );
   return (
     <Centred>
-      <Box
-        role="progressbar"
-        aria-label="Step time left"
-        aria-valuemin={0}
-        aria-valuemax={props.seconds}
-        aria-valuenow={props.remaining}
-      >
-        <ProgressRing progress={props.progress} color={props.color} size={280} />
+      <Box ref={ref} role="progressbar" aria-label="Step time left" aria-valuemin={0} aria-valuemax={seconds}>
+        <ProgressRing follow={follow} color={ex.color} size={280} />
       </Box>
     </Centred>
   );
@@ -307,11 +356,27 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
   );
 });
 
-const Countdown = memo(function Countdown({ color, remaining }: { color: number; remaining: number }) {
+/** One line of the 44 px countdown at line height 1.1. */
+const COUNTDOWN_HEIGHT = 44 * 1.1;
+
+const writeSeconds = (node: HTMLElement, state: RunnerState) => {
+  const text = String(state.remaining);
+  if (node.textContent !== text) node.textContent = text;
+};
+
+const Countdown = memo(function Countdown({ color, ticker }: { color: number; ticker: RunnerTicker }) {
+  const ref = useTickWriter<HTMLElement>(ticker, writeSeconds);
   return (
     <>
-      <Box data-testid="countdown" sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}>
-        {remaining}
+      {/* A box of its own size inside a plain block, so a new number lays out only itself, never the page around it. */}
+      <Box sx={{ width: '100%' }}>
+        <Box sx={{ height: COUNTDOWN_HEIGHT, contain: 'strict', textAlign: 'center' }}>
+          <Box
+            ref={ref}
+            data-testid="countdown"
+            sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
+          />
+        </Box>
       </Box>
       <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) }, [chosenContrast]: { color: white(0.7) } }}>seconds</Box>
     </>

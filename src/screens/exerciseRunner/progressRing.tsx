@@ -3,7 +3,13 @@ import { beginLogicalFrame, devicePixelRatioNow, fitCanvas, logicalLength } from
 import { RingPainter } from './ringPainter';
 
 export interface ProgressRingProps {
-  progress: number;
+  /** The fill shown; ignored when `follow` is given. */
+  progress?: number;
+  /**
+   * Hands the ring a function that repaints it at a new progress, for a ticker that writes it
+   * without a render; returns the function that stops following.
+   */
+  follow?: (show: (progress: number) => void) => () => void;
   color: number;
   size: number;
 }
@@ -12,19 +18,36 @@ export interface ProgressRingProps {
  * A size × size canvas with the countdown ring. It repaints only when progress, colour or size
  * change, and for a new progress only the stretch of ring between the old and the new arc end.
  */
-export function ProgressRing({ progress, color, size }: ProgressRingProps) {
+export function ProgressRing({ progress = 0, follow, color, size }: ProgressRingProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: RingPainter; side: number }>(undefined);
+  const ring = useRef<RingCanvas>(null);
   const side = logicalLength(size);
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+    if (!canvas) return;
+    ring.current ??= new RingCanvas(canvas);
+    const target = ring.current;
+    if (follow) return follow((p) => target.show(p, color, side));
+    target.show(progress, color, side);
+  }, [progress, follow, color, side]);
+
+  return <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />;
+}
+
+/** The ring's canvas and the picture it last showed, so that a new progress repaints only what changed. */
+class RingCanvas {
+  private last: { painter: RingPainter; side: number } | undefined;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  show(progress: number, color: number, side: number): void {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
     const painter = new RingPainter(progress, color);
-    const fit = fitCanvas(canvas, side, side, devicePixelRatioNow());
-    const previous = last.current;
-    last.current = { painter, side };
+    const fit = fitCanvas(this.canvas, side, side, devicePixelRatioNow());
+    const previous = this.last;
+    this.last = { painter, side };
     const box = previous && !fit.resized && previous.side === side ? painter.changedBox(previous.painter, side) : 'all';
     if (box === 'all') {
       if (beginLogicalFrame(ctx, fit, side, side)) painter.paint(ctx, side, side);
@@ -46,7 +69,5 @@ export function ProgressRing({ progress, color, size }: ProgressRingProps) {
     ctx.setTransform(scale, 0, 0, fit.pixelHeight / side, 0, 0);
     painter.paint(ctx, side, side);
     ctx.restore();
-  }, [progress, color, side]);
-
-  return <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />;
+  }
 }

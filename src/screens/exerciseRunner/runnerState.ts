@@ -50,7 +50,7 @@ function nextStep(ex: Exercise, state: RunnerState): RunnerState {
 }
 
 /** The step being run (the first one before the run starts). */
-export function currentStep(ex: Exercise, state: RunnerState): ExerciseStep {
+export function currentStep(ex: Exercise, state: Pick<RunnerState, 'stepIndex'>): ExerciseStep {
   return ex.steps[Math.min(Math.max(state.stepIndex, 0), ex.steps.length - 1)];
 }
 

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { findExercise } from '../../data/exercises';
 import { useNavigator } from '../../navigation/navigator';
 import { useLoad, type Loaded } from '../../navigation/useLoad';
@@ -87,15 +87,34 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
     [nav],
   );
 
+  // The parts that do not show the figures are kept as they are, so that the figures' arrival
+  // re-renders the header and the stats row only, not the whole page.
+  const recommended = useMemo(
+    () => (
+      <>
+        <HeroReco ticker={ticker} onOpenExercise={openExercise} />
+        <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
+      </>
+    ),
+    [ticker, openExercise],
+  );
+  const lower = useMemo(
+    () => (
+      <>
+        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
+        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+      </>
+    ),
+    [reminderSettings, applyReminders, openExercise, onOpenExercises, onOpenLearn, onOpenConsult],
+  );
+
   return (
     <PullToRefresh onRefresh={figures.reload}>
       <Page>
         <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.value)} ticker={ticker} />
-        <HeroReco ticker={ticker} onOpenExercise={openExercise} />
-        <RecoStrip ticker={ticker} onOpenExercise={openExercise} />
+        {recommended}
         <StatsRow figures={figures} />
-        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
-        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+        {lower}
       </Page>
     </PullToRefresh>
   );
@@ -118,17 +137,21 @@ function figureText(figure: Figure | undefined, missing: string): string {
 function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
   return (
     <Header data-testid="home-header">
-      <OcEyeLogo size={44} />
-      <Greeting>
-        <Hello>{`Hi, ${firstName} 👋`}</Hello>
-        <AppName>Oculyn Eye Care</AppName>
-      </Greeting>
-      <HeadStat label="Screen" testId="session-time">
-        <SessionTime ticker={ticker} />
-      </HeadStat>
-      <HeadStat label="Users" testId="header-users">
-        {users}
-      </HeadStat>
+      <HeaderStart>
+        <OcEyeLogo size={44} />
+        <Greeting>
+          <Hello>{`Hi, ${firstName} 👋`}</Hello>
+          <AppName>Oculyn Eye Care</AppName>
+        </Greeting>
+      </HeaderStart>
+      <HeadStats>
+        <HeadStat label="Screen" testId="session-time">
+          <SessionTime ticker={ticker} />
+        </HeadStat>
+        <HeadStat label="Users" testId="header-users">
+          {users}
+        </HeadStat>
+      </HeadStats>
     </Header>
   );
 }
@@ -190,6 +213,9 @@ function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: s
 
 const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 });
 
+/** Phones narrower than 400 px (360 px is common): the header's gaps close up a little. */
+const narrowPhone = '@media (max-width: 399.95px)';
+
 const Header = styled('div')({
   borderRadius: radii.hero,
   background: AppColors.heroGradient.css,
@@ -197,18 +223,25 @@ const Header = styled('div')({
   padding: 16,
   display: 'flex',
   alignItems: 'center',
+  // A greeting too long to share the row moves the two figures to a row of their own.
+  flexWrap: 'wrap',
   gap: 12,
+  rowGap: 8,
+  [narrowPhone]: { columnGap: 8 },
+});
+const HeaderStart = styled('div')({
+  flex: '1 1 auto',
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  [narrowPhone]: { gap: 8 },
 });
 const Greeting = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
-const Hello = styled('h2')({
-  margin: 0,
-  ...textStyles.nameTitle,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
-const AppName = styled('div')({ fontSize: 12.5, opacity: 0.7 });
-const HeadStatFrame = styled('div')({ flex: 'none', textAlign: 'center', padding: '0 4px' });
+const Hello = styled('h2')({ margin: 0, ...textStyles.nameTitle, overflowWrap: 'break-word' });
+const AppName = styled('div')({ fontSize: 12.5, opacity: 0.7, whiteSpace: 'nowrap' });
+const HeadStats = styled('div')({ flex: 'none', marginLeft: 'auto', display: 'flex', gap: 12, [narrowPhone]: { gap: 8 } });
+const HeadStatFrame = styled('div')({ flex: 'none', textAlign: 'center', padding: '0 4px', [narrowPhone]: { padding: 0 } });
 const HeadStatValue = styled('div')({ ...textStyles.itemTitle, fontVariantNumeric: 'tabular-nums' });
 const HeadStatLabel = styled('div')({ fontSize: 11, opacity: 0.6 });
 

@@ -10,6 +10,7 @@ import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
 import { accentTextStyle, accentVars, over } from '../../theme/contrast';
 import { stylesPerItem } from '../../theme/styleCache';
+import { minTouchTarget } from '../../theme/touchTarget';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { OcTag } from '../../widgets/ocTag';
 import type { SessionTicker } from './sessionTicker';
@@ -152,7 +153,8 @@ const HeroCountdown = styled('span')({ flex: 1, fontSize: 13, fontWeight: 800 })
 const Pill = styled(ButtonBase)({
   flex: 'none',
   borderRadius: 999,
-  overflow: 'hidden',
+  // 30 px high as drawn, 44 px to a finger; the ripple clips itself to the pill.
+  ...minTouchTarget,
   color: appPalette.white,
   padding: '6px 14px 6px 10px',
   gap: 4,

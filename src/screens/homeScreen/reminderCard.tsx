@@ -26,7 +26,14 @@ const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const SwitchTitle = styled('div')({ color: appPalette.ink, fontSize: 15.5, fontWeight: 600 });
 const SwitchValue = styled('div')({ color: appPalette.muted, fontSize: 13 });
-const IntervalSlider = styled(Slider)({ marginLeft: 8, marginRight: 8, width: 'auto' });
+const IntervalSlider = styled(Slider)({
+  marginLeft: 8,
+  marginRight: 8,
+  // Room above the thumb for the value label, which would otherwise cover "Every … minutes".
+  marginTop: 16,
+  width: 'auto',
+  '& .MuiSlider-valueLabel': { backgroundColor: appPalette.primary },
+});
 
 /**
  * Home's reminder card over the shared settings: every change shows at once, then goes to the

@@ -1,6 +1,6 @@
 import { Button, SwipeableDrawer, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useId } from 'react';
+import { useId, type CSSProperties } from 'react';
 import type { BlinkType } from '../../data/blinkTypes';
 import { useBackClosable } from '../../navigation/overlay';
 import { AppColors } from '../../theme/appColors';
@@ -13,6 +13,9 @@ import { OcTag } from '../../widgets/ocTag';
 
 const EYE_SIZE = 240;
 const GLOW_SIZE = 280;
+/** The eye is 0.72 × its width high; a little glow above and below it. */
+const SHORT_GLOW_HEIGHT = Math.round(0.72 * EYE_SIZE) + 16;
+const shortScreen = '@media (max-height: 719.95px)';
 
 export interface DemoRequest {
   readonly blinkType: BlinkType;
@@ -72,7 +75,7 @@ function BlinkDemoSheet({
         <span aria-hidden>{blinkType.icon}</span>
         {blinkType.title}
       </Title>
-      <Glow style={{ background: `radial-gradient(circle closest-side, ${argbToCss(blinkType.color, 0.3)}, ${argbToCss(blinkType.color, 0)})` }}>
+      <Glow style={glowColors(blinkType.color)}>
         <div role="img" aria-label={`${blinkType.title} demo`}>
           <AnimatedEye motion={motion} size={EYE_SIZE} color={blinkType.color} />
         </div>
@@ -124,15 +127,26 @@ const Title = styled(Typography)({
   fontWeight: 700,
   lineHeight: 1.3,
 }) as typeof Typography;
+/** The glow's colours, as the custom properties `Glow` draws its gradient with. */
+function glowColors(color: number): CSSProperties {
+  return { '--glow-from': argbToCss(color, 0.3), '--glow-to': argbToCss(color, 0) } as CSSProperties;
+}
 const Glow = styled('div')({
   margin: '8px 0',
   width: GLOW_SIZE,
   maxWidth: '100%',
   aspectRatio: '1',
   borderRadius: '50%',
+  background: 'radial-gradient(circle closest-side, var(--glow-from), var(--glow-to))',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  // On a short screen (360 × 640) the glow hugs the eye, so that Close shows without scrolling.
+  [shortScreen]: {
+    aspectRatio: 'auto',
+    height: SHORT_GLOW_HEIGHT,
+    background: 'radial-gradient(ellipse closest-side, var(--glow-from), var(--glow-to))',
+  },
 });
 const Description = styled(Typography)({ color: appPalette.white70, fontSize: 14, lineHeight: 1.5 });
 const Steps = styled('ul')({

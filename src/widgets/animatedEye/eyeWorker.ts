@@ -1,4 +1,6 @@
-// The painting worker: one per page, painting every eye whose canvas the page has handed over.
+// The painting worker: one per page, painting every eye whose canvas the page has handed over, and
+// the runner's swinging direction badges.
+import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
 import { EyeSurface, offscreenCanvas, paintShadowCanvas, phaseAt, sharedIrisBitmaps, type EyeContext, type EyeProps } from './eyeSurface';
 import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker, WorkerEyeFrame } from './eyeWorkerProtocol';
 
@@ -20,8 +22,20 @@ interface WorkerEye {
   propsArrivedAfter: number;
 }
 
+interface WorkerSwing {
+  surface: SwingSurface | null;
+  props: SwingProps;
+  dpr: number;
+  start: number;
+  hold: number | null;
+  seen: boolean;
+  placed: [number, number] | null;
+}
+
 const scope = self as unknown as WorkerScope;
 const eyes = new Map<number, WorkerEye>();
+const swings = new Map<number, WorkerSwing>();
+let swingPainted = 0;
 const PAINT_SAMPLES = 2000;
 const paintTimes: number[] = [];
 let painted = 0;
@@ -45,6 +59,30 @@ scope.onmessage = ({ data }) => {
       paintShadow(eye);
       break;
     }
+    case 'addSwing': {
+      const ctx = data.canvas.getContext('2d') as unknown as ConstructorParameters<typeof SwingSurface>[1] | null;
+      const surface = ctx ? new SwingSurface(data.canvas, ctx, offscreenCanvas) : null;
+      swings.set(data.id, { surface, props: data.props, dpr: data.dpr, start: data.start, hold: data.hold, seen: data.seen, placed: null });
+      // A still badge is painted once, here; a swinging one by the frame loop.
+      if (data.hold !== null) paintSwing(swings.get(data.id)!, 0);
+      break;
+    }
+    case 'swingDpr': {
+      const swing = swings.get(data.id);
+      if (swing) {
+        swing.dpr = data.dpr;
+        if (swing.hold !== null) paintSwing(swing, 0);
+      }
+      break;
+    }
+    case 'swingPlaced': {
+      const swing = swings.get(data.id);
+      if (swing) {
+        swing.placed = data.placed;
+        if (swing.hold !== null) paintSwing(swing, 0);
+      }
+      break;
+    }
     case 'props': {
       const eye = eyes.get(data.id);
       if (eye) {
@@ -54,12 +92,13 @@ scope.onmessage = ({ data }) => {
       break;
     }
     case 'seen': {
-      const eye = eyes.get(data.id);
+      const eye = eyes.get(data.id) ?? swings.get(data.id);
       if (eye) eye.seen = data.seen;
       break;
     }
     case 'remove':
       eyes.delete(data.id);
+      swings.delete(data.id);
       break;
     case 'stats':
       scope.postMessage({ kind: 'stats', request: data.request, stats: stats() });
@@ -77,12 +116,21 @@ function paintShadow(eye: WorkerEye): void {
 function schedule(): void {
   if (scheduled) return;
   for (const eye of eyes.values()) {
-    if (eye.seen && eye.surface) {
-      scheduled = true;
-      nextFrame(tick);
-      return;
-    }
+    if (eye.seen && eye.surface) return loop();
   }
+  for (const swing of swings.values()) {
+    if (swing.seen && swing.surface && swing.hold === null) return loop();
+  }
+}
+
+function loop(): void {
+  scheduled = true;
+  nextFrame(tick);
+}
+
+function paintSwing(swing: WorkerSwing, epoch: number): void {
+  const elapsed = swing.hold ?? epoch - swing.start;
+  if (swing.surface?.paint(swing.props, swing.dpr, swingOffset(elapsed), swing.placed)) swingPainted++;
 }
 
 function tick(now: number): void {
@@ -101,6 +149,9 @@ function tick(now: number): void {
       eye.last = { id, frame, props: eye.props, propsFrame, propsArrivedAfter: eye.propsArrivedAfter, phase, at: epoch, width: eye.canvas.width, height: eye.canvas.height };
     }
   }
+  for (const swing of swings.values()) {
+    if (swing.seen && swing.hold === null) paintSwing(swing, epoch);
+  }
   schedule();
 }
 
@@ -112,6 +163,8 @@ function stats(): EyeWorkerStats {
     painted,
     paintTimes: [...paintTimes],
     lastFrames: [...eyes.values()].flatMap((eye) => (eye.last ? [eye.last] : [])),
+    swings: swings.size,
+    swingPainted,
     irisBitmaps: irises.size,
     irisBytes: irises.usedBytes,
   };

@@ -1,6 +1,7 @@
 import { devicePixelRatioNow } from '../canvasSetup';
 import type { EyeProps, IrisDrawing } from './eyeSurface';
 import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker } from './eyeWorkerProtocol';
+import type { SwingProps } from './swingBadge';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
 // for the page's life (idle, with no frame loop, while no eye is seen).
@@ -10,6 +11,7 @@ let nextRequest = 1;
 const live = new Map<number, { lost: () => void }>();
 const pending = new Map<number, (stats: EyeWorkerStats | null) => void>();
 const propsOf = new Map<number, EyeProps>();
+const swingIds = new Set<number>();
 let dprQuery: MediaQueryList | undefined;
 
 /** Whether eyes can be painted in a worker here: no in jsdom, nor where OffscreenCanvas or workers are missing. */
@@ -21,6 +23,14 @@ export function workerPaintingAvailable(): boolean {
     typeof HTMLCanvasElement !== 'undefined' &&
     typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
   );
+}
+
+/**
+ * Starts the painting worker ahead of the first eye (the shell does so during the splash), so its
+ * script is fetched and run on its own thread before an eye needs it.
+ */
+export function prepareEyeWorker(): void {
+  if (workerPaintingAvailable()) theWorker();
 }
 
 function theWorker(): Worker | null {
@@ -50,6 +60,7 @@ function onFailure(): void {
   const lost = [...live.values()];
   live.clear();
   propsOf.clear();
+  swingIds.clear();
   watchPixelRatio();
   for (const eye of lost) eye.lost();
 }
@@ -70,6 +81,7 @@ function watchPixelRatio(): void {
 function onPixelRatio(): void {
   const dpr = devicePixelRatioNow();
   for (const [id, props] of propsOf) post({ kind: 'props', id, props, dpr });
+  for (const id of swingIds) post({ kind: 'swingDpr', id, dpr });
   watchPixelRatio();
 }
 
@@ -120,6 +132,48 @@ export class WorkerEye {
     if (this.disposed) return;
     this.disposed = true;
     propsOf.delete(this.id);
+    if (live.delete(this.id)) {
+      post({ kind: 'remove', id: this.id });
+      if (live.size === 0) watchPixelRatio();
+    }
+  }
+}
+
+/** A direction badge whose canvas the shared worker paints, swinging from its own frame loop. */
+export class WorkerSwing {
+  private readonly id = nextId++;
+  private disposed = false;
+
+  /**
+   * Hands `canvas` over to the worker. `start` is the page clock's time the swing began; `hold`
+   * shows it still that many milliseconds in (0 for reduced motion), null lets it swing; `lost` is
+   * called if the worker fails.
+   */
+  constructor(canvas: HTMLCanvasElement, props: SwingProps, start: number, hold: number | null, seen: boolean, lost: () => void) {
+    if (!theWorker()) throw new Error('no painting worker');
+    const offscreen = canvas.transferControlToOffscreen();
+    live.set(this.id, { lost });
+    swingIds.add(this.id);
+    if (live.size === 1) watchPixelRatio();
+    post(
+      { kind: 'addSwing', id: this.id, canvas: offscreen, props, dpr: devicePixelRatioNow(), start: performance.timeOrigin + start, hold, seen },
+      [offscreen],
+    );
+  }
+
+  setSeen(seen: boolean): void {
+    if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
+  }
+
+  /** Tells the worker where the page laid the canvas out, in device pixels from the viewport's corner. */
+  placedAt(x: number, y: number): void {
+    if (!this.disposed) post({ kind: 'swingPlaced', id: this.id, placed: [x, y] });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    swingIds.delete(this.id);
     if (live.delete(this.id)) {
       post({ kind: 'remove', id: this.id });
       if (live.size === 0) watchPixelRatio();

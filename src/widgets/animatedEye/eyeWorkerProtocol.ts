@@ -1,4 +1,5 @@
 import type { EyeProps, IrisDrawing } from './eyeSurface';
+import type { SwingProps } from './swingBadge';
 
 /** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
 export type ToEyeWorker =
@@ -14,7 +15,22 @@ export type ToEyeWorker =
       seen: boolean;
       iris: IrisDrawing;
     }
+  | {
+      kind: 'addSwing';
+      id: number;
+      canvas: OffscreenCanvas;
+      props: SwingProps;
+      dpr: number;
+      /** Epoch milliseconds of the swing's start. */
+      start: number;
+      /** Shown still at this many milliseconds into the swing (reduced motion: 0), or null to swing. */
+      hold: number | null;
+      seen: boolean;
+    }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
+  | { kind: 'swingDpr'; id: number; dpr: number }
+  /** Where the page laid the canvas out (device pixels from the viewport's corner), once it has. */
+  | { kind: 'swingPlaced'; id: number; placed: [number, number] }
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
   | { kind: 'stats'; request: number };
@@ -42,6 +58,9 @@ export interface EyeWorkerStats {
   /** Milliseconds spent in each of the most recent paints. */
   paintTimes: number[];
   lastFrames: WorkerEyeFrame[];
+  /** Badges swinging and the frames painted for them. */
+  swings: number;
+  swingPainted: number;
   irisBitmaps: number;
   irisBytes: number;
 }

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Database } from '../store/sqliteConnection';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
+import { buildServer, type ServerOptions } from '../app';
 
 export const TEST_KEY = 'server-test-key-number-one';
 
@@ -11,6 +12,10 @@ export interface TestApp {
   app: FastifyInstance;
   port: number;
   origin: string;
+  /** The SQLite file (unless the options name a PostgreSQL database). */
+  dbPath: string;
+  /** A read-only connection of its own on that file, for assertions. */
+  readonly db: Database;
   /** POSTs JSON with the key, from 127.0.0.1, with any extra headers. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   close(): Promise<void>;
@@ -19,14 +24,21 @@ export interface TestApp {
 /** The real server on a free loopback port over a fresh database in its own folder. */
 export async function startTestApp(options: Partial<ServerOptions> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'oculyn-server-'));
-  const app = await buildServer({ dbPath: join(dir, 'oculyn.db'), apiKey: TEST_KEY, ...options });
+  const dbPath = join(dir, 'oculyn.db');
+  const app = await buildServer({ dbPath, apiKey: TEST_KEY, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as { port: number }).port;
   const origin = `http://127.0.0.1:${port}`;
+  let reader: Database | undefined;
   return {
     app,
     port,
     origin,
+    dbPath,
+    get db() {
+      reader ??= new Database(dbPath, { readonly: true, fileMustExist: true });
+      return reader;
+    },
     post: (path, body, headers = {}) =>
       fetch(`${origin}/api${path}`, {
         method: 'POST',
@@ -34,6 +46,7 @@ export async function startTestApp(options: Partial<ServerOptions> = {}): Promis
         body: typeof body === 'string' ? body : JSON.stringify(body),
       }),
     async close() {
+      reader?.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },

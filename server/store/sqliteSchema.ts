@@ -1,10 +1,5 @@
-import { existsSync, mkdirSync, statSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { Database } from './store/sqliteConnection';
-import { sampleContent, type DirectoryContent } from './sampleContent';
-import { numberedContent, StartupError } from './store/store';
-
-export type Db = Database;
+import type { Database } from './sqliteConnection';
+import { StartupError } from './store';
 
 /**
  * Each entry moves the schema from version i to i + 1 (kept in PRAGMA user_version).
@@ -171,115 +166,16 @@ const migrations: readonly string[] = [
 export const schemaVersion = migrations.length;
 
 /**
- * Opens (creating when needed) the database file, migrates it, and seeds sample content into a new
- * one. An existing file is checked first without writing to it: a corrupt file, or one from a newer
- * server, is refused before anything in it changes (not even its journal mode).
+ * Brings the schema to this server's version in one transaction; `seed` fills a new database.
+ * `newer` names the fault of a file from a newer server.
  */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') {
-    try {
-      mkdirSync(dirname(path), { recursive: true });
-    } catch (error) {
-      throw new StartupError(`Cannot create the folder of the database ${path} (${reason(error)}): choose another OCULYN_DB or fix the folder's permissions.`);
-    }
-    if (existsSync(path) && statSync(path).size > 0) checkUntouched(path);
-  }
-  let db: Db;
-  try {
-    db = new Database(path);
-    db.pragma('journal_mode = WAL');
-  } catch (error) {
-    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
-  }
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  try {
-    migrate(db, path);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  return db;
-}
-
-/** Reads the file through a read-only connection: its schema version, then a quick integrity check. */
-function checkUntouched(path: string): void {
-  let reader: Db;
-  try {
-    reader = new Database(path, { readonly: true, fileMustExist: true });
-  } catch (error) {
-    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
-  }
-  try {
-    const read = <T>(query: () => T): T => {
-      try {
-        return query();
-      } catch (error) {
-        throw corrupt(path, reason(error));
-      }
-    };
-    const version = read(() => reader.pragma('user_version', { simple: true }) as number);
-    if (version > schemaVersion) throw newer(path, version);
-    const problems = read(() => reader.prepare('PRAGMA quick_check').pluck().all() as string[]);
-    if (problems.length !== 1 || problems[0] !== 'ok') throw corrupt(path, problems[0] ?? 'no result');
-  } finally {
-    reader.close();
-  }
-}
-
-function newer(path: string, version: number): StartupError {
-  return new StartupError(
-    `The database ${path} has schema version ${version}, newer than this server's ${schemaVersion}: run the newer server, or restore a backup made for this one.`,
-  );
-}
-
-function corrupt(path: string, detail: string): StartupError {
-  return new StartupError(
-    `The database ${path} is damaged (${detail}): restore it from a backup, or move it away to start with a new one.`,
-  );
-}
-
-function reason(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.split('\n')[0];
-}
-
-function migrate(db: Db, path: string): void {
+export function migrate(db: Database, newer: (version: number) => StartupError, seed: (db: Database) => void): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > schemaVersion) throw newer(path, current);
+  if (current > schemaVersion) throw newer(current);
   if (current === schemaVersion) return;
   db.transaction(() => {
     for (let version = current; version < schemaVersion; version++) db.exec(migrations[version]);
-    if (current === 0) replaceContent(db, sampleContent);
+    if (current === 0) seed(db);
     db.pragma(`user_version = ${schemaVersion}`);
   }).immediate();
-}
-
-/** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
-export function replaceContent(db: Db, content: Partial<DirectoryContent>): void {
-  const { doctors, news, quotes } = numberedContent(content);
-  if (doctors) {
-    db.prepare('DELETE FROM doctors').run();
-    const insert = db.prepare(
-      `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email)
-       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email)`,
-    );
-    for (const doctor of doctors) insert.run(doctor);
-  }
-  if (news) {
-    db.prepare('DELETE FROM news').run();
-    const insert = db.prepare(
-      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at)
-       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
-    );
-    for (const article of news) insert.run(article);
-  }
-  if (quotes) {
-    db.prepare('DELETE FROM quotes').run();
-    const insert = db.prepare(
-      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile)
-       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile)`,
-    );
-    for (const quote of quotes) insert.run(quote);
-  }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { Database } from './store/sqliteConnection';
+import { Database } from './sqliteConnection';
 import { expect, it } from 'vitest';
 import { groupCommit, runBatch } from './writeBatch';
 

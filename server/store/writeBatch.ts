@@ -1,4 +1,4 @@
-import type { Database } from './store/sqliteConnection';
+import type { Database } from './sqliteConnection';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 

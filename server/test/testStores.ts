@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Database } from './sqliteConnection';
+import { Database } from '../store/sqliteConnection';
 import pg from 'pg';
-import { openStore, type StoreConfig } from '.';
-import type { Store } from './store';
+import { openStore, type StoreConfig } from '../store';
+import type { Store } from '../store/store';
 
 /**
  * The stores the store-level tests run on. PostgreSQL needs OCULYN_TEST_DATABASE_URL: a server on

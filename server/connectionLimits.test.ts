@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerOptions } from './app';
+import { startServerProcess } from './test/serverProcess';
+import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'oculyn-limits-'));
+  mkdirSync(join(dir, 'dist'));
+  writeFileSync(join(dir, 'dist', 'index.html'), `<!doctype html><title>Oculyn</title>${'<p>splash</p>'.repeat(400)}`);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let server: TestApp | undefined;
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.destroy();
+  await server?.close();
+  server = undefined;
+});
+
+const start = async (options: Partial<ServerOptions> = {}) => {
+  server = await startTestApp({ distDir: join(dir, 'dist'), ...options });
+  return server;
+};
+
+/** A client that sends `text` and never reads a byte of the replies; resolves when the server closes it. */
+function neverReading(port: number, text: string): Promise<void> {
+  const socket = connect({ port, host: '127.0.0.1' });
+  sockets.push(socket);
+  socket.pause();
+  socket.on('error', () => undefined);
+  socket.write(text);
+  return new Promise((resolve) => socket.on('close', () => resolve()));
+}
+
+const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
+
+/** One GET on a fresh connection from another loopback address than the flood's, as another client's. */
+function otherClient(port: number, path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = httpGet({ host: '127.0.0.1', port, path, localAddress: '127.0.0.2', headers: { Connection: 'close' } }, (reply) => {
+      reply.resume();
+      reply.on('end', () => resolve(reply.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+  });
+}
+
+describe('a pipelining flood', () => {
+  it('leaves another client answered within a second, and SIGTERM stops the server without waiting for it', async () => {
+    // The server in a process of its own, as in production: the flood's clients share this one's.
+    const server = await startServerProcess({
+      OCULYN_DB: join(dir, 'flood.db'),
+      OCULYN_DIST_DIR: join(dir, 'dist'),
+      OCULYN_SHUTDOWN_GRACE: '10',
+    });
+    try {
+      for (let i = 0; i < 20; i++) void neverReading(server.port, get('/index.html').repeat(2000));
+      let worst = 0;
+      for (let i = 0; i < 20; i++) {
+        const started = Date.now();
+        const statuses = await Promise.all(['/index.html', '/api/stats.php'].map((path) => otherClient(server.port, path)));
+        expect(statuses).toEqual([200, 200]);
+        worst = Math.max(worst, Date.now() - started);
+      }
+      expect(worst).toBeLessThan(1000);
+      // With the flood's connections still open, stalled on replies nobody reads: nothing to wait
+      // for, so well within the grace period.
+      const signalled = Date.now();
+      server.child.kill('SIGTERM');
+      const { code, at } = await server.exited;
+      expect(code).toBe(0);
+      expect(at - signalled).toBeLessThan(2000);
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
+
+  it('answers every request of a client that pipelines far past the bound and reads its replies', async () => {
+    const { port } = await start();
+    const reply = await rawRequest(port, [get('/api/stats.php').repeat(299) + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    // The first reply's status line, then the other 299 in what follows it.
+    expect(reply.status).toBe(200);
+    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(299);
+  });
+
+  it('answers a POST whose body arrives in pieces among pipelined requests', async () => {
+    const { port } = await start();
+    // Longer than a slice the parser is handed at a time.
+    const body = JSON.stringify({ device_id: 'd', full_name: 'x'.repeat(1000), event_type: 'launch', reported_at: 't' });
+    const post =
+      `POST /api/heartbeat.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-Oculyn-Key: ${TEST_KEY}\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n${body}`;
+    const reply = await rawRequest(port, [get('/api/stats.php').repeat(40) + post + post + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    expect(reply.status).toBe(200);
+    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(42);
+    expect(server!.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(2);
+  });
+});
+
+describe('connection caps', () => {
+  it.each([
+    ['per address', { maxConnectionsPerAddress: 3 }],
+    ['in all', { maxConnections: 3 }],
+  ])('answers a connection over the cap %s with one 503 in the API shape, and serves the others', async (_name, limits) => {
+    const { port } = await start({ connectionLimits: limits });
+    const held = Array.from({ length: 3 }, () => {
+      const socket = connect({ port, host: '127.0.0.1' });
+      sockets.push(socket);
+      return new Promise((resolve) => socket.on('connect', resolve));
+    });
+    await Promise.all(held);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const refused = await rawRequest(port, [get('/api/stats.php')]);
+    expect(refused.status).toBe(503);
+    expect(JSON.parse(refused.body)).toEqual({ success: false, message: expect.stringMatching(/try again/) });
+    expect(refused.headers['x-content-type-options']).toBe('nosniff');
+
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const served = await rawRequest(port, ['GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    expect(served.status).toBe(200);
+  });
+});
