@@ -10,8 +10,14 @@ const layers = {
   navigation: { never: ['app', 'screens', 'widgets', 'services', 'data'] },
   services: { never: ['app', 'screens', 'widgets', 'navigation', 'theme'] },
   data: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'platform', 'theme'] },
-  platform: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'], typesOnly: ['theme'] },
-  theme: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'], typesOnly: ['platform'] },
+  platform: {
+    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'],
+    typesOnly: ['theme'],
+  },
+  theme: {
+    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'],
+    typesOnly: ['platform'],
+  },
 };
 
 /** A relative import that climbs out of the folder into one of `folders`. */
@@ -26,10 +32,19 @@ const layerRules = Object.entries(layers).map(([folder, { never, typesOnly = [] 
       'error',
       {
         patterns: [
-          { regex: into(never), message: `${folder}/ may not import this layer (docs/architecture.md).` },
+          {
+            regex: into(never),
+            message: `${folder}/ may not import this layer (docs/architecture.md).`,
+          },
           ...(typesOnly.length === 0
             ? []
-            : [{ regex: into(typesOnly), allowTypeImports: true, message: `${folder}/ may take only types from this layer.` }]),
+            : [
+                {
+                  regex: into(typesOnly),
+                  allowTypeImports: true,
+                  message: `${folder}/ may take only types from this layer.`,
+                },
+              ]),
         ],
       },
     ],
@@ -37,7 +52,16 @@ const layerRules = Object.entries(layers).map(([folder, { never, typesOnly = [] 
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-harness/**', 'android/**', 'node_modules/**', 'coverage/**', 'data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'android/**',
+      'node_modules/**',
+      'coverage/**',
+      'data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -45,7 +69,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // A leading underscore marks a parameter (or a destructured slot) the code does not use.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
   },
   {

@@ -2,7 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
-import { builtColorRoles, inlineCss, inlineFavicon, precompress, staticSplash } from './tools/vitePlugins.ts';
+import {
+  builtColorRoles,
+  inlineCss,
+  inlineFavicon,
+  precompress,
+  staticSplash,
+} from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
 

@@ -14,7 +14,9 @@ const gzipOf = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
 
 const html = readFileSync(join(dist, 'index.html'));
-const entries = [...html.toString().matchAll(/<script[^>]+src="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+const entries = [...html.toString().matchAll(/<script[^>]+src="\/(assets\/[^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 const scriptsInHtml = entries.length;
 
 const chunks = new Map(
@@ -24,7 +26,9 @@ const chunks = new Map(
       const file = `assets/${f}`;
       const source = readFileSync(join(dist, file));
       // Static imports between chunks: `import{…}from"./x.js"` and `import"./x.js"`.
-      const imports = [...source.toString().matchAll(/import(?:[\w${},\s*]*from)?\s*"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`);
+      const imports = [
+        ...source.toString().matchAll(/import(?:[\w${},\s*]*from)?\s*"\.\/([^"]+\.js)"/g),
+      ].map((m) => `assets/${m[1]}`);
       return [file, { raw: source.length, gzip: gzipOf(source), imports }] as const;
     }),
 );
@@ -39,7 +43,8 @@ function closure(start: string[], seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-const total = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + (chunks.get(f)?.gzip ?? 0), 0);
+const total = (files: Iterable<string>) =>
+  [...files].reduce((sum, f) => sum + (chunks.get(f)?.gzip ?? 0), 0);
 const pageChunk = (name: string) => [...chunks.keys()].find((f) => f.startsWith(`assets/${name}-`));
 
 const startUp = closure(entries);
@@ -51,15 +56,23 @@ const afterStart = (name: string) => {
 
 console.log('All chunks:');
 for (const [file, row] of [...chunks].sort((a, b) => b[1].gzip - a[1].gzip)) {
-  console.log(`  ${startUp.has(file) ? 'start-up' : 'lazy    '}  ${kb(row.gzip).padStart(6)} KB gzip  ${kb(row.raw).padStart(6)} KB  ${file}`);
+  console.log(
+    `  ${startUp.has(file) ? 'start-up' : 'lazy    '}  ${kb(row.gzip).padStart(6)} KB gzip  ${kb(row.raw).padStart(6)} KB  ${file}`,
+  );
 }
-console.log(`\nSplash paint: index.html ${kb(gzipOf(html))} KB gzip, with its splash markup and style; no script needed (${scriptsInHtml} module script loads beside it).`);
-console.log(`Start-up script (React takes the splash over): ${kb(total(startUp))} KB gzip (aim: at most ${budgetKb} KB)`);
+console.log(
+  `\nSplash paint: index.html ${kb(gzipOf(html))} KB gzip, with its splash markup and style; no script needed (${scriptsInHtml} module script loads beside it).`,
+);
+console.log(
+  `Start-up script (React takes the splash over): ${kb(total(startUp))} KB gzip (aim: at most ${budgetKb} KB)`,
+);
 for (const [label, name] of [
   ['new user, registration page', 'registerScreen'],
   ['registered user, shell', 'shellScreen'],
 ] as const) {
   const files = afterStart(name);
   if (!files) continue;
-  console.log(`Then for the ${label}: ${kb(total(files))} KB gzip in ${files.length} chunk(s) (${files.join(', ')})`);
+  console.log(
+    `Then for the ${label}: ${kb(total(files))} KB gzip in ${files.length} chunk(s) (${files.join(', ')})`,
+  );
 }

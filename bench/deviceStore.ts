@@ -49,7 +49,12 @@ const profile = mkdtempSync(join(tmpdir(), 'oculyn-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-gpu',
+  ],
 });
 try {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -60,7 +65,8 @@ try {
   console.log(`Four sequential writes, ${ROUNDS} rounds:`);
   for (const [name, values] of Object.entries(timings)) {
     const sorted = [...values].sort((a, b) => a - b);
-    const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)].toFixed(2);
+    const at = (p: number) =>
+      sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)].toFixed(2);
     console.log(`  ${name.padEnd(20)} median ${at(0.5)} ms, p90 ${at(0.9)} ms, max ${at(1)} ms`);
   }
 } finally {

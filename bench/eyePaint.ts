@@ -35,7 +35,9 @@ const DPRS = [1, 2.75];
 const SCENE_DPR = 2.75;
 const ALL_DESIGNS = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'];
 // BENCH_EYE_DESIGNS=main-bitmap,none limits the scenes to those designs.
-const SCENE_DESIGNS = ALL_DESIGNS.filter((d) => !process.env.BENCH_EYE_DESIGNS || process.env.BENCH_EYE_DESIGNS.split(',').includes(d));
+const SCENE_DESIGNS = ALL_DESIGNS.filter(
+  (d) => !process.env.BENCH_EYE_DESIGNS || process.env.BENCH_EYE_DESIGNS.split(',').includes(d),
+);
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
@@ -43,7 +45,12 @@ function percentile(sorted: number[], p: number): number {
 
 function summary(values: number[]) {
   const sorted = [...values].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1], n: values.length };
+  return {
+    median: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1],
+    n: values.length,
+  };
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
@@ -51,19 +58,27 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 async function paintTimes(browser: Browser, server: EyeHarnessServer) {
   const rows: string[] = [];
   for (const dpr of DPRS) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: dpr,
+    });
     const page = await context.newPage();
     await page.goto(server.url('paint.html'));
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
     for (const mode of ['base', 'bitmap'] as PaintMode[]) {
       for (const thread of ['main', 'worker'] as const) {
         const times = await page.evaluate(
-          ([n, d, m, t]) => (t === 'main' ? window.timeEyeFrames(n, 200, d, m) : window.timeEyeFramesInWorker(n, 200, d, m)),
+          ([n, d, m, t]) =>
+            t === 'main'
+              ? window.timeEyeFrames(n, 200, d, m)
+              : window.timeEyeFramesInWorker(n, 200, d, m),
           [FRAMES, dpr, mode, thread] as const,
         );
         const s = summary(times);
         const design = mode === 'base' ? 'vector iris' : 'bitmap iris';
-        rows.push(`| ${design} | ${thread} | ${dpr} | ${ms(s.median)} | ${ms(s.p99)} | ${ms(s.max)} |`);
+        rows.push(
+          `| ${design} | ${thread} | ${dpr} | ${ms(s.median)} | ${ms(s.p99)} | ${ms(s.max)} |`,
+        );
         console.log(rows.at(-1));
       }
     }
@@ -72,8 +87,16 @@ async function paintTimes(browser: Browser, server: EyeHarnessServer) {
   return rows;
 }
 
-async function scene(browser: Browser, server: EyeHarnessServer, name: 'runner' | 'home', design: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: SCENE_DPR });
+async function scene(
+  browser: Browser,
+  server: EyeHarnessServer,
+  name: 'runner' | 'home',
+  design: string,
+) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: SCENE_DPR,
+  });
   const page = await context.newPage();
   const query =
     name === 'runner'
@@ -89,7 +112,9 @@ async function scene(browser: Browser, server: EyeHarnessServer, name: 'runner' 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The worker keeps its most recent paints; those of the measured stretch are at the end.
   const paints = await page.evaluate(() => window.workerPaintTimes());
-  const worker = paints.length ? summary(paints.slice(Math.min(before, paints.length - 1))) : undefined;
+  const worker = paints.length
+    ? summary(paints.slice(Math.min(before, paints.length - 1)))
+    : undefined;
   await context.close();
   const s = summary(intervals);
   const missed = intervals.filter((g) => g > MISSED_MS).length;
@@ -97,11 +122,16 @@ async function scene(browser: Browser, server: EyeHarnessServer, name: 'runner' 
 }
 
 async function hiddenTab(browser: Browser, server: EyeHarnessServer, design: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: SCENE_DPR });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: SCENE_DPR,
+  });
   const page = await context.newPage();
   await page.goto(server.url(`lifecycle.html?design=${design}`));
   await page.waitForSelector('body[data-ready]', { state: 'attached' });
-  await page.evaluate(() => window.eyeLab.show([{ motion: 'blinkSlow', size: 96, color: 0xff4a73c0 }]));
+  await page.evaluate(() =>
+    window.eyeLab.show([{ motion: 'blinkSlow', size: 96, color: 0xff4a73c0 }]),
+  );
   const painted = async () => {
     const stats = await page.evaluate(() => window.eyeLab.stats());
     return stats.main.painted + (stats.worker?.painted ?? 0);
@@ -132,28 +162,29 @@ try {
   }
 
   if (part('scenes')) {
-  console.log(`\nScenes at DPR ${SCENE_DPR}, page CPU throttled 4×, ${SCENE_MS / 1000} s each:`);
-  console.log(
-    `| design | scene | intervals | over ${MISSED_MS} ms | share | p99 interval | max | worker paint call median / p99 |\n|---|---|---|---|---|---|---|---|`,
-  );
-  for (const name of ['runner', 'home'] as const) {
-    for (const design of SCENE_DESIGNS) {
-      const r = await scene(browser, server, name, design);
-      const label = name === 'runner' ? 'runner, Eye Rolling' : 'Home hero (96)';
-      const worker = r.worker ? `${ms(r.worker.median)} / ${ms(r.worker.p99)}` : '–';
-      console.log(`| ${design} | ${label} | ${r.intervals} | ${r.missed} | ${r.share.toFixed(1)} % | ${ms(r.p99)} | ${ms(r.max)} | ${worker} |`);
+    console.log(`\nScenes at DPR ${SCENE_DPR}, page CPU throttled 4×, ${SCENE_MS / 1000} s each:`);
+    console.log(
+      `| design | scene | intervals | over ${MISSED_MS} ms | share | p99 interval | max | worker paint call median / p99 |\n|---|---|---|---|---|---|---|---|`,
+    );
+    for (const name of ['runner', 'home'] as const) {
+      for (const design of SCENE_DESIGNS) {
+        const r = await scene(browser, server, name, design);
+        const label = name === 'runner' ? 'runner, Eye Rolling' : 'Home hero (96)';
+        const worker = r.worker ? `${ms(r.worker.median)} / ${ms(r.worker.p99)}` : '–';
+        console.log(
+          `| ${design} | ${label} | ${r.intervals} | ${r.missed} | ${r.share.toFixed(1)} % | ${ms(r.p99)} | ${ms(r.max)} | ${worker} |`,
+        );
+      }
     }
   }
 
-  }
-
   if (part('hidden')) {
-  console.log(`\nAn eye on a hidden tab, frames painted per second over ${HIDDEN_MS / 1000} s:`);
-  console.log('| design | shown | hidden |\n|---|---|---|');
-  for (const design of ['main-bitmap', 'worker-bitmap']) {
-    const r = await hiddenTab(browser, server, design);
-    console.log(`| ${design} | ${r.shown.toFixed(1)} | ${r.hidden.toFixed(1)} |`);
-  }
+    console.log(`\nAn eye on a hidden tab, frames painted per second over ${HIDDEN_MS / 1000} s:`);
+    console.log('| design | shown | hidden |\n|---|---|---|');
+    for (const design of ['main-bitmap', 'worker-bitmap']) {
+      const r = await hiddenTab(browser, server, design);
+      console.log(`| ${design} | ${r.shown.toFixed(1)} | ${r.hidden.toFixed(1)} |`);
+    }
   }
 } finally {
   await browser.close();

@@ -32,7 +32,8 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 /** Prints the frame intervals of one pass; returns those over the budget. */
 function frameReport(label: string, frames: number[]) {
   const gaps: { end: number; gap: number }[] = [];
-  for (let i = 1; i < frames.length; i++) gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
+  for (let i = 1; i < frames.length; i++)
+    gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
   const sorted = gaps.map((g) => g.gap).sort((a, b) => a - b);
   const missed = gaps.filter((g) => g.gap > MISSED_MS);
   console.log(
@@ -88,16 +89,25 @@ try {
   });
 
   const durations = ticks.map((t) => t.duration).sort((a, b) => a - b);
-  console.log(`Home ticker at 412 × 915, DPR 2.625, CPU throttled 4×, ${RUN_MS / 1000} s (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`);
+  console.log(
+    `Home ticker at 412 × 915, DPR 2.625, CPU throttled 4×, ${RUN_MS / 1000} s (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
+  );
   console.log(
     `  ${durations.length} updates: median ${ms(percentile(durations, 50))}, p99 ${ms(percentile(durations, 99))}, max ${ms(durations.at(-1) ?? NaN)}`,
   );
   const missed = frameReport('Home shown', frames);
-  const withTick = missed.filter((m) => ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end));
-  console.log(`    of which ${withTick.length} had a ticker update inside: ${withTick.map((m) => ms(m.gap)).join(', ') || 'none'}`);
+  const withTick = missed.filter((m) =>
+    ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end),
+  );
+  console.log(
+    `    of which ${withTick.length} had a ticker update inside: ${withTick.map((m) => ms(m.gap)).join(', ') || 'none'}`,
+  );
 
   // Control: Home behind another tab, so neither its eye nor its ticker runs.
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'More' })
+    .click();
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
     window.__bench.frames = [];

@@ -29,16 +29,35 @@ const metrics = [
 ] as const;
 
 // No sandbox: this machine runs the benchmark as root, where Chromium refuses one.
-const browserFlags = ['--no-sandbox', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'];
+const browserFlags = [
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+];
 
 function lighthouseDir(): string {
   const dir = join(tmpdir(), `oculyn-lighthouse-${lighthouseVersion}`);
   if (!existsSync(join(dir, 'node_modules', 'lighthouse', 'core', 'index.js'))) {
     mkdirSync(dir, { recursive: true });
     console.log(`Installing lighthouse@${lighthouseVersion} into ${dir} …`);
-    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock', '--prefix', dir, `lighthouse@${lighthouseVersion}`], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npm',
+      [
+        'install',
+        '--no-audit',
+        '--no-fund',
+        '--no-package-lock',
+        '--prefix',
+        dir,
+        `lighthouse@${lighthouseVersion}`,
+      ],
+      {
+        stdio: 'inherit',
+      },
+    );
   }
   return dir;
 }
@@ -64,7 +83,8 @@ type LighthouseRun = (
 async function loadTools(dir: string) {
   const load = (path: string) => import(pathToFileURL(join(dir, 'node_modules', path)).href);
   const lighthouse = (await load('lighthouse/core/index.js')).default as LighthouseRun;
-  const puppeteer = (await load('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js')).default as Puppeteer;
+  const puppeteer = (await load('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js'))
+    .default as Puppeteer;
   return { lighthouse, puppeteer };
 }
 
@@ -74,7 +94,15 @@ interface Audit {
   title: string;
   displayValue?: string;
   scoreDisplayMode: string;
-  details?: { items?: { url?: string; total?: number; scripting?: number; node?: { snippet?: string }; items?: { node?: { snippet?: string; selector?: string } }[] }[] };
+  details?: {
+    items?: {
+      url?: string;
+      total?: number;
+      scripting?: number;
+      node?: { snippet?: string };
+      items?: { node?: { snippet?: string; selector?: string } }[];
+    }[];
+  };
 }
 interface Report {
   environment?: { benchmarkIndex?: number };
@@ -108,9 +136,15 @@ async function main() {
         const run = Math.floor(turn / builds.length);
         const which = turn % builds.length;
         const server = servers[which];
-        process.stdout.write(`${scenario.name}, ${builds[which].label}: run ${run + 1} of ${runs}\n`);
+        process.stdout.write(
+          `${scenario.name}, ${builds[which].label}: run ${run + 1} of ${runs}\n`,
+        );
         // A fresh browser profile each run: a cold start, no HTTP cache and no service worker.
-        const browser = await puppeteer.launch({ executablePath: chromiumPath(), headless: true, args: browserFlags });
+        const browser = await puppeteer.launch({
+          executablePath: chromiumPath(),
+          headless: true,
+          args: browserFlags,
+        });
         try {
           const page = await browser.newPage();
           if (scenario.registered) {
@@ -122,7 +156,11 @@ async function main() {
             }, 'Bench User');
           }
           // Storage is kept (the registration flag); the profile's HTTP cache is empty anyway.
-          const flags = { onlyCategories: [...categories], disableStorageReset: true, logLevel: 'error' };
+          const flags = {
+            onlyCategories: [...categories],
+            disableStorageReset: true,
+            logLevel: 'error',
+          };
           const result = await lighthouse(`${server.url}/`, flags, undefined, page);
           if (!result) throw new Error('lighthouse gave no result');
           reports[which].push(result.lhr);
@@ -130,7 +168,12 @@ async function main() {
           await browser.close();
         }
       }
-      builds.forEach((b, i) => printScenario(builds.length > 1 ? `${scenario.name}, ${b.label}` : scenario.name, reports[i]));
+      builds.forEach((b, i) =>
+        printScenario(
+          builds.length > 1 ? `${scenario.name}, ${b.label}` : scenario.name,
+          reports[i],
+        ),
+      );
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()));
@@ -139,12 +182,19 @@ async function main() {
 
 function printScenario(name: string, reports: Report[]) {
   console.log(`\n== ${name} (${reports.length} runs, medians) ==`);
-  const scores = categories.map((c) => `${c} ${median(reports.map((r) => Math.round(r.categories[c].score * 100)))}`);
+  const scores = categories.map(
+    (c) => `${c} ${median(reports.map((r) => Math.round(r.categories[c].score * 100)))}`,
+  );
   console.log(scores.join(' | '));
   // The spread: performance, TBT and LCP of every run, and what the largest paint was.
   const perRun = reports.map((r) => {
-    const lcpNode = r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-    const what = lcpNode?.snippet?.includes('desk-quote') ? 'quote' : lcpNode?.snippet?.includes('oc-splash') ? 'splash' : 'other';
+    const lcpNode =
+      r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    const what = lcpNode?.snippet?.includes('desk-quote')
+      ? 'quote'
+      : lcpNode?.snippet?.includes('oc-splash')
+        ? 'splash'
+        : 'other';
     return `${Math.round(r.categories.performance.score * 100)}/${Math.round(r.audits['total-blocking-time'].numericValue ?? 0)}/${Math.round(r.audits['largest-contentful-paint'].numericValue ?? 0)} ${what}`;
   });
   console.log(`runs (performance/TBT ms/LCP ms, largest paint): ${perRun.join(', ')}`);
@@ -152,32 +202,51 @@ function printScenario(name: string, reports: Report[]) {
     metrics
       .map(([id, label]) => {
         const value = median(reports.map((r) => r.audits[id].numericValue ?? 0));
-        return id === 'cumulative-layout-shift' ? `${label} ${value.toFixed(3)}` : `${label} ${Math.round(value)} ms`;
+        return id === 'cumulative-layout-shift'
+          ? `${label} ${value.toFixed(3)}`
+          : `${label} ${Math.round(value)} ms`;
       })
       .join(' | '),
   );
   // What still costs the time, from the median-performance run.
-  const byPerf = [...reports].sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+  const byPerf = [...reports].sort(
+    (a, b) => a.categories.performance.score - b.categories.performance.score,
+  );
   const mid = byPerf[Math.floor(byPerf.length / 2)];
   const boot = mid.audits['bootup-time'];
-  const scripts = (boot.details?.items ?? []).slice(0, 4).map((i) => `${shortUrl(i.url)} ${Math.round(i.scripting ?? 0)} ms`);
-  console.log(`main thread ${Math.round(mid.audits['mainthread-work-breakdown'].numericValue ?? 0)} ms; script evaluation: ${scripts.join(', ')}`);
+  const scripts = (boot.details?.items ?? [])
+    .slice(0, 4)
+    .map((i) => `${shortUrl(i.url)} ${Math.round(i.scripting ?? 0)} ms`);
+  console.log(
+    `main thread ${Math.round(mid.audits['mainthread-work-breakdown'].numericValue ?? 0)} ms; script evaluation: ${scripts.join(', ')}`,
+  );
   const lcp = mid.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   if (lcp) console.log(`largest contentful paint: ${lcp.snippet ?? ''} (${lcp.selector ?? ''})`);
   // Lighthouse's CPU benchmark of this machine; its throttling assumes a desktop of about 1,000–2,000.
   const benchmark = median(reports.map((r) => r.environment?.benchmarkIndex ?? NaN));
   console.log(`benchmark index of this machine: ${Math.round(benchmark)}`);
-  console.log(`transferred ${Math.round((mid.audits['total-byte-weight'].numericValue ?? 0) / 1024)} KB`);
+  console.log(
+    `transferred ${Math.round((mid.audits['total-byte-weight'].numericValue ?? 0) / 1024)} KB`,
+  );
   // Every audit short of full marks in any category, so a missed 100 names its cause.
   for (const category of categories) {
     const failing = mid.categories[category].auditRefs
       .map((ref) => ({ id: ref.id, weight: ref.weight, audit: mid.audits[ref.id] }))
-      .filter(({ audit }) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual');
+      .filter(
+        ({ audit }) =>
+          audit.score !== null &&
+          audit.score < 1 &&
+          audit.scoreDisplayMode !== 'informative' &&
+          audit.scoreDisplayMode !== 'manual',
+      );
     for (const { id, audit } of failing) {
-      console.log(`  ${category}: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`);
+      console.log(
+        `  ${category}: ${id} (${Math.round((audit.score ?? 0) * 100)}) ${audit.title}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`,
+      );
       // For accessibility findings, the elements concerned.
       if (category === 'accessibility') {
-        for (const item of (audit.details?.items ?? []).slice(0, 4)) console.log(`      ${item.node?.snippet ?? ''}`);
+        for (const item of (audit.details?.items ?? []).slice(0, 4))
+          console.log(`      ${item.node?.snippet ?? ''}`);
       }
     }
   }

@@ -35,7 +35,10 @@ const RUN_MS = QUICK ? 5000 : 9000;
 const TRACE_MS = QUICK ? 3000 : 5000;
 const WARMUP_MS = 1500;
 const MISSED_MS = 25;
-const RATES = (process.env.BENCH_RUNNER_RATES ?? '6,4').split(',').map(Number).filter((r) => r >= 1);
+const RATES = (process.env.BENCH_RUNNER_RATES ?? '6,4')
+  .split(',')
+  .map(Number)
+  .filter((r) => r >= 1);
 const PINNED = process.env.BENCH_RUNNER_CPUS ?? '';
 const LOAD = Number(process.env.BENCH_RUNNER_LOAD ?? 0);
 const ROUNDS = Number(process.env.BENCH_RUNNER_ROUNDS ?? 2);
@@ -43,7 +46,12 @@ const TICK = 'oc:runner-tick';
 
 declare global {
   interface Window {
-    __runnerBench: { ticks: { start: number; duration: number }[]; frames: number[]; recording: boolean; start(): void };
+    __runnerBench: {
+      ticks: { start: number; duration: number }[];
+      frames: number[];
+      recording: boolean;
+      start(): void;
+    };
   }
 }
 
@@ -51,7 +59,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '–' : `${v.toFixed(1)} ms`);
+const ms = (v: number | undefined) =>
+  v === undefined || Number.isNaN(v) ? '–' : `${v.toFixed(1)} ms`;
 
 /** Plain text, so the bundler's helpers never reach the page. */
 const recorder = `
@@ -125,11 +134,21 @@ async function measure(page: Page): Promise<Pass> {
     return { ticks: window.__runnerBench.ticks, frames: window.__runnerBench.frames };
   });
   const gaps: { end: number; gap: number }[] = [];
-  for (let i = 1; i < frames.length; i++) gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
+  for (let i = 1; i < frames.length; i++)
+    gaps.push({ end: frames[i], gap: frames[i] - frames[i - 1] });
   const missed = gaps.filter((g) => g.gap > MISSED_MS);
-  const withTick = missed.filter((m) => ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end));
-  const tickFrames = ticks.flatMap((t) => gaps.find((g) => t.start >= g.end - g.gap && t.start <= g.end)?.gap ?? []);
-  return { gaps: gaps.map((g) => g.gap), missedWithTick: withTick.length, ticks: ticks.map((t) => t.duration), tickFrames };
+  const withTick = missed.filter((m) =>
+    ticks.some((t) => t.start >= m.end - m.gap && t.start <= m.end),
+  );
+  const tickFrames = ticks.flatMap(
+    (t) => gaps.find((g) => t.start >= g.end - g.gap && t.start <= g.end)?.gap ?? [],
+  );
+  return {
+    gaps: gaps.map((g) => g.gap),
+    missedWithTick: withTick.length,
+    ticks: ticks.map((t) => t.duration),
+    tickFrames,
+  };
 }
 
 /** One table row over all rounds of a build at a rate. */
@@ -176,18 +195,26 @@ interface Trace {
 
 async function trace(browser: Browser, page: Page): Promise<Trace> {
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'viz'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'viz',
+    ],
   });
   await page.waitForTimeout(TRACE_MS);
   const buffer = await browser.stopTracing();
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   // The page's thread: the renderer main thread that ran the most tasks (closed pages' renderers are idle).
   const names = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const counts = new Map<string, number>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'RunTask' && names.get(key) === 'CrRendererMain') counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (e.name === 'RunTask' && names.get(key) === 'CrRendererMain')
+      counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   const on = (e: TraceEvent) => `${e.pid}:${e.tid}` === main;
@@ -252,7 +279,14 @@ async function browserFor(): Promise<{ browser: Browser; done(): void }> {
   const browser = await chromium.launch({
     executablePath: wrapper,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
   return { browser, done: () => rmSync(dir, { recursive: true, force: true }) };
 }
@@ -261,7 +295,9 @@ async function browserFor(): Promise<{ browser: Browser; done(): void }> {
 function startLoad(): ChildProcess[] {
   if (!PINNED || !(LOAD > 0)) return [];
   return Array.from({ length: LOAD }, () =>
-    spawn('taskset', ['-c', PINNED, process.execPath, '-e', 'for (;;) Math.sqrt(Math.random())'], { stdio: 'ignore' }),
+    spawn('taskset', ['-c', PINNED, process.execPath, '-e', 'for (;;) Math.sqrt(Math.random())'], {
+      stdio: 'ignore',
+    }),
   );
 }
 
@@ -272,7 +308,9 @@ const traceRows: string[] = [];
 const loads: number[] = [loadavg()[0]];
 const SCENES: Scene[] = ['runner', 'list'];
 try {
-  const servers = await Promise.all(builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })));
+  const servers = await Promise.all(
+    builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })),
+  );
   try {
     for (const rate of RATES) {
       const passes = new Map<string, Pass[]>();
@@ -310,14 +348,22 @@ try {
   for (const child of load) child.kill();
 }
 
-const machine = PINNED ? `Chromium pinned to CPUs ${PINNED} with ${LOAD} busy process(es) beside it` : 'Chromium unpinned';
+const machine = PINNED
+  ? `Chromium pinned to CPUs ${PINNED} with ${LOAD} busy process(es) beside it`
+  : 'Chromium unpinned';
 console.log(
   `\n"Eye Rolling" in the app's runner and the still exercise list, 412 × 915, DPR 2.625, ${ROUNDS} × ${RUN_MS / 1000} s per row; ${machine}; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)} on ${cpus().length} CPUs:`,
 );
-console.log(`| build | scene | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) | interval holding a tick: median / max |`);
+console.log(
+  `| build | scene | CPU | intervals over ${MISSED_MS} ms | of them with a tick | p99 interval | max | tick median / p99 (ticks) | interval holding a tick: median / max |`,
+);
 console.log('|---|---|---|---|---|---|---|---|---|');
 for (const row of rows) console.log(row);
-console.log(`\nTraced, with no frame callbacks of the benchmark's own, ${ROUNDS} × ${TRACE_MS / 1000} s per row:`);
-console.log(`| build | scene | CPU | presented frames/s | presented intervals over ${MISSED_MS} ms | p99 presented interval | page-thread busy per presented frame: median / p99 / max | main frames/s | page-thread work, ms/s |`);
+console.log(
+  `\nTraced, with no frame callbacks of the benchmark's own, ${ROUNDS} × ${TRACE_MS / 1000} s per row:`,
+);
+console.log(
+  `| build | scene | CPU | presented frames/s | presented intervals over ${MISSED_MS} ms | p99 presented interval | page-thread busy per presented frame: median / p99 / max | main frames/s | page-thread work, ms/s |`,
+);
 console.log('|---|---|---|---|---|---|---|---|---|');
 for (const row of traceRows) console.log(row);

@@ -39,7 +39,10 @@ function distDir(dir: string): string {
   if (existsSync(join(built, 'index.html'))) return built;
   const dist = join(dir, 'dist');
   mkdirSync(dist);
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Oculyn</title>${'<p>splash</p>'.repeat(1200)}`);
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><title>Oculyn</title>${'<p>splash</p>'.repeat(1200)}`,
+  );
   return dist;
 }
 
@@ -51,10 +54,14 @@ function rssMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 /** One GET on a fresh connection from another loopback address than the flood's, as another client's. */
 function probe(url: string): Promise<number> {
   return new Promise((resolve) => {
-    const request = get(url, { localAddress: '127.0.0.2', headers: { Connection: 'close' }, timeout: 15_000 }, (reply) => {
-      reply.resume();
-      reply.on('end', () => resolve(reply.statusCode ?? 0));
-    });
+    const request = get(
+      url,
+      { localAddress: '127.0.0.2', headers: { Connection: 'close' }, timeout: 15_000 },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
     request.on('error', () => resolve(0));
     request.on('timeout', () => request.destroy());
   });
@@ -66,8 +73,12 @@ async function run(scenario: Scenario, maxPipelined: number) {
     OCULYN_DB: join(dir, 'oculyn.db'),
     OCULYN_DIST_DIR: distDir(dir),
     OCULYN_MAX_PIPELINED: String(maxPipelined),
-    ...(process.env.BENCH_FLOOD_NODE_OPTIONS ? { NODE_OPTIONS: process.env.BENCH_FLOOD_NODE_OPTIONS } : {}),
-    ...(process.env.BENCH_FLOOD_PER_ADDRESS ? { OCULYN_MAX_CONNECTIONS_PER_ADDRESS: process.env.BENCH_FLOOD_PER_ADDRESS } : {}),
+    ...(process.env.BENCH_FLOOD_NODE_OPTIONS
+      ? { NODE_OPTIONS: process.env.BENCH_FLOOD_NODE_OPTIONS }
+      : {}),
+    ...(process.env.BENCH_FLOOD_PER_ADDRESS
+      ? { OCULYN_MAX_CONNECTIONS_PER_ADDRESS: process.env.BENCH_FLOOD_PER_ADDRESS }
+      : {}),
     OCULYN_SHUTDOWN_GRACE: '10',
     OCULYN_LOG_LEVEL: 'warn',
   });
@@ -91,7 +102,9 @@ async function run(scenario: Scenario, maxPipelined: number) {
   const until = Date.now() + floodSeconds * 1000;
   while (Date.now() < until) {
     const started = performance.now();
-    const answers = await Promise.all(['/index.html', '/api/stats.php'].map((path) => probe(`${origin}${path}`)));
+    const answers = await Promise.all(
+      ['/index.html', '/api/stats.php'].map((path) => probe(`${origin}${path}`)),
+    );
     probes++;
     failures += answers.filter((status) => status !== 200).length;
     worst = Math.max(worst, performance.now() - started);
@@ -104,7 +117,10 @@ async function run(scenario: Scenario, maxPipelined: number) {
   clearInterval(sampler);
   for (const socket of sockets) socket.destroy();
   rmSync(dir, { recursive: true, force: true });
-  const logged = server.output().split('\n').filter((line) => line.trim() !== '' && !line.startsWith('listening'));
+  const logged = server
+    .output()
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('listening'));
   return {
     worstMs: Math.round(worst),
     failures: `${failures} of ${probes * 2}`,
@@ -116,13 +132,36 @@ async function run(scenario: Scenario, maxPipelined: number) {
   };
 }
 
-const rows: (string | number)[][] = [['flood', 'max pipelined', 'worst other client ms', 'failed', 'peak RSS MB', 'SIGTERM → exit ms', 'exit', 'log lines (bytes)']];
+const rows: (string | number)[][] = [
+  [
+    'flood',
+    'max pipelined',
+    'worst other client ms',
+    'failed',
+    'peak RSS MB',
+    'SIGTERM → exit ms',
+    'exit',
+    'log lines (bytes)',
+  ],
+];
 for (const scenario of scenarios) {
   for (const bound of bounds) {
     const r = await run(scenario, bound);
-    rows.push([scenario.name, bound, r.worstMs, r.failures, r.peakMb, r.stopMs, String(r.code), `${r.logLines} (${r.logBytes})`]);
+    rows.push([
+      scenario.name,
+      bound,
+      r.worstMs,
+      r.failures,
+      r.peakMb,
+      r.stopMs,
+      String(r.code),
+      `${r.logLines} (${r.logBytes})`,
+    ]);
   }
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
-for (const row of rows) console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
-console.log('Aims: other clients under 1000 ms with no failure, peak under 400 MB, exit 0 within the 10 s grace.');
+for (const row of rows)
+  console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  '));
+console.log(
+  'Aims: other clients under 1000 ms with no failure, peak under 400 MB, exit 0 within the 10 s grace.',
+);

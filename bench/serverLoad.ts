@@ -71,23 +71,48 @@ const endpoints: Record<string, Request> = {
 };
 
 /** Runs autocannon as a child process against one origin. */
-async function load(origin: string, request: Request, load: { connections: number; workers: number }): Promise<Sample> {
-  const args = ['-c', String(load.connections), '-w', String(load.workers), '-d', String(slice), '-j', '-n'];
+async function load(
+  origin: string,
+  request: Request,
+  load: { connections: number; workers: number },
+): Promise<Sample> {
+  const args = [
+    '-c',
+    String(load.connections),
+    '-w',
+    String(load.workers),
+    '-d',
+    String(slice),
+    '-j',
+    '-n',
+  ];
   if (request.method) args.push('-m', request.method);
-  for (const [name, value] of Object.entries(request.headers ?? {})) args.push('-H', `${name}=${value}`);
+  for (const [name, value] of Object.entries(request.headers ?? {}))
+    args.push('-H', `${name}=${value}`);
   if (request.body) args.push('-b', request.body);
   args.push(origin + request.path);
-  const { stdout } = await promisify(execFile)(join(projectRoot, 'node_modules/.bin/autocannon'), args, {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  const { stdout } = await promisify(execFile)(
+    join(projectRoot, 'node_modules/.bin/autocannon'),
+    args,
+    {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   const report = JSON.parse(stdout);
-  return { requestsPerSecond: report.requests.average, p99: report.latency.p99, errors: report.errors + report.timeouts + report.non2xx };
+  return {
+    requestsPerSecond: report.requests.average,
+    p99: report.latency.p99,
+    errors: report.errors + report.timeouts + report.non2xx,
+  };
 }
 
 /** Several loads at once (one per origin and request), their throughputs added, the worst p99 kept. */
 async function together(parts: { origin: string; request: Request }[]): Promise<Sample> {
-  const share = { connections: Math.round(connections / parts.length), workers: Math.max(1, Math.round(workers / parts.length)) };
+  const share = {
+    connections: Math.round(connections / parts.length),
+    workers: Math.max(1, Math.round(workers / parts.length)),
+  };
   const samples = await Promise.all(parts.map((part) => load(part.origin, part.request, share)));
   return {
     requestsPerSecond: samples.reduce((sum, s) => sum + s.requestsPerSecond, 0),
@@ -153,7 +178,14 @@ function median(values: number[]): number {
 
 function table(rows: (string | number)[][]): void {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
-  for (const row of rows) console.log(row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  '));
+  for (const row of rows)
+    console.log(
+      row
+        .map((cell, i) =>
+          i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]),
+        )
+        .join('  '),
+    );
 }
 
 async function main(): Promise<void> {
@@ -186,14 +218,29 @@ async function main(): Promise<void> {
       ];
     }
 
-    const rows: Row[] = [{ name: 'bare Fastify route', run: () => load(bare.origin, { path: '/bare' }, { connections, workers }), samples: [] }];
+    const rows: Row[] = [
+      {
+        name: 'bare Fastify route',
+        run: () => load(bare.origin, { path: '/bare' }, { connections, workers }),
+        samples: [],
+      },
+    ];
     for (const [endpoint, request] of Object.entries(endpoints)) {
-      rows.push({ name: `SQLite          ${endpoint}`, run: () => load(sqlite.origin, request, { connections, workers }), samples: [] });
+      rows.push({
+        name: `SQLite          ${endpoint}`,
+        run: () => load(sqlite.origin, request, { connections, workers }),
+        samples: [],
+      });
       if (postgres.length > 0) {
-        rows.push({ name: `PostgreSQL x1   ${endpoint}`, run: () => load(postgres[0].origin, request, { connections, workers }), samples: [] });
+        rows.push({
+          name: `PostgreSQL x1   ${endpoint}`,
+          run: () => load(postgres[0].origin, request, { connections, workers }),
+          samples: [],
+        });
         rows.push({
           name: `PostgreSQL x2   ${endpoint}`,
-          run: () => together([postgres[1], postgres[2]].map(({ origin }) => ({ origin, request }))),
+          run: () =>
+            together([postgres[1], postgres[2]].map(({ origin }) => ({ origin, request }))),
           samples: [],
         });
       }
@@ -205,7 +252,11 @@ async function main(): Promise<void> {
       ]);
     const growth: Row[] = [
       { name: 'fresh database', run: () => mixed(mixedFresh.origin), samples: [] },
-      { name: '200,000 registrations + 100,000 pledges', run: () => mixed(mixedLarge.origin), samples: [] },
+      {
+        name: '200,000 registrations + 100,000 pledges',
+        run: () => mixed(mixedLarge.origin),
+        samples: [],
+      },
     ];
 
     console.log(
@@ -224,27 +275,44 @@ async function main(): Promise<void> {
     const byName = new Map(rows.map((row) => [row.name, figure(row)]));
     const base = byName.get('bare Fastify route')!.rps;
     const aims: string[] = [];
-    const lines: (string | number)[][] = [['target', 'req/s', 'p99 ms', 'vs bare', 'vs SQLite', 'errors', 'aim']];
+    const lines: (string | number)[][] = [
+      ['target', 'req/s', 'p99 ms', 'vs bare', 'vs SQLite', 'errors', 'aim'],
+    ];
     for (const row of rows) {
       const f = byName.get(row.name)!;
       const [store, endpoint] = row.name.split(/\s{2,}/);
       const sqliteFigure = byName.get(`SQLite          ${endpoint}`);
-      const vsSqlite = store === 'SQLite' || !sqliteFigure ? '' : (f.rps / sqliteFigure.rps).toFixed(2);
+      const vsSqlite =
+        store === 'SQLite' || !sqliteFigure ? '' : (f.rps / sqliteFigure.rps).toFixed(2);
       let aim = '';
       if (store === 'SQLite') aim = f.rps / base >= 0.5 && f.p99 < 20 ? 'met' : 'MISSED';
-      if (store === 'PostgreSQL x1' && endpoint.startsWith('GET')) aim = f.rps / sqliteFigure!.rps >= 0.5 ? 'met' : 'MISSED';
+      if (store === 'PostgreSQL x1' && endpoint.startsWith('GET'))
+        aim = f.rps / sqliteFigure!.rps >= 0.5 ? 'met' : 'MISSED';
       if (store === 'PostgreSQL x2' && endpoint.startsWith('POST')) {
         aim = f.rps > byName.get(`PostgreSQL x1   ${endpoint}`)!.rps ? 'met' : 'MISSED';
         const x1 = byName.get(`PostgreSQL x1   ${endpoint}`)!.rps;
         aims.push(`two PostgreSQL instances vs one on writes: ${(f.rps / x1).toFixed(2)}`);
       }
-      lines.push([row.name, Math.round(f.rps), f.p99.toFixed(1), (f.rps / base).toFixed(2), vsSqlite, f.errors, aim]);
+      lines.push([
+        row.name,
+        Math.round(f.rps),
+        f.p99.toFixed(1),
+        (f.rps / base).toFixed(2),
+        vsSqlite,
+        f.errors,
+        aim,
+      ]);
     }
     table(lines);
-    if (postgres.length === 0) console.log('\nPostgreSQL rows SKIPPED: set OCULYN_TEST_DATABASE_URL to a server where databases may be created.');
+    if (postgres.length === 0)
+      console.log(
+        '\nPostgreSQL rows SKIPPED: set OCULYN_TEST_DATABASE_URL to a server where databases may be created.',
+      );
     for (const line of aims) console.log(line);
 
-    console.log('\nMixed load on SQLite: heartbeats and statistics together (figures added up; p99 the worse of the two)\n');
+    console.log(
+      '\nMixed load on SQLite: heartbeats and statistics together (figures added up; p99 the worse of the two)\n',
+    );
     const [fresh, large] = growth.map(figure);
     const ratio = large.rps / fresh.rps;
     const part = (row: Row, i: number) => {
@@ -252,9 +320,36 @@ async function main(): Promise<void> {
       return `${Math.round(median(parts.map((p) => p.requestsPerSecond)))} / ${median(parts.map((p) => p.p99)).toFixed(1)}`;
     };
     table([
-      ['database', 'req/s', 'p99 ms', 'heartbeats req/s / p99', 'stats req/s / p99', 'errors', 'vs fresh', 'aim'],
-      [growth[0].name, Math.round(fresh.rps), fresh.p99.toFixed(1), part(growth[0], 0), part(growth[0], 1), fresh.errors, '1.00', fresh.p99 < 50 ? 'met' : 'MISSED'],
-      [growth[1].name, Math.round(large.rps), large.p99.toFixed(1), part(growth[1], 0), part(growth[1], 1), large.errors, ratio.toFixed(2), ratio >= 0.8 && large.p99 < 50 ? 'met' : 'MISSED'],
+      [
+        'database',
+        'req/s',
+        'p99 ms',
+        'heartbeats req/s / p99',
+        'stats req/s / p99',
+        'errors',
+        'vs fresh',
+        'aim',
+      ],
+      [
+        growth[0].name,
+        Math.round(fresh.rps),
+        fresh.p99.toFixed(1),
+        part(growth[0], 0),
+        part(growth[0], 1),
+        fresh.errors,
+        '1.00',
+        fresh.p99 < 50 ? 'met' : 'MISSED',
+      ],
+      [
+        growth[1].name,
+        Math.round(large.rps),
+        large.p99.toFixed(1),
+        part(growth[1], 0),
+        part(growth[1], 1),
+        large.errors,
+        ratio.toFixed(2),
+        ratio >= 0.8 && large.p99 < 50 ? 'met' : 'MISSED',
+      ],
     ]);
     if ([...byName.values(), fresh, large].some((f) => f.errors > 0)) process.exitCode = 1;
   } finally {

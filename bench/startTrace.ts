@@ -77,7 +77,8 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
     let navStart = 0;
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith('/api/')) requests.push({ path: u.pathname, at: Date.now() - navStart });
+      if (u.pathname.startsWith('/api/'))
+        requests.push({ path: u.pathname, at: Date.now() - navStart });
     });
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -86,24 +87,40 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     }
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8', 'v8.execute'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'blink.user_timing',
+        'v8',
+        'v8.execute',
+      ],
     });
     if (profile) await cdp.send('Profiler.start');
     navStart = Date.now();
     await page.goto(url);
     await page.waitForTimeout(windowMs + 1500);
-    const cpu = profile ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined;
-    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const cpu = profile
+      ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+      : undefined;
+    const events = (
+      JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    ).traceEvents;
     const splashEnd = events.find((e) => e.name === 'oc:splash-end');
-    if (!splashEnd) throw new Error('no "oc:splash-end" mark in the trace: is this build instrumented?');
+    if (!splashEnd)
+      throw new Error('no "oc:splash-end" mark in the trace: is this build instrumented?');
     const thread = `${splashEnd.pid}:${splashEnd.tid}`;
-    const onThread = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined);
+    const onThread = events.filter(
+      (e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined,
+    );
     // START_TRACE_SPLASH=1 looks at the splash instead: from the document's first parse to the timer.
     const parse = onThread.find((e) => e.name === 'ParseHTML');
     const splash = process.env.START_TRACE_SPLASH === '1';
     const from = splash && parse ? parse.ts : splashEnd.ts;
     const to = splash ? splashEnd.ts : from + windowMs * 1000;
-    const tasks = onThread.filter((e) => e.name === 'RunTask' && e.ts + e.dur! >= from && e.ts <= to);
+    const tasks = onThread.filter(
+      (e) => e.name === 'RunTask' && e.ts + e.dur! >= from && e.ts <= to,
+    );
     const long = tasks.filter((t) => t.dur! > 50_000);
     const run: Run = {
       tbt: long.reduce((sum, t) => sum + (t.dur! / 1000 - 50), 0),
@@ -117,10 +134,13 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
     for (const task of long) {
       const end = task.ts + task.dur!;
       const own = new Map<string, number>();
-      const inside = onThread.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end && kinds[e.name]);
+      const inside = onThread.filter(
+        (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end && kinds[e.name],
+      );
       const open: TraceEvent[] = [];
       for (const e of inside.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
-        while (open.length && open[open.length - 1].ts + open[open.length - 1].dur! <= e.ts) open.pop();
+        while (open.length && open[open.length - 1].ts + open[open.length - 1].dur! <= e.ts)
+          open.pop();
         if (open.length === 0) {
           const kind = kinds[e.name];
           run.kinds.set(kind, (run.kinds.get(kind) ?? 0) + e.dur! / 1000);
@@ -130,13 +150,21 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
       }
       run.kinds.set('all long tasks', (run.kinds.get('all long tasks') ?? 0) + task.dur! / 1000);
       const parts = [...own.entries()].map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ');
-      run.tasks.push(`+${((task.ts - from) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms (${parts})`);
+      run.tasks.push(
+        `+${((task.ts - from) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms (${parts})`,
+      );
     }
     if (cpu) {
       // The three longest tasks, in time order.
-      const worst = [...long].sort((a, b) => b.dur! - a.dur!).slice(0, 3).sort((a, b) => a.ts - b.ts);
+      const worst = [...long]
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 3)
+        .sort((a, b) => a.ts - b.ts);
       run.top = worst
-        .map((t) => `  task at +${((t.ts - from) / 1000).toFixed(0)} ms, ${(t.dur! / 1000).toFixed(0)} ms:\n${heaviest(cpu, t.ts, t.ts + t.dur!)}`)
+        .map(
+          (t) =>
+            `  task at +${((t.ts - from) / 1000).toFixed(0)} ms, ${(t.dur! / 1000).toFixed(0)} ms:\n${heaviest(cpu, t.ts, t.ts + t.dur!)}`,
+        )
         .join('\n');
     }
     return run;
@@ -146,7 +174,11 @@ async function traceOnce(browser: Browser, url: string): Promise<Run> {
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   startTime: number;
   samples: number[];
   timeDeltas: number[];
@@ -178,25 +210,35 @@ function heaviest(p: CpuProfile, from: number, to: number): string {
     .join('\n');
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-const builds = (process.env.START_TRACE_DIST ?? `dist=${join(projectRoot, 'dist')}`).split(',').map((pair) => {
-  const [label, dir] = pair.split('=');
-  return { label, dir: resolve(dir) };
-});
+const builds = (process.env.START_TRACE_DIST ?? `dist=${join(projectRoot, 'dist')}`)
+  .split(',')
+  .map((pair) => {
+    const [label, dir] = pair.split('=');
+    return { label, dir: resolve(dir) };
+  });
 const browser = await launchBrowser();
 const results = new Map<string, Run[]>();
 try {
-  const servers = await Promise.all(builds.map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })));
+  const servers = await Promise.all(
+    builds.map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })),
+  );
   try {
     for (let round = 0; round < runs; round++) {
       for (const { label, server } of servers) {
         const run = await traceOnce(browser, server.url);
         results.set(label, [...(results.get(label) ?? []), run]);
-        const requests = run.requests.map((r) => `${r.path.replace('/api/', '')}@${r.at}`).join(' ');
-        console.log(`${label} run ${round + 1}: TBT ${run.tbt.toFixed(0)} ms, longest ${run.longest.toFixed(0)} ms, ${run.longTasks} long tasks; requests (ms after navigation) ${requests}`);
+        const requests = run.requests
+          .map((r) => `${r.path.replace('/api/', '')}@${r.at}`)
+          .join(' ');
+        console.log(
+          `${label} run ${round + 1}: TBT ${run.tbt.toFixed(0)} ms, longest ${run.longest.toFixed(0)} ms, ${run.longTasks} long tasks; requests (ms after navigation) ${requests}`,
+        );
         if (process.env.START_TRACE_TASKS === '1') for (const t of run.tasks) console.log(`  ${t}`);
-        if (run.top) console.log(`  heaviest functions in the longest tasks (sampled, total):\n${run.top}`);
+        if (run.top)
+          console.log(`  heaviest functions in the longest tasks (sampled, total):\n${run.top}`);
       }
     }
   } finally {
@@ -206,13 +248,17 @@ try {
   await browser.close();
 }
 
-console.log(`\nRegistered start at 4× CPU, ${windowMs / 1000} s after the splash's timer, medians of ${runs} (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`);
+console.log(
+  `\nRegistered start at 4× CPU, ${windowMs / 1000} s after the splash's timer, medians of ${runs} (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs):`,
+);
 console.log('| build | TBT | longest task | long tasks | inside long tasks: ms by kind |');
 console.log('|---|---|---|---|---|');
 for (const { label } of builds) {
   const list = results.get(label) ?? [];
   const names = [...new Set(list.flatMap((r) => [...r.kinds.keys()]))].sort();
-  const byKind = names.map((k) => `${k} ${median(list.map((r) => r.kinds.get(k) ?? 0)).toFixed(0)}`).join(', ');
+  const byKind = names
+    .map((k) => `${k} ${median(list.map((r) => r.kinds.get(k) ?? 0)).toFixed(0)}`)
+    .join(', ');
   console.log(
     `| ${label} | ${median(list.map((r) => r.tbt)).toFixed(0)} ms | ${median(list.map((r) => r.longest)).toFixed(0)} ms | ${median(list.map((r) => r.longTasks))} | ${byKind} |`,
   );

@@ -14,12 +14,18 @@ interface State {
 
 const tab = (label: string) => async (page: Page) => {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label }).click();
-  await page.getByRole('banner').getByRole('heading', { level: 1, name: label === 'Home' ? 'Oculyn' : label }).waitFor();
+  await page
+    .getByRole('banner')
+    .getByRole('heading', { level: 1, name: label === 'Home' ? 'Oculyn' : label })
+    .waitFor();
 };
 
 async function openRunner(page: Page) {
   await tab('Exercises')(page);
-  await page.getByRole('tabpanel', { name: 'Exercises' }).getByRole('button', { name: /Pencil Push-up/ }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Exercises' })
+    .getByRole('button', { name: /Pencil Push-up/ })
+    .click();
   await page.getByRole('button', { name: 'Start Exercise' }).waitFor();
 }
 
@@ -34,7 +40,11 @@ const states: State[] = [
       await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     },
   },
-  { name: 'registration, empty', registered: false, reach: (page) => page.getByRole('button', { name: 'Activate Oculyn' }).waitFor() },
+  {
+    name: 'registration, empty',
+    registered: false,
+    reach: (page) => page.getByRole('button', { name: 'Activate Oculyn' }).waitFor(),
+  },
   {
     name: 'registration, with errors',
     registered: false,
@@ -43,14 +53,22 @@ const states: State[] = [
       await page.getByText('Required').first().waitFor();
     },
   },
-  ...['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'].map((label) => ({ name: `shell, ${label} tab`, registered: true, reach: tab(label) })),
+  ...['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'].map((label) => ({
+    name: `shell, ${label} tab`,
+    registered: true,
+    reach: tab(label),
+  })),
   {
     name: 'Learn, blink demo sheet',
     registered: true,
     reach: async (page) => {
       await tab('Learn')(page);
       await page.getByRole('tab', { name: 'Blink Types' }).click();
-      await page.getByRole('tabpanel', { name: 'Learn' }).getByRole('button', { name: /Watch demo/ }).first().click();
+      await page
+        .getByRole('tabpanel', { name: 'Learn' })
+        .getByRole('button', { name: /Watch demo/ })
+        .first()
+        .click();
       await page.getByRole('dialog').getByRole('button', { name: 'Close' }).waitFor();
     },
   },
@@ -118,41 +136,59 @@ async function contextFor(state: State): Promise<BrowserContext> {
   return state.registered ? journey.registeredContext() : phoneContext(journey.browser);
 }
 
-function describeViolations(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
-  return violations.map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 90)}`).slice(0, 4).join(' | ')}`);
+function describeViolations(
+  violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
+): string[] {
+  return violations.map(
+    (v) =>
+      `${v.id}: ${v.help} — ${v.nodes
+        .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 90)}`)
+        .slice(0, 4)
+        .join(' | ')}`,
+  );
 }
 
 describe('accessibility', () => {
-  it.each(states)('$name has no axe violations (contrast checked with prefers-contrast: more)', async (state) => {
-    const context = await contextFor(state);
-    const page = await context.newPage();
-    await page.goto(journey.server.url);
-    await state.reach(page);
-    // Let entrance animations settle so colours are final.
-    await page.waitForTimeout(450);
+  it.each(states)(
+    '$name has no axe violations (contrast checked with prefers-contrast: more)',
+    async (state) => {
+      const context = await contextFor(state);
+      const page = await context.newPage();
+      await page.goto(journey.server.url);
+      await state.reach(page);
+      // Let entrance animations settle so colours are final.
+      await page.waitForTimeout(450);
 
-    const general = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-    await page.emulateMedia({ contrast: 'more' });
-    await page.waitForTimeout(100);
-    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      const general = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+      await page.emulateMedia({ contrast: 'more' });
+      await page.waitForTimeout(100);
+      const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
 
-    expect([...describeViolations(general.violations), ...describeViolations(contrast.violations)]).toEqual([]);
-    await context.close();
-  });
+      expect([
+        ...describeViolations(general.violations),
+        ...describeViolations(contrast.violations),
+      ]).toEqual([]);
+      await context.close();
+    },
+  );
 
   // The app's own "High-contrast text" switch, for systems that never ask for more contrast.
-  it.each(states.filter((state) => state.registered))('$name reaches readable contrast with "High-contrast text" on', async (state) => {
-    const context = await journey.registeredContext();
-    await context.addInitScript(() => {
-      if (location.protocol.startsWith('http')) localStorage.setItem('oc_high_contrast_text', 'true');
-    });
-    const page = await context.newPage();
-    await page.goto(journey.server.url);
-    await state.reach(page);
-    await page.waitForTimeout(450);
-    expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('more');
-    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-    expect(describeViolations(contrast.violations)).toEqual([]);
-    await context.close();
-  });
+  it.each(states.filter((state) => state.registered))(
+    '$name reaches readable contrast with "High-contrast text" on',
+    async (state) => {
+      const context = await journey.registeredContext();
+      await context.addInitScript(() => {
+        if (location.protocol.startsWith('http'))
+          localStorage.setItem('oc_high_contrast_text', 'true');
+      });
+      const page = await context.newPage();
+      await page.goto(journey.server.url);
+      await state.reach(page);
+      await page.waitForTimeout(450);
+      expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('more');
+      const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      expect(describeViolations(contrast.violations)).toEqual([]);
+      await context.close();
+    },
+  );
 });

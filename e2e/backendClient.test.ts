@@ -8,24 +8,37 @@ let api: ApiService;
 
 beforeAll(async () => {
   server = await startTestServer({ env: { OCULYN_API_KEY: DEVELOPMENT_API_KEY } });
-  api = new ApiService({ baseUrl: `${server.url}/api`, apiKey: DEVELOPMENT_API_KEY, now: () => new Date(2025, 2, 7, 9, 5, 3) });
+  api = new ApiService({
+    baseUrl: `${server.url}/api`,
+    apiKey: DEVELOPMENT_API_KEY,
+    now: () => new Date(2025, 2, 7, 9, 5, 3),
+  });
 });
 afterAll(() => server.close());
 
 describe('the client against the reference backend', () => {
   it('registers, sends heartbeats and pledges, and sees them in the statistics', async () => {
-    expect(await api.register('device-a', 'asha@example.com', 'Asha Verma', '9876543210')).toBe(true);
+    expect(await api.register('device-a', 'asha@example.com', 'Asha Verma', '9876543210')).toBe(
+      true,
+    );
     expect(await api.register('device-a', 'asha@example.com', 'Asha V.', '9876543210')).toBe(true);
     await api.heartbeat('device-a', 'registration', 'Asha V.');
     await api.heartbeat('device-a', 'launch', '');
-    expect(await api.submitDonation('device-a', 'asha@example.com', 'Asha V.', '9876543210', '', true)).toBe(true);
+    expect(
+      await api.submitDonation('device-a', 'asha@example.com', 'Asha V.', '9876543210', '', true),
+    ).toBe(true);
 
     const db = server.db();
     expect(db.prepare('SELECT full_name, terms_accepted_at FROM registrations').all()).toEqual([
       { full_name: 'Asha V.', terms_accepted_at: '2025-03-07 09:05:03' },
     ]);
-    expect(db.prepare('SELECT event_type FROM heartbeats ORDER BY id').pluck().all()).toEqual(['registration', 'launch']);
-    expect(db.prepare('SELECT willing, note FROM pledges').all()).toEqual([{ willing: 1, note: '' }]);
+    expect(db.prepare('SELECT event_type FROM heartbeats ORDER BY id').pluck().all()).toEqual([
+      'registration',
+      'launch',
+    ]);
+    expect(db.prepare('SELECT willing, note FROM pledges').all()).toEqual([
+      { willing: 1, note: '' },
+    ]);
 
     const stats = await api.getStats();
     expect(stats).toMatchObject({ total_registrations: 1, eye_donation_willing: 1 });
@@ -35,7 +48,10 @@ describe('the client against the reference backend', () => {
   it('reads the news, the directory and the quotes', async () => {
     const articles = await api.getNews();
     expect(articles.length).toBeGreaterThanOrEqual(5);
-    expect(articles[0]).toMatchObject({ title: expect.any(String), published_at: expect.any(String) });
+    expect(articles[0]).toMatchObject({
+      title: expect.any(String),
+      published_at: expect.any(String),
+    });
 
     const { cities, doctors } = await api.getDoctorsList();
     expect(cities.length).toBeGreaterThanOrEqual(3);
@@ -43,28 +59,60 @@ describe('the client against the reference backend', () => {
 
     const quotes = await api.getDoctorDesk();
     expect(quotes).toHaveLength(3);
-    expect(quotes[0]).toMatchObject({ content: expect.any(String), doctor_name: expect.any(String) });
+    expect(quotes[0]).toMatchObject({
+      content: expect.any(String),
+      doctor_name: expect.any(String),
+    });
   });
 
   it('sends questions to a listed doctor or to none, and hears why an unlisted one is refused', async () => {
     const { doctors } = await api.getDoctorsList();
     const doctorId = doctors[0].id as number;
-    const sent = await api.submitPatientQuery('Pune', doctorId, 'ravi@example.com', 'Itchy eyes <since Monday>', 'Ravi', '+91 98765 43210');
+    const sent = await api.submitPatientQuery(
+      'Pune',
+      doctorId,
+      'ravi@example.com',
+      'Itchy eyes <since Monday>',
+      'Ravi',
+      '+91 98765 43210',
+    );
     expect(sent).toEqual({ success: true, message: expect.any(String) });
-    expect((await api.submitPatientQuery('Pune', 0, 'r@x', 'Hello', 'Ravi', '9876543210')).success).toBe(true);
+    expect(
+      (await api.submitPatientQuery('Pune', 0, 'r@x', 'Hello', 'Ravi', '9876543210')).success,
+    ).toBe(true);
 
-    const refused = await api.submitPatientQuery('Pune', 987654, 'r@x', 'Hello', 'Ravi', '9876543210');
+    const refused = await api.submitPatientQuery(
+      'Pune',
+      987654,
+      'r@x',
+      'Hello',
+      'Ravi',
+      '9876543210',
+    );
     expect(refused).toEqual({ success: false, message: expect.stringMatching(/doctor/i) });
-    expect(server.db().prepare('SELECT doctor_id, message FROM patient_queries ORDER BY id').all()).toEqual([
+    expect(
+      server.db().prepare('SELECT doctor_id, message FROM patient_queries ORDER BY id').all(),
+    ).toEqual([
       { doctor_id: doctorId, message: 'Itchy eyes <since Monday>' },
       { doctor_id: 0, message: 'Hello' },
     ]);
   });
 
   it('gets false, not an error, when the server refuses the key', async () => {
-    const stranger = new ApiService({ baseUrl: `${server.url}/api`, apiKey: 'some-other-key-altogether' });
+    const stranger = new ApiService({
+      baseUrl: `${server.url}/api`,
+      apiKey: 'some-other-key-altogether',
+    });
     expect(await stranger.register('device-b', 'b@x', 'B', '1234567890')).toBe(false);
-    expect(await stranger.submitDonation('device-b', 'b@x', 'B', '1234567890', '', true)).toBe(false);
-    expect(server.db().prepare("SELECT COUNT(*) FROM registrations WHERE device_id = 'device-b'").pluck().get()).toBe(0);
+    expect(await stranger.submitDonation('device-b', 'b@x', 'B', '1234567890', '', true)).toBe(
+      false,
+    );
+    expect(
+      server
+        .db()
+        .prepare("SELECT COUNT(*) FROM registrations WHERE device_id = 'device-b'")
+        .pluck()
+        .get(),
+    ).toBe(0);
   });
 });

@@ -31,7 +31,12 @@ describe('npm start', () => {
     expect((await (await fetch(`${first.url}api/stats.php`)).json()).success).toBe(true);
 
     // A heartbeat whose body is still arriving when the signal comes.
-    const body = JSON.stringify({ device_id: 'dev-1', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' });
+    const body = JSON.stringify({
+      device_id: 'dev-1',
+      full_name: '',
+      event_type: 'launch',
+      reported_at: '2025-03-07 09:05:03',
+    });
     const { port } = new URL(first.url);
     const socket = connect(Number(port), '127.0.0.1');
     let reply = '';
@@ -81,14 +86,17 @@ describe('npm start', () => {
 
       const problems: string[] = [];
       page.on('console', (message) => {
-        if (/Content Security Policy|Refused to/i.test(message.text())) problems.push(message.text());
+        if (/Content Security Policy|Refused to/i.test(message.text()))
+          problems.push(message.text());
       });
       page.on('pageerror', (error) => problems.push(error.message));
       await page.goto(started.url);
       await page.getByText("Doctor's Desk").first().waitFor();
       const serviceWorker = await page.evaluate(() =>
         Promise.race([
-          navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? ''),
+          navigator.serviceWorker.ready.then(
+            (registration) => registration.active?.scriptURL ?? '',
+          ),
           new Promise<string>((resolve) => setTimeout(() => resolve('none'), 5000)),
         ]),
       );

@@ -33,12 +33,17 @@ describe('consult and pledge', () => {
   it('sends a question to a seeded doctor and records a pledge with the registration details', async () => {
     const { page, errors, close } = await registeredPage();
     const db = journey.server.db();
-    const doctor = db.prepare("SELECT id, full_name, qualification FROM doctors WHERE full_name = 'Dr. Kavita Menon'").get() as
-      | { id: number; full_name: string; qualification: string }
-      | undefined;
+    const doctor = db
+      .prepare(
+        "SELECT id, full_name, qualification FROM doctors WHERE full_name = 'Dr. Kavita Menon'",
+      )
+      .get() as { id: number; full_name: string; qualification: string } | undefined;
     expect(doctor).toBeDefined();
 
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Consult' }).click();
+    await page
+      .getByRole('navigation', { name: 'Tabs' })
+      .getByRole('button', { name: 'Consult' })
+      .click();
     const consult = page.getByRole('tabpanel', { name: 'Consult' });
     await consult.getByRole('combobox', { name: cityPicker }).waitFor();
     expect(await consult.getByLabel('Your Name').inputValue()).toBe('Ana Lima');
@@ -80,10 +85,32 @@ describe('consult and pledge', () => {
     expect(await card.count()).toBe(0);
     await consult.getByLabel('Your Question / Eye Problem').fill('Which drops are safe?');
     await consult.getByRole('button', { name: 'Send Question to Doctor' }).click();
-    await expect.poll(() => db.prepare('SELECT COUNT(*) AS n FROM patient_queries').get()).toEqual({ n: 2 });
-    expect(db.prepare('SELECT patient_name, city, email, phone, message, doctor_id FROM patient_queries ORDER BY id').all()).toEqual([
-      { patient_name: 'Ana Lima', city: 'Pune', email: 'ana@example.com', phone: '+91 (984) 501-1223', message: 'My eyes burn after work.', doctor_id: doctor!.id },
-      { patient_name: 'Ana Lima', city: 'Chennai', email: 'ana@example.com', phone: '+91 (984) 501-1223', message: 'Which drops are safe?', doctor_id: 0 },
+    await expect
+      .poll(() => db.prepare('SELECT COUNT(*) AS n FROM patient_queries').get())
+      .toEqual({ n: 2 });
+    expect(
+      db
+        .prepare(
+          'SELECT patient_name, city, email, phone, message, doctor_id FROM patient_queries ORDER BY id',
+        )
+        .all(),
+    ).toEqual([
+      {
+        patient_name: 'Ana Lima',
+        city: 'Pune',
+        email: 'ana@example.com',
+        phone: '+91 (984) 501-1223',
+        message: 'My eyes burn after work.',
+        doctor_id: doctor!.id,
+      },
+      {
+        patient_name: 'Ana Lima',
+        city: 'Chennai',
+        email: 'ana@example.com',
+        phone: '+91 (984) 501-1223',
+        message: 'Which drops are safe?',
+        doctor_id: 0,
+      },
     ]);
     await consult.getByRole('button', { name: 'Send Question to Doctor' }).waitFor();
     expect(await consult.getByLabel('Your Question / Eye Problem').inputValue()).toBe('');
@@ -92,7 +119,9 @@ describe('consult and pledge', () => {
     await page.getByRole('button', { name: 'Eye Donation' }).click();
     await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor();
     const pledge = page.getByRole('main');
-    expect(await pledge.getByRole('switch', { name: 'I am willing to donate my eyes' }).isChecked()).toBe(true);
+    expect(
+      await pledge.getByRole('switch', { name: 'I am willing to donate my eyes' }).isChecked(),
+    ).toBe(true);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/pledge.png' });
 
@@ -101,11 +130,23 @@ describe('consult and pledge', () => {
     await page.getByText('Pledge saved. Thank you!').waitFor();
     expect(await pledge.getByLabel('Optional note').inputValue()).toBe('  Tell my family.  ');
 
-    const registration = db.prepare('SELECT device_id, full_name, mobile, email FROM registrations').get();
-    expect(db.prepare('SELECT device_id, full_name, mobile, email, willing, note, app_version FROM pledges').all()).toEqual([
+    const registration = db
+      .prepare('SELECT device_id, full_name, mobile, email FROM registrations')
+      .get();
+    expect(
+      db
+        .prepare(
+          'SELECT device_id, full_name, mobile, email, willing, note, app_version FROM pledges',
+        )
+        .all(),
+    ).toEqual([
       { ...(registration as object), willing: 1, note: 'Tell my family.', app_version: '1.0.0' },
     ]);
-    expect(registration).toMatchObject({ full_name: 'Ana Lima', mobile: '+91 (984) 501-1223', email: 'ana@example.com' });
+    expect(registration).toMatchObject({
+      full_name: 'Ana Lima',
+      mobile: '+91 (984) 501-1223',
+      email: 'ana@example.com',
+    });
 
     // Back returns to the Consult tab as it was left.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -87,10 +87,16 @@ describe('npm run dev', () => {
     await page.getByText('Eye Care • v1.0.0').waitFor({ timeout: 30000 });
 
     // Through the dev server's /api, the backend counts the registration.
-    const stats = (await (await fetch(new URL('api/stats.php', url))).json()) as { stats: { total_registrations: number } };
+    const stats = (await (await fetch(new URL('api/stats.php', url))).json()) as {
+      stats: { total_registrations: number };
+    };
     expect(stats.stats.total_registrations).toBe(1);
     // No service worker in a dev run, so none is refused for its type.
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+    expect(
+      await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration()) === undefined,
+      ),
+    ).toBe(true);
     expect(problems).toEqual([]);
     await context.close();
   });

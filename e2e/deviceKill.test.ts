@@ -59,7 +59,10 @@ function stored(page: Page): Promise<Record<string, unknown>> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const values: Record<string, unknown> = {};
-          const cursor = open.result.transaction('preferences').objectStore('preferences').openCursor();
+          const cursor = open.result
+            .transaction('preferences')
+            .objectStore('preferences')
+            .openCursor();
           cursor.onsuccess = () => {
             if (!cursor.result) return resolve(values);
             values[String(cursor.result.key)] = JSON.parse(cursor.result.value as string);
@@ -86,7 +89,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  for (const { child } of running) if (child.exitCode === null && child.signalCode === null) await kill(child);
+  for (const { child } of running)
+    if (child.exitCode === null && child.signalCode === null) await kill(child);
   await server?.close();
   rmSync(userDataDir, { recursive: true, force: true });
 });

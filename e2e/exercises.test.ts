@@ -43,7 +43,11 @@ describe('exercises', () => {
     await page.getByText('Step 3 of 3', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByText('Well done!', { exact: true }).waitFor();
-    await page.getByText('You completed "Pencil Push-up". Your eyes feel refreshed. Keep blinking consciously!').waitFor();
+    await page
+      .getByText(
+        'You completed "Pencil Push-up". Your eyes feel refreshed. Keep blinking consciously!',
+      )
+      .waitFor();
     await page.screenshot({ path: 'test-results/exercise-done.png' });
 
     await page.getByRole('button', { name: 'Done' }).click();

@@ -16,10 +16,14 @@ const TYPES: Record<string, string> = {
 
 /** Builds the eye harness pages afresh, so a test never looks at a stale build. */
 export function buildEyeHarness(): void {
-  execFileSync(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn'], {
-    cwd: repo,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    join(repo, 'node_modules', '.bin', 'vite'),
+    ['build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn'],
+    {
+      cwd: repo,
+      stdio: 'inherit',
+    },
+  );
 }
 
 export interface EyeHarnessServer {

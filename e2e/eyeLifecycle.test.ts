@@ -25,7 +25,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+  });
   page = await context.newPage();
 });
 
@@ -52,7 +55,9 @@ async function workerFrame() {
 
 /** Waits until the worker has painted a frame after `frame`. */
 async function frameAfter(frame: number) {
-  await expect.poll(async () => (await stats()).worker?.lastFrames[0]?.frame ?? 0, { timeout: 5000 }).toBeGreaterThan(frame);
+  await expect
+    .poll(async () => (await stats()).worker?.lastFrames[0]?.frame ?? 0, { timeout: 5000 })
+    .toBeGreaterThan(frame);
   return workerFrame();
 }
 
@@ -76,7 +81,13 @@ async function onScreen() {
       if (b > r + 80 && b > g + 40) blue++;
     }
     const c = ((img.height >> 1) * img.width + (img.width >> 1)) * 4;
-    return { width: img.width, height: img.height, red, blue, centre: [data[c], data[c + 1], data[c + 2]] };
+    return {
+      width: img.width,
+      height: img.height,
+      red,
+      blue,
+      centre: [data[c], data[c + 1], data[c + 2]],
+    };
   }, png);
 }
 
@@ -111,7 +122,8 @@ describe('an eye painted in the worker', () => {
     expect(Math.abs((box?.height ?? 0) - 86.4)).toBeLessThanOrEqual(1 / 64);
     const after = await onScreen();
     // Palming covers the iris; the red showed while scanning.
-    const luminance = 0.2126 * after.centre[0] + 0.7152 * after.centre[1] + 0.0722 * after.centre[2];
+    const luminance =
+      0.2126 * after.centre[0] + 0.7152 * after.centre[1] + 0.0722 * after.centre[2];
     expect(luminance).toBeLessThan(70);
   });
 
@@ -153,7 +165,9 @@ describe('an eye whose worker cannot start', () => {
     await page.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
     await open();
     await show([{ motion: 'idle', size: 200, color: RED }]);
-    await expect.poll(async () => (await stats()).main.painted, { timeout: 5000 }).toBeGreaterThan(2);
+    await expect
+      .poll(async () => (await stats()).main.painted, { timeout: 5000 })
+      .toBeGreaterThan(2);
     const after = await stats();
     expect(after.workerStarted).toBe(false);
     // The fresh animated canvas and the still one with the shadow under it.
@@ -173,42 +187,48 @@ describe('eyes that come and go', () => {
   it.each([
     ['in the shared worker, as the app paints them', ''],
     ['on the page', 'main-bitmap'],
-  ])('leave no worker, listener, frame loop or canvas behind after 200 eyes %s', async (_, design) => {
-    await open(design);
-    const cdp = await context.newCDPSession(page);
-    const settle = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    const counters = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return cdp.send('Memory.getDOMCounters');
-    };
-    // One eye first, so that what lives for the page's whole life (the worker) already exists.
-    await show([{ motion: 'idle', size: 96, color: BLUE }]);
-    await settle();
-    await show([]);
-    await settle();
-    const baseline = await counters();
-
-    for (let i = 0; i < 200; i++) {
-      // Every eye in a colour of its own at Learn's size, so unbounded caches would show.
-      const color = (0xff000000 | ((i * 0x2f6b4d) & 0xffffff)) >>> 0;
-      await show([{ motion: EyeMotion[i % EyeMotion.length], size: 240, color }]);
+  ])(
+    'leave no worker, listener, frame loop or canvas behind after 200 eyes %s',
+    async (_, design) => {
+      await open(design);
+      const cdp = await context.newCDPSession(page);
+      const settle = () =>
+        page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+      const counters = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return cdp.send('Memory.getDOMCounters');
+      };
+      // One eye first, so that what lives for the page's whole life (the worker) already exists.
+      await show([{ motion: 'idle', size: 96, color: BLUE }]);
       await settle();
       await show([]);
-    }
-    await settle();
-    const left = await stats();
-    const end = await counters();
-    expect(end.jsEventListeners).toBeLessThanOrEqual(baseline.jsEventListeners);
-    expect(end.nodes).toBeLessThanOrEqual(baseline.nodes + 20);
-    expect(left.canvases).toBe(0);
-    expect(left.main.loops).toBe(0);
-    expect(page.workers()).toHaveLength(design ? 0 : 1);
-    if (!design) {
-      expect(left.worker).toMatchObject({ eyes: 0, loops: 0 });
-      expect(left.worker!.painted).toBeGreaterThanOrEqual(200);
-      // 200 colours of a 240-wide iris at DPR 2 would be about 70 MB unbounded.
-      expect(left.worker!.irisBytes).toBeLessThanOrEqual(24 * 1024 * 1024);
-      expect(left.worker!.irisBitmaps).toBeLessThan(200);
-    }
-  });
+      await settle();
+      const baseline = await counters();
+
+      for (let i = 0; i < 200; i++) {
+        // Every eye in a colour of its own at Learn's size, so unbounded caches would show.
+        const color = (0xff000000 | ((i * 0x2f6b4d) & 0xffffff)) >>> 0;
+        await show([{ motion: EyeMotion[i % EyeMotion.length], size: 240, color }]);
+        await settle();
+        await show([]);
+      }
+      await settle();
+      const left = await stats();
+      const end = await counters();
+      expect(end.jsEventListeners).toBeLessThanOrEqual(baseline.jsEventListeners);
+      expect(end.nodes).toBeLessThanOrEqual(baseline.nodes + 20);
+      expect(left.canvases).toBe(0);
+      expect(left.main.loops).toBe(0);
+      expect(page.workers()).toHaveLength(design ? 0 : 1);
+      if (!design) {
+        expect(left.worker).toMatchObject({ eyes: 0, loops: 0 });
+        expect(left.worker!.painted).toBeGreaterThanOrEqual(200);
+        // 200 colours of a 240-wide iris at DPR 2 would be about 70 MB unbounded.
+        expect(left.worker!.irisBytes).toBeLessThanOrEqual(24 * 1024 * 1024);
+        expect(left.worker!.irisBitmaps).toBeLessThan(200);
+      }
+    },
+  );
 });

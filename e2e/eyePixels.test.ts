@@ -55,7 +55,8 @@ async function readCanvas(selector: string, margin = 0): Promise<Pixels> {
     const bytes = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     // Base64 keeps the transfer of a few hundred kilobytes of pixels quick.
     let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return {
       width: canvas.width,
       height: canvas.height,
@@ -68,7 +69,8 @@ async function readCanvas(selector: string, margin = 0): Promise<Pixels> {
 
 function rgba(p: Pixels, x: number, y: number): [number, number, number, number] {
   const [cx, cy] = [(x + p.margin) * p.scale, (y + p.margin) * p.scale];
-  if (cx < 0 || cy < 0 || cx >= p.width || cy >= p.height) throw new RangeError(`(${x}, ${y}) is off the canvas`);
+  if (cx < 0 || cy < 0 || cx >= p.width || cy >= p.height)
+    throw new RangeError(`(${x}, ${y}) is off the canvas`);
   const i = (Math.floor(cy) * p.width + Math.floor(cx)) * 4;
   return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
 }
@@ -93,12 +95,14 @@ function insideOpening(): [number, number][] {
 
 const warm = ([r, , b]: number[]) => r - b > 40;
 const near = (px: number[], [r, g, b]: number[], tolerance: number) =>
-  Math.abs(px[0] - r) <= tolerance && Math.abs(px[1] - g) <= tolerance && Math.abs(px[2] - b) <= tolerance;
+  Math.abs(px[0] - r) <= tolerance &&
+  Math.abs(px[1] - g) <= tolerance &&
+  Math.abs(px[2] - b) <= tolerance;
 const OUTLINE = [0x9a, 0x6a, 0x4a];
 const outlinePoints: [number, number][] = [
   [A, B - D / 2],
   [A, B + D / 2],
-  [A - C / 2, B - (2 * D * 0.25 * 0.75)],
+  [A - C / 2, B - 2 * D * 0.25 * 0.75],
 ];
 
 describe('the painted eye', () => {
@@ -163,7 +167,13 @@ describe('the painted eye', () => {
     expect(a1[4]).toBeGreaterThanOrEqual(1);
   });
 
-  it.each(['idle&phase=0', 'blinkSlow&phase=0.45', 'scanLeft&phase=0.3', 'nearFar&phase=0.7', 'palming&phase=0'])(
+  it.each([
+    'idle&phase=0',
+    'blinkSlow&phase=0.45',
+    'scanLeft&phase=0.3',
+    'nearFar&phase=0.7',
+    'palming&phase=0',
+  ])(
     'draws the same pixels with the shadow laid under and the white cached as without, for %s',
     async (frame) => {
       const direct = await eyeFrame(`motion=${frame}`, 2.75);
@@ -189,19 +199,26 @@ describe('the eye as the app paints it, with its iris from cached bitmaps', () =
   const phases = [0, 0.07, 0.19, 0.31, 0.43, 0.5, 0.57, 0.69, 0.81, 0.93];
   const frames = EyeMotion.flatMap((motion) => phases.map((phase) => ({ motion, phase })));
 
-  it.each([1, 2.75])('looks the same as fresh vector drawing at DPR %s on every motion', async (dpr) => {
-    await page.goto(server.url('compare.html'));
-    await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    for (const color of [0xff4a73c0, 0xffe86a4a]) {
-      const diffs = await page.evaluate(([f, d, c]) => window.compareEyeFrames(f, 200, d, c), [frames, dpr, color] as const);
-      expect(diffs).toHaveLength(EyeMotion.length * phases.length);
-      // At most 2.5 % of pixels more than 8 levels off in any channel, a mean difference under half a level.
-      const failing = diffs.filter((d) => d.over8 > 0.025 || d.meanAbs >= 0.5);
-      expect(failing).toEqual([]);
-      // The iris really is the cached one: frames with it open differ at its anti-aliased edges.
-      expect(diffs.filter((d) => d.maxAbs > 0).length).toBeGreaterThan(frames.length / 2);
-    }
-  });
+  it.each([1, 2.75])(
+    'looks the same as fresh vector drawing at DPR %s on every motion',
+    async (dpr) => {
+      await page.goto(server.url('compare.html'));
+      await page.waitForSelector('body[data-ready]', { state: 'attached' });
+      for (const color of [0xff4a73c0, 0xffe86a4a]) {
+        const diffs = await page.evaluate(([f, d, c]) => window.compareEyeFrames(f, 200, d, c), [
+          frames,
+          dpr,
+          color,
+        ] as const);
+        expect(diffs).toHaveLength(EyeMotion.length * phases.length);
+        // At most 2.5 % of pixels more than 8 levels off in any channel, a mean difference under half a level.
+        const failing = diffs.filter((d) => d.over8 > 0.025 || d.meanAbs >= 0.5);
+        expect(failing).toEqual([]);
+        // The iris really is the cached one: frames with it open differ at its anti-aliased edges.
+        expect(diffs.filter((d) => d.maxAbs > 0).length).toBeGreaterThan(frames.length / 2);
+      }
+    },
+  );
 });
 
 describe('the runner eye area', () => {
@@ -215,25 +232,29 @@ describe('the runner eye area', () => {
     ['1', 360],
     ['1.7', 360],
     ['0.5', 180],
-  ])('fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock', async (progress, degrees) => {
-    await area(`progress=${progress}&color=${0xff3dbf8a}`);
-    const ring = await readCanvas('[data-eye-area] canvas');
-    // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
-    const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
-    const band = alphas.map((a, i) => [a, 120 + i + 0.5] as const).filter(([a]) => a > 128);
-    const centre = band.reduce((s, [, x]) => s + x, 0) / band.length;
-    expect(Math.abs(centre - 132)).toBeLessThanOrEqual(0.5);
-    expect(band.length).toBe(10);
-    // Clockwise from twelve o'clock: arc colour inside the swept angle, only the faint track beyond it.
-    for (let deg = 5; deg < 360; deg += 10) {
-      const angle = ((deg - 90) * Math.PI) / 180;
-      const [r, g, b, a] = rgba(ring, 140 + 132 * Math.cos(angle), 140 + 132 * Math.sin(angle));
-      const swept = deg < degrees - 3;
-      const unswept = deg > degrees + 3;
-      if (swept) expect({ deg, green: g > r + 60 && g > b && a > 120 }).toEqual({ deg, green: true });
-      if (unswept) expect({ deg, track: a > 20 && a < 40 }).toEqual({ deg, track: true });
-    }
-  });
+  ])(
+    'fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock',
+    async (progress, degrees) => {
+      await area(`progress=${progress}&color=${0xff3dbf8a}`);
+      const ring = await readCanvas('[data-eye-area] canvas');
+      // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
+      const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
+      const band = alphas.map((a, i) => [a, 120 + i + 0.5] as const).filter(([a]) => a > 128);
+      const centre = band.reduce((s, [, x]) => s + x, 0) / band.length;
+      expect(Math.abs(centre - 132)).toBeLessThanOrEqual(0.5);
+      expect(band.length).toBe(10);
+      // Clockwise from twelve o'clock: arc colour inside the swept angle, only the faint track beyond it.
+      for (let deg = 5; deg < 360; deg += 10) {
+        const angle = ((deg - 90) * Math.PI) / 180;
+        const [r, g, b, a] = rgba(ring, 140 + 132 * Math.cos(angle), 140 + 132 * Math.sin(angle));
+        const swept = deg < degrees - 3;
+        const unswept = deg > degrees + 3;
+        if (swept)
+          expect({ deg, green: g > r + 60 && g > b && a > 120 }).toEqual({ deg, green: true });
+        if (unswept) expect({ deg, track: a > 20 && a < 40 }).toEqual({ deg, track: true });
+      }
+    },
+  );
 
   it('repaints only the changed stretch of ring, and the ring then looks as if drawn whole', async () => {
     await area(`progress=1&color=${0xff3dbf8a}`);
@@ -252,7 +273,10 @@ describe('the runner eye area', () => {
       let worst = 0;
       for (let k = 0; k < 4; k++) {
         const [x, y] = [whole.data[i + k], stepped.data[i + k]];
-        const diff = k === 3 ? Math.abs(x - y) : Math.abs(x * whole.data[i + 3] - y * stepped.data[i + 3]) / 255;
+        const diff =
+          k === 3
+            ? Math.abs(x - y)
+            : Math.abs(x * whole.data[i + 3] - y * stepped.data[i + 3]) / 255;
         sum += diff;
         worst = Math.max(worst, diff);
       }
@@ -275,7 +299,8 @@ describe('the runner eye area', () => {
     const edges = async () =>
       page.evaluate(() => {
         const box = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
-        const badge = (dir: string) => document.querySelector(`[data-arrow="${dir}"] > div`)!.getBoundingClientRect();
+        const badge = (dir: string) =>
+          document.querySelector(`[data-arrow="${dir}"] > div`)!.getBoundingClientRect();
         const [up, down, left, right] = ['up', 'down', 'left', 'right'].map(badge);
         const midX = box.left + box.width / 2;
         const midY = box.top + box.height / 2;
@@ -310,16 +335,24 @@ describe('the runner eye area', () => {
     const times = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
 
     async function shot(paint: 'page' | 'worker', at: number, own: Page) {
-      await own.goto(server.url(`runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}`));
+      await own.goto(
+        server.url(
+          `runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}`,
+        ),
+      );
       await own.waitForSelector('body[data-ready]', { state: 'attached' });
       if (paint === 'worker') {
-        await expect.poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0)).toBeGreaterThanOrEqual(4);
+        await expect
+          .poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0))
+          .toBeGreaterThanOrEqual(4);
         expect(await own.locator('[data-arrow] canvas').count()).toBe(4);
       } else {
         expect(await own.locator('[data-painted="page"]').count()).toBe(4);
       }
       // Two frames, so that what the worker committed has reached the screen.
-      await own.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await own.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       return own.screenshot({ clip: await arrowBoxes(own) });
     }
 
@@ -327,18 +360,34 @@ describe('the runner eye area', () => {
     async function arrowBoxes(own: Page) {
       return own.evaluate(() => {
         const area = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
-        return { x: area.left - 24, y: area.top - 24, width: area.width + 48, height: area.height + 48 };
+        return {
+          x: area.left - 24,
+          y: area.top - 24,
+          width: area.width + 48,
+          height: area.height + 48,
+        };
       });
     }
 
     it('looks the same as the page-drawn badges, and holds them still at the resting offset', async () => {
-      const own = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
+      const own = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: dpr,
+        isMobile: true,
+        hasTouch: true,
+      });
       try {
         const tab = await own.newPage();
         const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
         for (const at of times) {
           const [a, b] = [await shot('page', at, tab), await shot('worker', at, tab)];
-          rows.push({ at, ...(await tab.evaluate(comparePngs, [a.toString('base64'), b.toString('base64')] as const)) });
+          rows.push({
+            at,
+            ...(await tab.evaluate(comparePngs, [
+              a.toString('base64'),
+              b.toString('base64'),
+            ] as const)),
+          });
         }
         // Shares of the pixels the badges colour, the ring and the eye left out. At a whole ratio the
         // copy matches the page's badge exactly; at a fractional one the browser snaps the page
@@ -349,7 +398,14 @@ describe('the runner eye area', () => {
         // The badges are really there and really move: the far end differs from the rest.
         expect(rows.every((r) => r.inked > 0)).toBe(true);
         const [rest, far] = [await shot('worker', 0, tab), await shot('worker', 900, tab)];
-        expect((await tab.evaluate(comparePngs, [rest.toString('base64'), far.toString('base64')] as const)).over8).toBeGreaterThan(limit);
+        expect(
+          (
+            await tab.evaluate(comparePngs, [
+              rest.toString('base64'),
+              far.toString('base64'),
+            ] as const)
+          ).over8,
+        ).toBeGreaterThan(limit);
       } finally {
         await own.close();
       }
@@ -357,36 +413,72 @@ describe('the runner eye area', () => {
   });
 
   it.each([
-    ['there is no OffscreenCanvas', async (tab: Page) => tab.addInitScript({ content: 'delete window.OffscreenCanvas' })],
-    ['the worker cannot start', async (tab: Page) => tab.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }))],
+    [
+      'there is no OffscreenCanvas',
+      async (tab: Page) => tab.addInitScript({ content: 'delete window.OffscreenCanvas' }),
+    ],
+    [
+      'the worker cannot start',
+      async (tab: Page) =>
+        tab.route(/eyeWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' })),
+    ],
   ])('swings the badges as page elements where %s', async (_, breakIt) => {
     await breakIt(page);
     await page.goto(server.url('runner.html?progress=0.6&design=none&arrows=up,down,left,right'));
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    await expect.poll(() => page.locator('[data-painted="page"]').count(), { timeout: 5000 }).toBe(4);
+    await expect
+      .poll(() => page.locator('[data-painted="page"]').count(), { timeout: 5000 })
+      .toBe(4);
     expect(await page.locator('[data-arrow] canvas').count()).toBe(0);
-    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(4);
+    expect(
+      await page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      ),
+    ).toBe(4);
   });
 
   it('holds the worker-painted badges still at the resting offset under reduced motion', async () => {
-    const own = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+    const own = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      reducedMotion: 'reduce',
+    });
     try {
       const tab = await own.newPage();
-      await tab.goto(server.url('runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right'));
+      await tab.goto(
+        server.url('runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right'),
+      );
       await tab.waitForSelector('body[data-ready]', { state: 'attached' });
-      await expect.poll(() => tab.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0)).toBeGreaterThanOrEqual(4);
+      await expect
+        .poll(() => tab.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0))
+        .toBeGreaterThanOrEqual(4);
       const clip = (await tab.locator('[data-eye-area]').boundingBox())!;
-      const wide = { x: clip.x - 24, y: clip.y - 24, width: clip.width + 48, height: clip.height + 48 };
+      const wide = {
+        x: clip.x - 24,
+        y: clip.y - 24,
+        width: clip.width + 48,
+        height: clip.height + 48,
+      };
       const first = await tab.screenshot({ clip: wide });
       await tab.waitForTimeout(450);
       const later = await tab.screenshot({ clip: wide });
       expect(later.equals(first)).toBe(true);
       expect(await tab.evaluate(async () => (await window.workerStats())?.loops)).toBe(0);
       // …and at rest, as the page-drawn badge stands still.
-      await tab.goto(server.url('runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=page'));
+      await tab.goto(
+        server.url(
+          'runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=page',
+        ),
+      );
       await tab.waitForSelector('body[data-ready]', { state: 'attached' });
       const page = await tab.screenshot({ clip: wide });
-      expect((await tab.evaluate(comparePngs, [first.toString('base64'), page.toString('base64')] as const)).over8).toBeLessThan(0.025);
+      expect(
+        (
+          await tab.evaluate(comparePngs, [
+            first.toString('base64'),
+            page.toString('base64'),
+          ] as const)
+        ).over8,
+      ).toBeLessThan(0.025);
     } finally {
       await own.close();
     }
@@ -416,9 +508,13 @@ describe('the eye on a light card', () => {
     const eye = page.getByTestId('animated-eye');
     const box = (await eye.boundingBox())!;
     expect([box.width, Math.abs(box.height - 69.12) <= 1 / 64]).toEqual([96, true]);
-    await expect.poll(() => page.evaluate(async () => (await window.eyeLab.stats()).worker?.painted ?? 0)).toBeGreaterThan(2);
+    await expect
+      .poll(() => page.evaluate(async () => (await window.eyeLab.stats()).worker?.painted ?? 0))
+      .toBeGreaterThan(2);
     // Grey levels along the row through the eye's middle, from 20 px left of the box to 20 px into it.
-    const png = await page.screenshot({ clip: { x: box.x - 20, y: box.y + box.height / 2, width: 40, height: 1 } });
+    const png = await page.screenshot({
+      clip: { x: box.x - 20, y: box.y + box.height / 2, width: 40, height: 1 },
+    });
     const row = await page.evaluate(async (b64) => {
       const img = new Image();
       img.src = `data:image/png;base64,${b64}`;
@@ -460,7 +556,11 @@ async function comparePngs([a, b]: readonly [string, string]) {
   let over = 0;
   let sum = 0;
   for (let i = 0; i < x.length; i += 4) {
-    const isGround = (d: Uint8ClampedArray) => Math.abs(d[i] - ground[0]) + Math.abs(d[i + 1] - ground[1]) + Math.abs(d[i + 2] - ground[2]) <= 3;
+    const isGround = (d: Uint8ClampedArray) =>
+      Math.abs(d[i] - ground[0]) +
+        Math.abs(d[i + 1] - ground[1]) +
+        Math.abs(d[i + 2] - ground[2]) <=
+      3;
     if (isGround(x) && isGround(y)) continue;
     inked++;
     let worst = 0;

@@ -33,10 +33,22 @@ async function runThrough(page: Page, exerciseId: string, open: () => Promise<vo
 describe('home', () => {
   it('greets, shows the seeded figures, keeps time, opens the runner from Blink Now and Start, and switches tabs', async () => {
     // Figures the backend will count: three registrations, two of them willing donors.
-    const seeder = new ApiService({ baseUrl: `${journey.server.url}/api`, apiKey: DEVELOPMENT_API_KEY });
+    const seeder = new ApiService({
+      baseUrl: `${journey.server.url}/api`,
+      apiKey: DEVELOPMENT_API_KEY,
+    });
     for (const n of [1, 2, 3]) {
-      expect(await seeder.register(`seed-${n}`, `seed${n}@example.org`, `Seed ${n}`, `98765432${n}0`)).toBe(true);
-      await seeder.submitDonation(`seed-${n}`, `seed${n}@example.org`, `Seed ${n}`, `98765432${n}0`, '', n !== 2);
+      expect(
+        await seeder.register(`seed-${n}`, `seed${n}@example.org`, `Seed ${n}`, `98765432${n}0`),
+      ).toBe(true);
+      await seeder.submitDonation(
+        `seed-${n}`,
+        `seed${n}@example.org`,
+        `Seed ${n}`,
+        `98765432${n}0`,
+        '',
+        n !== 2,
+      );
     }
     const db = journey.server.db();
     const news = String(db.prepare('SELECT COUNT(*) FROM news WHERE published = 1').pluck().get());
@@ -51,35 +63,50 @@ describe('home', () => {
     await home.getByRole('heading', { name: 'Hi, Ana 👋' }).waitFor();
     const community = home.getByRole('region', { name: 'Community' });
     await community.waitFor();
-    expect(await community.innerText()).toBe(['3', 'Users', '2', 'Donors', news, 'News'].join('\n'));
+    expect(await community.innerText()).toBe(
+      ['3', 'Users', '2', 'Donors', news, 'News'].join('\n'),
+    );
     expect(await home.getByTestId('header-users').innerText()).toBe('3');
     await home.getByTestId('countdown-r120').waitFor();
-    expect(await home.getByTestId('reco-strip').innerText()).toMatch(/Micro Blink Burst[\s\S]*20-20-20[\s\S]*Eye Movement[\s\S]*Long Screen Break/);
+    expect(await home.getByTestId('reco-strip').innerText()).toMatch(
+      /Micro Blink Burst[\s\S]*20-20-20[\s\S]*Eye Movement[\s\S]*Long Screen Break/,
+    );
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/home.png' });
 
     // The launch heartbeat reached the backend with the stored name.
     await expect
-      .poll(() => db.prepare("SELECT full_name FROM heartbeats WHERE event_type = 'launch'").pluck().all())
+      .poll(() =>
+        db.prepare("SELECT full_name FROM heartbeats WHERE event_type = 'launch'").pluck().all(),
+      )
       .toEqual(['  Ana   Lima ']);
 
     const time = home.getByTestId('session-time');
     const before = seconds(await time.innerText());
-    await page.waitForFunction((t) => {
-      const shown = document.querySelector('[data-testid="session-time"]')?.textContent ?? '';
-      return shown !== t;
-    }, await time.innerText());
+    await page.waitForFunction(
+      (t) => {
+        const shown = document.querySelector('[data-testid="session-time"]')?.textContent ?? '';
+        return shown !== t;
+      },
+      await time.innerText(),
+    );
     expect(seconds(await time.innerText())).toBeGreaterThan(before);
 
     const hero = home.getByTestId('hero-countdown');
     const heroBefore = seconds(await hero.innerText());
-    await runThrough(page, 'conscious-blink', () => home.getByRole('button', { name: 'Blink Now' }).click());
+    await runThrough(page, 'conscious-blink', () =>
+      home.getByRole('button', { name: 'Blink Now' }).click(),
+    );
     await home.getByRole('button', { name: 'Start' }).scrollIntoViewIfNeeded();
-    await runThrough(page, 'micro-burst', () => home.getByRole('button', { name: 'Start' }).click());
+    await runThrough(page, 'micro-burst', () =>
+      home.getByRole('button', { name: 'Start' }).click(),
+    );
     // Home kept its clock underneath: the countdown has moved on.
     await home.getByTestId('hero-countdown').waitFor();
     expect(seconds(await hero.innerText())).toBeLessThan(heroBefore);
-    expect(await home.getByRole('heading', { name: '💧 Micro Blink Burst' }).isVisible()).toBe(true);
+    expect(await home.getByRole('heading', { name: '💧 Micro Blink Burst' }).isVisible()).toBe(
+      true,
+    );
 
     const learnTile = home.getByRole('link', { name: /^Learn/ });
     await learnTile.scrollIntoViewIfNeeded();

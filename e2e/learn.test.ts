@@ -4,10 +4,16 @@ import { useJourney } from './support/journey';
 const journey = useJourney();
 
 /** A finger dragging by (dx, dy) in small steps, then lifted: the touch screen's own events. */
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
   const at = (i: number) => [{ x: from.x + (dx * i) / 12, y: from.y + (dy * i) / 12, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -45,7 +51,12 @@ describe('learn', () => {
 
     // The sideways swipe is the strip's own scrolling; where it snaps is the selected sub-tab.
     const pagesBox = (await learn.getByTestId('learn-pages').boundingBox())!;
-    await swipe(cdp, { x: pagesBox.x + pagesBox.width * 0.8, y: pagesBox.y + 200 }, -pagesBox.width * 0.6, 0);
+    await swipe(
+      cdp,
+      { x: pagesBox.x + pagesBox.width * 0.8, y: pagesBox.y + 200 },
+      -pagesBox.width * 0.6,
+      0,
+    );
     await learn.getByRole('tab', { name: 'Blink Types', selected: true }).waitFor();
     const blinks = learn.getByRole('tabpanel', { name: 'Blink Types' });
     const blinksBox = (await blinks.boundingBox())!;
@@ -68,7 +79,8 @@ describe('learn', () => {
     expect((await sheet.getByTestId('animated-eye').boundingBox())!.width).toBe(240);
     // The eye is live: its picture changes from one moment to the next.
     // What is on screen: a canvas painted from a worker is read back reliably only as the page shows it.
-    const frame = async () => (await sheet.getByTestId('animated-eye').screenshot()).toString('base64');
+    const frame = async () =>
+      (await sheet.getByTestId('animated-eye').screenshot()).toString('base64');
     const frames = new Set<string>();
     for (let i = 0; i < 8; i++) {
       frames.add(await frame());

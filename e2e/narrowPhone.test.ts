@@ -30,11 +30,20 @@ function wordLines(locator: Locator) {
     const lines = (from: number, to: number) => {
       range.setStart(text, from);
       range.setEnd(text, to);
-      return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      return new Set(
+        Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top)),
+      ).size;
     };
     const words: number[] = [];
-    for (const match of text.data.matchAll(/\S+/g)) words.push(lines(match.index, match.index + match[0].length));
-    return { words, total: lines(0, text.data.length), cut: element.scrollWidth > element.clientWidth };
+    for (const match of text.data.matchAll(/\S+/g))
+      words.push(lines(match.index, match.index + match[0].length));
+    return {
+      words,
+      total: lines(0, text.data.length),
+      cut: element.scrollWidth > element.clientWidth,
+    };
   });
 }
 
@@ -42,10 +51,15 @@ function wordLines(locator: Locator) {
 async function hitAcross44(page: Page, control: Locator): Promise<string[]> {
   const box = (await control.boundingBox())!;
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
-  const points = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [cx + dx, cy + dy] as const));
+  const points = [-21, 0, 21].flatMap((dx) =>
+    [-21, 0, 21].map((dy) => [cx + dx, cy + dy] as const),
+  );
   const handle = await control.elementHandle();
   const misses = await page.evaluate(
-    ([element, points]) => points.filter(([x, y]) => !element!.contains(document.elementFromPoint(x, y))).map(([x, y]) => `${Math.round(x)},${Math.round(y)}`),
+    ([element, points]) =>
+      points
+        .filter(([x, y]) => !element!.contains(document.elementFromPoint(x, y)))
+        .map(([x, y]) => `${Math.round(x)},${Math.round(y)}`),
     [handle, points] as const,
   );
   return misses;
@@ -53,38 +67,49 @@ async function hitAcross44(page: Page, control: Locator): Promise<string[]> {
 
 /** Decodes a screenshot in the page and tells how many of its pixels are clearly coloured (not grey). */
 async function colouredPixels(page: Page, shot: Buffer): Promise<number> {
-  return page.evaluate(async (src) => {
-    const image = new Image();
-    await new Promise((loaded) => {
-      image.onload = loaded;
-      image.src = src;
-    });
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, image.height).data;
-    let coloured = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      // Ink on white, and its anti-aliasing, spread the channels by 22 at most.
-      if (Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 30) coloured++;
-    }
-    return coloured;
-  }, `data:image/png;base64,${shot.toString('base64')}`);
+  return page.evaluate(
+    async (src) => {
+      const image = new Image();
+      await new Promise((loaded) => {
+        image.onload = loaded;
+        image.src = src;
+      });
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, image.width, image.height).data;
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        // Ink on white, and its anti-aliasing, spread the channels by 22 at most.
+        if (
+          Math.max(data[i], data[i + 1], data[i + 2]) -
+            Math.min(data[i], data[i + 1], data[i + 2]) >
+          30
+        )
+          coloured++;
+      }
+      return coloured;
+    },
+    `data:image/png;base64,${shot.toString('base64')}`,
+  );
 }
 
 /** The colour of the pixel at a point of the page, from a screenshot. */
 async function pixelAt(page: Page, x: number, y: number): Promise<string> {
   const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (src) => {
-    const image = new Image();
-    await new Promise((loaded) => {
-      image.onload = loaded;
-      image.src = src;
-    });
-    const context = new OffscreenCanvas(1, 1).getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
-  }, `data:image/png;base64,${shot.toString('base64')}`);
+  return page.evaluate(
+    async (src) => {
+      const image = new Image();
+      await new Promise((loaded) => {
+        image.onload = loaded;
+        image.src = src;
+      });
+      const context = new OffscreenCanvas(1, 1).getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)].join(',');
+    },
+    `data:image/png;base64,${shot.toString('base64')}`,
+  );
 }
 
 function overlap(a: { y: number; height: number }, b: { y: number; height: number }): boolean {
@@ -95,33 +120,38 @@ describe('on a 360 × 640 phone', () => {
   it.each([
     ['Asha Verma', 'Hi, Asha 👋'],
     [longName, 'Hi, Venkataraghavanathan 👋'],
-  ])('shows %j whole: the greeting and the profile name wrap at spaces, no page is cut at the side', async (fullName, greeting) => {
-    const { page, errors, close } = await shellAt(fullName);
-    const home = page.getByRole('tabpanel', { name: 'Home' });
-    const hello = home.getByRole('heading', { name: greeting });
-    await hello.waitFor();
-    const helloLines = await wordLines(hello);
-    expect(helloLines.cut).toBe(false);
-    expect(helloLines.words.every((n) => n === 1)).toBe(true);
-    if (fullName === 'Asha Verma') expect(helloLines.total).toBe(1);
-    expect((await wordLines(home.getByText('Oculyn Eye Care', { exact: true }))).total).toBe(1);
-    await page.screenshot({ path: `test-results/narrow-home-${fullName.length}.png` });
+  ])(
+    'shows %j whole: the greeting and the profile name wrap at spaces, no page is cut at the side',
+    async (fullName, greeting) => {
+      const { page, errors, close } = await shellAt(fullName);
+      const home = page.getByRole('tabpanel', { name: 'Home' });
+      const hello = home.getByRole('heading', { name: greeting });
+      await hello.waitFor();
+      const helloLines = await wordLines(hello);
+      expect(helloLines.cut).toBe(false);
+      expect(helloLines.words.every((n) => n === 1)).toBe(true);
+      if (fullName === 'Asha Verma') expect(helloLines.total).toBe(1);
+      expect((await wordLines(home.getByText('Oculyn Eye Care', { exact: true }))).total).toBe(1);
+      await page.screenshot({ path: `test-results/narrow-home-${fullName.length}.png` });
 
-    await tab(page, 'More').click();
-    const name = page.getByRole('group', { name: 'Profile' }).getByText(fullName, { exact: true });
-    const nameLines = await wordLines(name);
-    expect(nameLines.words.every((n) => n === 1)).toBe(true);
-    expect(nameLines.total).toBe(fullName === longName ? 2 : 1);
-    await page.screenshot({ path: `test-results/narrow-more-${fullName.length}.png` });
+      await tab(page, 'More').click();
+      const name = page
+        .getByRole('group', { name: 'Profile' })
+        .getByText(fullName, { exact: true });
+      const nameLines = await wordLines(name);
+      expect(nameLines.words.every((n) => n === 1)).toBe(true);
+      expect(nameLines.total).toBe(fullName === longName ? 2 : 1);
+      await page.screenshot({ path: `test-results/narrow-more-${fullName.length}.png` });
 
-    for (const label of ['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More']) {
-      await tab(page, label).click();
-      const panel = page.getByRole('tabpanel', { name: label });
-      expect(await panel.evaluate((el) => el.scrollWidth - el.clientWidth), label).toBe(0);
-    }
-    expect(errors).toEqual([]);
-    await close();
-  });
+      for (const label of ['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More']) {
+        await tab(page, label).click();
+        const panel = page.getByRole('tabpanel', { name: label });
+        expect(await panel.evaluate((el) => el.scrollWidth - el.clientWidth), label).toBe(0);
+      }
+      expect(errors).toEqual([]);
+      await close();
+    },
+  );
 
   it("keeps the runner's close control free of the reminder banner, and brings the banner back after", async () => {
     const { page, errors, close } = await shellAt('Asha Verma');
@@ -137,7 +167,8 @@ describe('on a 360 × 640 phone', () => {
       ['the banner dismiss', banner.getByRole('button', { name: 'Dismiss reminder' })],
       ['Allow notifications', banner.getByRole('button', { name: 'Allow notifications' })],
     ];
-    for (const [what, control] of controls) expect(await hitAcross44(page, control), what).toEqual([]);
+    for (const [what, control] of controls)
+      expect(await hitAcross44(page, control), what).toEqual([]);
 
     await home.getByRole('button', { name: 'Blink Now' }).click();
     const runner = page.getByRole('dialog', { name: 'Conscious Blink Cycle' });
@@ -163,7 +194,8 @@ describe('on a 360 × 640 phone', () => {
       ["Home's Start pill", home.getByRole('button', { name: 'Start' })],
       ['the heart', page.getByRole('banner').getByRole('button', { name: 'Eye Donation' })],
     ];
-    for (const [what, control] of controls) expect(await hitAcross44(page, control), what).toEqual([]);
+    for (const [what, control] of controls)
+      expect(await hitAcross44(page, control), what).toEqual([]);
 
     await page.getByRole('banner').getByRole('button', { name: 'Eye Donation' }).click();
     const back = page.getByRole('button', { name: 'Back' });
@@ -172,14 +204,19 @@ describe('on a 360 × 640 phone', () => {
     await page.waitForTimeout(400);
     expect(await hitAcross44(page, back)).toEqual([]);
     // The title keeps one line on the narrow card.
-    expect((await wordLines(page.getByRole('heading', { name: '👁️ Eye Donation Pledge' }))).total).toBe(1);
+    expect(
+      (await wordLines(page.getByRole('heading', { name: '👁️ Eye Donation Pledge' }))).total,
+    ).toBe(1);
     await back.click();
 
     await tab(page, 'Learn').click();
     const learn = page.getByRole('tabpanel', { name: 'Learn' });
     await learn.getByRole('tab', { name: 'Blink Types' }).click();
     await learn.getByRole('tab', { name: 'Blink Types', selected: true }).waitFor();
-    await learn.getByRole('tabpanel', { name: 'Blink Types' }).getByRole('button', { name: /Complete Blink/ }).click();
+    await learn
+      .getByRole('tabpanel', { name: 'Blink Types' })
+      .getByRole('button', { name: /Complete Blink/ })
+      .click();
     const sheet = page.getByRole('dialog', { name: 'Complete Blink' });
     await sheet.getByRole('button', { name: 'Close' }).waitFor();
     await page.waitForTimeout(400);
@@ -203,7 +240,9 @@ describe('on a 360 × 640 phone', () => {
       const thumb = (await slider.boundingBox())!;
       await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
       await page.mouse.down();
-      await page.mouse.move(thumb.x + thumb.width / 2 + 30, thumb.y + thumb.height / 2, { steps: 3 });
+      await page.mouse.move(thumb.x + thumb.width / 2 + 30, thumb.y + thumb.height / 2, {
+        steps: 3,
+      });
       const valueLabel = panel.getByText(/^\d+ min$/);
       await valueLabel.waitFor();
       await page.waitForTimeout(250);
@@ -211,7 +250,11 @@ describe('on a 360 × 640 phone', () => {
       const every = (await panel.getByText(/^Every \d+ minutes$/).boundingBox())!;
       expect(overlap(labelBox, every), label).toBe(false);
       // In the bubble's padding, left of the text.
-      const middle = await pixelAt(page, Math.floor(labelBox.x) - 5, Math.round(labelBox.y + labelBox.height / 2));
+      const middle = await pixelAt(
+        page,
+        Math.floor(labelBox.x) - 5,
+        Math.round(labelBox.y + labelBox.height / 2),
+      );
       expect(middle, label).toBe('74,159,232');
       await page.mouse.up();
     }
@@ -250,7 +293,12 @@ describe('on a 360 × 640 phone', () => {
     // From the last field the keyboard reaches Send, which shows the ring.
     await page.keyboard.press('Tab');
     const send = consult.getByRole('button', { name: 'Send Question to Doctor' });
-    expect(await send.evaluate((el) => [el === document.activeElement, getComputedStyle(el).outlineWidth])).toEqual([true, '3px']);
+    expect(
+      await send.evaluate((el) => [
+        el === document.activeElement,
+        getComputedStyle(el).outlineWidth,
+      ]),
+    ).toEqual([true, '3px']);
 
     await consult.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await send.click();
@@ -275,7 +323,9 @@ describe('with the soft keyboard up', () => {
     await page.setViewportSize({ width: 412, height: 515 });
     const bars = page.getByRole('navigation', { name: 'Tabs' });
     await bars.waitFor({ state: 'hidden' });
-    expect(await page.getByRole('complementary', { name: "Doctor's Desk" }).isVisible()).toBe(false);
+    expect(await page.getByRole('complementary', { name: "Doctor's Desk" }).isVisible()).toBe(
+      false,
+    );
     const inView = async (locator: Locator) => {
       const box = (await locator.boundingBox())!;
       return box.y >= 56 && box.y + box.height <= 515;

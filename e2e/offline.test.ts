@@ -29,18 +29,28 @@ async function serverOverCopy(): Promise<{ server: TestServer; dist: string }> {
     closed = true;
     await close();
   };
-  cleanups.push(() => server.close(), () => rmSync(dist, { recursive: true, force: true }));
+  cleanups.push(
+    () => server.close(),
+    () => rmSync(dist, { recursive: true, force: true }),
+  );
   return { server, dist };
 }
 
-async function openApp(context: BrowserContext, url: string): Promise<{ page: Page; errors: string[] }> {
+async function openApp(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(url);
   // Active means installed, and installing means every file of the build is in the precache.
   // Bounded, so that a worker that never activates fails here, by name, rather than at the test's end.
-  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active), undefined, { timeout: 30000 });
+  await page.waitForFunction(
+    async () => Boolean((await navigator.serviceWorker.getRegistration())?.active),
+    undefined,
+    { timeout: 30000 },
+  );
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -109,19 +119,33 @@ describe('installable, offline-capable web app', () => {
     const context = await phoneContext(browser);
     const { page, errors } = await openApp(context, server.url);
     await page.getByRole('button', { name: 'Activate Oculyn' }).waitFor();
-    const build = () => page.evaluate(() => document.querySelector('meta[name="oculyn-test-build"]')?.getAttribute('content') ?? '1');
+    const build = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('meta[name="oculyn-test-build"]')?.getAttribute('content') ?? '1',
+      );
     expect(await build()).toBe('1');
 
     // Build 2: another index.html, so another precache revision and another worker script.
     const indexPath = join(dist, 'index.html');
-    writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace('<head>', '<head><meta name="oculyn-test-build" content="2">'));
+    writeFileSync(
+      indexPath,
+      readFileSync(indexPath, 'utf8').replace(
+        '<head>',
+        '<head><meta name="oculyn-test-build" content="2">',
+      ),
+    );
     const swPath = join(dist, 'sw.js');
     const sw = readFileSync(swPath, 'utf8');
-    const revised = sw.replace(/"revision":"([0-9a-f]+)","url":"index.html"/, '"revision":"$1-2","url":"index.html"');
+    const revised = sw.replace(
+      /"revision":"([0-9a-f]+)","url":"index.html"/,
+      '"revision":"$1-2","url":"index.html"',
+    );
     expect(revised).not.toBe(sw);
     writeFileSync(swPath, revised);
     // The server prefers the build's compressed copies; a real build writes them anew, so drop the old.
-    for (const path of [indexPath, swPath]) for (const copy of ['.br', '.gz']) rmSync(path + copy, { force: true });
+    for (const path of [indexPath, swPath])
+      for (const copy of ['.br', '.gz']) rmSync(path + copy, { force: true });
 
     let loads = 0;
     page.on('load', () => loads++);
@@ -132,11 +156,19 @@ describe('installable, offline-capable web app', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Activate Oculyn' }).waitFor();
     await expect
-      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 20000 })
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+          ),
+        { timeout: 20000 },
+      )
       .toBe(true);
     expect(await build()).toBe('1');
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('meta[name="oculyn-test-build"]') !== null);
+    await page.waitForFunction(
+      () => document.querySelector('meta[name="oculyn-test-build"]') !== null,
+    );
     await page.getByRole('button', { name: 'Activate Oculyn' }).waitFor();
     const settled = loads;
     // Two starts by hand and the one reload under the new worker.

@@ -14,7 +14,9 @@ describe.skipIf(!postgresKind.available)('npm start on PostgreSQL', () => {
     let store: Store | undefined;
     try {
       const url = await started.url;
-      expect(started.output()).toMatch(/\(database postgres:\/\/oculyn@127\.0\.0\.1:\d+\/oculyn_test_\w+\)/);
+      expect(started.output()).toMatch(
+        /\(database postgres:\/\/oculyn@127\.0\.0\.1:\d+\/oculyn_test_\w+\)/,
+      );
       const page = await (await phoneContext(browser)).newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -30,12 +32,14 @@ describe.skipIf(!postgresKind.available)('npm start on PostgreSQL', () => {
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: 'test-results/postgres-start.png' });
 
-      const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string);
+      const deviceId = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string,
+      );
       store = await openStore(config);
       const registrations = (await store.exportRecords('registrations')).rows;
-      expect(registrations.map(({ device_id, full_name, email }) => ({ device_id, full_name, email }))).toEqual([
-        { device_id: deviceId, full_name: 'Ana Lima', email: 'ana@example.com' },
-      ]);
+      expect(
+        registrations.map(({ device_id, full_name, email }) => ({ device_id, full_name, email })),
+      ).toEqual([{ device_id: deviceId, full_name: 'Ana Lima', email: 'ana@example.com' }]);
       expect((await store.state()).stats.total_registrations).toBe(1);
       expect(errors).toEqual([]);
     } finally {

@@ -18,11 +18,18 @@ describe('registration', () => {
     await page.screenshot({ path: 'test-results/registration.png' });
 
     await activate.click();
-    for (const text of ['Required', 'Enter valid mobile', 'Enter valid email', 'Please accept the terms to continue.']) {
+    for (const text of [
+      'Required',
+      'Enter valid mobile',
+      'Enter valid email',
+      'Please accept the terms to continue.',
+    ]) {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await page.screenshot({ path: 'test-results/registration-checks.png' });
-    expect(journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({ n: 0 });
+    expect(journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get()).toEqual({
+      n: 0,
+    });
 
     await page.getByLabel('Full Name *').fill('  Ana Lima ');
     await page.getByLabel('Mobile *').fill('  98450 11223  ');
@@ -33,17 +40,33 @@ describe('registration', () => {
     await page.getByText('Eye Care • v1.0.0').waitFor();
     expect(await page.getByText('Activate Oculyn').count()).toBe(0);
 
-    const deviceId = await page.evaluate(() => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string | null);
-    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const deviceId = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('oc_device_id') ?? 'null') as string | null,
+    );
+    expect(deviceId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     const db = journey.server.db();
-    expect(db.prepare('SELECT device_id, full_name, mobile, email, platform FROM registrations').all()).toEqual([
-      { device_id: deviceId, full_name: 'Ana Lima', mobile: '98450 11223', email: 'ana@example.com', platform: 'mobile' },
+    expect(
+      db.prepare('SELECT device_id, full_name, mobile, email, platform FROM registrations').all(),
+    ).toEqual([
+      {
+        device_id: deviceId,
+        full_name: 'Ana Lima',
+        mobile: '98450 11223',
+        email: 'ana@example.com',
+        platform: 'mobile',
+      },
     ]);
-    expect(db.prepare("SELECT device_id, full_name FROM heartbeats WHERE event_type = 'registration'").all()).toEqual([
-      { device_id: deviceId, full_name: 'Ana Lima' },
-    ]);
+    expect(
+      db
+        .prepare("SELECT device_id, full_name FROM heartbeats WHERE event_type = 'registration'")
+        .all(),
+    ).toEqual([{ device_id: deviceId, full_name: 'Ana Lima' }]);
     const stored = await page.evaluate(() =>
-      ['oc_full_name', 'oc_mobile', 'oc_email', 'oc_registered'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown),
+      ['oc_full_name', 'oc_mobile', 'oc_email', 'oc_registered'].map(
+        (key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown,
+      ),
     );
     expect(stored).toEqual(['Ana Lima', '98450 11223', 'ana@example.com', true]);
 
@@ -64,7 +87,8 @@ describe('registration', () => {
     const page = await context.newPage();
     await page.goto(journey.server.url);
     await page.getByLabel('Full Name *').waitFor();
-    const registrations = () => journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get();
+    const registrations = () =>
+      journey.server.db().prepare('SELECT COUNT(*) AS n FROM registrations').get();
     const before = registrations();
     await context.setOffline(true);
     await page.getByLabel('Full Name *').fill('Ana Lima');
@@ -94,7 +118,11 @@ describe('registration', () => {
     await page.getByText('I agree to the terms and privacy policy').click();
     await page.getByRole('button', { name: 'Activate Oculyn' }).click();
     await page.getByText('Eye Care • v1.0.0').waitFor();
-    const stored = journey.server.db().prepare("SELECT full_name FROM registrations WHERE email = 'long@example.com'").pluck().get();
+    const stored = journey.server
+      .db()
+      .prepare("SELECT full_name FROM registrations WHERE email = 'long@example.com'")
+      .pluck()
+      .get();
     expect(stored).toBe('A'.repeat(fieldLimits.fullName));
     await context.close();
   });

@@ -6,11 +6,15 @@ const minute = 60_000;
 
 const tab = async (page: Page, label: string) => {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label }).click();
-  await page.getByRole('banner').getByRole('heading', { level: 1, name: label === 'Home' ? 'Oculyn' : label }).waitFor();
+  await page
+    .getByRole('banner')
+    .getByRole('heading', { level: 1, name: label === 'Home' ? 'Oculyn' : label })
+    .waitFor();
 };
 const more = (page: Page) => page.getByRole('tabpanel', { name: 'More' });
 const progress = (page: Page) => more(page).getByRole('region', { name: 'Your progress' });
-const figure = (page: Page, label: string) => progress(page).getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
+const figure = (page: Page, label: string) =>
+  progress(page).getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]');
 const reminderBanner = (page: Page) => page.getByText('👁️ Time to Blink!', { exact: true });
 
 /** Moves the page's clock on by `ms`, firing each timer that falls due once; then lets React draw. */
@@ -28,7 +32,10 @@ describe('quiet hours, the pause and the progress card on a fake clock', () => {
 
     // An exercise run to its completion view counts for today.
     await tab(page, 'Exercises');
-    await page.getByRole('tabpanel', { name: 'Exercises' }).getByRole('button', { name: /Pencil Push-up/ }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Exercises' })
+      .getByRole('button', { name: /Pencil Push-up/ })
+      .click();
     await page.getByRole('button', { name: 'Start Exercise' }).click();
     for (const step of [1, 2, 3]) {
       await page.getByText(`Step ${step} of 3`, { exact: true }).waitFor();
@@ -59,10 +66,15 @@ describe('quiet hours, the pause and the progress card on a fake clock', () => {
 
     // Paused: nothing for the hour; resumed: one an interval later.
     await more(page).getByRole('button', { name: 'Pause for 1 hour' }).click();
-    await more(page).getByText(/^Paused until /).waitFor();
+    await more(page)
+      .getByText(/^Paused until /)
+      .waitFor();
     await page.screenshot({ path: 'test-results/more-paused.png' });
     await tab(page, 'Home');
-    await page.getByRole('tabpanel', { name: 'Home' }).getByText(/Paused until /).waitFor();
+    await page
+      .getByRole('tabpanel', { name: 'Home' })
+      .getByText(/Paused until /)
+      .waitFor();
     await tab(page, 'More');
     await fastForward(page, 30 * minute);
     expect(await reminderBanner(page).count()).toBe(0);
@@ -78,7 +90,9 @@ describe('quiet hours, the pause and the progress card on a fake clock', () => {
     expect(await figure(page, 'Today').textContent()).toBe('0');
     expect(await figure(page, 'This week').textContent()).toBe('1');
     await progress(page).getByText('1-day streak').waitFor();
-    expect(await progress(page).getByRole('img').getAttribute('aria-label')).toMatch(/Sunday 1, today 0$/);
+    expect(await progress(page).getByRole('img').getAttribute('aria-label')).toMatch(
+      /Sunday 1, today 0$/,
+    );
     await context.close();
   });
 });

@@ -21,7 +21,9 @@ function shownQuote(page: Page): Promise<string> {
 describe('shell', () => {
   it("shows a seeded doctor's quote under the top bar and turns to another after 8 s", async () => {
     const { page, errors, close } = await openShell();
-    const seeded = (journey.server.db().prepare('SELECT content FROM quotes').all() as { content: string }[]).map((q) => q.content);
+    const seeded = (
+      journey.server.db().prepare('SELECT content FROM quotes').all() as { content: string }[]
+    ).map((q) => q.content);
 
     const strip = page.getByRole('complementary', { name: "Doctor's Desk" });
     await strip.getByText("🩺 Doctor's Desk").waitFor();
@@ -62,17 +64,25 @@ describe('shell', () => {
       (window as unknown as { panelsFilled: typeof filled }).panelsFilled = filled;
       new MutationObserver(() => {
         batch++;
-        for (const panel of Array.from(document.querySelectorAll<HTMLElement>('[role="tabpanel"][data-tab]'))) {
+        for (const panel of Array.from(
+          document.querySelectorAll<HTMLElement>('[role="tabpanel"][data-tab]'),
+        )) {
           const tab = panel.dataset.tab!;
-          if (!filled[tab] && panel.childElementCount > 0) filled[tab] = { batch, at: performance.now() };
+          if (!filled[tab] && panel.childElementCount > 0)
+            filled[tab] = { batch, at: performance.now() };
         }
       }).observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
     await page.goto(journey.server.url);
-    await page.waitForFunction(() => Object.keys((window as unknown as { panelsFilled: object }).panelsFilled).length === 6, null, { timeout: 15_000 });
+    await page.waitForFunction(
+      () => Object.keys((window as unknown as { panelsFilled: object }).panelsFilled).length === 6,
+      null,
+      { timeout: 15_000 },
+    );
     const { filled, requests } = await page.evaluate(() => ({
-      filled: (window as unknown as { panelsFilled: Record<string, { batch: number; at: number }> }).panelsFilled,
+      filled: (window as unknown as { panelsFilled: Record<string, { batch: number; at: number }> })
+        .panelsFilled,
       requests: performance
         .getEntriesByType('resource')
         .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'))
@@ -117,12 +127,16 @@ describe('shell', () => {
     await page.screenshot({ path: 'test-results/donation-page.png' });
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('heading', { name: 'Eye Donation Pledge', exact: true })
+      .waitFor({ state: 'detached' });
     expect(await title.innerText()).toBe('News');
 
     await page.getByRole('button', { name: 'Eye Donation' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Eye Donation Pledge', exact: true }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('heading', { name: 'Eye Donation Pledge', exact: true })
+      .waitFor({ state: 'detached' });
     expect(await title.innerText()).toBe('News');
 
     // From the shell, on any tab, back leaves the application rather than returning to Home.

@@ -37,10 +37,22 @@ describe('start-up', () => {
         const fieldset = input.closest('.MuiOutlinedInput-root')!.querySelector('fieldset')!;
         const style = getComputedStyle(fieldset);
         const labelEl = input.closest('.MuiFormControl-root')!.querySelector('label')!;
-        return { width: style.borderTopWidth, color: style.borderTopColor, floating: labelEl.dataset.shrink };
+        return {
+          width: style.borderTopWidth,
+          color: style.borderTopColor,
+          floating: labelEl.dataset.shrink,
+        };
       });
-    expect(await outline('Full Name *')).toEqual({ width: '1px', color: 'rgb(226, 232, 244)', floating: 'true' });
-    expect(await outline('Mobile *')).toEqual({ width: '2px', color: 'rgb(74, 159, 232)', floating: 'true' });
+    expect(await outline('Full Name *')).toEqual({
+      width: '1px',
+      color: 'rgb(226, 232, 244)',
+      floating: 'true',
+    });
+    expect(await outline('Mobile *')).toEqual({
+      width: '2px',
+      color: 'rgb(74, 159, 232)',
+      floating: 'true',
+    });
     await context.close();
   });
 

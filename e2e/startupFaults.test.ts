@@ -37,7 +37,9 @@ describe('npm start refuses to start', () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as { port: number };
     try {
-      expect(await failsWithOneLine({ OCULYN_DB: join(dir, 'port', 'oculyn.db'), PORT: String(port) })).toBe(
+      expect(
+        await failsWithOneLine({ OCULYN_DB: join(dir, 'port', 'oculyn.db'), PORT: String(port) }),
+      ).toBe(
         `Port ${port} on 127.0.0.1 is already in use: stop the program using it, or choose another PORT.`,
       );
     } finally {
@@ -46,16 +48,25 @@ describe('npm start refuses to start', () => {
   });
 
   it('on an unreachable PostgreSQL, after the bounded wait', async () => {
-    const line = await failsWithOneLine({ OCULYN_DATABASE_URL: 'postgres://oculyn:secret@127.0.0.1:1/oculyn', OCULYN_DATABASE_WAIT_SECONDS: '1' });
-    expect(line).toMatch(/^Cannot use the PostgreSQL database postgres:\/\/oculyn@127\.0\.0\.1:1\/oculyn after trying for 1 s \(.+\): check/);
+    const line = await failsWithOneLine({
+      OCULYN_DATABASE_URL: 'postgres://oculyn:secret@127.0.0.1:1/oculyn',
+      OCULYN_DATABASE_WAIT_SECONDS: '1',
+    });
+    expect(line).toMatch(
+      /^Cannot use the PostgreSQL database postgres:\/\/oculyn@127\.0\.0\.1:1\/oculyn after trying for 1 s \(.+\): check/,
+    );
     expect(line).not.toContain('secret');
   });
 
   it.each([
     [{ PORT: 'eighty' }, 'The server could not start: PORT must be a whole number, not "eighty".'],
-    [{ OCULYN_CORS_ORIGINS: 'https://localhost, *' }, 'The server could not start: OCULYN_CORS_ORIGINS: "*" is not an origin such as https://app.example.org.'],
+    [
+      { OCULYN_CORS_ORIGINS: 'https://localhost, *' },
+      'The server could not start: OCULYN_CORS_ORIGINS: "*" is not an origin such as https://app.example.org.',
+    ],
   ])('on a bad setting %j, naming it without a stack trace', async (env, expected) => {
-    expect(await failsWithOneLine({ OCULYN_DB: join(dir, 'settings', 'oculyn.db'), ...env })).toBe(expected);
+    expect(await failsWithOneLine({ OCULYN_DB: join(dir, 'settings', 'oculyn.db'), ...env })).toBe(
+      expected,
+    );
   });
 });
-

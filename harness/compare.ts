@@ -1,5 +1,10 @@
 import type { EyeMotion } from '../src/data/eyeMotion';
-import { EyeBase, EyePainter, IrisBitmaps, paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
+import {
+  EyeBase,
+  EyePainter,
+  IrisBitmaps,
+  paintEyeShadow,
+} from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas } from './params';
 
 export interface FrameDifference {
@@ -19,7 +24,12 @@ const offscreen = (width: number, height: number) => new OffscreenCanvas(width, 
  * under a frame with the cached white and the iris from the bitmaps, which persist from frame to frame as in a running eye), and
  * compares the pixels.
  */
-function compareFrames(frames: { motion: EyeMotion; phase: number }[], size: number, dpr: number, color: number): FrameDifference[] {
+function compareFrames(
+  frames: { motion: EyeMotion; phase: number }[],
+  size: number,
+  dpr: number,
+  color: number,
+): FrameDifference[] {
   const base = new EyeBase(offscreen);
   const irises = new IrisBitmaps(offscreen);
   return frames.map(({ motion, phase }) => {

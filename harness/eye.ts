@@ -1,4 +1,9 @@
-import { EyeBase, EyePainter, IrisBitmaps, paintEyeShadow } from '../src/widgets/animatedEye/eyePainter';
+import {
+  EyeBase,
+  EyePainter,
+  IrisBitmaps,
+  paintEyeShadow,
+} from '../src/widgets/animatedEye/eyePainter';
 import { eyeCanvas, harnessParams } from './params';
 
 // One still frame of the eye: ?motion=…&phase=…&size=…&color=…&dpr=…&background=…

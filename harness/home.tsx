@@ -18,8 +18,16 @@ function Home() {
   return (
     <div style={{ padding: 16 }}>
       <section
-        style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, borderRadius: 20, color: '#fff',
-          background: 'linear-gradient(135deg, #4a73c0, #7b5cd6)', boxShadow: '0 8px 24px rgba(74, 115, 192, 0.35)' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          padding: 16,
+          borderRadius: 20,
+          color: '#fff',
+          background: 'linear-gradient(135deg, #4a73c0, #7b5cd6)',
+          boxShadow: '0 8px 24px rgba(74, 115, 192, 0.35)',
+        }}
       >
         {design !== 'none' && <AnimatedEye motion="blinkSlow" size={96} color={0xff4a73c0} />}
         <div>
@@ -28,7 +36,16 @@ function Home() {
         </div>
       </section>
       {['Blink break', 'Look far away', 'Palming', 'Eye rolling'].map((name, i) => (
-        <div key={name} style={{ marginTop: 12, padding: 14, borderRadius: 16, background: '#fff', boxShadow: '0 4px 14px rgba(0,0,0,0.06)' }}>
+        <div
+          key={name}
+          style={{
+            marginTop: 12,
+            padding: 14,
+            borderRadius: 16,
+            background: '#fff',
+            boxShadow: '0 4px 14px rgba(0,0,0,0.06)',
+          }}
+        >
           {name}: due in {clock(Math.max(0, (i + 1) * 300 - seconds))}
         </div>
       ))}

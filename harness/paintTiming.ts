@@ -24,10 +24,13 @@ export function timeEyeFrames(
   const w = size;
   const h = 0.72 * size;
   const fit = fitCanvas(canvas, w, h, dpr);
-  const ctx = canvas.getContext('2d') as EyeContext & { getImageData(x: number, y: number, w: number, h: number): unknown };
+  const ctx = canvas.getContext('2d') as EyeContext & {
+    getImageData(x: number, y: number, w: number, h: number): unknown;
+  };
   const base = mode === 'fresh' ? undefined : new EyeBase(offscreen);
   const irises = mode === 'bitmap' ? new IrisBitmaps(offscreen) : undefined;
-  const painterAt = (i: number) => new EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
+  const painterAt = (i: number) =>
+    new EyePainter((i * 0.0123) % 1, EyeMotion[i % EyeMotion.length], 0xff4a73c0);
   // Warm the caches with one full cycle of every motion.
   for (let i = 0; i < 15 * 82; i++) {
     beginLogicalFrame(ctx, fit, w, h);

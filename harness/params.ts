@@ -25,7 +25,13 @@ export function harnessParams(search = window.location.search) {
 }
 
 /** The eye designs a benchmark can ask for with ?design=…; `none` leaves the eye out of the scene. */
-export const designs = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'] as const;
+export const designs = [
+  'main-vector',
+  'main-bitmap',
+  'worker-vector',
+  'worker-bitmap',
+  'none',
+] as const;
 export type HarnessDesign = (typeof designs)[number];
 
 /** Applies ?design=… to the eyes the page creates; returns the design, the app's own when absent. */
@@ -42,7 +48,11 @@ export function applyDesign(search = window.location.search): HarnessDesign | 'a
  * Sizes a canvas (the page's #eye unless given) to an eye of `size` at `dpr` with the shadow's margin
  * around it, as the animated eye does; its context draws in logical pixels from the box's corner.
  */
-export function eyeCanvas(size: number, dpr: number, canvas = document.getElementById('eye') as HTMLCanvasElement) {
+export function eyeCanvas(
+  size: number,
+  dpr: number,
+  canvas = document.getElementById('eye') as HTMLCanvasElement,
+) {
   const w = size;
   const h = 0.72 * size;
   canvas.style.width = `${w + 2 * EYE_MARGIN}px`;

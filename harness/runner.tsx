@@ -31,7 +31,16 @@ function Runner() {
     const timer = setInterval(() => setRemaining((r) => (r <= 0.1 ? 1 : r - 0.1)), 1000);
     return () => clearInterval(timer);
   }, []);
-  return <RunnerScene motion={motion} color={color} progress={remaining} arrows={arrows} eye={design !== 'none'} ring={query.get('ring') !== 'none'} />;
+  return (
+    <RunnerScene
+      motion={motion}
+      color={color}
+      progress={remaining}
+      arrows={arrows}
+      eye={design !== 'none'}
+      ring={query.get('ring') !== 'none'}
+    />
+  );
 }
 
 createRoot(document.getElementById('root')!).render(<Runner />);

@@ -17,7 +17,13 @@ export function RunnerScene(props: {
   return (
     <div
       data-eye-area
-      style={{ position: 'relative', height: 300, display: 'grid', placeItems: 'center', background: '#10162a' }}
+      style={{
+        position: 'relative',
+        height: 300,
+        display: 'grid',
+        placeItems: 'center',
+        background: '#10162a',
+      }}
     >
       {props.ring !== false && (
         <div style={{ gridArea: '1 / 1' }}>

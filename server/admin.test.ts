@@ -31,7 +31,17 @@ describe('the content file', () => {
       news: [{ title: 'T', summary: null, published_at: '2025-01-02 03:04:05' }],
     });
     expect(content).toEqual({
-      doctors: [{ id: 40, full_name: 'Dr. N', qualification: '', clinic_name: '', city: 'Goa', mobile: '', email: '' }],
+      doctors: [
+        {
+          id: 40,
+          full_name: 'Dr. N',
+          qualification: '',
+          clinic_name: '',
+          city: 'Goa',
+          mobile: '',
+          email: '',
+        },
+      ],
       news: [
         {
           title: 'T',
@@ -50,7 +60,12 @@ describe('the content file', () => {
   it('names every problem with its place', () => {
     expect(() =>
       parseContentFile({
-        doctors: [{ full_name: 7, city: '' }, 'Dr. X', { id: 1, full_name: 'A', city: 'B' }, { id: 1, full_name: 'C', city: 'D' }],
+        doctors: [
+          { full_name: 7, city: '' },
+          'Dr. X',
+          { id: 1, full_name: 'A', city: 'B' },
+          { id: 1, full_name: 'C', city: 'D' },
+        ],
         news: { title: 'not a list' },
         quotes: [{ content: 'Q', doctor_name: 'D', qualification: 3 }],
         extra: [],
@@ -68,9 +83,9 @@ describe('the content file', () => {
         ].join('[\\s\\S]*'),
       ),
     );
-    expect(() => parseContentFile({ news: [{ title: 'T', published_at: '2025-01-02T03:04:05Z' }] })).toThrow(
-      /news\[0\]\.published_at must read "YYYY-MM-DD HH:MM:SS"/,
-    );
+    expect(() =>
+      parseContentFile({ news: [{ title: 'T', published_at: '2025-01-02T03:04:05Z' }] }),
+    ).toThrow(/news\[0\]\.published_at must read "YYYY-MM-DD HH:MM:SS"/);
     expect(() => parseContentFile([])).toThrow(/JSON object/);
   });
 });
@@ -93,7 +108,10 @@ describe('exports', () => {
       'id,device_id,full_name,mobile,email,willing,note,pledged_at,app_version,received_at\r\n' +
         `1,d1,Asha,+91 98,a@x,1,"Say ""hi"", <b>then</b>\nDROP TABLE pledges;",2025-03-07 09:05:03,,2025-03-07T03:35:03.000Z\r\n`,
     );
-    expect(JSON.parse(await exportRecords('pledges', 'json'))[0]).toMatchObject({ note: tricky, app_version: null });
+    expect(JSON.parse(await exportRecords('pledges', 'json'))[0]).toMatchObject({
+      note: tricky,
+      app_version: null,
+    });
     expect(await exportRecords('questions', 'csv')).toBe(
       'id,patient_name,city,email,phone,message,doctor_id,received_at\r\n',
     );
@@ -127,13 +145,20 @@ describe('npm run admin', () => {
 
     const out = join(dir, 'registrations.json');
     await admin(dbPath, 'export', 'registrations', '--format', 'json', '--out', out);
-    expect(JSON.parse(readFileSync(out, 'utf8'))).toMatchObject([{ device_id: 'd1', full_name: 'Asha' }]);
+    expect(JSON.parse(readFileSync(out, 'utf8'))).toMatchObject([
+      { device_id: 'd1', full_name: 'Asha' },
+    ]);
     const csv = await admin(dbPath, 'export', 'registrations');
     expect(csv.stdout.split('\r\n')[1]).toMatch(/^d1,Asha,9876543210,a@x,/);
 
-    await expect(admin(dbPath, 'export', 'passwords')).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/Unknown kind/) });
+    await expect(admin(dbPath, 'export', 'passwords')).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/Unknown kind/),
+    });
     writeFileSync(file, JSON.stringify({ quotes: [{ content: '' }] }));
-    await expect(admin(dbPath, 'import', file)).rejects.toMatchObject({ stderr: expect.stringMatching(/quotes\[0\]\.content/) });
+    await expect(admin(dbPath, 'import', file)).rejects.toMatchObject({
+      stderr: expect.stringMatching(/quotes\[0\]\.content/),
+    });
   });
 });
 
@@ -164,7 +189,10 @@ describe('npm run admin export', () => {
   it('ends quietly when the reader closes the pipe early', async () => {
     const { stdout, stderr } = await promisify(execFile)(
       'bash',
-      ['-c', `set -o pipefail; "${process.execPath}" --import tsx server/admin.ts export heartbeats | head -c 20`],
+      [
+        '-c',
+        `set -o pipefail; "${process.execPath}" --import tsx server/admin.ts export heartbeats | head -c 20`,
+      ],
       { cwd: projectRoot, env: { ...process.env, OCULYN_DB: dbPath() } },
     );
     expect(stdout).toHaveLength(20);

@@ -40,7 +40,8 @@ async function main(argv: string[]): Promise<void> {
     console.log(usage);
     return;
   }
-  if (rest.length > 0 || argument === undefined) throw new UsageError(`"${command}" takes exactly one argument`);
+  if (rest.length > 0 || argument === undefined)
+    throw new UsageError(`"${command}" takes exactly one argument`);
 
   const settings = serverSettings(process.env);
   const open = () =>
@@ -66,11 +67,15 @@ async function main(argv: string[]): Promise<void> {
     if (!(recordKinds as readonly string[]).includes(argument)) {
       throw new UsageError(`Unknown kind "${argument}"; choose ${recordKinds.join(', ')}`);
     }
-    if (values.format !== 'csv' && values.format !== 'json') throw new UsageError('--format is csv or json');
+    if (values.format !== 'csv' && values.format !== 'json')
+      throw new UsageError('--format is csv or json');
     const store = await open();
     let text: string;
     try {
-      text = formatRecords(await store.exportRecords(argument as RecordKind), values.format as ExportFormat);
+      text = formatRecords(
+        await store.exportRecords(argument as RecordKind),
+        values.format as ExportFormat,
+      );
     } finally {
       await store.close();
     }

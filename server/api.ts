@@ -1,6 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DirectoryReply, NewsReply, QuotesReply, StatsReply, WriteReply } from '../src/data/wire';
+import type {
+  DirectoryReply,
+  NewsReply,
+  QuotesReply,
+  StatsReply,
+  WriteReply,
+} from '../src/data/wire';
 import { StoreHealth } from './health';
 import { ReplyCache } from './replyCache';
 import {
@@ -67,7 +73,10 @@ const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
 /** The eight endpoints and the health check, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
-export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests }: ApiOptions): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { store, apiKey, requests }: ApiOptions,
+): Promise<void> {
   requests.track(app);
   const requireKey = keyCheck(apiKey);
   const now = () => new Date().toISOString();
@@ -85,7 +94,11 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
 
   app.post<{ Body: RegisterBody }>(
     '/register.php',
-    { onRequest: requireKey, schema: { body: registerBody }, preHandler: refuseNul('body', registerBody) },
+    {
+      onRequest: requireKey,
+      schema: { body: registerBody },
+      preHandler: refuseNul('body', registerBody),
+    },
     async (request) => {
       const b = request.body;
       await store.saveRegistration({
@@ -106,7 +119,11 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
 
   app.post<{ Body: HeartbeatBody }>(
     '/heartbeat.php',
-    { onRequest: requireKey, schema: { body: heartbeatBody }, preHandler: refuseNul('body', heartbeatBody) },
+    {
+      onRequest: requireKey,
+      schema: { body: heartbeatBody },
+      preHandler: refuseNul('body', heartbeatBody),
+    },
     async (request) => {
       const b = request.body;
       await store.addHeartbeat({
@@ -124,7 +141,11 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
 
   app.post<{ Body: PatientQueryBody }>(
     '/patient_query.php',
-    { onRequest: requireKey, schema: { body: patientQueryBody }, preHandler: refuseNul('body', patientQueryBody) },
+    {
+      onRequest: requireKey,
+      schema: { body: patientQueryBody },
+      preHandler: refuseNul('body', patientQueryBody),
+    },
     async (request, reply) => {
       const b = request.body;
       const stored = await store.addPatientQuery({
@@ -142,13 +163,20 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
           message: 'That doctor is no longer listed. Please choose another doctor.',
         });
       }
-      return { success: true, message: 'Question sent! The doctor will contact you soon.' } satisfies WriteReply;
+      return {
+        success: true,
+        message: 'Question sent! The doctor will contact you soon.',
+      } satisfies WriteReply;
     },
   );
 
   app.post<{ Body: DonationBody }>(
     '/eye_donation.php',
-    { onRequest: requireKey, schema: { body: donationBody }, preHandler: refuseNul('body', donationBody) },
+    {
+      onRequest: requireKey,
+      schema: { body: donationBody },
+      preHandler: refuseNul('body', donationBody),
+    },
     async (request) => {
       const b = request.body;
       await store.addPledge({
@@ -181,21 +209,38 @@ export async function apiRoutes(app: FastifyInstance, { store, apiKey, requests 
     return sendJson(reply, await cache.json(contentVersion, key, compute));
   };
 
-  app.get<{ Querystring: NewsQuery }>('/news.php', { schema: { querystring: newsQuery }, preHandler: refuseNul('query', newsQuery) }, async (request, reply) => {
-    const limit = clampLimit(request.query.limit, NEWS_LIMIT);
-    const target = request.query.target;
-    const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
-    return content(reply, key, async (): Promise<NewsReply> => ({ success: true, articles: await store.news(target, limit) }));
-  });
-
-  app.get('/doctors_list.php', async (_request, reply) =>
-    content(reply, 'doctors', async (): Promise<DirectoryReply> => ({ success: true, ...(await store.directory()) })),
+  app.get<{ Querystring: NewsQuery }>(
+    '/news.php',
+    { schema: { querystring: newsQuery }, preHandler: refuseNul('query', newsQuery) },
+    async (request, reply) => {
+      const limit = clampLimit(request.query.limit, NEWS_LIMIT);
+      const target = request.query.target;
+      const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
+      return content(reply, key, async (): Promise<NewsReply> => ({
+        success: true,
+        articles: await store.news(target, limit),
+      }));
+    },
   );
 
-  app.get<{ Querystring: QuotesQuery }>('/doctor_desk.php', { schema: { querystring: quotesQuery } }, async (request, reply) => {
-    const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
-    return content(reply, `quotes/${limit}`, async (): Promise<QuotesReply> => ({ success: true, quotes: await store.quotes(limit) }));
-  });
+  app.get('/doctors_list.php', async (_request, reply) =>
+    content(reply, 'doctors', async (): Promise<DirectoryReply> => ({
+      success: true,
+      ...(await store.directory()),
+    })),
+  );
+
+  app.get<{ Querystring: QuotesQuery }>(
+    '/doctor_desk.php',
+    { schema: { querystring: quotesQuery } },
+    async (request, reply) => {
+      const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
+      return content(reply, `quotes/${limit}`, async (): Promise<QuotesReply> => ({
+        success: true,
+        quotes: await store.quotes(limit),
+      }));
+    },
+  );
 }
 
 /**
@@ -207,8 +252,15 @@ function refuseNul(part: 'body' | 'query', schema: { properties: object }) {
   const members = Object.keys(schema.properties);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const values = request[part] as Record<string, unknown>;
-    if (members.some((name) => typeof values[name] === 'string' && (values[name] as string).includes('\u0000'))) {
-      return reply.code(400).send({ success: false, message: 'Invalid request: texts must not contain the character U+0000.' });
+    if (
+      members.some(
+        (name) => typeof values[name] === 'string' && (values[name] as string).includes('\u0000'),
+      )
+    ) {
+      return reply.code(400).send({
+        success: false,
+        message: 'Invalid request: texts must not contain the character U+0000.',
+      });
     }
   };
 }

@@ -50,7 +50,12 @@ async function start(options: Partial<ServerOptions> = {}): Promise<Running> {
       fetch(`${origin}/api${path}`, {
         method: 'POST',
         headers,
-        body: typeof body === 'string' ? body : body instanceof Uint8Array ? new Uint8Array(body) : JSON.stringify(body),
+        body:
+          typeof body === 'string'
+            ? body
+            : body instanceof Uint8Array
+              ? new Uint8Array(body)
+              : JSON.stringify(body),
       }),
   };
 }
@@ -105,7 +110,15 @@ function changeDirectly(server: Running, sql: string): void {
 
 const count = (server: Running, table: string) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-const tables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes'];
+const tables = [
+  'registrations',
+  'heartbeats',
+  'patient_queries',
+  'pledges',
+  'doctors',
+  'news',
+  'quotes',
+];
 const allCounts = (server: Running) => Object.fromEntries(tables.map((t) => [t, count(server, t)]));
 
 describe('endpoints', () => {
@@ -127,9 +140,15 @@ describe('endpoints', () => {
     const first = await server.post('/register.php', registration);
     expect(first.status).toBe(200);
     expect(await first.json()).toEqual({ success: true, message: expect.any(String) });
-    await server.post('/register.php', { ...registration, full_name: 'Asha V.', mobile: 'abcdefghij' });
+    await server.post('/register.php', {
+      ...registration,
+      full_name: 'Asha V.',
+      mobile: 'abcdefghij',
+    });
     const rows = server.db.prepare('SELECT full_name, mobile, email FROM registrations').all();
-    expect(rows).toEqual([{ full_name: 'Asha V.', mobile: 'abcdefghij', email: 'asha@example.com' }]);
+    expect(rows).toEqual([
+      { full_name: 'Asha V.', mobile: 'abcdefghij', email: 'asha@example.com' },
+    ]);
   });
 
   it('records heartbeats of any event type, the launch one with an empty name', async () => {
@@ -137,7 +156,9 @@ describe('endpoints', () => {
       const reply = await server.post('/heartbeat.php', { ...heartbeat, event_type });
       expect(await reply.json()).toMatchObject({ success: true });
     }
-    const rows = server.db.prepare('SELECT event_type, full_name, reported_at FROM heartbeats ORDER BY id').all();
+    const rows = server.db
+      .prepare('SELECT event_type, full_name, reported_at FROM heartbeats ORDER BY id')
+      .all();
     expect(rows).toEqual([
       { event_type: 'launch', full_name: '', reported_at: '2025-03-07 09:05:03' },
       { event_type: 'registration', full_name: '', reported_at: '2025-03-07 09:05:03' },
@@ -148,15 +169,21 @@ describe('endpoints', () => {
   it('stores questions to no particular doctor and to a listed one, with a message to show', async () => {
     const none = await server.post('/patient_query.php', question);
     expect(await none.json()).toEqual({ success: true, message: expect.stringMatching(/\S/) });
-    const doctorId = (server.db.prepare('SELECT id FROM doctors LIMIT 1').get() as { id: number }).id;
+    const doctorId = (server.db.prepare('SELECT id FROM doctors LIMIT 1').get() as { id: number })
+      .id;
     await server.post('/patient_query.php', { ...question, doctor_id: doctorId });
-    expect(server.db.prepare('SELECT doctor_id FROM patient_queries ORDER BY id').pluck().all()).toEqual([0, doctorId]);
+    expect(
+      server.db.prepare('SELECT doctor_id FROM patient_queries ORDER BY id').pluck().all(),
+    ).toEqual([0, doctorId]);
   });
 
   it('refuses a question to an unknown doctor with a message, storing nothing', async () => {
     const reply = await server.post('/patient_query.php', { ...question, doctor_id: 9999 });
     expect(reply.status).toBe(400);
-    expect(await reply.json()).toEqual({ success: false, message: expect.stringMatching(/doctor/i) });
+    expect(await reply.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/doctor/i),
+    });
     expect(count(server, 'patient_queries')).toBe(0);
   });
 
@@ -169,7 +196,10 @@ describe('endpoints', () => {
     await server.post('/register.php', registration);
     expect(count(server, 'pledges')).toBe(5);
     const stats = await (await fetch(`${server.api}/stats.php`)).json();
-    const published = server.db.prepare('SELECT COUNT(*) FROM news WHERE published = 1').pluck().get();
+    const published = server.db
+      .prepare('SELECT COUNT(*) FROM news WHERE published = 1')
+      .pluck()
+      .get();
     expect(stats).toEqual({
       success: true,
       stats: { total_registrations: 1, eye_donation_willing: 2, published_news: published },
@@ -177,29 +207,45 @@ describe('endpoints', () => {
   });
 
   it('serves published news for the target asked for or "all", newest first, within the limit', async () => {
-    const { articles } = await (await fetch(`${server.api}/news.php?target=mobile&limit=20`)).json();
+    const { articles } = await (
+      await fetch(`${server.api}/news.php?target=mobile&limit=20`)
+    ).json();
     const expected = server.db
-      .prepare("SELECT id FROM news WHERE published = 1 AND target IN ('mobile', 'all') ORDER BY published_at DESC")
+      .prepare(
+        "SELECT id FROM news WHERE published = 1 AND target IN ('mobile', 'all') ORDER BY published_at DESC",
+      )
       .pluck()
       .all();
     expect(articles.map((a: { id: number }) => a.id)).toEqual(expected);
     expect(Object.keys(articles[0]).sort()).toEqual(
       ['category', 'content', 'id', 'published_at', 'source_name', 'summary', 'title'].sort(),
     );
-    expect(articles.some((a: { summary: unknown; content: unknown }) => a.summary === null && a.content)).toBe(true);
-    expect(articles.every((a: { published_at: string }) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(a.published_at))).toBe(true);
-    expect(articles.some((a: { category: string }) => /^[a-z]+_[a-z]+$/.test(a.category))).toBe(true);
+    expect(
+      articles.some((a: { summary: unknown; content: unknown }) => a.summary === null && a.content),
+    ).toBe(true);
+    expect(
+      articles.every((a: { published_at: string }) =>
+        /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(a.published_at),
+      ),
+    ).toBe(true);
+    expect(articles.some((a: { category: string }) => /^[a-z]+_[a-z]+$/.test(a.category))).toBe(
+      true,
+    );
 
     const two = await (await fetch(`${server.api}/news.php?target=mobile&limit=2`)).json();
     expect(two.articles.map((a: { id: number }) => a.id)).toEqual(expected.slice(0, 2));
   });
 
   it('caps news at 50 and defaults to 20', async () => {
-    changeDirectly(server, `
+    changeDirectly(
+      server,
+      `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60)
       INSERT INTO news (title, summary, content, category, source_name, target, published, published_at)
-      SELECT 'Bulk ' || i, 's', 'c', 'bulk', 'Test', 'all', 1, '2024-01-01 00:00:00' FROM n`);
-    const length = async (query: string) => (await (await fetch(`${server.api}/news.php${query}`)).json()).articles.length;
+      SELECT 'Bulk ' || i, 's', 'c', 'bulk', 'Test', 'all', 1, '2024-01-01 00:00:00' FROM n`,
+    );
+    const length = async (query: string) =>
+      (await (await fetch(`${server.api}/news.php${query}`)).json()).articles.length;
     expect(await length('?target=mobile')).toBe(20);
     expect(await length('?target=mobile&limit=500')).toBe(50);
   });
@@ -212,27 +258,49 @@ describe('endpoints', () => {
     expect(reply.doctors.length).toBeGreaterThanOrEqual(6);
     for (const doctor of reply.doctors) {
       expect(Number.isInteger(doctor.id)).toBe(true);
-      expect(Object.keys(doctor).sort()).toEqual(['city', 'clinic_name', 'email', 'full_name', 'id', 'mobile', 'qualification']);
+      expect(Object.keys(doctor).sort()).toEqual([
+        'city',
+        'clinic_name',
+        'email',
+        'full_name',
+        'id',
+        'mobile',
+        'qualification',
+      ]);
       expect(reply.cities).toContain(doctor.city);
     }
   });
 
   it('serves at most "limit" quotes, 3 by default and never more than 10', async () => {
-    changeDirectly(server, `
+    changeDirectly(
+      server,
+      `
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 12)
-      INSERT INTO quotes (content, doctor_name, qualification, city, mobile) SELECT 'Q' || i, 'Dr', 'MS', '', '' FROM n`);
-    const quotes = async (query: string) => (await (await fetch(`${server.api}/doctor_desk.php${query}`)).json()).quotes;
+      INSERT INTO quotes (content, doctor_name, qualification, city, mobile) SELECT 'Q' || i, 'Dr', 'MS', '', '' FROM n`,
+    );
+    const quotes = async (query: string) =>
+      (await (await fetch(`${server.api}/doctor_desk.php${query}`)).json()).quotes;
     expect(await quotes('?limit=3')).toHaveLength(3);
     expect(await quotes('')).toHaveLength(3);
     expect(await quotes('?limit=1')).toHaveLength(1);
     expect(await quotes('?limit=99')).toHaveLength(10);
-    expect(Object.keys((await quotes(''))[0]).sort()).toEqual(['city', 'content', 'doctor_name', 'id', 'mobile', 'qualification']);
+    expect(Object.keys((await quotes(''))[0]).sort()).toEqual([
+      'city',
+      'content',
+      'doctor_name',
+      'id',
+      'mobile',
+      'qualification',
+    ]);
   });
 
   it('accepts what the app may send and stores text verbatim', async () => {
     const tricky = `Robert'); DROP TABLE registrations;-- "<script>alert(1)</script>" ✓`;
     const accepted: [string, object][] = [
-      ['/register.php', { ...registration, full_name: tricky, mobile: 'tenletters', email: '@', extra: { x: 1 } }],
+      [
+        '/register.php',
+        { ...registration, full_name: tricky, mobile: 'tenletters', email: '@', extra: { x: 1 } },
+      ],
       ['/heartbeat.php', { ...heartbeat, full_name: '', reported_at: '2025-03-07 09:05:03' }],
       ['/eye_donation.php', { ...pledge, note: '', mobile: 'abcdefghij', email: '@' }],
       ['/patient_query.php', { ...question, message: tricky }],
@@ -252,7 +320,11 @@ describe('endpoints', () => {
     other.close();
     const after = await (await fetch(`${server.api}/doctor_desk.php`)).json();
     expect(before.quotes[0].content).not.toBe('Changed elsewhere');
-    expect(after.quotes.map((q: { content: string }) => q.content)).toEqual(['Changed elsewhere', 'Changed elsewhere', 'Changed elsewhere']);
+    expect(after.quotes.map((q: { content: string }) => q.content)).toEqual([
+      'Changed elsewhere',
+      'Changed elsewhere',
+      'Changed elsewhere',
+    ]);
   });
 
   it('answers an unknown API path with a JSON 404', async () => {
@@ -273,13 +345,43 @@ describe('bad input gets a clear error and stores nothing', () => {
   const bigNote = 'x'.repeat(70 * 1024);
   const cases: [string, string, unknown, Record<string, string>, number][] = [
     ['no key', '/register.php', registration, { 'Content-Type': 'application/json' }, 401],
-    ['a wrong key', '/heartbeat.php', heartbeat, { ...json, 'X-Oculyn-Key': 'oculyn-development-key-one' }, 401],
-    ['a key with a different length', '/eye_donation.php', pledge, { ...json, 'X-Oculyn-Key': KEY + 'x' }, 401],
-    ['a wrong key and a broken body', '/register.php', '{"device_id":', { ...json, 'X-Oculyn-Key': 'nope' }, 401],
+    [
+      'a wrong key',
+      '/heartbeat.php',
+      heartbeat,
+      { ...json, 'X-Oculyn-Key': 'oculyn-development-key-one' },
+      401,
+    ],
+    [
+      'a key with a different length',
+      '/eye_donation.php',
+      pledge,
+      { ...json, 'X-Oculyn-Key': KEY + 'x' },
+      401,
+    ],
+    [
+      'a wrong key and a broken body',
+      '/register.php',
+      '{"device_id":',
+      { ...json, 'X-Oculyn-Key': 'nope' },
+      401,
+    ],
     ['a body that is not JSON', '/register.php', '{"device_id": "a",', json, 400],
     ['an empty body', '/heartbeat.php', '', json, 400],
-    ['a form post', '/heartbeat.php', 'device_id=a', { ...json, 'Content-Type': 'application/x-www-form-urlencoded' }, 400],
-    ['invalid UTF-8', '/register.php', new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]), json, 400],
+    [
+      'a form post',
+      '/heartbeat.php',
+      'device_id=a',
+      { ...json, 'Content-Type': 'application/x-www-form-urlencoded' },
+      400,
+    ],
+    [
+      'invalid UTF-8',
+      '/register.php',
+      new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+      json,
+      400,
+    ],
     ['a JSON list', '/register.php', [registration], json, 400],
     ['a JSON text', '/eye_donation.php', '"pledge"', json, 400],
     ['JSON null', '/patient_query.php', 'null', json, 400],
@@ -290,9 +392,21 @@ describe('bad input gets a clear error and stores nothing', () => {
     ['null for a text', '/eye_donation.php', { ...pledge, note: null }, json, 400],
     ['a text for the willing flag', '/eye_donation.php', { ...pledge, willing: 'true' }, json, 400],
     ['a text for the doctor id', '/patient_query.php', { ...question, doctor_id: '7' }, json, 400],
-    ['a fraction for the doctor id', '/patient_query.php', { ...question, doctor_id: 1.5 }, json, 400],
+    [
+      'a fraction for the doctor id',
+      '/patient_query.php',
+      { ...question, doctor_id: 1.5 },
+      json,
+      400,
+    ],
     ['a negative doctor id', '/patient_query.php', { ...question, doctor_id: -1 }, json, 400],
-    ['an overlong name', '/register.php', { ...registration, full_name: 'n'.repeat(1001) }, json, 400],
+    [
+      'an overlong name',
+      '/register.php',
+      { ...registration, full_name: 'n'.repeat(1001) },
+      json,
+      400,
+    ],
     ['a body over 64 KB', '/eye_donation.php', { ...pledge, note: bigNote }, json, 413],
   ];
 
@@ -306,11 +420,17 @@ describe('bad input gets a clear error and stores nothing', () => {
     expect(allCounts(server)).toEqual(before);
   });
 
-  it.each(['/news.php?limit=abc', '/news.php?limit=-1', '/doctor_desk.php?limit=1e3'])('refuses a bad limit: %s', async (path) => {
-    const reply = await fetch(`${server.api}${path}`);
-    expect(reply.status).toBe(400);
-    expect(await reply.json()).toEqual({ success: false, message: expect.stringMatching(/limit/) });
-  });
+  it.each(['/news.php?limit=abc', '/news.php?limit=-1', '/doctor_desk.php?limit=1e3'])(
+    'refuses a bad limit: %s',
+    async (path) => {
+      const reply = await fetch(`${server.api}${path}`);
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/limit/),
+      });
+    },
+  );
 
   it('never logs the key', async () => {
     const lines: string[] = [];
@@ -323,7 +443,10 @@ describe('bad input gets a clear error and stores nothing', () => {
     const logged = await start({ logger: { level: 'trace', stream } });
     try {
       await logged.post('/heartbeat.php', heartbeat);
-      await logged.post('/heartbeat.php', heartbeat, { ...json, 'X-Oculyn-Key': 'a-wrong-key-someone-typed' });
+      await logged.post('/heartbeat.php', heartbeat, {
+        ...json,
+        'X-Oculyn-Key': 'a-wrong-key-someone-typed',
+      });
     } finally {
       await logged.app.close();
     }
@@ -340,7 +463,13 @@ describe('load and durability', () => {
     try {
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>
-          server.post('/eye_donation.php', { ...pledge, device_id: `device-${i}`, willing: i % 5 !== 0 }).then((r) => r.json()),
+          server
+            .post('/eye_donation.php', {
+              ...pledge,
+              device_id: `device-${i}`,
+              willing: i % 5 !== 0,
+            })
+            .then((r) => r.json()),
         ),
       );
       expect(replies.every((r) => r.success === true)).toBe(true);
@@ -370,7 +499,9 @@ describe('load and durability', () => {
       await second.app.close();
     }
     const reader = new Database(dbPath, { readonly: true });
-    expect(reader.prepare('SELECT device_id FROM registrations').pluck().all()).toEqual(['device-1']);
+    expect(reader.prepare('SELECT device_id FROM registrations').pluck().all()).toEqual([
+      'device-1',
+    ]);
     reader.close();
   });
 
@@ -385,7 +516,9 @@ describe('load and durability', () => {
     }
     const open = await start();
     try {
-      const statuses = await Promise.all(Array.from({ length: 50 }, () => fetch(`${open.api}/stats.php`).then((r) => r.status)));
+      const statuses = await Promise.all(
+        Array.from({ length: 50 }, () => fetch(`${open.api}/stats.php`).then((r) => r.status)),
+      );
       expect(new Set(statuses)).toEqual(new Set([200]));
     } finally {
       await open.app.close();
@@ -398,7 +531,10 @@ describe('serving the app', () => {
   beforeAll(async () => {
     const distDir = join(dir, 'dist');
     mkdirSync(join(distDir, 'assets'), { recursive: true });
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Oculyn</title><script type="module" src="/assets/index-abc123.js"></script>');
+    writeFileSync(
+      join(distDir, 'index.html'),
+      '<!doctype html><title>Oculyn</title><script type="module" src="/assets/index-abc123.js"></script>',
+    );
     writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("install", () => {})');
     writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Oculyn"}');
@@ -412,7 +548,12 @@ describe('serving the app', () => {
     expect(await reply.text()).toContain('<title>Oculyn</title>');
     expect(reply.headers.get('cache-control')).toBe('no-cache');
     const csp = reply.headers.get('content-security-policy')!;
-    const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    const directives = Object.fromEntries(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
     expect(directives['script-src']).toEqual(["'self'"]);
     expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directives['connect-src']).toEqual(["'self'", 'https://api.example.org']);
@@ -436,7 +577,9 @@ describe('serving the app', () => {
   });
 
   it('lands page navigations on the app and leaves other misses as 404', async () => {
-    const page = await fetch(`${server.origin}/some/page`, { headers: { Accept: 'text/html,*/*' } });
+    const page = await fetch(`${server.origin}/some/page`, {
+      headers: { Accept: 'text/html,*/*' },
+    });
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Oculyn</title>');
     expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);

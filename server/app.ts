@@ -2,15 +2,32 @@ import { existsSync } from 'node:fs';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
-import { connectionDefaults, cutStalledConnections, limitedServer, type ConnectionLimits } from './connectionLimits';
+import {
+  connectionDefaults,
+  cutStalledConnections,
+  limitedServer,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { addCors } from './cors';
 import { readJsonBody } from './jsonBody';
 import { LogThrottle } from './logThrottle';
 import { addRateLimit } from './rateLimit';
-import { addErrorReplies, addProtocolReplies, apiMiss, clientErrorHandler, failure, isApiPath } from './replies';
+import {
+  addErrorReplies,
+  addProtocolReplies,
+  apiMiss,
+  clientErrorHandler,
+  failure,
+  isApiPath,
+} from './replies';
 import { addSecurityHeaders, securityHeaders } from './securityHeaders';
 import { openStore, type StoreConfig } from './store';
 import type { Store } from './store/store';
@@ -83,7 +100,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     serverFactory: (handler, factoryOptions) => {
       // Fastify hands its own options, defaults filled in, as it would use them for its own server.
-      const own = factoryOptions as { http: HttpServerOptions; keepAliveTimeout: number; requestTimeout: number };
+      const own = factoryOptions as {
+        http: HttpServerOptions;
+        keepAliveTimeout: number;
+        requestTimeout: number;
+      };
       const server = limitedServer(handler, own.http, limits, headers, throttle);
       server.keepAliveTimeout = own.keepAliveTimeout;
       server.requestTimeout = own.requestTimeout;
@@ -95,7 +116,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: clientErrorHandler(headers),
     // A URL that is not valid percent-encoding, refused in the API's shape.
     frameworkErrors: (_error, _request, reply) =>
-      (reply as FastifyReply).code(400).headers(headers).header('Cache-Control', 'no-store').send(failure('The request URL is not valid.')),
+      (reply as FastifyReply)
+        .code(400)
+        .headers(headers)
+        .header('Cache-Control', 'no-store')
+        .send(failure('The request URL is not valid.')),
     // Refused during shutdown by our own hook, in the API's shape.
     return503OnClosing: false,
     // Types are checked, never coerced: a number where a text belongs is a bad request.
@@ -128,8 +153,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       api.addHook('onRequest', async (_request, reply) => {
         reply.header('Cache-Control', 'no-store');
       });
-      if (options.rateLimitPerMinute) addRateLimit(api, { perMinute: options.rateLimitPerMinute, writesOnly: false, trustedProxies });
-      if (options.writeLimitPerMinute) addRateLimit(api, { perMinute: options.writeLimitPerMinute, writesOnly: true, trustedProxies });
+      if (options.rateLimitPerMinute)
+        addRateLimit(api, {
+          perMinute: options.rateLimitPerMinute,
+          writesOnly: false,
+          trustedProxies,
+        });
+      if (options.writeLimitPerMinute)
+        addRateLimit(api, {
+          perMinute: options.writeLimitPerMinute,
+          writesOnly: true,
+          trustedProxies,
+        });
       addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.
       api.removeAllContentTypeParsers();
@@ -160,7 +195,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // Hashed build output never changes under its name; everything else (index.html, sw.js,
         // the manifest, icons) is revalidated so an update reaches the next load.
         const immutable = /[\\/]assets[\\/]/.test(path);
-        reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   } else {
@@ -174,7 +212,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The app's own file routes catch every GET, so API misses arrive here too and keep the API's shape.
     if (isApiPath(request.url)) return apiMiss(app, request, reply);
     // Page navigations land on the app; other misses stay 404s.
-    if (servingApp && (request.method === 'GET' || request.method === 'HEAD') && request.headers.accept?.includes('text/html')) {
+    if (
+      servingApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      request.headers.accept?.includes('text/html')
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -26,5 +26,7 @@ it('the about credits default to reserved example values and follow the environm
   });
   // An empty setting counts as unset, like the API key's.
   expect(buildSettings({ OCULYN_WEB_DOMAIN: '' }).about.webDomain).toBe(DEFAULT_ABOUT.webDomain);
-  expect(buildInputsDigest('/nonexistent', { OCULYN_WEB_DOMAIN: 'eyes.example' })).not.toBe(buildInputsDigest('/nonexistent', {}));
+  expect(buildInputsDigest('/nonexistent', { OCULYN_WEB_DOMAIN: 'eyes.example' })).not.toBe(
+    buildInputsDigest('/nonexistent', {}),
+  );
 });

@@ -26,7 +26,9 @@ it('sees a changed source, a changed build setting and a missing build, but not 
   writeFileSync(join(root, 'src', 'main.test.tsx'), 'another test');
   expect(buildInputsDigest(root, env)).toBe(digest);
   expect(buildInputsDigest(root, { OCULYN_API_KEY: 'key-two' })).not.toBe(digest);
-  expect(buildInputsDigest(root, { ...env, OCULYN_API_BASE_URL: 'https://api.example.org/api' })).not.toBe(digest);
+  expect(
+    buildInputsDigest(root, { ...env, OCULYN_API_BASE_URL: 'https://api.example.org/api' }),
+  ).not.toBe(digest);
   writeFileSync(join(root, 'src', 'main.tsx'), 'two');
   expect(isBuildCurrent(dist, buildInputsDigest(root, env))).toBe(false);
 });

@@ -4,7 +4,15 @@ import { join, relative } from 'node:path';
 import { buildSettings } from './buildSettings';
 
 /** What the built app is made from; tests are not part of it. */
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package-lock.json', 'server/buildSettings.ts'];
+const buildInputs = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'tsconfig.json',
+  'package-lock.json',
+  'server/buildSettings.ts',
+];
 const STAMP_FILE = '.build-stamp.json';
 
 /** A digest of every build input and of the build settings the environment gives. */
@@ -27,7 +35,10 @@ export function buildInputsDigest(root: string, env: NodeJS.ProcessEnv): string 
 /** True when distDir holds a build made from exactly these inputs and settings. */
 export function isBuildCurrent(distDir: string, digest: string): boolean {
   try {
-    return existsSync(join(distDir, 'index.html')) && JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')).inputs === digest;
+    return (
+      existsSync(join(distDir, 'index.html')) &&
+      JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')).inputs === digest
+    );
   } catch {
     return false;
   }

@@ -39,7 +39,9 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Raw> {
     request(url, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', reject);
     })
       .on('error', reject)
@@ -74,7 +76,11 @@ describe('compressed serving', () => {
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(text));
       writeFileSync(join(dist, `${path}.gz`), gzipSync(text));
     }
-    app = await buildServer({ dbPath: join(dir, 'oculyn.db'), apiKey: 'compression-test-key', distDir: dist });
+    app = await buildServer({
+      dbPath: join(dir, 'oculyn.db'),
+      apiKey: 'compression-test-key',
+      distDir: dist,
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   });
@@ -89,13 +95,16 @@ describe('compressed serving', () => {
     ['/assets/index-abc123.js', '', undefined, 'public, max-age=31536000, immutable'],
     ['/', 'br', 'br', 'no-cache'],
     ['/index.html', 'gzip', 'gzip', 'no-cache'],
-  ])('GET %s with Accept-Encoding %j is sent as %s, Cache-Control %s', async (path, accept, coding, cacheControl) => {
-    const raw = await get(`${origin}${path}`, accept ? { 'Accept-Encoding': accept } : {});
-    expect(raw.status).toBe(200);
-    expect(raw.headers['content-encoding']).toBe(coding);
-    expect(raw.headers['cache-control']).toBe(cacheControl);
-    expect(decode(raw).toString()).toBe(path.endsWith('.js') ? script : html);
-  });
+  ])(
+    'GET %s with Accept-Encoding %j is sent as %s, Cache-Control %s',
+    async (path, accept, coding, cacheControl) => {
+      const raw = await get(`${origin}${path}`, accept ? { 'Accept-Encoding': accept } : {});
+      expect(raw.status).toBe(200);
+      expect(raw.headers['content-encoding']).toBe(coding);
+      expect(raw.headers['cache-control']).toBe(cacheControl);
+      expect(decode(raw).toString()).toBe(path.endsWith('.js') ? script : html);
+    },
+  );
 
   it('compresses a large API reply for a client that accepts it, and gives the same JSON', async () => {
     const url = `${origin}/api/news.php?limit=50`;

@@ -32,13 +32,23 @@ export function addReplyCompression(scope: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     addVary(reply, 'Accept-Encoding');
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_MIN_BYTES || reply.hasHeader('Content-Encoding') || request.method === 'HEAD') return payload;
+    if (
+      body.length < COMPRESS_MIN_BYTES ||
+      reply.hasHeader('Content-Encoding') ||
+      request.method === 'HEAD'
+    )
+      return payload;
     const coding = chooseCoding(request.headers['accept-encoding']);
     if (!coding) return payload;
     // Fast settings: these replies are made per request, not once at build time.
     const compressed =
       coding === 'br'
-        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        ? brotliCompressSync(body, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: 4,
+              [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          })
         : gzipSync(body, { level: 6 });
     reply.header('Content-Encoding', coding);
     reply.removeHeader('Content-Length');

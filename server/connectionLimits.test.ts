@@ -13,7 +13,10 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'oculyn-limits-'));
   mkdirSync(join(dir, 'dist'));
-  writeFileSync(join(dir, 'dist', 'index.html'), `<!doctype html><title>Oculyn</title>${'<p>splash</p>'.repeat(400)}`);
+  writeFileSync(
+    join(dir, 'dist', 'index.html'),
+    `<!doctype html><title>Oculyn</title>${'<p>splash</p>'.repeat(400)}`,
+  );
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -45,10 +48,19 @@ const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`;
 /** One GET on a fresh connection from another loopback address than the flood's, as another client's. */
 function otherClient(port: number, path: string): Promise<number> {
   return new Promise((resolve) => {
-    const request = httpGet({ host: '127.0.0.1', port, path, localAddress: '127.0.0.2', headers: { Connection: 'close' } }, (reply) => {
-      reply.resume();
-      reply.on('end', () => resolve(reply.statusCode ?? 0));
-    });
+    const request = httpGet(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        localAddress: '127.0.0.2',
+        headers: { Connection: 'close' },
+      },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve(reply.statusCode ?? 0));
+      },
+    );
     request.on('error', () => resolve(0));
   });
 }
@@ -66,7 +78,9 @@ describe('a pipelining flood', () => {
       let worst = 0;
       for (let i = 0; i < 20; i++) {
         const started = Date.now();
-        const statuses = await Promise.all(['/index.html', '/api/stats.php'].map((path) => otherClient(server.port, path)));
+        const statuses = await Promise.all(
+          ['/index.html', '/api/stats.php'].map((path) => otherClient(server.port, path)),
+        );
         expect(statuses).toEqual([200, 200]);
         worst = Math.max(worst, Date.now() - started);
       }
@@ -85,7 +99,10 @@ describe('a pipelining flood', () => {
 
   it('answers every request of a client that pipelines far past the bound and reads its replies', async () => {
     const { port } = await start();
-    const reply = await rawRequest(port, [get('/api/stats.php').repeat(299) + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    const reply = await rawRequest(port, [
+      get('/api/stats.php').repeat(299) +
+        'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ]);
     // The first reply's status line, then the other 299 in what follows it.
     expect(reply.status).toBe(200);
     expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(299);
@@ -94,11 +111,21 @@ describe('a pipelining flood', () => {
   it('answers a POST whose body arrives in pieces among pipelined requests', async () => {
     const { port } = await start();
     // Longer than a slice the parser is handed at a time.
-    const body = JSON.stringify({ device_id: 'd', full_name: 'x'.repeat(1000), event_type: 'launch', reported_at: 't' });
+    const body = JSON.stringify({
+      device_id: 'd',
+      full_name: 'x'.repeat(1000),
+      event_type: 'launch',
+      reported_at: 't',
+    });
     const post =
       `POST /api/heartbeat.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-Oculyn-Key: ${TEST_KEY}\r\n` +
       `Content-Length: ${body.length}\r\n\r\n${body}`;
-    const reply = await rawRequest(port, [get('/api/stats.php').repeat(40) + post + post + 'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
+    const reply = await rawRequest(port, [
+      get('/api/stats.php').repeat(40) +
+        post +
+        post +
+        'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ]);
     expect(reply.status).toBe(200);
     expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(42);
     expect(server!.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get()).toBe(2);
@@ -109,23 +136,31 @@ describe('connection caps', () => {
   it.each([
     ['per address', { maxConnectionsPerAddress: 3 }],
     ['in all', { maxConnections: 3 }],
-  ])('answers a connection over the cap %s with one 503 in the API shape, and serves the others', async (_name, limits) => {
-    const { port } = await start({ connectionLimits: limits });
-    const held = Array.from({ length: 3 }, () => {
-      const socket = connect({ port, host: '127.0.0.1' });
-      sockets.push(socket);
-      return new Promise((resolve) => socket.on('connect', resolve));
-    });
-    await Promise.all(held);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const refused = await rawRequest(port, [get('/api/stats.php')]);
-    expect(refused.status).toBe(503);
-    expect(JSON.parse(refused.body)).toEqual({ success: false, message: expect.stringMatching(/try again/) });
-    expect(refused.headers['x-content-type-options']).toBe('nosniff');
+  ])(
+    'answers a connection over the cap %s with one 503 in the API shape, and serves the others',
+    async (_name, limits) => {
+      const { port } = await start({ connectionLimits: limits });
+      const held = Array.from({ length: 3 }, () => {
+        const socket = connect({ port, host: '127.0.0.1' });
+        sockets.push(socket);
+        return new Promise((resolve) => socket.on('connect', resolve));
+      });
+      await Promise.all(held);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await rawRequest(port, [get('/api/stats.php')]);
+      expect(refused.status).toBe(503);
+      expect(JSON.parse(refused.body)).toEqual({
+        success: false,
+        message: expect.stringMatching(/try again/),
+      });
+      expect(refused.headers['x-content-type-options']).toBe('nosniff');
 
-    for (const socket of sockets.splice(0)) socket.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const served = await rawRequest(port, ['GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']);
-    expect(served.status).toBe(200);
-  });
+      for (const socket of sockets.splice(0)) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const served = await rawRequest(port, [
+        'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ]);
+      expect(served.status).toBe(200);
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
 import type { Socket } from 'node:net';
 import type { LogThrottle } from './logThrottle';
 import { addressKey } from './rateLimit';
@@ -17,7 +23,11 @@ export interface ConnectionLimits {
   maxPipelined: number;
 }
 
-export const connectionDefaults: ConnectionLimits = { maxConnections: 1000, maxConnectionsPerAddress: 100, maxPipelined: 32 };
+export const connectionDefaults: ConnectionLimits = {
+  maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
+  maxPipelined: 32,
+};
 
 /**
  * How much of what a connection sent is handed to the HTTP parser at a time. Node parses all it is
@@ -105,7 +115,8 @@ export function limitedServer(
       else perAddress.delete(key);
     });
     const overTotal = connections.size >= limits.maxConnections;
-    const overAddress = limits.maxConnectionsPerAddress > 0 && fromAddress > limits.maxConnectionsPerAddress;
+    const overAddress =
+      limits.maxConnectionsPerAddress > 0 && fromAddress > limits.maxConnectionsPerAddress;
     if (overTotal || overAddress) {
       log.report(
         'connection limit',
@@ -118,14 +129,22 @@ export function limitedServer(
       socket.end(refusal, () => socket.destroy());
       return;
     }
-    const connection: Connection = { key, unanswered: 0, waiting: [], busy: false, feed: () => undefined, unparsed: () => false };
+    const connection: Connection = {
+      key,
+      unanswered: 0,
+      waiting: [],
+      busy: false,
+      feed: () => undefined,
+      unparsed: () => false,
+    };
     connections.set(socket, connection);
     parseInSlices(socket, connection, limits.maxPipelined);
   });
   stalledCutters.set(server, () => {
     for (const [socket, connection] of connections) {
       // At the bound, with a reply still waiting for its client to read what went before.
-      if (connection.unanswered >= limits.maxPipelined && socket.writableLength > 0) socket.destroy();
+      if (connection.unanswered >= limits.maxPipelined && socket.writableLength > 0)
+        socket.destroy();
     }
   });
   return server;
@@ -154,7 +173,12 @@ function parseInSlices(socket: HttpSocket, connection: Connection, bound: number
   socket.removeListener('data', parse);
   const unparsed: Buffer[] = [];
   const feed = () => {
-    while (unparsed.length > 0 && connection.unanswered < bound && !socket.destroyed && !socket._paused) {
+    while (
+      unparsed.length > 0 &&
+      connection.unanswered < bound &&
+      !socket.destroyed &&
+      !socket._paused
+    ) {
       const chunk = unparsed[0];
       if (chunk.length <= PARSE_SLICE) unparsed.shift();
       else unparsed[0] = chunk.subarray(PARSE_SLICE);

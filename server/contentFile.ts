@@ -6,9 +6,13 @@ import type { DirectoryContent, DoctorEntry, NewsEntry, QuoteEntry } from './sam
  */
 export function parseContentFile(value: unknown): Partial<DirectoryContent> {
   const problems: string[] = [];
-  if (!isRecord(value)) throw new Error('The content file must hold a JSON object with "doctors", "news" and/or "quotes"');
+  if (!isRecord(value))
+    throw new Error(
+      'The content file must hold a JSON object with "doctors", "news" and/or "quotes"',
+    );
   const known = ['doctors', 'news', 'quotes'];
-  for (const key of Object.keys(value)) if (!known.includes(key)) problems.push(`unknown section "${key}"`);
+  for (const key of Object.keys(value))
+    if (!known.includes(key)) problems.push(`unknown section "${key}"`);
   if (!known.some((key) => key in value)) problems.push('no "doctors", "news" or "quotes" section');
 
   const content: Partial<DirectoryContent> = {};
@@ -59,8 +63,10 @@ export function parseContentFile(value: unknown): Partial<DirectoryContent> {
   const ids = (content.doctors ?? []).flatMap((d) => (d?.id === undefined ? [] : [d.id]));
   if (new Set(ids).size !== ids.length) problems.push('two doctors share one "id"');
 
-  if (problems.length > 0) throw new Error(`The content file has problems:\n  ${problems.join('\n  ')}`);
-  for (const key of known as (keyof DirectoryContent)[]) if (content[key] === undefined) delete content[key];
+  if (problems.length > 0)
+    throw new Error(`The content file has problems:\n  ${problems.join('\n  ')}`);
+  for (const key of known as (keyof DirectoryContent)[])
+    if (content[key] === undefined) delete content[key];
   return content;
 }
 
@@ -117,13 +123,15 @@ class Fields {
 
   positiveInteger(name: string): number {
     const value = this.entry[name];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) this.problem(name, 'must be a whole number from 1 up');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
+      this.problem(name, 'must be a whole number from 1 up');
     return value as number;
   }
 
   dateTime(name: string): string {
     const value = this.text(name, { required: true });
-    if (value && !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(value)) this.problem(name, 'must read "YYYY-MM-DD HH:MM:SS"');
+    if (value && !/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(value))
+      this.problem(name, 'must read "YYYY-MM-DD HH:MM:SS"');
     return value;
   }
 

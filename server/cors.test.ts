@@ -21,7 +21,11 @@ afterAll(async () => {
 });
 
 async function start(corsOrigins?: string[]): Promise<string> {
-  const app = await buildServer({ dbPath: join(dir, `db-${servers.length}.db`), apiKey: KEY, corsOrigins });
+  const app = await buildServer({
+    dbPath: join(dir, `db-${servers.length}.db`),
+    apiKey: KEY,
+    corsOrigins,
+  });
   servers.push(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   return `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
@@ -30,7 +34,11 @@ async function start(corsOrigins?: string[]): Promise<string> {
 function preflight(api: string, origin: string): Promise<Response> {
   return fetch(`${api}/heartbeat.php`, {
     method: 'OPTIONS',
-    headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-oculyn-key' },
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type,x-oculyn-key',
+    },
   });
 }
 
@@ -38,7 +46,12 @@ function heartbeat(api: string, origin: string): Promise<Response> {
   return fetch(`${api}/heartbeat.php`, {
     method: 'POST',
     headers: { Origin: origin, 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
-    body: JSON.stringify({ device_id: 'd-1', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' }),
+    body: JSON.stringify({
+      device_id: 'd-1',
+      full_name: '',
+      event_type: 'launch',
+      reported_at: '2025-03-07 09:05:03',
+    }),
   });
 }
 
@@ -49,8 +62,12 @@ describe('CORS on the API', () => {
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe(appOrigin);
     expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-oculyn-key');
-    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'x-oculyn-key',
+    );
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'content-type',
+    );
 
     const write = await heartbeat(api, appOrigin);
     expect(write.status).toBe(200);
@@ -90,12 +107,18 @@ describe('CORS on the API', () => {
     [undefined, []],
     ['', []],
     ['https://localhost', ['https://localhost']],
-    ['HTTPS://Oculyn.Example.org/, http://10.0.2.2:8080', ['https://oculyn.example.org', 'http://10.0.2.2:8080']],
+    [
+      'HTTPS://Oculyn.Example.org/, http://10.0.2.2:8080',
+      ['https://oculyn.example.org', 'http://10.0.2.2:8080'],
+    ],
   ])('reads the setting %j', (value, expected) => {
     expect(corsOriginsSetting(value)).toEqual(expected);
   });
 
-  it.each(['*', 'localhost', 'https://localhost/app', 'null'])('refuses %j as an origin', (value) => {
-    expect(() => corsOriginsSetting(value)).toThrow(/OCULYN_CORS_ORIGINS/);
-  });
+  it.each(['*', 'localhost', 'https://localhost/app', 'null'])(
+    'refuses %j as an origin',
+    (value) => {
+      expect(() => corsOriginsSetting(value)).toThrow(/OCULYN_CORS_ORIGINS/);
+    },
+  );
 });

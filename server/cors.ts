@@ -12,7 +12,9 @@ export function corsOriginsSetting(value: string | undefined): string[] {
   return origins.map((raw) => {
     const origin = raw.replace(/\/+$/, '').toLowerCase();
     if (!originPattern.test(origin)) {
-      throw new Error(`OCULYN_CORS_ORIGINS: "${raw}" is not an origin such as https://app.example.org`);
+      throw new Error(
+        `OCULYN_CORS_ORIGINS: "${raw}" is not an origin such as https://app.example.org`,
+      );
     }
     return origin;
   });
@@ -28,7 +30,8 @@ export function corsOriginsSetting(value: string | undefined): string[] {
 export function addCors(app: FastifyInstance, origins: readonly string[]): void {
   if (origins.length === 0) return;
   const allowed = new Set(origins);
-  const isAllowed = (origin: string | undefined): origin is string => origin !== undefined && allowed.has(origin);
+  const isAllowed = (origin: string | undefined): origin is string =>
+    origin !== undefined && allowed.has(origin);
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url)) return;

@@ -35,22 +35,33 @@ describe("the backend's length checks are the app's field limits", () => {
   });
   afterAll(() => server.close());
 
-  it.each(endpoints)('%s takes a body full to every limit, within the body limit', async (path, schema) => {
-    const reply = await server.post(path, fullest(schema));
-    expect(reply.status).toBe(200);
-  });
+  it.each(endpoints)(
+    '%s takes a body full to every limit, within the body limit',
+    async (path, schema) => {
+      const reply = await server.post(path, fullest(schema));
+      expect(reply.status).toBe(200);
+    },
+  );
 
-  it.each(endpoints)('%s refuses one character over a limit with a 400 that says so', async (path, schema) => {
-    const reply = await server.post(path, fullest(schema, 1));
-    expect(reply.status).toBe(400);
-    expect((await reply.json()).message).toMatch(/must NOT have more than \d+ characters/);
-  });
+  it.each(endpoints)(
+    '%s refuses one character over a limit with a 400 that says so',
+    async (path, schema) => {
+      const reply = await server.post(path, fullest(schema, 1));
+      expect(reply.status).toBe(400);
+      expect((await reply.json()).message).toMatch(/must NOT have more than \d+ characters/);
+    },
+  );
 
   it('counts characters, not UTF-16 units, so nothing a field let through is refused', async () => {
     // 1,000 units in the app's field: 500 eyes written as surrogate pairs.
     const name = '👁'.repeat(fieldLimits.fullName / 2);
     expect(name).toHaveLength(fieldLimits.fullName);
-    const reply = await server.post('/heartbeat.php', { device_id: 'd', full_name: name, event_type: 'launch', reported_at: '' });
+    const reply = await server.post('/heartbeat.php', {
+      device_id: 'd',
+      full_name: name,
+      event_type: 'launch',
+      reported_at: '',
+    });
     expect(reply.status).toBe(200);
   });
 });

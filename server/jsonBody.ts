@@ -20,7 +20,8 @@ export function readJsonBody(body: Buffer): unknown {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text, (key, value: unknown) => {
-      if (loneSurrogate.test(key) || (typeof value === 'string' && loneSurrogate.test(value))) illFormed = true;
+      if (loneSurrogate.test(key) || (typeof value === 'string' && loneSurrogate.test(value)))
+        illFormed = true;
       return value;
     });
   } catch {

@@ -8,7 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
 import { rawRequest, startTestApp, TEST_KEY, type TestApp } from './test/testServer';
 
-const body = JSON.stringify({ device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' });
+const body = JSON.stringify({
+  device_id: 'd',
+  full_name: '',
+  event_type: 'launch',
+  reported_at: '2025-03-07 09:05:03',
+});
 const head =
   `POST /api/heartbeat.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nX-Oculyn-Key: ${TEST_KEY}\r\n` +
   `Content-Length: ${body.length}\r\n`;
@@ -27,7 +32,10 @@ describe('slow requests are cut off', () => {
   ])('%s: 408 in the API shape once the time is up', async (_name, chunks, timeoutMs) => {
     const reply = await rawRequest(server.port, chunks, 100);
     expect(reply.status).toBe(408);
-    expect(JSON.parse(reply.body)).toEqual({ success: false, message: expect.stringMatching(/too long/) });
+    expect(JSON.parse(reply.body)).toEqual({
+      success: false,
+      message: expect.stringMatching(/too long/),
+    });
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
     expect(reply.closedAfterMs).toBeLessThan(timeoutMs + 1500);
@@ -35,23 +43,37 @@ describe('slow requests are cut off', () => {
   });
 
   it('takes a slow request that arrives in time', async () => {
-    const reply = await rawRequest(server.port, [head + 'Connection: close\r\n\r\n', body.slice(0, 20), body.slice(20)], 400);
+    const reply = await rawRequest(
+      server.port,
+      [head + 'Connection: close\r\n\r\n', body.slice(0, 20), body.slice(20)],
+      400,
+    );
     expect(reply.status).toBe(200);
   });
 });
 
 function startProcess(dir: string, graceSeconds: number): Promise<ServerProcess> {
-  return startServerProcess({ OCULYN_DB: join(dir, 'oculyn.db'), OCULYN_SHUTDOWN_GRACE: String(graceSeconds) });
+  return startServerProcess({
+    OCULYN_DB: join(dir, 'oculyn.db'),
+    OCULYN_SHUTDOWN_GRACE: String(graceSeconds),
+  });
 }
 
 /** A socket and when the server closed it. */
-function open(port: number, send?: string): { socket: Socket; reply: () => string; closed: Promise<number> } {
+function open(
+  port: number,
+  send?: string,
+): { socket: Socket; reply: () => string; closed: Promise<number> } {
   const socket = connect(port, '127.0.0.1');
   let received = '';
   socket.on('data', (chunk) => (received += chunk));
   socket.on('error', () => undefined);
   if (send) socket.write(send);
-  return { socket, reply: () => received, closed: new Promise((resolve) => socket.on('close', () => resolve(Date.now()))) };
+  return {
+    socket,
+    reply: () => received,
+    closed: new Promise((resolve) => socket.on('close', () => resolve(Date.now()))),
+  };
 }
 
 const until = async (check: () => boolean) => {
@@ -120,35 +142,45 @@ describe('SIGTERM', () => {
     ['a body that is not UTF-8', '{"device_id":"\xff\xfe"}', ''],
     // The client asks to close: the request behind is never answered, nor ever counted as done.
     ['a bad body on a connection the client closes', '{"device_id":', 'Connection: close\r\n'],
-  ])('exits at once, with 0 and the store closed, after %s with a request pipelined behind it', async (name, bad, extra) => {
-    const folder = join(dir, name.replace(/\W+/g, '-'));
-    const server = await startProcess(folder, 10);
-    const badBody = Buffer.from(bad, 'latin1');
-    const client = open(server.port);
-    client.socket.write(
-      Buffer.concat([
-        Buffer.from(head.replace(`Content-Length: ${body.length}`, `Content-Length: ${badBody.length}`) + extra + '\r\n'),
-        badBody,
-        Buffer.from('GET /api/stats.php HTTP/1.1\r\nHost: x\r\n\r\n'),
-      ]),
-    );
-    if (extra) {
-      await client.closed;
-      expect(client.reply()).toMatch(/^HTTP\/1\.1 400/);
-    } else {
-      // The refusal keeps the connection, so the request behind it is answered too.
-      await until(() => (client.reply().match(/HTTP\/1\.1 /g) ?? []).length === 2 || client.socket.destroyed);
-      expect(client.reply()).toMatch(/^HTTP\/1\.1 400[\s\S]*HTTP\/1\.1 200/);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  ])(
+    'exits at once, with 0 and the store closed, after %s with a request pipelined behind it',
+    async (name, bad, extra) => {
+      const folder = join(dir, name.replace(/\W+/g, '-'));
+      const server = await startProcess(folder, 10);
+      const badBody = Buffer.from(bad, 'latin1');
+      const client = open(server.port);
+      client.socket.write(
+        Buffer.concat([
+          Buffer.from(
+            head.replace(`Content-Length: ${body.length}`, `Content-Length: ${badBody.length}`) +
+              extra +
+              '\r\n',
+          ),
+          badBody,
+          Buffer.from('GET /api/stats.php HTTP/1.1\r\nHost: x\r\n\r\n'),
+        ]),
+      );
+      if (extra) {
+        await client.closed;
+        expect(client.reply()).toMatch(/^HTTP\/1\.1 400/);
+      } else {
+        // The refusal keeps the connection, so the request behind it is answered too.
+        await until(
+          () =>
+            (client.reply().match(/HTTP\/1\.1 /g) ?? []).length === 2 || client.socket.destroyed,
+        );
+        expect(client.reply()).toMatch(/^HTTP\/1\.1 400[\s\S]*HTTP\/1\.1 200/);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
 
-    const signalled = Date.now();
-    server.child.kill('SIGTERM');
-    const { code, at } = await server.exited;
-    expect(code).toBe(0);
-    expect(at - signalled).toBeLessThan(1000);
-    expect(server.output()).toMatch(/Stopped\./);
-    // The last connection to close checkpoints the WAL and removes it.
-    expect(existsSync(join(folder, 'oculyn.db-wal'))).toBe(false);
-  });
+      const signalled = Date.now();
+      server.child.kill('SIGTERM');
+      const { code, at } = await server.exited;
+      expect(code).toBe(0);
+      expect(at - signalled).toBeLessThan(1000);
+      expect(server.output()).toMatch(/Stopped\./);
+      // The last connection to close checkpoints the WAL and removes it.
+      expect(existsSync(join(folder, 'oculyn.db-wal'))).toBe(false);
+    },
+  );
 });

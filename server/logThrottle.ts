@@ -9,7 +9,10 @@ export const LOG_INTERVAL_MS = 10_000;
  * others counted, and when the interval ends one line says how many more there were.
  */
 export class LogThrottle {
-  private readonly kinds = new Map<string, { since: number; more: number; timer: NodeJS.Timeout }>();
+  private readonly kinds = new Map<
+    string,
+    { since: number; more: number; timer: NodeJS.Timeout }
+  >();
 
   constructor(
     private readonly write: (line: string, level: LogLevel) => void,
@@ -28,7 +31,11 @@ export class LogThrottle {
       more: 0,
       timer: setTimeout(() => {
         this.kinds.delete(kind);
-        if (entry.more > 0) this.write(`${kind}: ${entry.more} more in the last ${Math.round((Date.now() - entry.since) / 1000)} s`, level);
+        if (entry.more > 0)
+          this.write(
+            `${kind}: ${entry.more} more in the last ${Math.round((Date.now() - entry.since) / 1000)} s`,
+            level,
+          );
       }, this.intervalMs),
     };
     // A pending summary never keeps the process alive.

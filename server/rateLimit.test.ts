@@ -62,18 +62,68 @@ describe('the client address', () => {
   });
 
   it.each([
-    ['no proxy: the peer, whatever the header says', request('198.51.100.9', '203.0.113.1'), 0, '198.51.100.9'],
+    [
+      'no proxy: the peer, whatever the header says',
+      request('198.51.100.9', '203.0.113.1'),
+      0,
+      '198.51.100.9',
+    ],
     ['one proxy: the hop it appended', request('10.0.0.2', '203.0.113.7'), 1, '203.0.113.7'],
-    ['one proxy: a forged hop in front changes nothing', request('10.0.0.2', '1.2.3.4, 203.0.113.7'), 1, '203.0.113.7'],
-    ['one proxy: forged hops in a second header too', request('10.0.0.2', ['6.6.6.6', '5.5.5.5 , 203.0.113.7']), 1, '203.0.113.7'],
-    ['two proxies: the hop the outer one saw', request('10.0.0.2', '1.2.3.4, 203.0.113.7, 10.0.0.1'), 2, '203.0.113.7'],
-    ['two proxies, one hop given: the furthest known', request('10.0.0.2', '203.0.113.7'), 2, '203.0.113.7'],
+    [
+      'one proxy: a forged hop in front changes nothing',
+      request('10.0.0.2', '1.2.3.4, 203.0.113.7'),
+      1,
+      '203.0.113.7',
+    ],
+    [
+      'one proxy: forged hops in a second header too',
+      request('10.0.0.2', ['6.6.6.6', '5.5.5.5 , 203.0.113.7']),
+      1,
+      '203.0.113.7',
+    ],
+    [
+      'two proxies: the hop the outer one saw',
+      request('10.0.0.2', '1.2.3.4, 203.0.113.7, 10.0.0.1'),
+      2,
+      '203.0.113.7',
+    ],
+    [
+      'two proxies, one hop given: the furthest known',
+      request('10.0.0.2', '203.0.113.7'),
+      2,
+      '203.0.113.7',
+    ],
     ['one proxy, no header: the peer', request('10.0.0.2'), 1, '10.0.0.2'],
-    ['one proxy: a hop with its port', request('10.0.0.2', '[2001:db8::7]:443'), 1, '[2001:db8::7]:443'],
-    ['one proxy: a hop that is not an address counts as the peer', request('10.0.0.2', 'unknown'), 1, '10.0.0.2'],
-    ['one proxy: 8 KB of noise counts as the peer', request('10.0.0.2', 'x'.repeat(8192)), 1, '10.0.0.2'],
-    ['one proxy: a name counts as the peer', request('10.0.0.2', 'proxy.example.org'), 1, '10.0.0.2'],
-    ['one proxy: an address with junk after it counts as the peer', request('10.0.0.2', '203.0.113.7 x'), 1, '10.0.0.2'],
+    [
+      'one proxy: a hop with its port',
+      request('10.0.0.2', '[2001:db8::7]:443'),
+      1,
+      '[2001:db8::7]:443',
+    ],
+    [
+      'one proxy: a hop that is not an address counts as the peer',
+      request('10.0.0.2', 'unknown'),
+      1,
+      '10.0.0.2',
+    ],
+    [
+      'one proxy: 8 KB of noise counts as the peer',
+      request('10.0.0.2', 'x'.repeat(8192)),
+      1,
+      '10.0.0.2',
+    ],
+    [
+      'one proxy: a name counts as the peer',
+      request('10.0.0.2', 'proxy.example.org'),
+      1,
+      '10.0.0.2',
+    ],
+    [
+      'one proxy: an address with junk after it counts as the peer',
+      request('10.0.0.2', '203.0.113.7 x'),
+      1,
+      '10.0.0.2',
+    ],
   ])('%s', (_name, req, trusted, expected) => {
     expect(clientAddress(req, trusted)).toBe(expected);
   });
@@ -93,19 +143,33 @@ describe('the client address', () => {
 });
 
 describe('the write limit over HTTP', () => {
-  const heartbeat = { device_id: 'd', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' };
+  const heartbeat = {
+    device_id: 'd',
+    full_name: '',
+    event_type: 'launch',
+    reported_at: '2025-03-07 09:05:03',
+  };
 
   it('behind a proxy, counts by the real client however the header is forged, and leaves reads alone', async () => {
     const server = await startTestApp({ writeLimitPerMinute: 3, trustedProxies: 1 });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {
-        const reply = await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': `10.9.9.${i}, 203.0.113.7` });
+        const reply = await server.post('/heartbeat.php', heartbeat, {
+          'X-Forwarded-For': `10.9.9.${i}, 203.0.113.7`,
+        });
         statuses.push(reply.status);
       }
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
-      expect((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': '198.51.100.2' })).status).toBe(200);
-      const reads = await Promise.all(Array.from({ length: 10 }, () => fetch(`${server.origin}/api/stats.php`).then((r) => r.status)));
+      expect(
+        (await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': '198.51.100.2' }))
+          .status,
+      ).toBe(200);
+      const reads = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          fetch(`${server.origin}/api/stats.php`).then((r) => r.status),
+        ),
+      );
       expect(new Set(reads)).toEqual(new Set([200]));
       const stored = server.db.prepare('SELECT COUNT(*) FROM heartbeats').pluck().get();
       expect(stored).toBe(4);
@@ -119,7 +183,10 @@ describe('the write limit over HTTP', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 3; i++) {
-        statuses.push((await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': `203.0.113.${i}` })).status);
+        statuses.push(
+          (await server.post('/heartbeat.php', heartbeat, { 'X-Forwarded-For': `203.0.113.${i}` }))
+            .status,
+        );
       }
       expect(statuses).toEqual([200, 200, 429]);
     } finally {

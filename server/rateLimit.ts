@@ -76,7 +76,10 @@ export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): v
  * that the outermost of them saw, counted from the right of X-Forwarded-For. Entries further left
  * were written by the client and prove nothing, so a forged one changes nothing.
  */
-export function clientAddress(request: Pick<FastifyRequest, 'headers' | 'socket'>, trustedProxies: number): string {
+export function clientAddress(
+  request: Pick<FastifyRequest, 'headers' | 'socket'>,
+  trustedProxies: number,
+): string {
   const peer = request.socket.remoteAddress ?? '';
   if (trustedProxies <= 0) return peer;
   const header = request.headers['x-forwarded-for'];

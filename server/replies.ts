@@ -15,7 +15,11 @@ export function failure(message: string): Failure {
 }
 
 export function badRequest(message: string): FastifyError {
-  return Object.assign(new Error(message), { statusCode: 400, code: 'OCULYN_BAD_REQUEST', name: 'BadRequest' });
+  return Object.assign(new Error(message), {
+    statusCode: 400,
+    code: 'OCULYN_BAD_REQUEST',
+    name: 'BadRequest',
+  });
 }
 
 export function isApiPath(url: string): boolean {
@@ -28,13 +32,23 @@ export function isApiPath(url: string): boolean {
  * be sent again), unexpected failures (500, logged, said no more of), and requests that arrive on an
  * open connection while the server is shutting down (503).
  */
-export function addErrorReplies(app: FastifyInstance, { bodyLimit, throttle }: { bodyLimit: number; throttle: LogThrottle }): void {
+export function addErrorReplies(
+  app: FastifyInstance,
+  { bodyLimit, throttle }: { bodyLimit: number; throttle: LogThrottle },
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof StoreUnavailableError) return reply.code(503).send(failure(error.message));
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     // A fault that repeats (a full file table, a broken disk) is logged once per interval with a count.
     if (status === 500) {
-      throttle.report(`failure ${error.code ?? error.name}`, `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`, 'error');
+      throttle.report(
+        `failure ${error.code ?? error.name}`,
+        `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`,
+        'error',
+      );
     }
     return reply.code(status).send(failure(errorMessage(error, status, bodyLimit)));
   });
@@ -57,18 +71,34 @@ export function addErrorReplies(app: FastifyInstance, { bodyLimit, throttle }: {
     // The framework closes the connection after any body it could not parse, in case the rest of the
     // body is still to come; a body read whole (all we accept) leaves the connection in order, and the
     // requests pipelined behind it are answered.
-    else if (reply.getHeader('Connection') === 'close' && request.raw.complete && reply.statusCode === 400) reply.removeHeader('Connection');
+    else if (
+      reply.getHeader('Connection') === 'close' &&
+      request.raw.complete &&
+      reply.statusCode === 400
+    )
+      reply.removeHeader('Connection');
   });
 }
 
 /** A miss under /api: 405 with the allowed methods for a known endpoint, 404 for anything else. */
-export function apiMiss(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function apiMiss(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   const path = request.url.split('?')[0];
-  const allowed = (['GET', 'POST'] as const).filter((method) => app.hasRoute({ method, url: path }));
+  const allowed = (['GET', 'POST'] as const).filter((method) =>
+    app.hasRoute({ method, url: path }),
+  );
   reply.header('Cache-Control', 'no-store');
   if (allowed.length > 0) {
-    const allow = allowed.flatMap((method) => (method === 'GET' ? ['GET', 'HEAD'] : [method])).join(', ');
-    return reply.code(405).header('Allow', allow).send(failure(`Use ${allowed.join(' or ')} for ${path}.`));
+    const allow = allowed
+      .flatMap((method) => (method === 'GET' ? ['GET', 'HEAD'] : [method]))
+      .join(', ');
+    return reply
+      .code(405)
+      .header('Allow', allow)
+      .send(failure(`Use ${allowed.join(' or ')} for ${path}.`));
   }
   return reply.code(404).send(failure('No such endpoint.'));
 }
@@ -79,7 +109,11 @@ export function apiMiss(app: FastifyInstance, request: FastifyRequest, reply: Fa
  * drops the connection.
  */
 export function clientErrorHandler(headers: Record<string, string>) {
-  return function onClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  return function onClientError(
+    this: FastifyInstance,
+    error: Error & { code?: string },
+    socket: Socket,
+  ): void {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, message] =
       error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -90,7 +124,8 @@ export function clientErrorHandler(headers: Record<string, string>) {
     this.log.debug({ code: error.code }, 'client error');
     // Only where no reply has begun on this connection, or the client would read a corrupt one.
     const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-    if (socket.writable && !inFlight?.headersSent) socket.write(cannedReply(status, message, headers));
+    if (socket.writable && !inFlight?.headersSent)
+      socket.write(cannedReply(status, message, headers));
     socket.destroy(error);
   };
 }
@@ -100,9 +135,15 @@ export function clientErrorHandler(headers: Record<string, string>) {
  * an `Expect` it cannot meet (417), a CONNECT (this is no proxy), an HTTP/1.1 request without `Host`
  * (400). Faults of the server socket itself (a full file table at accept) are logged, once per interval.
  */
-export function addProtocolReplies(app: FastifyInstance, headers: Record<string, string>, throttle: LogThrottle): void {
+export function addProtocolReplies(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  throttle: LogThrottle,
+): void {
   app.server.on('checkExpectation', (_request, response: ServerResponse) => {
-    const body = JSON.stringify(failure('The Expect header asks for something this server does not do.'));
+    const body = JSON.stringify(
+      failure('The Expect header asks for something this server does not do.'),
+    );
     // The body that may follow was never asked for: the connection cannot be reused.
     response.shouldKeepAlive = false;
     response.writeHead(417, {
@@ -118,7 +159,12 @@ export function addProtocolReplies(app: FastifyInstance, headers: Record<string,
     socket.end(cannedReply(405, 'This server is not a proxy: CONNECT is not supported.', headers));
   });
   app.server.once('listening', () => {
-    app.server.on('error', (error: NodeJS.ErrnoException) => throttle.report(`server ${error.code ?? 'error'}`, `The server socket failed: ${error.message}`));
+    app.server.on('error', (error: NodeJS.ErrnoException) =>
+      throttle.report(
+        `server ${error.code ?? 'error'}`,
+        `The server socket failed: ${error.message}`,
+      ),
+    );
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
@@ -131,7 +177,11 @@ export function addProtocolReplies(app: FastifyInstance, headers: Record<string,
 }
 
 /** A whole HTTP reply written straight to a socket, in the API's shape and with the security headers. */
-export function cannedReply(status: number, message: string, headers: Record<string, string>): string {
+export function cannedReply(
+  status: number,
+  message: string,
+  headers: Record<string, string>,
+): string {
   const body = JSON.stringify(failure(message));
   const lines = Object.entries({
     ...headers,

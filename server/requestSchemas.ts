@@ -11,7 +11,10 @@ const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nonEmptyText = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 // Generic, so that each schema keeps its literal shape and its body type can be derived from it.
-function bodySchema<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[]>(properties: P, required: R) {
+function bodySchema<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[],
+>(properties: P, required: R) {
   return { type: 'object', properties, required } as const;
 }
 

@@ -100,8 +100,10 @@ export const sampleContent: DirectoryContent = {
   news: [
     {
       title: 'Eye donation fortnight begins',
-      summary: 'Hospitals across the country open pledge desks for the national eye donation fortnight.',
-      content: 'From 25 August to 8 September, eye banks hold awareness camps and accept pledges in person and online.',
+      summary:
+        'Hospitals across the country open pledge desks for the national eye donation fortnight.',
+      content:
+        'From 25 August to 8 September, eye banks hold awareness camps and accept pledges in person and online.',
       category: 'eye_donation',
       source_name: 'Oculyn Team',
       target: 'all',
@@ -111,7 +113,8 @@ export const sampleContent: DirectoryContent = {
     {
       title: 'The 20-20-20 rule, explained by an optometrist',
       summary: null,
-      content: 'Every 20 minutes, look at something 20 feet away for 20 seconds. It relaxes the focusing muscles and brings back a full blink.',
+      content:
+        'Every 20 minutes, look at something 20 feet away for 20 seconds. It relaxes the focusing muscles and brings back a full blink.',
       category: 'screen_health',
       source_name: 'Vision Weekly',
       target: 'mobile',
@@ -121,7 +124,8 @@ export const sampleContent: DirectoryContent = {
     {
       title: 'Dry eye is rising among students',
       summary: 'Long online classes reduce the blink rate by up to half, a clinic survey finds.',
-      content: 'Researchers recommend conscious blinking breaks and a humidifier in air-conditioned rooms.',
+      content:
+        'Researchers recommend conscious blinking breaks and a humidifier in air-conditioned rooms.',
       category: 'research',
       source_name: 'Health Desk',
       target: 'all',
@@ -141,7 +145,8 @@ export const sampleContent: DirectoryContent = {
     {
       title: 'Blue light glasses: what the evidence says',
       summary: 'Breaks and blinking matter more than tinted lenses for digital eye strain.',
-      content: 'A review of trials found little benefit from blue-light filtering lenses on eye strain symptoms.',
+      content:
+        'A review of trials found little benefit from blue-light filtering lenses on eye strain symptoms.',
       category: 'screen_health',
       source_name: 'Science Today',
       target: 'all',
@@ -181,28 +186,32 @@ export const sampleContent: DirectoryContent = {
   ],
   quotes: [
     {
-      content: 'Blink fully and often: a complete blink spreads the tear film that keeps your cornea clear.',
+      content:
+        'Blink fully and often: a complete blink spreads the tear film that keeps your cornea clear.',
       doctor_name: 'Dr. Ananya Rao',
       qualification: 'MS Ophthalmology',
       city: 'Bengaluru',
       mobile: '+91 98450 11223',
     },
     {
-      content: 'Your eyes were made for distance. Every 20 minutes, give them 20 seconds of the horizon.',
+      content:
+        'Your eyes were made for distance. Every 20 minutes, give them 20 seconds of the horizon.',
       doctor_name: 'Dr. Meera Krishnan',
       qualification: 'MS Ophthalmology, FICO',
       city: 'Chennai',
       mobile: '',
     },
     {
-      content: 'Redness with pain or sudden blurred vision is not eye strain. See a doctor the same day.',
+      content:
+        'Redness with pain or sudden blurred vision is not eye strain. See a doctor the same day.',
       doctor_name: 'Dr. Farah Siddiqui',
       qualification: 'MS Ophthalmology',
       city: '',
       mobile: '',
     },
     {
-      content: 'One pledge can give sight to two people. Tell your family about your wish to donate.',
+      content:
+        'One pledge can give sight to two people. Tell your family about your wish to donate.',
       doctor_name: 'Dr. Rohan Deshpande',
       qualification: 'MD Ophthalmology, Cornea Fellowship',
       city: 'Pune',

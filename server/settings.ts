@@ -43,9 +43,19 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     logLevel: env.OCULYN_LOG_LEVEL || 'warn',
     corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
     connectionLimits: {
-      maxConnections: Math.max(1, integerSetting(env, 'OCULYN_MAX_CONNECTIONS', connectionDefaults.maxConnections)),
-      maxConnectionsPerAddress: integerSetting(env, 'OCULYN_MAX_CONNECTIONS_PER_ADDRESS', connectionDefaults.maxConnectionsPerAddress),
-      maxPipelined: Math.max(1, integerSetting(env, 'OCULYN_MAX_PIPELINED', connectionDefaults.maxPipelined)),
+      maxConnections: Math.max(
+        1,
+        integerSetting(env, 'OCULYN_MAX_CONNECTIONS', connectionDefaults.maxConnections),
+      ),
+      maxConnectionsPerAddress: integerSetting(
+        env,
+        'OCULYN_MAX_CONNECTIONS_PER_ADDRESS',
+        connectionDefaults.maxConnectionsPerAddress,
+      ),
+      maxPipelined: Math.max(
+        1,
+        integerSetting(env, 'OCULYN_MAX_PIPELINED', connectionDefaults.maxPipelined),
+      ),
     },
   };
 }
@@ -67,6 +77,7 @@ function trustedProxies(env: NodeJS.ProcessEnv): number {
 
 function databaseUrl(value: string | undefined): string {
   if (!value) return '';
-  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('OCULYN_DATABASE_URL must be a postgres:// URL');
+  if (!/^postgres(ql)?:\/\//.test(value))
+    throw new Error('OCULYN_DATABASE_URL must be a postgres:// URL');
   return value;
 }

@@ -15,7 +15,9 @@ try {
   settings = serverSettings(process.env);
 } catch (error) {
   // A setting that cannot be read is the operator's to fix: one line that names it, no stack trace.
-  console.error(`The server could not start: ${error instanceof Error ? error.message : String(error)}.`);
+  console.error(
+    `The server could not start: ${error instanceof Error ? error.message : String(error)}.`,
+  );
   process.exit(1);
 }
 const distDir = join(projectRoot, 'dist');
@@ -23,12 +25,16 @@ const distDir = join(projectRoot, 'dist');
 const digest = buildInputsDigest(projectRoot, process.env);
 if (!isBuildCurrent(distDir, digest)) {
   console.log('Building the app…');
-  const build = spawnSync(process.execPath, [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: projectRoot,
-    // Always the production bundle, whatever NODE_ENV the caller's shell (or a test runner) has set.
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(projectRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: projectRoot,
+      // Always the production bundle, whatever NODE_ENV the caller's shell (or a test runner) has set.
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     console.error('The app could not be built.');
     process.exit(1);

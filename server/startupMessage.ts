@@ -16,7 +16,12 @@ export function startupMessage(error: unknown, where: { host: string; port: numb
       return `Cannot listen on ${address}: ${where.host} is not an address of this machine; choose another HOST.`;
     default: {
       // A fault from the writer thread may arrive as a plain object: never "[object Object]".
-      const text = typeof message === 'string' ? message : error instanceof Object ? JSON.stringify(error) : String(error);
+      const text =
+        typeof message === 'string'
+          ? message
+          : error instanceof Object
+            ? JSON.stringify(error)
+            : String(error);
       return `The server could not start: ${text.split('\n')[0]}`;
     }
   }

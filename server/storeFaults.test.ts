@@ -1,6 +1,17 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeSync, closeSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeSync,
+  closeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Database } from './store/sqliteConnection';
@@ -17,7 +28,12 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const heartbeat = { device_id: 'd1', full_name: '', event_type: 'launch', reported_at: '2025-03-07 09:05:03' };
+const heartbeat = {
+  device_id: 'd1',
+  full_name: '',
+  event_type: 'launch',
+  reported_at: '2025-03-07 09:05:03',
+};
 
 describe('a write lock held by another process', () => {
   it('stalls no other request, answers the blocked write 503 within the bound, and loses nothing acknowledged', async () => {
@@ -41,20 +57,30 @@ describe('a write lock held by another process', () => {
       expect((await post()).status).toBe(200);
 
       other.exec('BEGIN IMMEDIATE');
-      other.prepare("INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) VALUES ('x', '', 'e', 't', 't')").run();
+      other
+        .prepare(
+          "INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) VALUES ('x', '', 'e', 't', 't')",
+        )
+        .run();
       const blocked = timed(post);
       // While the write waits, reads (cached or not) are answered at once.
       const reads = await Promise.all(
-        ['/stats.php', '/news.php?target=mobile&limit=20', '/doctors_list.php', '/doctor_desk.php?limit=3'].map((path) =>
-          timed(() => fetch(`${api}${path}`).then((r) => r.status)),
-        ),
+        [
+          '/stats.php',
+          '/news.php?target=mobile&limit=20',
+          '/doctors_list.php',
+          '/doctor_desk.php?limit=3',
+        ].map((path) => timed(() => fetch(`${api}${path}`).then((r) => r.status))),
       );
       expect(reads.map((r) => r.value)).toEqual([200, 200, 200, 200]);
       for (const read of reads) expect(read.ms).toBeLessThan(250);
 
       const { value: reply, ms } = await blocked;
       expect(reply.status).toBe(503);
-      expect(await reply.json()).toEqual({ success: false, message: expect.stringMatching(/busy/i) });
+      expect(await reply.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/busy/i),
+      });
       expect(ms).toBeGreaterThanOrEqual(450);
       expect(ms).toBeLessThan(1500);
 
@@ -70,7 +96,10 @@ describe('a write lock held by another process', () => {
     }
     const reader = new Database(dbPath, { readonly: true });
     // The two acknowledged heartbeats, and neither the refused one nor the other process's.
-    expect(reader.prepare('SELECT device_id FROM heartbeats ORDER BY id').pluck().all()).toEqual(['d1', 'd1']);
+    expect(reader.prepare('SELECT device_id FROM heartbeats ORDER BY id').pluck().all()).toEqual([
+      'd1',
+      'd1',
+    ]);
     reader.close();
   });
 });
@@ -79,7 +108,12 @@ describe('start-up checks refuse a database before changing it', () => {
   const fingerprint = (folder: string) =>
     readdirSync(folder)
       .sort()
-      .map((name) => `${name}:${createHash('sha256').update(readFileSync(join(folder, name))).digest('hex')}`);
+      .map(
+        (name) =>
+          `${name}:${createHash('sha256')
+            .update(readFileSync(join(folder, name)))
+            .digest('hex')}`,
+      );
 
   it('refuses a database of a newer schema version, unchanged and still in its journal mode', async () => {
     const folder = join(dir, 'newer');
@@ -92,7 +126,9 @@ describe('start-up checks refuse a database before changing it', () => {
     const before = fingerprint(folder);
 
     await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
-      new RegExp(`^The database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} has schema version 99, newer than this server's \\d+: [^\\n]+$`),
+      new RegExp(
+        `^The database ${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} has schema version 99, newer than this server's \\d+: [^\\n]+$`,
+      ),
     );
     expect(fingerprint(folder)).toEqual(before);
     const after = new Database(dbPath, { readonly: true });
@@ -104,7 +140,9 @@ describe('start-up checks refuse a database before changing it', () => {
     const folder = join(dir, 'corrupt');
     const dbPath = join(folder, 'oculyn.db');
     const db = openDatabase(dbPath);
-    db.exec("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) SELECT 'd' || i, 'name ' || i, 'launch', 't', 't' FROM n");
+    db.exec(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) SELECT 'd' || i, 'name ' || i, 'launch', 't', 't' FROM n",
+    );
     db.pragma('journal_mode = DELETE');
     db.close();
     // Scribble over a page in the middle; the first page (the header and schema) stays intact.
@@ -115,7 +153,9 @@ describe('start-up checks refuse a database before changing it', () => {
     closeSync(fd);
     const before = fingerprint(folder);
 
-    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(/^The database .+ is damaged \(.+\): restore it from a backup, or move it away to start with a new one\.$/);
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
+      /^The database .+ is damaged \(.+\): restore it from a backup, or move it away to start with a new one\.$/,
+    );
     expect(fingerprint(folder)).toEqual(before);
   });
 
@@ -139,7 +179,12 @@ describe('a database the server may not write', () => {
   const fingerprint = (folder: string) =>
     readdirSync(folder)
       .sort()
-      .map((name) => `${name}:${createHash('sha256').update(readFileSync(join(folder, name))).digest('hex')}`);
+      .map(
+        (name) =>
+          `${name}:${createHash('sha256')
+            .update(readFileSync(join(folder, name)))
+            .digest('hex')}`,
+      );
 
   /**
    * A folder on a disk that turns read-only: as root a tmpfs remounted read-only, the operator's case;
@@ -159,8 +204,12 @@ describe('a database the server may not write', () => {
       else chmodSync(folder, 0o555);
       await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
         asRoot
-          ? new RegExp(`^The database ${escaped(dbPath)} is on a read-only disk \\(its data is intact\\): [^\\n]+$`)
-          : new RegExp(`^The server may not write the database's folder ${escaped(folder)} \\(EACCES\\) \\(its data is intact\\): [^\\n]+$`),
+          ? new RegExp(
+              `^The database ${escaped(dbPath)} is on a read-only disk \\(its data is intact\\): [^\\n]+$`,
+            )
+          : new RegExp(
+              `^The server may not write the database's folder ${escaped(folder)} \\(EACCES\\) \\(its data is intact\\): [^\\n]+$`,
+            ),
       );
       expect(fingerprint(folder)).toEqual(before);
     } finally {
@@ -180,7 +229,9 @@ describe('a database the server may not write', () => {
     else chmodSync(dbPath, 0o444);
     try {
       await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
-        asRoot ? /is on a read-only disk \(its data is intact\)/ : /may not write the database's file .+ \(EACCES\) \(its data is intact\)/,
+        asRoot
+          ? /is on a read-only disk \(its data is intact\)/
+          : /may not write the database's file .+ \(EACCES\) \(its data is intact\)/,
       );
     } finally {
       if (asRoot) execFileSync('umount', [dbPath]);
@@ -230,45 +281,63 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
       () => {
         // Fill what is left, the way a growing log file would.
         try {
-          execFileSync('dd', ['if=/dev/zero', `of=${join(folder, 'filler')}`, 'bs=64k'], { stdio: 'ignore' });
+          execFileSync('dd', ['if=/dev/zero', `of=${join(folder, 'filler')}`, 'bs=64k'], {
+            stdio: 'ignore',
+          });
         } catch {
           // dd stops with "No space left on device", which is the point.
         }
       },
       () => rmSync(join(folder, 'filler')),
     ],
-  ])('%s: writes and the health check are 503 "try again", and both recover with the disk', async (name, fail, mend) => {
-    const dbPath = join(folder, `${name}.db`);
-    const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
-    const post = (note: string) =>
-      fetch(`${api}/eye_donation.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
-        body: JSON.stringify({ device_id: 'd', full_name: '', mobile: '', email: '', willing: true, note, pledged_at: 't' }),
-      });
-    const healthStatus = async () => (await fetch(`${api}/health`)).status;
-    try {
-      expect((await post('before')).status).toBe(200);
-      fail();
-      // A write large enough to need new pages.
-      const refused = await post('x'.repeat(4000));
-      expect(refused.status).toBe(503);
-      expect(await refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-      expect(await healthStatus()).toBe(503);
-      expect((await fetch(`${api}/stats.php`)).status).toBe(200);
-      mend();
-      expect((await post('after')).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-      expect(await healthStatus()).toBe(200);
-    } finally {
-      await app.close();
-    }
-    const reader = new Database(dbPath, { readonly: true });
-    expect(reader.prepare('SELECT note FROM pledges ORDER BY id').pluck().all()).toEqual(['before', 'after']);
-    reader.close();
-  });
+  ])(
+    '%s: writes and the health check are 503 "try again", and both recover with the disk',
+    async (name, fail, mend) => {
+      const dbPath = join(folder, `${name}.db`);
+      const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
+      const post = (note: string) =>
+        fetch(`${api}/eye_donation.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': KEY },
+          body: JSON.stringify({
+            device_id: 'd',
+            full_name: '',
+            mobile: '',
+            email: '',
+            willing: true,
+            note,
+            pledged_at: 't',
+          }),
+        });
+      const healthStatus = async () => (await fetch(`${api}/health`)).status;
+      try {
+        expect((await post('before')).status).toBe(200);
+        fail();
+        // A write large enough to need new pages.
+        const refused = await post('x'.repeat(4000));
+        expect(refused.status).toBe(503);
+        expect(await refused.json()).toEqual({
+          success: false,
+          message: expect.stringMatching(/try again/i),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(await healthStatus()).toBe(503);
+        expect((await fetch(`${api}/stats.php`)).status).toBe(200);
+        mend();
+        expect((await post('after')).status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 1100));
+        expect(await healthStatus()).toBe(200);
+      } finally {
+        await app.close();
+      }
+      const reader = new Database(dbPath, { readonly: true });
+      expect(reader.prepare('SELECT note FROM pledges ORDER BY id').pluck().all()).toEqual([
+        'before',
+        'after',
+      ]);
+      reader.close();
+    },
+  );
 });
-

@@ -25,7 +25,12 @@ async function main(): Promise<void> {
     const api = createApiService();
     root.render(
       <StrictMode>
-        <OculynApp storage={storage} api={api} reminders={reminders} backChannel={platform.backChannel} />
+        <OculynApp
+          storage={storage}
+          api={api}
+          reminders={reminders}
+          backChannel={platform.backChannel}
+        />
       </StrictMode>,
     );
   } catch {

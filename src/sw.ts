@@ -1,10 +1,16 @@
 /// <reference lib="webworker" />
 // Oculyn's service worker: it precaches the whole build so the app starts offline, and brings the
 // app forward when a blink reminder is tapped. /api requests always go to the network.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
 
 // The list is the build's own output (index.html, every hashed chunk, icons, fonts, the manifest),
 // written in at build time; one worker serves one build's files, so an index never meets older assets.
@@ -12,7 +18,9 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 // Any page address opens the app shell, except the backend's.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }),
+);
 
 // A new worker waits until no page of the old build is open, or until a page starting up asks it
 // to take over (and then reloads once): a running page never loses the chunks it was built with.

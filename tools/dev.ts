@@ -17,7 +17,9 @@ async function startBackend(): Promise<{ target: string; backend?: FastifyInstan
   if (named) {
     const url = URL.canParse(named) ? new URL(named) : undefined;
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname.replace(/\/+$/, '') !== '') {
-      throw new Error(`OCULYN_DEV_BACKEND must be a backend's origin such as http://127.0.0.1:8080, not "${named}"`);
+      throw new Error(
+        `OCULYN_DEV_BACKEND must be a backend's origin such as http://127.0.0.1:8080, not "${named}"`,
+      );
     }
     return { target: url.origin };
   }
@@ -38,7 +40,9 @@ async function startBackend(): Promise<{ target: string; backend?: FastifyInstan
   await backend.listen({ host: '127.0.0.1', port: 0 });
   const address = backend.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  console.log(`Backend for the dev server at http://127.0.0.1:${port}/api (database ${backend.store.location})`);
+  console.log(
+    `Backend for the dev server at http://127.0.0.1:${port}/api (database ${backend.store.location})`,
+  );
   return { target: `http://127.0.0.1:${port}`, backend };
 }
 
@@ -46,7 +50,11 @@ let started: Awaited<ReturnType<typeof startBackend>>;
 try {
   started = await startBackend();
 } catch (error) {
-  console.error(error instanceof Error && error.message.startsWith('OCULYN_DEV_BACKEND') ? error.message : startupMessage(error, settings));
+  console.error(
+    error instanceof Error && error.message.startsWith('OCULYN_DEV_BACKEND')
+      ? error.message
+      : startupMessage(error, settings),
+  );
   process.exit(1);
 }
 

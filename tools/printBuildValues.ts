@@ -8,4 +8,10 @@ import { AppColors } from '../src/theme/appColors.ts';
 import { colorRolesFromSeed } from '../src/theme/colorRoles.ts';
 import { pinnedRoles } from '../src/theme/pinnedRoles.ts';
 
-process.stdout.write(JSON.stringify({ colorRoles: colorRolesFromSeed(AppColors.primary, pinnedRoles), splashCss, splashHtml }));
+process.stdout.write(
+  JSON.stringify({
+    colorRoles: colorRolesFromSeed(AppColors.primary, pinnedRoles),
+    splashCss,
+    splashHtml,
+  }),
+);

@@ -16,9 +16,13 @@ let built: BuildValues | undefined;
 /** Computed once per run from the app's own sources (tools/printBuildValues.ts). */
 function buildValues(): BuildValues {
   if (built) return built;
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'printBuildValues.ts')], {
-    encoding: 'utf8',
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'printBuildValues.ts')],
+    {
+      encoding: 'utf8',
+    },
+  );
   if (run.status !== 0) throw new Error(`computing the build values failed:\n${run.stderr}`);
   built = JSON.parse(run.stdout) as BuildValues;
   return built;
@@ -35,7 +39,10 @@ export function inlineFavicon(): Plugin {
     apply: 'build',
     transformIndexHtml(html) {
       const svg = readFileSync(join(import.meta.dirname, '..', 'public', 'icon.svg'));
-      return html.replace(/(<link rel="icon" href=")\/icon\.svg(")/, `$1data:image/svg+xml;base64,${svg.toString('base64')}$2`);
+      return html.replace(
+        /(<link rel="icon" href=")\/icon\.svg(")/,
+        `$1data:image/svg+xml;base64,${svg.toString('base64')}$2`,
+      );
     },
   };
 }
@@ -46,7 +53,8 @@ export function staticSplash(): Plugin {
     name: 'oculyn-static-splash',
     transformIndexHtml(html) {
       const { splashCss, splashHtml } = buildValues();
-      if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty <div id="root">');
+      if (!html.includes('<div id="root"></div>'))
+        throw new Error('index.html has no empty <div id="root">');
       return html
         .replace('</head>', `    <style>${splashCss}</style>\n  </head>`)
         .replace('<div id="root"></div>', `<div id="root">${splashHtml}</div>`);
@@ -65,10 +73,15 @@ export function inlineCss(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
-          const asset = context.bundle?.[file];
-          return asset && asset.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
-        });
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = context.bundle?.[file];
+            return asset && asset.type === 'asset'
+              ? `<style>${String(asset.source)}</style>`
+              : link;
+          },
+        );
       },
     },
   };
@@ -114,7 +127,10 @@ function compressAll(outDir: string): void {
     const bytes = readFileSync(file);
     if (bytes.length < minBytes) continue;
     const br = brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
     });
     const gz = gzipSync(bytes, { level: 9 });
     // A copy that is not smaller would only cost a disk read.

@@ -46,5 +46,10 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 
 /** A phone-sized browser on a profile in `userDataDir`: what profile-bound checks (installability) need. */
 export function persistentPhoneContext(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: chromiumPath(), headless: true, args: browserArgs, ...phone });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArgs,
+    ...phone,
+  });
 }

@@ -35,7 +35,8 @@ export async function startTestServer(
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address');
+  if (address === null || typeof address === 'string')
+    throw new Error('The test server has no TCP address');
 
   let reader: Database | undefined;
   return {

@@ -45,9 +45,18 @@ describe.skipIf(!postgresKind.available)('two instances over one PostgreSQL', ()
     instances = [];
     for (let i = 0; i < 2; i++) {
       // The tests' many clients all come from one address.
-      const app = await buildServer({ dbPath: '', databaseUrl: url, apiKey: KEY, databasePoolSize: 8, connectionLimits: { maxConnectionsPerAddress: 0 } });
+      const app = await buildServer({
+        dbPath: '',
+        databaseUrl: url,
+        apiKey: KEY,
+        databasePoolSize: 8,
+        connectionLimits: { maxConnectionsPerAddress: 0 },
+      });
       await app.listen({ host: '127.0.0.1', port: 0 });
-      instances.push({ app, api: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api` });
+      instances.push({
+        app,
+        api: `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`,
+      });
     }
   });
   afterAll(async () => {
@@ -58,13 +67,20 @@ describe.skipIf(!postgresKind.available)('two instances over one PostgreSQL', ()
 
   it("serves a quote imported through the admin command on the other instance within the cache's bound", async () => {
     const quotes = async (api: string) =>
-      ((await (await fetch(`${api}/doctor_desk.php?limit=3`)).json()).quotes as { content: string }[]).map((q) => q.content);
+      (
+        (await (await fetch(`${api}/doctor_desk.php?limit=3`)).json()).quotes as {
+          content: string;
+        }[]
+      ).map((q) => q.content);
     const [, second] = instances;
     const before = await quotes(second.api);
     expect(before).not.toContain('Imported elsewhere');
 
     const file = join(dir, 'quotes.json');
-    writeFileSync(file, JSON.stringify({ quotes: [{ content: 'Imported elsewhere', doctor_name: 'Dr. Far' }] }));
+    writeFileSync(
+      file,
+      JSON.stringify({ quotes: [{ content: 'Imported elsewhere', doctor_name: 'Dr. Far' }] }),
+    );
     const { stderr } = await admin({ OCULYN_DATABASE_URL: url }, 'import', file);
     expect(stderr).toMatch(/Imported 1 quotes/);
     const imported = performance.now();
@@ -109,7 +125,11 @@ describe('PostgreSQL unreachable at start-up', () => {
   it('retries for the bounded time, then fails with one clear line', async () => {
     const url = `postgres://oculyn@127.0.0.1:${await closedPort()}/oculyn`;
     const started = performance.now();
-    const failure = await openStore({ sqlitePath: '', databaseUrl: url, startupWaitMs: 1200 }).catch((error: unknown) => error);
+    const failure = await openStore({
+      sqlitePath: '',
+      databaseUrl: url,
+      startupWaitMs: 1200,
+    }).catch((error: unknown) => error);
     const waited = performance.now() - started;
     expect(failure).toBeInstanceOf(StartupError);
     expect((failure as Error).message).toMatch(
@@ -118,8 +138,15 @@ describe('PostgreSQL unreachable at start-up', () => {
     expect(waited).toBeGreaterThanOrEqual(1200);
     expect(waited).toBeLessThan(4000);
 
-    const run = admin({ OCULYN_DATABASE_URL: url, OCULYN_DATABASE_WAIT_SECONDS: '1' }, 'export', 'pledges');
-    await expect(run).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/^Cannot use the PostgreSQL database [^\n]+\n$/) });
+    const run = admin(
+      { OCULYN_DATABASE_URL: url, OCULYN_DATABASE_WAIT_SECONDS: '1' },
+      'export',
+      'pledges',
+    );
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/^Cannot use the PostgreSQL database [^\n]+\n$/),
+    });
   });
 });
 
@@ -139,7 +166,11 @@ describe.skipIf(!postgresKind.available)('PostgreSQL briefly unavailable at star
     const url = new URL(real);
     url.port = String(port);
     const started = performance.now();
-    const store = await openStore({ sqlitePath: '', databaseUrl: url.toString(), startupWaitMs: 10_000 });
+    const store = await openStore({
+      sqlitePath: '',
+      databaseUrl: url.toString(),
+      startupWaitMs: 10_000,
+    });
     try {
       expect(performance.now() - started).toBeGreaterThanOrEqual(700);
       expect((await store.quotes(1)).length).toBe(1);

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postgresBinaries, startPostgresCluster, type PostgresCluster } from '../test/postgresCluster';
+import {
+  postgresBinaries,
+  startPostgresCluster,
+  type PostgresCluster,
+} from '../test/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../test/serverProcess';
 import { TEST_KEY } from '../test/testServer';
 
@@ -12,7 +16,10 @@ import { TEST_KEY } from '../test/testServer';
  */
 const bin = postgresBinaries();
 const maybe = bin ? describe : describe.skip;
-if (!bin) console.warn('PostgreSQL restart tests SKIPPED: no PostgreSQL binaries under /usr/lib/postgresql.');
+if (!bin)
+  console.warn(
+    'PostgreSQL restart tests SKIPPED: no PostgreSQL binaries under /usr/lib/postgresql.',
+  );
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -34,18 +41,30 @@ maybe('PostgreSQL restarting under the server', () => {
     await cluster?.remove();
   });
 
-  const api = (path: string, init?: RequestInit) => fetch(`http://127.0.0.1:${server.port}/api${path}`, init);
+  const api = (path: string, init?: RequestInit) =>
+    fetch(`http://127.0.0.1:${server.port}/api${path}`, init);
   const heartbeat = (deviceId: string) =>
     api('/heartbeat.php', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Oculyn-Key': TEST_KEY },
-      body: JSON.stringify({ device_id: deviceId, full_name: '', event_type: 'restart', reported_at: '2025-03-07 09:05:03' }),
+      body: JSON.stringify({
+        device_id: deviceId,
+        full_name: '',
+        event_type: 'restart',
+        reported_at: '2025-03-07 09:05:03',
+      }),
     });
   const stored = async (prefix: string) => {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     try {
-      return new Set((await client.query('SELECT device_id FROM heartbeats WHERE device_id LIKE $1', [`${prefix}%`])).rows.map((row) => row.device_id as string));
+      return new Set(
+        (
+          await client.query('SELECT device_id FROM heartbeats WHERE device_id LIKE $1', [
+            `${prefix}%`,
+          ])
+        ).rows.map((row) => row.device_id as string),
+      );
     } finally {
       await client.end();
     }
@@ -72,7 +91,10 @@ maybe('PostgreSQL restarting under the server', () => {
               if (back && !firstAfterBack) firstAfterBack = Date.now();
             } else {
               expect(status).toBe(503);
-              expect(body).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
+              expect(body).toEqual({
+                success: false,
+                message: expect.stringMatching(/try again/i),
+              });
             }
           }
           if (status !== 200) await sleep(20);
@@ -145,7 +167,10 @@ maybe('PostgreSQL restarting under the server', () => {
       await sleep(1100);
       const refused = await heartbeat('read-only');
       expect(refused.status).toBe(503);
-      expect(await refused.json()).toEqual({ success: false, message: expect.stringMatching(/try again/i) });
+      expect(await refused.json()).toEqual({
+        success: false,
+        message: expect.stringMatching(/try again/i),
+      });
       const health = await api('/health');
       expect(health.status).toBe(503);
       expect((await api('/stats.php')).status).toBe(200);
@@ -158,4 +183,3 @@ maybe('PostgreSQL restarting under the server', () => {
     expect(await stored('read-only')).toEqual(new Set());
   });
 });
-

@@ -197,21 +197,32 @@ const schemaVersion = postgresMigrations.length;
 const MIGRATION_LOCK = 7_305_221;
 
 /** Brings the schema to this server's version under an advisory lock; `seed` fills a new database. */
-export async function migrate(client: pg.ClientBase, where: string, seed: (client: pg.ClientBase) => Promise<void>): Promise<void> {
+export async function migrate(
+  client: pg.ClientBase,
+  where: string,
+  seed: (client: pg.ClientBase) => Promise<void>,
+): Promise<void> {
   await client.query('BEGIN');
   try {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
-    const exists = await client.query("SELECT to_regclass('schema_version') IS NOT NULL AS present");
+    const exists = await client.query(
+      "SELECT to_regclass('schema_version') IS NOT NULL AS present",
+    );
     let current = 0;
-    if (exists.rows[0].present) current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
+    if (exists.rows[0].present)
+      current = (await client.query('SELECT version FROM schema_version')).rows[0]?.version ?? 0;
     if (current > schemaVersion) {
       throw new StartupError(
         `The PostgreSQL database ${where} has schema version ${current}, newer than this server's ${schemaVersion}: run the newer server.`,
       );
     }
     if (current < schemaVersion) {
-      if (current === 0) await client.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-      for (let version = current; version < schemaVersion; version++) await client.query(postgresMigrations[version]);
+      if (current === 0)
+        await client.query(
+          'CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)',
+        );
+      for (let version = current; version < schemaVersion; version++)
+        await client.query(postgresMigrations[version]);
       if (current === 0) await seed(client);
       await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
     }

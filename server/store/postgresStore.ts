@@ -36,11 +36,14 @@ export const STATE_REFRESH_MS = 1000;
 // BIGINT counts and ids are read as numbers, as SQLite gives them (exact up to 2^53).
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 const exportQueries: Record<RecordKind, string> = {
-  registrations: 'SELECT * FROM registrations ORDER BY first_seen COLLATE "C", device_id COLLATE "C"',
+  registrations:
+    'SELECT * FROM registrations ORDER BY first_seen COLLATE "C", device_id COLLATE "C"',
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
@@ -48,7 +51,8 @@ const exportQueries: Record<RecordKind, string> = {
 
 const articleColumns = 'id, title, summary, content, category, source_name, published_at';
 const reads = {
-  state: 'SELECT content_version, total_registrations, eye_donation_willing, published_news FROM store_state WHERE id = 1',
+  state:
+    'SELECT content_version, total_registrations, eye_donation_willing, published_news FROM store_state WHERE id = 1',
   newsForTarget: `SELECT ${articleColumns} FROM news WHERE published = 1 AND target IN ($1, 'all')
                   ORDER BY published_at COLLATE "C" DESC, id DESC LIMIT $2`,
   newsForAll: `SELECT ${articleColumns} FROM news WHERE published = 1
@@ -56,7 +60,8 @@ const reads = {
   cities: `SELECT DISTINCT city COLLATE "C" AS city FROM doctors WHERE city <> '' ORDER BY 1`,
   doctors: `SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
             ORDER BY city COLLATE "C", full_name COLLATE "C", id`,
-  quotes: 'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT $1',
+  quotes:
+    'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT $1',
 };
 
 const writes = {
@@ -100,7 +105,10 @@ export class PostgresStore extends QueuedWrites implements Store {
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
 
-  private constructor(private readonly pool: pg.Pool, options: PostgresStoreOptions) {
+  private constructor(
+    private readonly pool: pg.Pool,
+    options: PostgresStoreOptions,
+  ) {
     super();
     this.location = safeUrl(options.url);
     this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
@@ -141,7 +149,9 @@ export class PostgresStore extends QueuedWrites implements Store {
         }
         if (!isTransient(error) || Date.now() >= deadline) {
           await pool.end();
-          const waited = isTransient(error) ? ` after trying for ${Math.round(options.startupWaitMs / 1000)} s` : '';
+          const waited = isTransient(error)
+            ? ` after trying for ${Math.round(options.startupWaitMs / 1000)} s`
+            : '';
           throw new StartupError(
             `Cannot use the PostgreSQL database ${where}${waited} (${describe(error)}): check that it is running and that OCULYN_DATABASE_URL is right.`,
           );
@@ -153,14 +163,22 @@ export class PostgresStore extends QueuedWrites implements Store {
 
   state(): Promise<StoreState> {
     const current = this.current;
-    if (current && current.changes === this.localChanges && Date.now() - current.at < STATE_REFRESH_MS) {
+    if (
+      current &&
+      current.changes === this.localChanges &&
+      Date.now() - current.at < STATE_REFRESH_MS
+    ) {
       return Promise.resolve(current.state);
     }
     // Join a read already on its way only if it started after this instance's latest write.
     if (this.fetching?.changes === this.localChanges) return this.fetching.promise;
     const changes = this.localChanges;
     const at = Date.now();
-    const promise = this.query<StoreState['stats'] & { content_version: number }>(reads.state, [], 'state').then((rows) => {
+    const promise = this.query<StoreState['stats'] & { content_version: number }>(
+      reads.state,
+      [],
+      'state',
+    ).then((rows) => {
       const { content_version: contentVersion, ...stats } = rows[0];
       const state: StoreState = { contentVersion, stats };
       if (!this.current || changes >= this.current.changes) this.current = { state, at, changes };
@@ -202,7 +220,11 @@ export class PostgresStore extends QueuedWrites implements Store {
     await this.pool.end();
   }
 
-  private async query<T = Record<string, unknown>>(text: string, values: unknown[], name?: string): Promise<T[]> {
+  private async query<T = Record<string, unknown>>(
+    text: string,
+    values: unknown[],
+    name?: string,
+  ): Promise<T[]> {
     return (await this.run(() => this.pool.query({ text, values, name }))).rows as T[];
   }
 
@@ -246,12 +268,14 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 }
 
-const changesState = (write: Write) => write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
+const changesState = (write: Write) =>
+  write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
 
 async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
   await client.query('BEGIN');
   try {
-    if (batch.some(changesState)) await client.query({ name: 'lock-state', text: writes.lockState });
+    if (batch.some(changesState))
+      await client.query({ name: 'lock-state', text: writes.lockState });
     const results = new Array<boolean>(batch.length).fill(true);
     const heartbeats = batch.flatMap((write) => (write.kind === 'heartbeat' ? [write.record] : []));
     if (heartbeats.length > 0) {
@@ -276,7 +300,18 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
         await client.query({
           name: 'registration',
           text: writes.registration,
-          values: [r.device_id, r.full_name, r.mobile, r.email, r.terms_accepted_at, r.activated_at, r.app_version, r.platform, r.sync_source, r.received_at],
+          values: [
+            r.device_id,
+            r.full_name,
+            r.mobile,
+            r.email,
+            r.terms_accepted_at,
+            r.activated_at,
+            r.app_version,
+            r.platform,
+            r.sync_source,
+            r.received_at,
+          ],
         });
       } else if (write.kind === 'patientQuery') {
         const q = write.record;
@@ -291,13 +326,24 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
         await client.query({
           name: 'pledge',
           text: writes.pledge,
-          values: [p.device_id, p.full_name, p.mobile, p.email, p.willing ? 1 : 0, p.note, p.pledged_at, p.app_version, p.received_at],
+          values: [
+            p.device_id,
+            p.full_name,
+            p.mobile,
+            p.email,
+            p.willing ? 1 : 0,
+            p.note,
+            p.pledged_at,
+            p.app_version,
+            p.received_at,
+          ],
         });
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
       } else if (write.kind === 'probe') {
         // A row lock is refused in a read-only database, as any write would be.
-        results[i] = (await client.query({ name: 'lock-state', text: writes.lockState })).rowCount === 1;
+        results[i] =
+          (await client.query({ name: 'lock-state', text: writes.lockState })).rowCount === 1;
       }
     }
     await client.query('COMMIT');
@@ -308,28 +354,63 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
   }
 }
 
-async function replaceContent(client: pg.ClientBase, content: Partial<DirectoryContent>): Promise<void> {
+async function replaceContent(
+  client: pg.ClientBase,
+  content: Partial<DirectoryContent>,
+): Promise<void> {
   const { doctors, news, quotes } = numberedContent(content);
   const insertAll = async (table: string, columns: string[], rows: Record<string, unknown>[]) => {
     await client.query(`DELETE FROM ${table}`);
     if (rows.length === 0) return;
-    const casts = columns.map((column, i) => `$${i + 1}::${column === 'id' ? 'bigint' : column === 'published' ? 'smallint' : 'text'}[]`);
+    const casts = columns.map(
+      (column, i) =>
+        `$${i + 1}::${column === 'id' ? 'bigint' : column === 'published' ? 'smallint' : 'text'}[]`,
+    );
     await client.query(
       `INSERT INTO ${table} (${columns.join(', ')}) SELECT * FROM unnest(${casts.join(', ')})`,
       columns.map((column) => rows.map((row) => row[column] ?? null)),
     );
   };
-  if (doctors) await insertAll('doctors', ['id', 'full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'], doctors);
+  if (doctors)
+    await insertAll(
+      'doctors',
+      ['id', 'full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'],
+      doctors,
+    );
   if (news) {
-    const columns = ['id', 'title', 'summary', 'content', 'category', 'source_name', 'target', 'published', 'published_at'];
+    const columns = [
+      'id',
+      'title',
+      'summary',
+      'content',
+      'category',
+      'source_name',
+      'target',
+      'published',
+      'published_at',
+    ];
     await insertAll('news', columns, news);
   }
-  if (quotes) await insertAll('quotes', ['id', 'content', 'doctor_name', 'qualification', 'city', 'mobile'], quotes);
+  if (quotes)
+    await insertAll(
+      'quotes',
+      ['id', 'content', 'doctor_name', 'qualification', 'city', 'mobile'],
+      quotes,
+    );
 }
 
 type PgError = Error & { code?: string };
 
-const transientCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EAI_AGAIN', 'ENOTFOUND', 'EHOSTUNREACH', '57P03', '53300']);
+const transientCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EAI_AGAIN',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  '57P03',
+  '53300',
+]);
 
 /**
  * Worth waiting for at start-up: the server is not (yet) reachable or not yet accepting, or
@@ -337,13 +418,17 @@ const transientCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EAI_
  */
 function isTransient(error: unknown): boolean {
   const { code, message } = error as PgError;
-  return (code !== undefined && (transientCodes.has(code) || code === '55P03')) || /timeout|terminated/i.test(message ?? '');
+  return (
+    (code !== undefined && (transientCodes.has(code) || code === '55P03')) ||
+    /timeout|terminated/i.test(message ?? '')
+  );
 }
 
 function isConnectionLost(error: unknown): boolean {
   const { code, message } = error as PgError;
   return (
-    (code !== undefined && (transientCodes.has(code) || code.startsWith('57P') || code === 'EPIPE')) ||
+    (code !== undefined &&
+      (transientCodes.has(code) || code.startsWith('57P') || code === 'EPIPE')) ||
     /Connection terminated|not queryable|Client was closed/i.test(message ?? '')
   );
 }
@@ -357,8 +442,14 @@ const unwritableCodes = new Set(['53100', '53200', '25006', '58030']);
  */
 function unavailableOr(error: unknown): unknown {
   const { code, message } = error as PgError;
-  if (code !== undefined && unwritableCodes.has(code)) return new StoreUnavailableError(unwritableMessage);
-  const busy = code === '55P03' || code === '40P01' || code === '40001' || code === '57014' || /timeout exceeded/i.test(message ?? '');
+  if (code !== undefined && unwritableCodes.has(code))
+    return new StoreUnavailableError(unwritableMessage);
+  const busy =
+    code === '55P03' ||
+    code === '40P01' ||
+    code === '40001' ||
+    code === '57014' ||
+    /timeout exceeded/i.test(message ?? '');
   if (busy || isConnectionLost(error)) return new StoreUnavailableError(busyMessage);
   return error;
 }

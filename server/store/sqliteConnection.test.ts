@@ -24,13 +24,15 @@ describe('SQLite connection', () => {
     const other = new Database(path);
     other.pragma('busy_timeout = 0');
     holder.exec('BEGIN IMMEDIATE');
-    expect(() => other.transaction(() => other.prepare('INSERT INTO t VALUES (1)').run()).immediate()).toThrow(
-      expect.objectContaining({ code: 'SQLITE_BUSY' }),
-    );
+    expect(() =>
+      other.transaction(() => other.prepare('INSERT INTO t VALUES (1)').run()).immediate(),
+    ).toThrow(expect.objectContaining({ code: 'SQLITE_BUSY' }));
     expect(other.inTransaction).toBe(false);
     holder.exec('ROLLBACK');
     const reader = new Database(path, { readonly: true });
-    expect(() => reader.prepare('INSERT INTO t VALUES (2)').run()).toThrow(expect.objectContaining({ code: 'SQLITE_READONLY' }));
+    expect(() => reader.prepare('INSERT INTO t VALUES (2)').run()).toThrow(
+      expect.objectContaining({ code: 'SQLITE_READONLY' }),
+    );
     for (const db of [reader, other, holder]) db.close();
   });
 
@@ -53,7 +55,9 @@ describe('SQLite connection', () => {
 
   it('opens no file that must exist and does not, and creates none', () => {
     const path = tempPath();
-    expect(() => new Database(path, { fileMustExist: true })).toThrow(expect.objectContaining({ code: 'SQLITE_CANTOPEN' }));
+    expect(() => new Database(path, { fileMustExist: true })).toThrow(
+      expect.objectContaining({ code: 'SQLITE_CANTOPEN' }),
+    );
     expect(existsSync(path)).toBe(false);
   });
 });

@@ -92,7 +92,9 @@ export class Database {
       throw Object.assign(new Error('unable to open database file'), { code: 'SQLITE_CANTOPEN' });
     }
     // A connection waits up to 5 s for a lock unless told otherwise (the store tells its own).
-    this.db = named(() => new DatabaseSync(path, { readOnly: options.readonly ?? false, timeout: 5000 }));
+    this.db = named(
+      () => new DatabaseSync(path, { readOnly: options.readonly ?? false, timeout: 5000 }),
+    );
     this.name = path;
   }
 

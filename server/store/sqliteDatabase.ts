@@ -18,7 +18,9 @@ export function openDatabase(path: string): Db {
     try {
       mkdirSync(dirname(path), { recursive: true });
     } catch (error) {
-      throw new StartupError(`Cannot create the folder of the database ${path} (${reason(error)}): choose another OCULYN_DB or fix the folder's permissions.`);
+      throw new StartupError(
+        `Cannot create the folder of the database ${path} (${reason(error)}): choose another OCULYN_DB or fix the folder's permissions.`,
+      );
     }
     const existing = existsSync(path) && statSync(path).size > 0;
     if (existing) checkUntouched(path);
@@ -29,12 +31,18 @@ export function openDatabase(path: string): Db {
     db = new Database(path);
     db.pragma('journal_mode = WAL');
   } catch (error) {
-    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
+    throw new StartupError(
+      `Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`,
+    );
   }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   try {
-    migrate(db, (version) => newer(path, version), (db) => replaceContent(db, sampleContent));
+    migrate(
+      db,
+      (version) => newer(path, version),
+      (db) => replaceContent(db, sampleContent),
+    );
     checkComplete(db, path);
   } catch (error) {
     db.close();
@@ -48,7 +56,9 @@ export function openDatabase(path: string): Db {
  * request that needs it: refused at start instead.
  */
 function checkComplete(db: Db, path: string): void {
-  const present = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+  const present = new Set(
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[],
+  );
   const missing = storeTables.filter((table) => !present.has(table));
   const problem =
     missing.length > 0
@@ -65,7 +75,10 @@ function checkComplete(db: Db, path: string): void {
  */
 function checkWritable(path: string, existing: boolean): void {
   const folder = dirname(path);
-  for (const [target, what] of [[folder, 'folder'], ...(existing ? [[path, 'file']] : [])] as const) {
+  for (const [target, what] of [
+    [folder, 'folder'],
+    ...(existing ? [[path, 'file']] : []),
+  ] as const) {
     try {
       accessSync(target, constants.W_OK);
     } catch (error) {
@@ -89,7 +102,9 @@ function checkUntouched(path: string): void {
   try {
     reader = new Database(path, { readonly: true, fileMustExist: true });
   } catch (error) {
-    throw new StartupError(`Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`);
+    throw new StartupError(
+      `Cannot open the database ${path} (${reason(error)}): check that the server may read and write it and its folder.`,
+    );
   }
   try {
     const read = <T>(query: () => T): T => {
@@ -102,7 +117,8 @@ function checkUntouched(path: string): void {
     const version = read(() => reader.pragma('user_version', { simple: true }) as number);
     if (version > schemaVersion) throw newer(path, version);
     const problems = read(() => reader.prepare('PRAGMA quick_check').pluck().all() as string[]);
-    if (problems.length !== 1 || problems[0] !== 'ok') throw corrupt(path, oneLine(problems.join('; ') || 'no result'));
+    if (problems.length !== 1 || problems[0] !== 'ok')
+      throw corrupt(path, oneLine(problems.join('; ') || 'no result'));
   } finally {
     reader.close();
   }
@@ -129,4 +145,3 @@ function oneLine(text: string): string {
   const folded = text.replace(/\s*\n\s*/g, ' ').trim();
   return folded.length > 200 ? `${folded.slice(0, 199)}…` : folded;
 }
-

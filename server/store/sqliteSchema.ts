@@ -169,7 +169,11 @@ export const schemaVersion = migrations.length;
  * Brings the schema to this server's version in one transaction; `seed` fills a new database.
  * `newer` names the fault of a file from a newer server.
  */
-export function migrate(db: Database, newer: (version: number) => StartupError, seed: (db: Database) => void): void {
+export function migrate(
+  db: Database,
+  newer: (version: number) => StartupError,
+  seed: (db: Database) => void,
+): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > schemaVersion) throw newer(current);
   if (current === schemaVersion) return;

@@ -50,7 +50,11 @@ export class SqliteStore extends QueuedWrites implements Store {
   private writer: WriterLink | undefined;
   private closing = false;
 
-  private constructor(db: Db, writer: Worker, private readonly options: SqliteStoreOptions) {
+  private constructor(
+    db: Db,
+    writer: Worker,
+    private readonly options: SqliteStoreOptions,
+  ) {
     super();
     this.db = db;
     this.location = options.path;
@@ -59,7 +63,8 @@ export class SqliteStore extends QueuedWrites implements Store {
     this.write = groupCommit<Write, boolean>(
       async (writes) => {
         const writer = this.writer;
-        if (!writer) throw new StoreUnavailableError(this.closing ? 'The database is closed.' : busyMessage);
+        if (!writer)
+          throw new StoreUnavailableError(this.closing ? 'The database is closed.' : busyMessage);
         const reply = await writer.send({ writes, deadline: Date.now() + options.writeTimeoutMs });
         if ('failed' in reply) throw writerError(reply.failed);
         return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
@@ -91,7 +96,9 @@ export class SqliteStore extends QueuedWrites implements Store {
     // The writer answers batches in the order sent; the next batch may wait in its queue, ready.
     const pending: { resolve(reply: WriterReply): void; reject(error: unknown): void }[] = [];
     worker.on('message', (reply: WriterReply) => pending.shift()?.resolve(reply));
-    worker.on('error', (error: Error) => console.error(`The database writer failed: ${error.message.split('\n')[0]}`));
+    worker.on('error', (error: Error) =>
+      console.error(`The database writer failed: ${error.message.split('\n')[0]}`),
+    );
     const link: WriterLink = {
       worker,
       send: (request) =>
@@ -101,7 +108,8 @@ export class SqliteStore extends QueuedWrites implements Store {
         }),
     };
     worker.once('exit', (code) => {
-      for (const waiting of pending.splice(0)) waiting.reject(new StoreUnavailableError(busyMessage));
+      for (const waiting of pending.splice(0))
+        waiting.reject(new StoreUnavailableError(busyMessage));
       if (this.writer === link) this.writer = undefined;
       if (!this.closing) void this.restartWriter(code);
     });
@@ -121,7 +129,10 @@ export class SqliteStore extends QueuedWrites implements Store {
         console.error('The database writer is running again.');
         return;
       } catch (error) {
-        if (attempt === 0) console.error(`The database writer could not be started again (${(error as Error).message.split('\n')[0]}); retrying.`);
+        if (attempt === 0)
+          console.error(
+            `The database writer could not be started again (${(error as Error).message.split('\n')[0]}); retrying.`,
+          );
         await new Promise((resolve) => setTimeout(resolve, Math.min(5000, 250 * 2 ** attempt)));
       }
     }
@@ -132,7 +143,9 @@ export class SqliteStore extends QueuedWrites implements Store {
     return this.read(() => {
       const version = this.statements.dataVersion.get() as number;
       if (version !== this.dataVersion || this.current === undefined) {
-        const row = this.statements.state.get() as StoreState['stats'] & { content_version: number };
+        const row = this.statements.state.get() as StoreState['stats'] & {
+          content_version: number;
+        };
         const { content_version: contentVersion, ...stats } = row;
         const previous = this.current;
         const same =
@@ -197,7 +210,8 @@ export class SqliteStore extends QueuedWrites implements Store {
     try {
       return query();
     } catch (error) {
-      if (/^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? '')) throw new StoreUnavailableError();
+      if (/^SQLITE_(BUSY|LOCKED)/.test((error as { code?: string }).code ?? ''))
+        throw new StoreUnavailableError();
       throw error;
     }
   }
@@ -221,7 +235,9 @@ function prepareReads(db: Db) {
     doctors: db.prepare(`
       SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
       ORDER BY city, full_name, id`),
-    quotes: db.prepare('SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT ?'),
+    quotes: db.prepare(
+      'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT ?',
+    ),
   };
 }
 
@@ -242,7 +258,8 @@ function writerError(failure: WriterFailure): Error {
  */
 async function startWriter(path: string): Promise<Worker> {
   const require = createRequire(import.meta.url);
-  const tsx = new URL('dist/esm/api/index.mjs', `file://${require.resolve('tsx/package.json')}`).href;
+  const tsx = new URL('dist/esm/api/index.mjs', `file://${require.resolve('tsx/package.json')}`)
+    .href;
   const script = new URL('./sqliteWriter.ts', import.meta.url).href;
   const bootstrap = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); });`;
   const writer = new Worker(bootstrap, { eval: true, workerData: { path } });

@@ -70,7 +70,11 @@ export function sqliteWriter(path: string) {
   const failure = (error: unknown): WriterFailure => {
     const code = (error as { code?: string }).code ?? '';
     return {
-      kind: /^SQLITE_(BUSY|LOCKED)/.test(code) ? 'busy' : /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code) ? 'unwritable' : 'other',
+      kind: /^SQLITE_(BUSY|LOCKED)/.test(code)
+        ? 'busy'
+        : /^SQLITE_(READONLY|FULL|IOERR|CANTOPEN)/.test(code)
+          ? 'unwritable'
+          : 'other',
       message: error instanceof Error ? error.message : String(error),
     };
   };
@@ -80,8 +84,9 @@ export function sqliteWriter(path: string) {
     commit({ writes, deadline }: WriterRequest): WriterReply {
       try {
         db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
-        const outcomes = runBatch(db, writes, run).map((outcome: Outcome<boolean>): WriterOutcome =>
-          outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
+        const outcomes = runBatch(db, writes, run).map(
+          (outcome: Outcome<boolean>): WriterOutcome =>
+            outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
         );
         return { outcomes };
       } catch (error) {

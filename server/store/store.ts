@@ -165,7 +165,8 @@ export interface Store {
 
 export const busyMessage = 'The database is busy. Please try again in a moment.';
 /** A disk that is full or read-only, a file that cannot be written: the write stored nothing. */
-export const unwritableMessage = 'The database cannot store anything right now. Please try again later.';
+export const unwritableMessage =
+  'The database cannot store anything right now. Please try again later.';
 
 /** The database is there but cannot serve now (a lock held too long, a lost connection): answered 503. */
 export class StoreUnavailableError extends Error {
@@ -184,7 +185,17 @@ export class StartupError extends Error {
 }
 
 /** The tables every endpoint needs, in both stores; the server's own triggers keep store_state's one row. */
-export const storeTables = ['registrations', 'heartbeats', 'patient_queries', 'pledges', 'doctors', 'news', 'quotes', 'store_state', 'pledge_latest'];
+export const storeTables = [
+  'registrations',
+  'heartbeats',
+  'patient_queries',
+  'pledges',
+  'doctors',
+  'news',
+  'quotes',
+  'store_state',
+  'pledge_latest',
+];
 
 /** A table dropped or the state row deleted by hand: the server would start and then fail every request. */
 export function incomplete(where: string, problem: string): StartupError {
@@ -205,7 +216,11 @@ export function numberedContent(content: Partial<DirectoryContent>) {
     highest = Math.max(highest, id);
     return { ...doctor, id };
   });
-  const news = content.news?.map((article, i) => ({ ...article, id: i + 1, published: article.published ? 1 : 0 }));
+  const news = content.news?.map((article, i) => ({
+    ...article,
+    id: i + 1,
+    published: article.published ? 1 : 0,
+  }));
   const quotes = content.quotes?.map((quote, i) => ({ ...quote, id: i + 1 }));
   return { doctors, news, quotes };
 }

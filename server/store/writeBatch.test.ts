@@ -27,12 +27,19 @@ it('groups the writes of one turn, keeps later ones for the next batch, and sett
   const write = groupCommit<number, number>(async (batch) => {
     batches.push(batch);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    return batch.map((x) => (x < 0 ? { ok: false, error: new Error(`bad ${x}`) } : { ok: true, value: x * 10 }));
+    return batch.map((x) =>
+      x < 0 ? { ok: false, error: new Error(`bad ${x}`) } : { ok: true, value: x * 10 },
+    );
   });
   const first = [write(1), write(-2), write(3)];
   await new Promise((resolve) => setImmediate(resolve));
   const second = [write(4), write(5)];
   const results = await Promise.allSettled([...first, ...second]);
-  expect(batches).toEqual([[1, -2, 3], [4, 5]]);
-  expect(results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([10, 'bad -2', 30, 40, 50]);
+  expect(batches).toEqual([
+    [1, -2, 3],
+    [4, 5],
+  ]);
+  expect(
+    results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
+  ).toEqual([10, 'bad -2', 30, 40, 50]);
 });

@@ -37,12 +37,24 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
   const dir = mkdtempSync(join(tmpdir(), 'oculyn-pg-'));
   if (asRoot) chownSync(dir, Number((await run('id', ['-u', 'postgres'])).stdout.trim()), 0);
   const as = (command: string, args: string[]) =>
-    asRoot ? run('runuser', ['-u', 'postgres', '--', join(bin, command), ...args], { cwd: '/' }) : run(join(bin, command), args);
+    asRoot
+      ? run('runuser', ['-u', 'postgres', '--', join(bin, command), ...args], { cwd: '/' })
+      : run(join(bin, command), args);
   const port = await freePort();
   const data = join(dir, 'data');
-  await as('initdb', ['-D', data, '-U', 'oculyn', '--auth=trust', '--locale=C.UTF-8', '-E', 'UTF8']);
+  await as('initdb', [
+    '-D',
+    data,
+    '-U',
+    'oculyn',
+    '--auth=trust',
+    '--locale=C.UTF-8',
+    '-E',
+    'UTF8',
+  ]);
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -c unix_socket_directories=${dir} -c fsync=off`;
-  const ctl = (...args: string[]) => as('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', ...args]);
+  const ctl = (...args: string[]) =>
+    as('pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-w', ...args]);
   const start = async () => {
     await ctl('-o', options, 'start');
   };

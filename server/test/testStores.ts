@@ -11,7 +11,8 @@ import type { Store } from '../store/store';
  * which the tests may create and drop databases (.ci/run starts one of its own and sets it).
  */
 export const postgresTestUrl = process.env.OCULYN_TEST_DATABASE_URL ?? '';
-export const postgresSkipNote = 'PostgreSQL tests SKIPPED: set OCULYN_TEST_DATABASE_URL to a server where tests may create databases.';
+export const postgresSkipNote =
+  'PostgreSQL tests SKIPPED: set OCULYN_TEST_DATABASE_URL to a server where tests may create databases.';
 
 export interface StoreKind {
   name: 'SQLite' | 'PostgreSQL';
@@ -82,7 +83,10 @@ export async function changeByHand(config: StoreConfig, sql: string): Promise<vo
 }
 
 /** Opens a store on a fresh place; the returned `done` closes it and removes the place. */
-export async function freshStore(kind: StoreKind, extra: Partial<StoreConfig> = {}): Promise<{ store: Store; config: StoreConfig; done(): Promise<void> }> {
+export async function freshStore(
+  kind: StoreKind,
+  extra: Partial<StoreConfig> = {},
+): Promise<{ store: Store; config: StoreConfig; done(): Promise<void> }> {
   const { config, remove } = await kind.freshConfig();
   const full = { ...config, ...extra };
   const store = await openStore(full);

@@ -6,7 +6,11 @@ import { fontFamily } from '../theme/fonts';
  * to the emoji font. Read off the shown screen's computed styles; a face missing here is looked
  * up when the shell first lays out, as before, so an outdated list costs time, never looks.
  */
-const firstScreenFaces: readonly (readonly [weight: number, sizes: readonly number[], italic?: boolean])[] = [
+const firstScreenFaces: readonly (readonly [
+  weight: number,
+  sizes: readonly number[],
+  italic?: boolean,
+])[] = [
   [400, [11, 12.5, 13, 14, 15.3, 16, 19.8, 22, 28]],
   [400, [12.5], true],
   [500, [10.5, 11, 14]],
@@ -28,7 +32,9 @@ const facesPerStep = 3;
  */
 export function warmUpFirstScreenFonts(until: number, doc: Document = document): () => void {
   if (typeof requestIdleCallback !== 'function' || !doc.body) return () => undefined;
-  const faces = firstScreenFaces.flatMap(([weight, sizes, italic]) => sizes.map((size) => ({ weight, size, italic })));
+  const faces = firstScreenFaces.flatMap(([weight, sizes, italic]) =>
+    sizes.map((size) => ({ weight, size, italic })),
+  );
   const host = doc.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   // Laid out (so its text is shaped and its fonts resolved) but never seen and never in the way.

@@ -7,7 +7,13 @@ import { argbToCss } from '../theme/color';
 import { belowTopInset } from '../theme/insets';
 
 /** The banner itself; it stays until the user dismisses it. */
-export default function ReminderBannerCard({ reminders, reminder }: { reminders: ReminderService; reminder: InAppReminder }) {
+export default function ReminderBannerCard({
+  reminders,
+  reminder,
+}: {
+  reminders: ReminderService;
+  reminder: InAppReminder;
+}) {
   const canAsk = reminders.canAskPermission();
   return (
     <Box
@@ -30,8 +36,12 @@ export default function ReminderBannerCard({ reminders, reminder }: { reminders:
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: argbToCss(AppColors.ink), fontWeight: 800, fontSize: 15 }}>{reminder.title}</Typography>
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>{reminder.body}</Typography>
+        <Typography sx={{ color: argbToCss(AppColors.ink), fontWeight: 800, fontSize: 15 }}>
+          {reminder.title}
+        </Typography>
+        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>
+          {reminder.body}
+        </Typography>
         {canAsk && (
           <Button
             size="small"
@@ -46,7 +56,11 @@ export default function ReminderBannerCard({ reminders, reminder }: { reminders:
           </Button>
         )}
       </Box>
-      <IconButton aria-label="Dismiss reminder" size="small" onClick={() => reminders.inApp.dismiss()}>
+      <IconButton
+        aria-label="Dismiss reminder"
+        size="small"
+        onClick={() => reminders.inApp.dismiss()}
+      >
         <CloseRounded fontSize="small" />
       </IconButton>
     </Box>

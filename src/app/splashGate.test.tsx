@@ -17,13 +17,23 @@ const api = new Proxy({} as ApiService, {
 
 const pages: GatePages = {
   register: () => Promise.resolve((_: PageProps) => <p>registration page</p>),
-  shell: () => Promise.resolve(({ storage }: PageProps) => <p>{`shell for ${storage.fullName || 'nobody'}`}</p>),
+  shell: () =>
+    Promise.resolve(({ storage }: PageProps) => (
+      <p>{`shell for ${storage.fullName || 'nobody'}`}</p>
+    )),
 };
 
 async function gate(stored: Record<string, unknown>) {
   const prefs = new MemoryPreferences(stored);
   const storage = await StorageService.init(prefs);
-  const view = renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={pages} />);
+  const view = renderPage(
+    <SplashGate
+      storage={storage}
+      api={api}
+      reminders={new ReminderService(new WebNotifications())}
+      pages={pages}
+    />,
+  );
   return { prefs, storage, view };
 }
 
@@ -72,9 +82,19 @@ describe('SplashGate', () => {
 
   it('keeps the splash until a slow page has arrived', async () => {
     let arrive: (page: (p: PageProps) => React.ReactNode) => void = () => undefined;
-    const slow: GatePages = { ...pages, register: () => new Promise((resolve) => (arrive = resolve)) };
+    const slow: GatePages = {
+      ...pages,
+      register: () => new Promise((resolve) => (arrive = resolve)),
+    };
     const storage = await StorageService.init(new MemoryPreferences());
-    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={slow} />);
+    renderPage(
+      <SplashGate
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+        pages={slow}
+      />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('Oculyn Eye Care')).toBeInTheDocument();
     await act(async () => arrive(() => <p>late registration</p>));
@@ -88,7 +108,14 @@ describe('SplashGate', () => {
       register: () => (fail ? Promise.reject(new Error('offline')) : pages.register()),
     };
     const storage = await StorageService.init(new MemoryPreferences());
-    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={flaky} />);
+    renderPage(
+      <SplashGate
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+        pages={flaky}
+      />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(screen.getByText('Oculyn Eye Care could not start')).toBeInTheDocument();
     fail = false;
@@ -117,7 +144,14 @@ describe('SplashGate loading', () => {
   ])('with %o stored loads only the page it will lead to', async (stored, expected) => {
     const { asked, counted } = counting();
     const storage = await StorageService.init(new MemoryPreferences(stored));
-    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={counted} />);
+    renderPage(
+      <SplashGate
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+        pages={counted}
+      />,
+    );
     expect(asked).toEqual(expected);
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(asked).toEqual(expected);
@@ -127,7 +161,14 @@ describe('SplashGate loading', () => {
     const { asked, counted } = counting();
     const prefs = new MemoryPreferences();
     const storage = await StorageService.init(prefs);
-    renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={counted} />);
+    renderPage(
+      <SplashGate
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+        pages={counted}
+      />,
+    );
     await prefs.set('oc_registered', true);
     await act(() => vi.advanceTimersByTimeAsync(900));
     expect(asked).toEqual({ register: 1, shell: 1 });
@@ -136,7 +177,14 @@ describe('SplashGate loading', () => {
 
   it('shows the same splash markup as the static one of index.html', async () => {
     const storage = await StorageService.init(new MemoryPreferences());
-    const { container } = renderPage(<SplashGate storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} pages={pages} />);
+    const { container } = renderPage(
+      <SplashGate
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+        pages={pages}
+      />,
+    );
     expect(container.querySelector('.oc-splash')?.outerHTML).toBe(splashHtml);
     expect(screen.getByRole('main')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1, name: 'Oculyn Eye Care' })).toBeInTheDocument();

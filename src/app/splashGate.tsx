@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
 import type { ApiService } from '../services/apiService';
@@ -69,7 +76,9 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
     };
     splashEndsAt = performance.now() + splashDelayMs;
     // A registered user's shell comes next: its first screen's fonts are looked up meanwhile.
-    const stopWarmUp = storage.isRegistered ? warmUpFirstScreenFonts(splashEndsAt) : () => undefined;
+    const stopWarmUp = storage.isRegistered
+      ? warmUpFirstScreenFonts(splashEndsAt)
+      : () => undefined;
     load(storage.isRegistered);
     const timer = setTimeout(() => {
       if (!live) return;
@@ -80,7 +89,10 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
         (Page) => {
           // As a transition, React builds the new page in short slices while the splash keeps
           // spinning, instead of one long task (the shell creates all six tabs at once).
-          if (live) startTransition(() => nav.replace(<Page storage={storage} api={api} reminders={reminders} />));
+          if (live)
+            startTransition(() =>
+              nav.replace(<Page storage={storage} api={api} reminders={reminders} />),
+            );
         },
         () => {
           if (live) setFailed(true);
@@ -106,5 +118,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
   }
 
   // The same markup as the static splash in index.html, whose look it shares.
-  return <div ref={host} style={{ height: '100%' }} dangerouslySetInnerHTML={{ __html: splashHtml }} />;
+  return (
+    <div ref={host} style={{ height: '100%' }} dangerouslySetInnerHTML={{ __html: splashHtml }} />
+  );
 }

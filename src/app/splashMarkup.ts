@@ -38,7 +38,8 @@ export function rememberStaticSplash(doc: Document = document): void {
   for (const animation of node.getAnimations({ subtree: true })) {
     // An animation that has not started yet starts about now.
     const start = animation.startTime ?? doc.timeline.currentTime;
-    if (animation instanceof CSSAnimation && typeof start === 'number') staticStarts.set(animation.animationName, start);
+    if (animation instanceof CSSAnimation && typeof start === 'number')
+      staticStarts.set(animation.animationName, start);
   }
 }
 
@@ -46,7 +47,8 @@ export function rememberStaticSplash(doc: Document = document): void {
 export function continueStaticSplash(host: Element): void {
   if (staticStarts.size === 0 || typeof host.getAnimations !== 'function') return;
   for (const animation of host.getAnimations({ subtree: true })) {
-    const start = animation instanceof CSSAnimation ? staticStarts.get(animation.animationName) : undefined;
+    const start =
+      animation instanceof CSSAnimation ? staticStarts.get(animation.animationName) : undefined;
     if (start !== undefined) animation.startTime = start;
   }
 }

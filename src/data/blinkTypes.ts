@@ -19,7 +19,9 @@ export interface BlinkType {
 }
 
 function blinkType(fields: Omit<BlinkType, 'demoSteps'>, steps: [string, number][]): BlinkType {
-  const demoSteps = Object.freeze(steps.map(([label, seconds]) => Object.freeze({ label, seconds })));
+  const demoSteps = Object.freeze(
+    steps.map(([label, seconds]) => Object.freeze({ label, seconds })),
+  );
   return Object.freeze({ ...fields, demoSteps });
 }
 

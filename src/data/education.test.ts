@@ -20,7 +20,9 @@ describe('educationModules', () => {
   });
 
   it('gives the two open texts wording of its own', () => {
-    expect(moduleById('when-to-see-doctor').tip).toBe(`Medical concept by ${__OCULYN_ABOUT__.concept}`);
+    expect(moduleById('when-to-see-doctor').tip).toBe(
+      `Medical concept by ${__OCULYN_ABOUT__.concept}`,
+    );
     expect(moduleById('eye-donation').points[0]).toMatch(/Donation tab.*web site/);
   });
 

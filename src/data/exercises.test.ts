@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { EyeMotion } from './eyeMotion';
-import { ExerciseCategory, categoryTitles, exerciseCatalogue, findExercise, motionFromAnimation } from './exercises';
+import {
+  ExerciseCategory,
+  categoryTitles,
+  exerciseCatalogue,
+  findExercise,
+  motionFromAnimation,
+} from './exercises';
 
 describe('exerciseCatalogue', () => {
   it.each([
@@ -38,7 +44,9 @@ describe('exerciseCatalogue', () => {
   });
 
   it('fills every category: blink 3, breaks 2, movement 4, relaxation 1, focus 2', () => {
-    const counts = ExerciseCategory.map((c) => exerciseCatalogue.filter((ex) => ex.category === c).length);
+    const counts = ExerciseCategory.map(
+      (c) => exerciseCatalogue.filter((ex) => ex.category === c).length,
+    );
     expect(counts).toEqual([3, 2, 4, 1, 2]);
     expect(ExerciseCategory.map((c) => categoryTitles[c])).toEqual([
       'Blink Training',
@@ -66,14 +74,18 @@ describe('exerciseCatalogue', () => {
     expect(nearFar?.title).toBe('Near\u2013Far Focus Shift');
     expect(nearFar?.steps[2].instruction).toContain('near \u2194 far');
     expect(scan?.subtitle).toBe('Left \u2013 centre \u2013 right');
-    expect(scan?.steps[2].instruction).toBe('Look far right \u2014 hold 2 seconds. Repeat 5\u00D7.');
+    expect(scan?.steps[2].instruction).toBe(
+      'Look far right \u2014 hold 2 seconds. Repeat 5\u00D7.',
+    );
     expect([...(findExercise('conscious-blink')?.icon ?? '')]).toEqual(['\u{1F441}', '\u{FE0F}']);
     expect([...(findExercise('pencil-push')?.icon ?? '')]).toEqual(['\u{270F}', '\u{FE0F}']);
   });
 
   it('cannot be changed at run time', () => {
     const ex = exerciseCatalogue[0];
-    expect(Object.isFrozen(exerciseCatalogue) && Object.isFrozen(ex) && Object.isFrozen(ex.steps)).toBe(true);
+    expect(
+      Object.isFrozen(exerciseCatalogue) && Object.isFrozen(ex) && Object.isFrozen(ex.steps),
+    ).toBe(true);
     expect(Object.isFrozen(ex.steps[0])).toBe(true);
   });
 });
@@ -83,12 +95,17 @@ describe('findExercise', () => {
     expect(findExercise('micro-burst')).toBe(exerciseCatalogue[11]);
   });
 
-  it.each(['Micro-Burst', 'MICRO-BURST', '', 'micro-burst ', 'no-such-exercise', 'constructor', 'toString'])(
-    'yields nothing for %j',
-    (id) => {
-      expect(findExercise(id)).toBeUndefined();
-    },
-  );
+  it.each([
+    'Micro-Burst',
+    'MICRO-BURST',
+    '',
+    'micro-burst ',
+    'no-such-exercise',
+    'constructor',
+    'toString',
+  ])('yields nothing for %j', (id) => {
+    expect(findExercise(id)).toBeUndefined();
+  });
 
   it('yields nothing for a value that is not text', () => {
     expect(findExercise(undefined as unknown as string)).toBeUndefined();

@@ -63,7 +63,12 @@ export function motionFromAnimation(key: string): EyeMotion {
   return Object.hasOwn(motionByKey, key) ? motionByKey[key] : 'idle';
 }
 
-function step(title: string, instruction: string, seconds: number, animation: string): ExerciseStep {
+function step(
+  title: string,
+  instruction: string,
+  seconds: number,
+  animation: string,
+): ExerciseStep {
   return Object.freeze({
     title,
     instruction,
@@ -95,7 +100,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{1F441}\u{FE0F}',
       category: 'blink',
       color: 0xffe91e8c,
-      description: 'Screen users blink 66% less. This exercise restores natural blink rhythm with full lid closure.',
+      description:
+        'Screen users blink 66% less. This exercise restores natural blink rhythm with full lid closure.',
     },
     [
       step('Relax', 'Sit comfortably. Relax your shoulders and jaw.', 3, 'idle'),
@@ -112,7 +118,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{2728}',
       category: 'blink',
       color: 0xff9c27b0,
-      description: 'Partial blinks leave the cornea exposed. Train full upper-to-lower lid contact.',
+      description:
+        'Partial blinks leave the cornea exposed. Train full upper-to-lower lid contact.',
     },
     [
       step('Demo', 'Watch: upper lid must touch lower lid fully.', 5, 'demo-complete'),
@@ -145,7 +152,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{1F446}',
       category: 'focus',
       color: 0xff3dbf8a,
-      description: 'Alternating near and far focus reduces spasm of accommodation from prolonged screen work.',
+      description:
+        'Alternating near and far focus reduces spasm of accommodation from prolonged screen work.',
     },
     [
       step('Near', 'Hold thumb 25 cm from eyes. Focus on thumb tip.', 5, 'near-focus'),
@@ -177,7 +185,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{1F504}',
       category: 'movement',
       color: 0xff00bcd4,
-      description: 'Gentle eye rolls lubricate the ocular surface and relieve extraocular muscle tension.',
+      description:
+        'Gentle eye rolls lubricate the ocular surface and relieve extraocular muscle tension.',
     },
     [
       step('Clockwise', 'Roll eyes slowly clockwise \u2014 5 full circles.', 15, 'roll-cw'),
@@ -193,7 +202,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{1F932}',
       category: 'relaxation',
       color: 0xff795548,
-      description: 'Rub palms together, cup over closed eyes without pressure. Darkness resets visual cortex load.',
+      description:
+        'Rub palms together, cup over closed eyes without pressure. Darkness resets visual cortex load.',
     },
     [
       step('Warm', 'Rub palms together until warm.', 8, 'palming-warm'),
@@ -226,7 +236,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{2194}\u{FE0F}',
       category: 'movement',
       color: 0xff607d8b,
-      description: 'Scan horizontally without moving your head. Keeps lateral rectus muscles active.',
+      description:
+        'Scan horizontally without moving your head. Keeps lateral rectus muscles active.',
     },
     [
       step('Left', 'Look far left \u2014 hold 2 seconds.', 4, 'scan-left'),
@@ -274,7 +285,8 @@ export const exerciseCatalogue: readonly Exercise[] = Object.freeze([
       icon: '\u{1F4A7}',
       category: 'blink',
       color: 0xff2196f3,
-      description: 'A burst of 15\u201320 quick complete blinks spreads tear film evenly over the cornea.',
+      description:
+        'A burst of 15\u201320 quick complete blinks spreads tear film evenly over the cornea.',
     },
     [
       step('Ready', 'Look straight ahead.', 3, 'idle'),

@@ -23,9 +23,14 @@ describe('focus and title follow navigation', () => {
     const { back } = renderPage(<Page name="root" />);
     await user.click(screen.getByText('push from root'));
     // In the frame after the page's commit, so that its first layout is not forced inside it.
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveFocus());
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveFocus(),
+    );
     // Reachable by script only: a heading is not a tab stop.
-    expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByRole('heading', { name: 'root+ heading' })).toHaveAttribute(
+      'tabindex',
+      '-1',
+    );
     expect(document.title).toBe('root+ – Oculyn Eye Care');
 
     act(() => back.userBack());
@@ -44,7 +49,9 @@ describe('focus and title follow navigation', () => {
     const user = userEvent.setup();
     renderPage(<Page name="root" />);
     await user.click(screen.getByText('replace root'));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'root* heading' })).toHaveFocus());
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'root* heading' })).toHaveFocus(),
+    );
     expect(document.title).toBe('root* – Oculyn Eye Care');
   });
 

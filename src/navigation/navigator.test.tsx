@@ -14,7 +14,9 @@ function Counter({ name }: { name: string }) {
       <p>{`${name}: ${n}`}</p>
       <button onClick={() => setN(n + 1)}>{`count ${name}`}</button>
       <button onClick={() => nav.push(<Counter name={`${name}+`} />)}>{`push from ${name}`}</button>
-      <button onClick={() => nav.replace(<Counter name={`${name}*`} />)}>{`replace ${name}`}</button>
+      <button
+        onClick={() => nav.replace(<Counter name={`${name}*`} />)}
+      >{`replace ${name}`}</button>
       <button onClick={() => nav.maybePop()}>{`close ${name}`}</button>
     </div>
   );
@@ -37,7 +39,9 @@ describe('PageStack', () => {
 
   it('shows what floats over the root only while no page is pushed over it', async () => {
     const user = userEvent.setup();
-    const { back } = renderPage(<Counter name="root" />, { overRoot: <p role="alert">reminder</p> });
+    const { back } = renderPage(<Counter name="root" />, {
+      overRoot: <p role="alert">reminder</p>,
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('reminder');
     await user.click(screen.getByText('push from root'));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -112,7 +116,8 @@ describe('SnackbarProvider', () => {
 
   it('shows a message sent before its code has loaded once it has, and tries again after a failed load', async () => {
     const loads: { resolve: (view: SnackbarView) => void; reject: (error: Error) => void }[] = [];
-    const loadView = () => new Promise<SnackbarView>((resolve, reject) => loads.push({ resolve, reject }));
+    const loadView = () =>
+      new Promise<SnackbarView>((resolve, reject) => loads.push({ resolve, reject }));
     const View: SnackbarView = ({ shown }) => <p role="status">{shown.message}</p>;
     render(
       <SnackbarProvider loadView={loadView}>
@@ -142,6 +147,8 @@ describe('snack-bar clearance', () => {
     renderPage(<BarPage active={active} />);
     act(() => screen.getByText('first').click());
     // jsdom computes no value with env() in it, so the declared one is read.
-    expect(declaredStyle(screen.getByRole('alert').closest('.MuiSnackbar-root')!, 'bottom')).toBe(bottom);
+    expect(declaredStyle(screen.getByRole('alert').closest('.MuiSnackbar-root')!, 'bottom')).toBe(
+      bottom,
+    );
   });
 });

@@ -1,6 +1,15 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@emotion/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
 

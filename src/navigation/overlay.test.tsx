@@ -59,18 +59,29 @@ describe('overlays and the back action', () => {
   });
 
   it.each([
-    ['its own button', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'Close' }))],
-    ['a tap outside', async (user: ReturnType<typeof userEvent.setup>) => user.click(document.querySelector('.MuiBackdrop-root')!)],
+    [
+      'its own button',
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByRole('button', { name: 'Close' })),
+    ],
+    [
+      'a tap outside',
+      async (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(document.querySelector('.MuiBackdrop-root')!),
+    ],
     ['Escape', async (user: ReturnType<typeof userEvent.setup>) => user.keyboard('{Escape}')],
-  ])('closing by %s gives its back entry up without a second back and returns focus', async (_how, closeIt) => {
-    const user = userEvent.setup();
-    const { back } = renderPage(<SheetPage name="root" />);
-    const opener = await openSheet(user);
-    await closeIt(user);
-    await sheetGone();
-    expect(back.depth()).toBe(0);
-    await waitFor(() => expect(opener).toHaveFocus());
-  });
+  ])(
+    'closing by %s gives its back entry up without a second back and returns focus',
+    async (_how, closeIt) => {
+      const user = userEvent.setup();
+      const { back } = renderPage(<SheetPage name="root" />);
+      const opener = await openSheet(user);
+      await closeIt(user);
+      await sheetGone();
+      expect(back.depth()).toBe(0);
+      await waitFor(() => expect(opener).toHaveFocus());
+    },
+  );
 
   it('closes the top overlay first, then the sheet, then pops the page', async () => {
     const user = userEvent.setup();

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { SnackbarViewProps } from './snackbarView';
 
 export interface SnackbarOptions {
@@ -67,10 +75,18 @@ export function useSnackbarClearance(px: number, active: boolean): void {
  * One message at a time, 4 s each; a new message replaces the one shown. `loadView` fetches the
  * snack-bar's own code (tests hand in their own).
  */
-export function SnackbarProvider({ children, loadView = loadSnackbarView }: { children: ReactNode; loadView?: () => Promise<View> }) {
+export function SnackbarProvider({
+  children,
+  loadView = loadSnackbarView,
+}: {
+  children: ReactNode;
+  loadView?: () => Promise<View>;
+}) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [View, setView] = useState<View | null>(() => (loadView === loadSnackbarView ? (loadedView ?? null) : null));
+  const [View, setView] = useState<View | null>(() =>
+    loadView === loadSnackbarView ? (loadedView ?? null) : null,
+  );
   const fetchView = useCallback(
     () =>
       loadView().then(
@@ -84,7 +100,10 @@ export function SnackbarProvider({ children, loadView = loadSnackbarView }: { ch
   // Fetched once the start is over, so that the first message shows without waiting for it.
   useEffect(() => {
     if (View) return;
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchView, { timeout: 3000 }) : setTimeout(fetchView, 1000);
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(fetchView, { timeout: 3000 })
+        : setTimeout(fetchView, 1000);
     return () => {
       if (typeof requestIdleCallback === 'function') cancelIdleCallback(idle as number);
       else clearTimeout(idle as ReturnType<typeof setTimeout>);
@@ -93,7 +112,11 @@ export function SnackbarProvider({ children, loadView = loadSnackbarView }: { ch
 
   const show = useCallback(
     (message: string, options?: SnackbarOptions) => {
-      setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, background: options?.background }));
+      setShown((previous) => ({
+        id: (previous?.id ?? 0) + 1,
+        message,
+        background: options?.background,
+      }));
       setOpen(true);
       // A message before the idle fetch loads it now; the message shows as soon as it is here.
       void fetchView();
@@ -115,7 +138,9 @@ export function SnackbarProvider({ children, loadView = loadSnackbarView }: { ch
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={register}>{children}</ClearanceContext.Provider>
-      {View && shown && <View shown={shown} open={open} lift={lift} onClose={() => setOpen(false)} />}
+      {View && shown && (
+        <View shown={shown} open={open} lift={lift} onClose={() => setOpen(false)} />
+      )}
     </SnackbarContext.Provider>
   );
 }

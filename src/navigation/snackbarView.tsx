@@ -25,11 +25,18 @@ export function SnackbarView({ shown, open, lift, onClose }: SnackbarViewProps) 
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // The toolkit moves snack-bars on wider screens; keep the lift there too.
-      sx={{ bottom: aboveBottomInset(lift), '@media (min-width: 600px)': { bottom: aboveBottomInset(lift) } }}
+      sx={{
+        bottom: aboveBottomInset(lift),
+        '@media (min-width: 600px)': { bottom: aboveBottomInset(lift) },
+      }}
     >
       <SnackbarContent
         message={shown.message}
-        sx={shown.background !== undefined ? { bgcolor: argbToCss(shown.background), color: '#fff' } : undefined}
+        sx={
+          shown.background !== undefined
+            ? { bgcolor: argbToCss(shown.background), color: '#fff' }
+            : undefined
+        }
       />
     </Snackbar>
   );

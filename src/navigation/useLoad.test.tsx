@@ -37,15 +37,51 @@ describe('useLoad', () => {
   it.each<[string, Step[], { value: string | undefined; loading: boolean }]>([
     ['before any reply: no value, loading', [], { value: undefined, loading: true }],
     ['a good first reply', [[0, 'ok', 'a']], { value: 'a', loading: false }],
-    ['a failed first load ends loading without a value', [[0, 'fail']], { value: undefined, loading: false }],
-    ['a failed reload keeps the value', [[0, 'ok', 'a'], 'reload', [1, 'fail']], { value: 'a', loading: false }],
-    ['a reload that succeeds replaces the value', [[0, 'ok', 'a'], 'reload', [1, 'ok', 'b']], { value: 'b', loading: false }],
-    ['replies in order: the newer wins', ['reload', [0, 'ok', 'old'], [1, 'ok', 'new']], { value: 'new', loading: false }],
-    ['an older reply after a newer one is dropped', ['reload', [1, 'ok', 'new'], [0, 'ok', 'old']], { value: 'new', loading: false }],
-    ['a slow good reply overtaken by a failure still applies', ['reload', [1, 'fail'], [0, 'ok', 'slow']], { value: 'slow', loading: false }],
-    ['an older reply still applies when only failures came after it', ['reload', 'reload', [2, 'fail'], [1, 'fail'], [0, 'ok', 'a']], { value: 'a', loading: false }],
-    ['a middle reply is dropped after the newest one applied', ['reload', 'reload', [0, 'ok', 'a'], [2, 'ok', 'c'], [1, 'ok', 'b']], { value: 'c', loading: false }],
-    ['a failure of the first load while a reload runs ends loading', ['reload', [0, 'fail']], { value: undefined, loading: false }],
+    [
+      'a failed first load ends loading without a value',
+      [[0, 'fail']],
+      { value: undefined, loading: false },
+    ],
+    [
+      'a failed reload keeps the value',
+      [[0, 'ok', 'a'], 'reload', [1, 'fail']],
+      { value: 'a', loading: false },
+    ],
+    [
+      'a reload that succeeds replaces the value',
+      [[0, 'ok', 'a'], 'reload', [1, 'ok', 'b']],
+      { value: 'b', loading: false },
+    ],
+    [
+      'replies in order: the newer wins',
+      ['reload', [0, 'ok', 'old'], [1, 'ok', 'new']],
+      { value: 'new', loading: false },
+    ],
+    [
+      'an older reply after a newer one is dropped',
+      ['reload', [1, 'ok', 'new'], [0, 'ok', 'old']],
+      { value: 'new', loading: false },
+    ],
+    [
+      'a slow good reply overtaken by a failure still applies',
+      ['reload', [1, 'fail'], [0, 'ok', 'slow']],
+      { value: 'slow', loading: false },
+    ],
+    [
+      'an older reply still applies when only failures came after it',
+      ['reload', 'reload', [2, 'fail'], [1, 'fail'], [0, 'ok', 'a']],
+      { value: 'a', loading: false },
+    ],
+    [
+      'a middle reply is dropped after the newest one applied',
+      ['reload', 'reload', [0, 'ok', 'a'], [2, 'ok', 'c'], [1, 'ok', 'b']],
+      { value: 'c', loading: false },
+    ],
+    [
+      'a failure of the first load while a reload runs ends loading',
+      ['reload', [0, 'fail']],
+      { value: undefined, loading: false },
+    ],
   ])('%s', async (_case, steps, expected) => {
     const { play, shown } = setUp();
     await play(steps);
@@ -115,7 +151,9 @@ describe('useLoad', () => {
 
   it('reload calls the newest loader it was given', async () => {
     const calls: string[] = [];
-    const view = renderHook(({ name }) => useLoad(() => Promise.resolve(calls.push(name))), { initialProps: { name: 'first' } });
+    const view = renderHook(({ name }) => useLoad(() => Promise.resolve(calls.push(name))), {
+      initialProps: { name: 'first' },
+    });
     view.rerender({ name: 'second' });
     await act(() => view.result.current.reload());
     expect(calls).toEqual(['first', 'second']);

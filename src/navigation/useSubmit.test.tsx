@@ -34,8 +34,18 @@ function setUp() {
 describe('useSubmit', () => {
   it.each<[string, (s: ReturnType<typeof setUp>) => Promise<void>, string[], boolean]>([
     ['the request on its way: busy', async () => {}, ['start'], true],
-    ['a reply: busy gone before the page goes on', async (s) => void (await act(async () => s.request.resolve('ok'))), ['start', 'reply ok'], false],
-    ['a failed request reaches the page while it is there', async (s) => void (await act(async () => s.request.reject(new Error('offline')))), ['start', 'failed'], false],
+    [
+      'a reply: busy gone before the page goes on',
+      async (s) => void (await act(async () => s.request.resolve('ok'))),
+      ['start', 'reply ok'],
+      false,
+    ],
+    [
+      'a failed request reaches the page while it is there',
+      async (s) => void (await act(async () => s.request.reject(new Error('offline')))),
+      ['start', 'failed'],
+      false,
+    ],
     [
       'the rest of the send runs to its end',
       async (s) => {
@@ -102,7 +112,13 @@ describe('useSubmit', () => {
   it('two requests of one send keep the busy label until both have settled', async () => {
     const s = setUp();
     const other = deferred<string>();
-    act(() => void s.view.result.current.run(async ({ send }) => void (await Promise.all([send(s.request.promise), send(other.promise)]))));
+    act(
+      () =>
+        void s.view.result.current.run(
+          async ({ send }) =>
+            void (await Promise.all([send(s.request.promise), send(other.promise)])),
+        ),
+    );
     await act(async () => s.request.resolve('ok'));
     expect(s.busy()).toBe(true);
     await act(async () => other.resolve('ok'));

@@ -2,7 +2,11 @@ import { devicePlatform } from './devicePlatform';
 import { NativeNotifications } from './nativeNotifications';
 import { WebNotifications } from './webNotifications';
 
-const channel = { channelId: 'oculyn_reminders', channelName: 'Blink Reminders', channelDescription: 'd' };
+const channel = {
+  channelId: 'oculyn_reminders',
+  channelName: 'Blink Reminders',
+  channelDescription: 'd',
+};
 
 describe('devicePlatform', () => {
   afterEach(() => {

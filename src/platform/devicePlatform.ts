@@ -32,5 +32,9 @@ export async function devicePlatform(channel: NotificationChannelInfo): Promise<
  * any of ours runs; reading it there keeps @capacitor/core out of the web app's start-up bundle.
  */
 function isNativePlatform(): boolean {
-  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  return (
+    (
+      globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }
+    ).Capacitor?.isNativePlatform?.() === true
+  );
 }

@@ -1,5 +1,11 @@
 import type { Preferences } from './preferences';
-import { decodeEntry, defaultStorage, loadEntries, storeEntry, WebPreferences } from './webPreferences';
+import {
+  decodeEntry,
+  defaultStorage,
+  loadEntries,
+  storeEntry,
+  WebPreferences,
+} from './webPreferences';
 
 const databaseName = 'oculyn';
 const storeName = 'preferences';
@@ -134,7 +140,10 @@ function openWithin(factory: IDBFactory, ms: number): Promise<IDBDatabase> {
   const opening = openDatabase(factory);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      opening.then((late) => late.close(), () => undefined);
+      opening.then(
+        (late) => late.close(),
+        () => undefined,
+      );
       reject(new Error('IndexedDB did not answer'));
     }, ms);
     opening.then(

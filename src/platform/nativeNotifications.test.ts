@@ -43,7 +43,14 @@ describe('NativeNotifications', () => {
     await notifications.show(blinkReminder);
     await notifications.show(blinkReminder);
     const shown = plugin.calls.filter((c) => c.op === 'schedule').map((c) => c.notifications);
-    const reminder = { id: 1, title: '👁️ Time to Blink!', body: blinkReminder.body, channelId: 'oculyn_reminders', autoCancel: true, actionTypeId: 'oculyn_blink' };
+    const reminder = {
+      id: 1,
+      title: '👁️ Time to Blink!',
+      body: blinkReminder.body,
+      channelId: 'oculyn_reminders',
+      autoCancel: true,
+      actionTypeId: 'oculyn_blink',
+    };
     expect(shown).toEqual([[reminder], [reminder]]);
     expect(plugin.calls.find((c) => c.op === 'registerActionTypes')).toEqual({
       op: 'registerActionTypes',
@@ -89,7 +96,9 @@ describe('NativeNotifications', () => {
     expect(cancel).toEqual({ op: 'cancel', ids: [1] });
     expect(schedule).toMatchObject({
       op: 'schedule',
-      notifications: [{ id: 1, channelId: 'oculyn_reminders', schedule: { every: 'minute', count: 20 } }],
+      notifications: [
+        { id: 1, channelId: 'oculyn_reminders', schedule: { every: 'minute', count: 20 } },
+      ],
     });
   });
 
@@ -98,9 +107,14 @@ describe('NativeNotifications', () => {
     await notifications.initialize();
     const scheduled = notifications.repeating.scheduleRepeating(blinkReminder, 20);
     const batch = notifications.repeating.scheduleAt!(blinkReminder, [Date.now() + 60_000]);
-    const cancelled = [notifications.repeating.cancelRepeating(1), notifications.repeating.cancelScheduled!()];
+    const cancelled = [
+      notifications.repeating.cancelRepeating(1),
+      notifications.repeating.cancelScheduled!(),
+    ];
     await Promise.all([scheduled, batch, ...cancelled]);
-    const ops = plugin.calls.slice(3).map((c) => (c.op === 'cancel' ? `cancel ${c.ids.length}` : c.op));
+    const ops = plugin.calls
+      .slice(3)
+      .map((c) => (c.op === 'cancel' ? `cancel ${c.ids.length}` : c.op));
     expect(ops).toEqual(['schedule', 'cancel 200', 'schedule', 'cancel 1', 'cancel 200']);
   });
 });

@@ -1,11 +1,25 @@
-import type { ActionPerformed, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
-import type { LocalNotification, NotificationFacility, NotificationPermission, RepeatingNotifications } from './notifications';
+import type {
+  LocalNotification,
+  NotificationFacility,
+  NotificationPermission,
+  RepeatingNotifications,
+} from './notifications';
 
 /** The parts of the local-notifications plugin this facility uses; tests hand in a fake. */
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
-  'createChannel' | 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel' | 'registerActionTypes'
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'schedule'
+  | 'cancel'
+  | 'registerActionTypes'
 > & {
   addListener(
     eventName: 'localNotificationActionPerformed',
@@ -66,7 +80,11 @@ export class NativeNotifications implements NotificationFacility {
     scheduleRepeating: (n, periodMinutes) =>
       this.serial(async () => {
         await this.channelReady(n);
-        await this.plugin.schedule({ notifications: [{ ...this.schema(n), schedule: { every: 'minute', count: periodMinutes } }] });
+        await this.plugin.schedule({
+          notifications: [
+            { ...this.schema(n), schedule: { every: 'minute', count: periodMinutes } },
+          ],
+        });
       }),
     cancelRepeating: (id) => this.serial(() => this.plugin.cancel({ notifications: [{ id }] })),
     // One-off alarms (setExact where allowed): the batch is cancelled whole and replaced.
@@ -74,9 +92,11 @@ export class NativeNotifications implements NotificationFacility {
       this.serial(async () => {
         await this.channelReady(n);
         await this.plugin.cancel({ notifications: timedIds });
-        const notifications = times
-          .slice(0, maxTimed)
-          .map((at, i) => ({ ...this.schema(n), id: firstTimedId + i, schedule: { at: new Date(at) } }));
+        const notifications = times.slice(0, maxTimed).map((at, i) => ({
+          ...this.schema(n),
+          id: firstTimedId + i,
+          schedule: { at: new Date(at) },
+        }));
         if (notifications.length > 0) await this.plugin.schedule({ notifications });
       }),
     cancelScheduled: () => this.serial(() => this.plugin.cancel({ notifications: timedIds })),
@@ -109,7 +129,9 @@ export class NativeNotifications implements NotificationFacility {
       await this.serial(() => this.channelReady(this.channel));
       await this.refreshPermission();
       await this.plugin.registerActionTypes({
-        types: [{ id: reminderActionType, actions: [{ id: pauseActionId, title: 'Pause 1 hour' }] }],
+        types: [
+          { id: reminderActionType, actions: [{ id: pauseActionId, title: 'Pause 1 hour' }] },
+        ],
       });
       this.actions = true;
       return true;
@@ -140,7 +162,13 @@ export class NativeNotifications implements NotificationFacility {
   }
 
   private schema(n: LocalNotification): LocalNotificationSchema {
-    const schema: LocalNotificationSchema = { id: n.id, title: n.title, body: n.body, channelId: n.channelId, autoCancel: true };
+    const schema: LocalNotificationSchema = {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      channelId: n.channelId,
+      autoCancel: true,
+    };
     // The action only where its group was registered: Android would show a reminder without it.
     if (this.actions) schema.actionTypeId = reminderActionType;
     return schema;

@@ -16,7 +16,9 @@ class FakeDeviceStore implements PreferencesStore {
   }
 
   keys() {
-    return this.failKeys ? Promise.reject(new Error('store unreadable')) : Promise.resolve({ keys: [...this.data.keys()] });
+    return this.failKeys
+      ? Promise.reject(new Error('store unreadable'))
+      : Promise.resolve({ keys: [...this.data.keys()] });
   }
 
   get({ key }: { key: string }) {
@@ -77,11 +79,11 @@ describe('NativePreferences', () => {
       oc_reminder_minutes: '15',
     });
     const again = await NativePreferences.load(device);
-    expect([again.get('oc_full_name'), again.get('oc_registered'), again.get('oc_reminder_minutes')]).toEqual([
-      'Asha "A" Verma',
-      true,
-      15,
-    ]);
+    expect([
+      again.get('oc_full_name'),
+      again.get('oc_registered'),
+      again.get('oc_reminder_minutes'),
+    ]).toEqual(['Asha "A" Verma', true, 15]);
     expect(again.get('other_plugin_key')).toBeUndefined();
   });
 
@@ -115,7 +117,12 @@ describe('NativePreferences', () => {
     await vi.waitFor(() => expect(device.writeLog).toHaveLength(3));
     device.releaseOne();
     await second;
-    expect(device.writeLog).toEqual(['start oc_reminder_minutes=5', 'done oc_reminder_minutes', 'start oc_reminder_minutes=10', 'done oc_reminder_minutes']);
+    expect(device.writeLog).toEqual([
+      'start oc_reminder_minutes=5',
+      'done oc_reminder_minutes',
+      'start oc_reminder_minutes=10',
+      'done oc_reminder_minutes',
+    ]);
     expect(device.data.get('oc_reminder_minutes')).toBe('10');
   });
 

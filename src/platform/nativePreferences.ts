@@ -22,7 +22,14 @@ export class NativePreferences implements Preferences {
     const prefs = new NativePreferences(store);
     const { keys } = await store.keys();
     const own = keys.filter((key) => key.startsWith(prefix));
-    const raws = await Promise.all(own.map((key) => store.get({ key }).then(({ value }) => value, () => null)));
+    const raws = await Promise.all(
+      own.map((key) =>
+        store.get({ key }).then(
+          ({ value }) => value,
+          () => null,
+        ),
+      ),
+    );
     own.forEach((key, i) => {
       const decoded = decode(raws[i]);
       if (decoded !== undefined) prefs.values.set(key, decoded);
@@ -37,7 +44,9 @@ export class NativePreferences implements Preferences {
   set(key: string, value: string | boolean | number): Promise<void> {
     this.values.set(key, value);
     // A failed write leaves the value in memory for this run, as on the web.
-    this.writes = this.writes.then(() => this.store.set({ key, value: JSON.stringify(value) })).catch(() => undefined);
+    this.writes = this.writes
+      .then(() => this.store.set({ key, value: JSON.stringify(value) }))
+      .catch(() => undefined);
     return this.writes;
   }
 }

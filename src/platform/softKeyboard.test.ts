@@ -45,7 +45,11 @@ describe('watchSoftKeyboard', () => {
 
   it.each([
     ['a window that shrinks with no text field focused', () => button.focus(), 515],
-    ['a focused check box', () => document.querySelector<HTMLInputElement>('input[type=checkbox]')!.focus(), 515],
+    [
+      'a focused check box',
+      () => document.querySelector<HTMLInputElement>('input[type=checkbox]')!.focus(),
+      515,
+    ],
     ['a browser bar taking a little height', () => field.focus(), 860],
   ])('ignores %s', (_what, focus, height) => {
     focus();

@@ -12,12 +12,26 @@ export interface SoftKeyboard {
 /** A keyboard takes a third or more of a phone's height; a browser's bars come and go by less. */
 const shrunkBelow = 0.8;
 
-const textInputTypes = new Set(['text', 'search', 'email', 'tel', 'url', 'number', 'password', 'date', 'time', 'datetime-local', 'month', 'week']);
+const textInputTypes = new Set([
+  'text',
+  'search',
+  'email',
+  'tel',
+  'url',
+  'number',
+  'password',
+  'date',
+  'time',
+  'datetime-local',
+  'month',
+  'week',
+]);
 
 /** A field that brings up the soft keyboard when it has focus. */
 export function isTextEntry(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
-  if (element instanceof HTMLInputElement) return textInputTypes.has(element.type) && !element.readOnly && !element.disabled;
+  if (element instanceof HTMLInputElement)
+    return textInputTypes.has(element.type) && !element.readOnly && !element.disabled;
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
@@ -43,7 +57,10 @@ export function watchSoftKeyboard(win: Window = window): SoftKeyboard {
     // Up once a text field has focus in a shrunk window; down only when the window grows back, so
     // that a tap on a form's button (which takes the focus first) does not move the page under it.
     const shrunk = height < shrunkBelow * tallest;
-    const next = shrunk && (shown !== null || isTextEntry(win.document.activeElement)) ? Math.round(height) : null;
+    const next =
+      shrunk && (shown !== null || isTextEntry(win.document.activeElement))
+        ? Math.round(height)
+        : null;
     if (next === shown) return;
     shown = next;
     for (const listener of listeners) listener();

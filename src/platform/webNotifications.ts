@@ -1,4 +1,8 @@
-import type { LocalNotification, NotificationFacility, NotificationPermission } from './notifications';
+import type {
+  LocalNotification,
+  NotificationFacility,
+  NotificationPermission,
+} from './notifications';
 
 // Options that browsers honour but the DOM typings lag behind on.
 interface ShowOptions extends NotificationOptions {
@@ -25,7 +29,11 @@ export class WebNotifications implements NotificationFacility {
   ) {}
 
   private supported(): boolean {
-    return this.win.isSecureContext && 'serviceWorker' in this.win.navigator && 'Notification' in this.win;
+    return (
+      this.win.isSecureContext &&
+      'serviceWorker' in this.win.navigator &&
+      'Notification' in this.win
+    );
   }
 
   initialize(): Promise<boolean> {

@@ -27,7 +27,9 @@ describe('takeWaitingWorker', () => {
     const { container, posted, registration } = fakeContainer({ waiting: true, controlled: true });
     const reload = vi.fn();
     let settled: boolean | undefined;
-    void takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload).then((value) => (settled = value));
+    void takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload).then(
+      (value) => (settled = value),
+    );
     await vi.waitFor(() => expect(posted).toEqual([{ type: 'SKIP_WAITING' }]));
     // The caller holds its start-up until the switch.
     await Promise.resolve();
@@ -43,7 +45,9 @@ describe('takeWaitingWorker', () => {
   it('lets the page start on its own build when the switch does not come in time, and reloads if it comes later', async () => {
     const { container, posted } = fakeContainer({ waiting: true, controlled: true });
     const reload = vi.fn();
-    await expect(takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload, 20)).resolves.toBe(false);
+    await expect(
+      takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload, 20),
+    ).resolves.toBe(false);
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(reload).not.toHaveBeenCalled();
     container.switchController();
@@ -56,7 +60,9 @@ describe('takeWaitingWorker', () => {
   ])('only looks for a newer build when %s', async (_name, state) => {
     const { container, posted, registration } = fakeContainer(state);
     const reload = vi.fn();
-    await expect(takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload)).resolves.toBe(false);
+    await expect(
+      takeWaitingWorker(container as unknown as ServiceWorkerContainer, reload),
+    ).resolves.toBe(false);
     container.switchController();
     expect(posted).toEqual([]);
     expect(reload).not.toHaveBeenCalled();

@@ -15,7 +15,9 @@
  * own build, and still reloads if the switch comes later, so it never runs on another build's worker).
  */
 export async function takeWaitingWorker(
-  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.serviceWorker,
   reload: () => void = () => location.reload(),
   waitMs = 10_000,
 ): Promise<boolean> {

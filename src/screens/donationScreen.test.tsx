@@ -25,7 +25,14 @@ function deferred<T>(): Deferred<T> {
 /** The one call this page makes, recorded; it answers with whatever the test hands it. */
 function fakeApi(reply: () => Promise<boolean> = () => Promise.resolve(true)) {
   const submitDonation = vi.fn(
-    (_deviceId: string, _email: string, _fullName: string, _mobile: string, _note: string, _willing: boolean) => reply(),
+    (
+      _deviceId: string,
+      _email: string,
+      _fullName: string,
+      _mobile: string,
+      _note: string,
+      _willing: boolean,
+    ) => reply(),
   );
   // Only the member this page calls; the rest of ApiService is never touched here.
   const api = { submitDonation } as unknown as ApiService;
@@ -97,7 +104,14 @@ describe('DonationScreen', () => {
     expect(await screen.findByText('Pledge saved. Thank you!')).toBeInTheDocument();
     expect(snackBackground('Pledge saved. Thank you!')).toBe(css(AppColors.mint));
     expect(submitDonation.mock.calls).toEqual([
-      [registered.oc_device_id, 'asha@example.com', 'Asha Rao', '+91 98450 11223', 'Please tell my sister.', false],
+      [
+        registered.oc_device_id,
+        'asha@example.com',
+        'Asha Rao',
+        '+91 98450 11223',
+        'Please tell my sister.',
+        false,
+      ],
     ]);
     // The page stays as it was.
     expect(willingSwitch()).not.toBeChecked();

@@ -20,7 +20,11 @@ export interface DonationScreenProps {
 }
 
 const Page = styled('div')({ padding: '16px 16px 24px' });
-const PledgeCard = styled(Card)({ padding: 20, textAlign: 'start', '@media (max-width: 399.95px)': { padding: 16 } });
+const PledgeCard = styled(Card)({
+  padding: 20,
+  textAlign: 'start',
+  '@media (max-width: 399.95px)': { padding: 16 },
+});
 // Start-aligned: the logo keeps its own width.
 const Fields = styled(Stack)({ alignItems: 'flex-start', '& h2, & p': { textWrap: 'balance' } });
 const WillingLabel = styled(Typography)({ fontSize: 14, fontWeight: 600 });
@@ -38,7 +42,12 @@ export const donationMessages = {
   failed: 'Could not save pledge.',
 } as const;
 
-const pledgeButton = { label: 'Submit Pledge', busyLabel: 'Saving…', icon: <FavoriteBorder />, gradient: AppColors.accentGradient };
+const pledgeButton = {
+  label: 'Submit Pledge',
+  busyLabel: 'Saving…',
+  icon: <FavoriteBorder />,
+  gradient: AppColors.accentGradient,
+};
 
 /** The body of the pledge page: willingness and a note; the name and contacts come from the registration. */
 export function DonationScreen({ storage, api }: DonationScreenProps) {
@@ -56,7 +65,16 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
 
       let saved: boolean;
       try {
-        saved = await send(api.submitDonation(storage.deviceId, storage.email, fullName, storage.mobile, note.trim(), willing));
+        saved = await send(
+          api.submitDonation(
+            storage.deviceId,
+            storage.email,
+            fullName,
+            storage.mobile,
+            note.trim(),
+            willing,
+          ),
+        );
       } catch {
         saved = false;
       }
@@ -73,11 +91,19 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
         {/* On a narrow phone the title, its subtitle and the switch's label break into even lines, not an orphan word. */}
         <Fields spacing={2}>
           <OcEyeLogo size={72} />
-          <OcSectionTitle title="👁️ Eye Donation Pledge" subtitle="One donor can restore sight for two people." />
+          <OcSectionTitle
+            title="👁️ Eye Donation Pledge"
+            subtitle="One donor can restore sight for two people."
+          />
           <WillingRow
             labelPlacement="start"
             label={<WillingLabel>I am willing to donate my eyes</WillingLabel>}
-            control={<MintSwitch checked={willing} onChange={(event) => setWilling(event.target.checked)} />}
+            control={
+              <MintSwitch
+                checked={willing}
+                onChange={(event) => setWilling(event.target.checked)}
+              />
+            }
           />
           <TextField
             fullWidth
@@ -88,7 +114,10 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
             value={note}
             onChange={(event) => setNote(event.target.value)}
             // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
-            slotProps={{ htmlInput: { maxLength: fieldLimits.note }, input: { inputComponent: 'textarea' } }}
+            slotProps={{
+              htmlInput: { maxLength: fieldLimits.note },
+              input: { inputComponent: 'textarea' },
+            }}
           />
           <SendButton {...pledgeButton} busy={busy} onSend={() => void submit()} />
         </Fields>

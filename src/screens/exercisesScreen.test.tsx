@@ -25,7 +25,9 @@ describe('ExercisesScreen', () => {
     expect(screen.getByText('Guided • Interactive')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'Eye Exercises' })).toBeInTheDocument();
     expect(
-      screen.getByText('12 clinically-guided routines with a realistic animated eye and step-by-step timers.'),
+      screen.getByText(
+        '12 clinically-guided routines with a realistic animated eye and step-by-step timers.',
+      ),
     ).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
       'Blink Training',
@@ -36,7 +38,12 @@ describe('ExercisesScreen', () => {
     ]);
     expect(cards()).toHaveLength(12);
     const movement = screen.getByRole('heading', { name: 'Eye Movement' }).closest('section')!;
-    const titles = ['Horizontal Eye Scan', 'Vertical Eye Scan', 'Eye Rolling', 'Figure-8 Eye Movement'];
+    const titles = [
+      'Horizontal Eye Scan',
+      'Vertical Eye Scan',
+      'Eye Rolling',
+      'Figure-8 Eye Movement',
+    ];
     expect(
       within(movement)
         .getAllByRole('button')
@@ -63,7 +70,9 @@ describe('ExercisesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('button', { name: 'Start Exercise' })).toBeNull();
 
-    const playCircle = card('Palming Relaxation').querySelector('svg[data-testid="PlayArrowRoundedIcon"]')!;
+    const playCircle = card('Palming Relaxation').querySelector(
+      'svg[data-testid="PlayArrowRoundedIcon"]',
+    )!;
     fireEvent.click(playCircle);
     expect(screen.getByText(/Rub palms together, cup over closed eyes/)).toBeInTheDocument();
     act(() => back.userBack());

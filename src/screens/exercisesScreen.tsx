@@ -2,7 +2,12 @@ import { Card, CardActionArea } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { ExerciseCategory, categoryTitles, exerciseCatalogue, type Exercise } from '../data/exercises';
+import {
+  ExerciseCategory,
+  categoryTitles,
+  exerciseCatalogue,
+  type Exercise,
+} from '../data/exercises';
 import { useNavigator, type Navigator } from '../navigation/navigator';
 import { AppColors, makeGradient } from '../theme/appColors';
 import { appPalette, radii, textStyles } from '../theme/appTheme';
@@ -30,7 +35,13 @@ export function ExercisesScreen() {
     <Page>
       <HeroCard
         size="large"
-        tag={<OcTag text="Guided • Interactive" color={AppColors.white} surface={AppColors.heroStart} />}
+        tag={
+          <OcTag
+            text="Guided • Interactive"
+            color={AppColors.white}
+            surface={AppColors.heroStart}
+          />
+        }
         title="Eye Exercises"
         text="12 clinically-guided routines with a realistic animated eye and step-by-step timers."
       />
@@ -79,16 +90,42 @@ function ExerciseCard({ exercise: ex, onTap }: { exercise: Exercise; onTap: () =
   );
 }
 
-const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 });
+const Page = styled('div')({
+  padding: '16px 16px 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+});
 const Category = styled('section')({ display: 'flex', flexDirection: 'column', gap: 10 });
 const HeaderRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, marginTop: 12 });
-const HeaderBar = styled('div')({ width: 4, height: 20, borderRadius: 4, background: AppColors.primaryGradient.css, flex: 'none' });
-const HeaderTitle = styled('h3')({ margin: 0, color: appPalette.ink, ...textStyles.nameTitle, lineHeight: 1.2 });
+const HeaderBar = styled('div')({
+  width: 4,
+  height: 20,
+  borderRadius: 4,
+  background: AppColors.primaryGradient.css,
+  flex: 'none',
+});
+const HeaderTitle = styled('h3')({
+  margin: 0,
+  color: appPalette.ink,
+  ...textStyles.nameTitle,
+  lineHeight: 1.2,
+});
 
-const CardArea = styled(CardActionArea)({ borderRadius: radii.card, padding: 12, display: 'flex', gap: 12, alignItems: 'center' });
+const CardArea = styled(CardActionArea)({
+  borderRadius: radii.card,
+  padding: 12,
+  display: 'flex',
+  gap: 12,
+  alignItems: 'center',
+});
 const CardText = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
 const ExerciseTitle = styled('div')({ color: appPalette.ink, ...textStyles.itemTitle });
-const ExerciseSubtitle = styled('div')({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
+const ExerciseSubtitle = styled('div')({
+  color: appPalette.muted,
+  fontSize: 12.5,
+  lineHeight: 1.4,
+});
 const Duration = styled('div')({
   marginTop: 4,
   display: 'flex',

@@ -26,8 +26,13 @@ function Removable({ children }: { children: ReactNode }) {
   );
 }
 
-const registered = { oc_full_name: 'Asha Rao', oc_email: 'asha@example.com', oc_mobile: '+91 98450 11223' };
-const change = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const registered = {
+  oc_full_name: 'Asha Rao',
+  oc_email: 'asha@example.com',
+  oc_mobile: '+91 98450 11223',
+};
+const change = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 interface SendPage {
   page: string;
@@ -47,7 +52,10 @@ const pages: SendPage[] = [
     busy: 'Sending…',
     async open(request) {
       const submitPatientQuery = vi.fn(request);
-      const api = { getDoctorsList: () => Promise.resolve({ cities: [], doctors: [] }), submitPatientQuery } as unknown as ApiService;
+      const api = {
+        getDoctorsList: () => Promise.resolve({ cities: [], doctors: [] }),
+        submitPatientQuery,
+      } as unknown as ApiService;
       const storage = await StorageService.init(new MemoryPreferences(registered));
       renderPage(
         <Removable>
@@ -57,7 +65,10 @@ const pages: SendPage[] = [
       await act(async () => {});
       change('City', 'Pune');
       change('Your Question / Eye Problem', 'Dry eyes');
-      return { sends: () => submitPatientQuery.mock.calls.length, leave: () => fireEvent.click(screen.getByText('Remove page')) };
+      return {
+        sends: () => submitPatientQuery.mock.calls.length,
+        leave: () => fireEvent.click(screen.getByText('Remove page')),
+      };
     },
     reply: { success: true, message: null },
     shows: 'Question sent!',
@@ -73,7 +84,15 @@ const pages: SendPage[] = [
       function Opener() {
         const nav = useNavigator();
         return (
-          <button onClick={() => nav.push(<PageFrame title="Eye Donation Pledge"><DonationScreen storage={storage} api={api} /></PageFrame>)}>
+          <button
+            onClick={() =>
+              nav.push(
+                <PageFrame title="Eye Donation Pledge">
+                  <DonationScreen storage={storage} api={api} />
+                </PageFrame>,
+              )
+            }
+          >
             Open pledge
           </button>
         );
@@ -86,7 +105,9 @@ const pages: SendPage[] = [
         leave: () => {
           act(() => view.back.userBack());
           // Back closes the page at once, without waiting for the reply.
-          expect(screen.queryByRole('heading', { name: 'Eye Donation Pledge' })).not.toBeInTheDocument();
+          expect(
+            screen.queryByRole('heading', { name: 'Eye Donation Pledge' }),
+          ).not.toBeInTheDocument();
         },
       };
     },
@@ -103,14 +124,21 @@ const pages: SendPage[] = [
       const storage = await StorageService.init(new MemoryPreferences({}));
       renderPage(
         <Removable>
-          <RegisterScreen storage={storage} api={api} reminders={new ReminderService(new MemoryNotifications('granted'))} />
+          <RegisterScreen
+            storage={storage}
+            api={api}
+            reminders={new ReminderService(new MemoryNotifications('granted'))}
+          />
         </Removable>,
       );
       change('Full Name *', 'Asha Rao');
       change('Mobile *', '9876543210');
       change('Email *', 'asha@example.com');
       fireEvent.click(screen.getByRole('checkbox'));
-      return { sends: () => register.mock.calls.length, leave: () => fireEvent.click(screen.getByText('Remove page')) };
+      return {
+        sends: () => register.mock.calls.length,
+        leave: () => fireEvent.click(screen.getByText('Remove page')),
+      };
     },
     reply: false,
     shows: 'Registration failed. Check your connection.',

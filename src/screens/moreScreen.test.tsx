@@ -11,10 +11,16 @@ import { ShellScreen } from './shellScreen';
 
 // Home is reduced to its real reminder card on the same shared settings, applied in Home's order.
 vi.mock('./homeScreen/homeScreen', async () => {
-  const { ReminderCard } = await vi.importActual<typeof import('./homeScreen/reminderCard')>('./homeScreen/reminderCard');
+  const { ReminderCard } = await vi.importActual<typeof import('./homeScreen/reminderCard')>(
+    './homeScreen/reminderCard',
+  );
   return {
     HomeScreen: ({ reminderSettings }: { reminderSettings: ReminderSettings }) => (
-      <ReminderCard settings={reminderSettings} onChanged={() => void reminderSettings.apply('service-first')} onBlinkNow={() => {}} />
+      <ReminderCard
+        settings={reminderSettings}
+        onChanged={() => void reminderSettings.apply('service-first')}
+        onBlinkNow={() => {}}
+      />
     ),
   };
 });
@@ -39,7 +45,13 @@ async function renderMore(stored: Record<string, unknown> = {}) {
   const parts = await setUp(stored);
   const settings = new ReminderSettings(parts.storage, parts.reminders);
   const onOpenDonation = vi.fn();
-  renderPage(<MoreScreen storage={parts.storage} reminderSettings={settings} onOpenDonation={onOpenDonation} />);
+  renderPage(
+    <MoreScreen
+      storage={parts.storage}
+      reminderSettings={settings}
+      onOpenDonation={onOpenDonation}
+    />,
+  );
   return { ...parts, onOpenDonation };
 }
 
@@ -118,7 +130,15 @@ describe('MoreScreen', () => {
   });
 
   it.each([
-    ['a name with spaces, e-mail and mobile', '  ana lima ', 'ana@mail.example', '+1 555-0142', 'A', 'ana lima', ['ana@mail.example', '+1 555-0142']],
+    [
+      'a name with spaces, e-mail and mobile',
+      '  ana lima ',
+      'ana@mail.example',
+      '+1 555-0142',
+      'A',
+      'ana lima',
+      ['ana@mail.example', '+1 555-0142'],
+    ],
     ['a mobile number only', 'Ravi', '', '+1 555-0143', 'R', 'Ravi', ['+1 555-0143']],
     ['an e-mail only', 'Zoë', 'zoe@mail.example', '', 'Z', 'Zoë', ['zoe@mail.example']],
     ['an empty name and nothing else', '   ', '', '', '👤', 'Oculyn User', ['']],
@@ -138,10 +158,14 @@ describe('MoreScreen', () => {
     expect(onOpenDonation).toHaveBeenCalledTimes(1);
 
     const about = screen.getByRole('region', { name: 'ℹ️ About Oculyn' });
-    const rows = ['Version', 'Concept', 'Developer', 'Contact', 'Email'].map((label) => within(about).getByText(label).nextSibling?.textContent);
+    const rows = ['Version', 'Concept', 'Developer', 'Contact', 'Email'].map(
+      (label) => within(about).getByText(label).nextSibling?.textContent,
+    );
     const { concept, developer, contact, email, webDomain } = __OCULYN_ABOUT__;
     expect(rows).toEqual(['v1.0.0', concept, developer, contact, email]);
-    expect(within(about).getByText(`Your data is synced securely to ${webDomain}. No ads, no trackers.`)).toBeInTheDocument();
+    expect(
+      within(about).getByText(`Your data is synced securely to ${webDomain}. No ads, no trackers.`),
+    ).toBeInTheDocument();
   });
 });
 
@@ -149,9 +173,12 @@ describe('MoreScreen in the shell', () => {
   async function renderShell() {
     const parts = await setUp();
     const api = { getDoctorDesk: () => Promise.resolve([]) } as unknown as ApiService;
-    const view = renderPage(<ShellScreen storage={parts.storage} api={api} reminders={parts.reminders} />);
+    const view = renderPage(
+      <ShellScreen storage={parts.storage} api={api} reminders={parts.reminders} />,
+    );
     await settle();
-    const tab = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+    const tab = (label: string) =>
+      within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
     return { ...parts, view, tab };
   }
 

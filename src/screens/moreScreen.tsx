@@ -25,7 +25,11 @@ export interface MoreScreenProps {
   onOpenDonation: () => void;
 }
 
-const pledgeButton = { label: 'Register Eye Donation Pledge', icon: <Favorite />, gradient: AppColors.accentGradient };
+const pledgeButton = {
+  label: 'Register Eye Donation Pledge',
+  icon: <Favorite />,
+  gradient: AppColors.accentGradient,
+};
 
 const minMinutes = 5;
 const maxMinutes = 60;
@@ -48,7 +52,11 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
 
   return (
     <Page>
-      <ProfileCard fullName={storage.fullName.trim()} email={storage.email} mobile={storage.mobile} />
+      <ProfileCard
+        fullName={storage.fullName.trim()}
+        email={storage.email}
+        mobile={storage.mobile}
+      />
 
       <TitledCard stack title="⚙️ Reminder Settings">
         <ReminderControls value={reminders} onChange={changeReminders} />
@@ -93,11 +101,20 @@ export function MoreScreen({ storage, reminderSettings, onOpenDonation }: MoreSc
 /** The first character as a reader sees it (a whole accented letter or emoji), upper-cased. */
 function initial(name: string): string {
   if (typeof Intl.Segmenter !== 'function') return (Array.from(name)[0] ?? '').toUpperCase();
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name);
+  const first = segments[Symbol.iterator]().next();
   return first.done ? '' : first.value.segment.toUpperCase();
 }
 
-function ProfileCard({ fullName, email, mobile }: { fullName: string; email: string; mobile: string }) {
+function ProfileCard({
+  fullName,
+  email,
+  mobile,
+}: {
+  fullName: string;
+  email: string;
+  mobile: string;
+}) {
   return (
     // A name too long to share the row with the tag moves the tag below, so that it wraps at spaces.
     <Profile aria-label="Profile" role="group">
@@ -132,7 +149,11 @@ function ReminderControls({
           <SettingTitle id={titleId}>Auto pop-up / countdown</SettingTitle>
           <SettingValue>{`Every ${value.minutes} minutes`}</SettingValue>
         </Grow>
-        <MintSwitch checked={value.on} onChange={(_event, on) => onChange({ on })} slotProps={{ input: { 'aria-labelledby': titleId } }} />
+        <MintSwitch
+          checked={value.on}
+          onChange={(_event, on) => onChange({ on })}
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
+        />
       </SwitchRow>
       {/* Room above the thumb for the value label, which would otherwise cover "Every … minutes". */}
       <SliderFrame>
@@ -163,7 +184,13 @@ function KeyValueRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const Page = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, textAlign: 'start' });
+const Page = styled('div')({
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  textAlign: 'start',
+});
 
 const Profile = styled('div')({
   borderRadius: radii.panel,
@@ -174,7 +201,13 @@ const Profile = styled('div')({
   alignItems: 'center',
   gap: 14,
 });
-const ProfileStart = styled('div')({ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 14 });
+const ProfileStart = styled('div')({
+  flex: '1 1 auto',
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+});
 const ProfileTag = styled('div')({ flex: 'none', marginLeft: 'auto' });
 const Avatar = styled('div')({
   width: 58,
@@ -189,18 +222,58 @@ const Avatar = styled('div')({
   fontSize: 24,
   fontWeight: 900,
 });
-const ProfileText = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' });
-const ProfileName = styled(Typography)({ color: appPalette.white, ...textStyles.nameTitle, overflowWrap: 'break-word' });
-const ProfileContact = styled(Typography)({ color: appPalette.white70, fontSize: 12.5, minHeight: '1.5em', overflowWrap: 'anywhere' });
-const ProfileMobile = styled(Typography)({ color: appPalette.white60, fontSize: 12, overflowWrap: 'anywhere' });
+const ProfileText = styled('div')({
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+});
+const ProfileName = styled(Typography)({
+  color: appPalette.white,
+  ...textStyles.nameTitle,
+  overflowWrap: 'break-word',
+});
+const ProfileContact = styled(Typography)({
+  color: appPalette.white70,
+  fontSize: 12.5,
+  minHeight: '1.5em',
+  overflowWrap: 'anywhere',
+});
+const ProfileMobile = styled(Typography)({
+  color: appPalette.white60,
+  fontSize: 12,
+  overflowWrap: 'anywhere',
+});
 
-const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', ...minTouchHeight });
+const SwitchRow = styled('label')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  cursor: 'pointer',
+  ...minTouchHeight,
+});
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const SettingTitle = styled(Typography)({ color: appPalette.ink, fontWeight: 600, fontSize: 15 });
 const SettingValue = styled(Typography)({ color: appPalette.muted, fontSize: 13 });
 const SliderFrame = styled('div')({ padding: '28px 10px 0' });
-const IntervalSlider = styled(Slider)({ color: appPalette.primary, '& .MuiSlider-valueLabel': { backgroundColor: appPalette.primary } });
+const IntervalSlider = styled(Slider)({
+  color: appPalette.primary,
+  '& .MuiSlider-valueLabel': { backgroundColor: appPalette.primary },
+});
 
 const Row = styled('div')({ display: 'flex', alignItems: 'flex-start', marginBottom: 8 });
-const RowLabel = styled(Typography)({ color: appPalette.muted, fontSize: 13, width: 96, flex: 'none' });
-const RowValue = styled(Typography)({ color: appPalette.slate, fontSize: 13, fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' });
+const RowLabel = styled(Typography)({
+  color: appPalette.muted,
+  fontSize: 13,
+  width: 96,
+  flex: 'none',
+});
+const RowValue = styled(Typography)({
+  color: appPalette.slate,
+  fontSize: 13,
+  fontWeight: 600,
+  flex: 1,
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+});

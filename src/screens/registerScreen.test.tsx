@@ -34,9 +34,16 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** The two calls this page makes, recorded; `register` answers with whatever the test hands it. */
-function fakeApi(registerReply: () => Promise<boolean>, heartbeatReply: () => Promise<void> = () => Promise.resolve()) {
-  const register = vi.fn((_deviceId: string, _email: string, _fullName: string, _mobile: string) => registerReply());
-  const heartbeat = vi.fn((_deviceId: string, _eventType: string, _fullName: string) => heartbeatReply());
+function fakeApi(
+  registerReply: () => Promise<boolean>,
+  heartbeatReply: () => Promise<void> = () => Promise.resolve(),
+) {
+  const register = vi.fn((_deviceId: string, _email: string, _fullName: string, _mobile: string) =>
+    registerReply(),
+  );
+  const heartbeat = vi.fn((_deviceId: string, _eventType: string, _fullName: string) =>
+    heartbeatReply(),
+  );
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { register, heartbeat } as unknown as ApiService;
   return { api, register, heartbeat };
@@ -47,7 +54,13 @@ async function setUp(api: ApiService, stored: Record<string, unknown> = {}) {
   shellProps.storage = storage;
   shellProps.api = api;
   const user = userEvent.setup();
-  const view = renderPage(<RegisterScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
+  const view = renderPage(
+    <RegisterScreen
+      storage={storage}
+      api={api}
+      reminders={new ReminderService(new WebNotifications())}
+    />,
+  );
   return { storage, user, view };
 }
 
@@ -55,14 +68,25 @@ const field = (label: string) => screen.getByLabelText(label);
 const activate = () => screen.getByRole('button', { name: /Activate Oculyn|Saving…/ });
 
 /** Sets the fields as a paste would; typing key by key is not what these tests are about. */
-async function fill(user: ReturnType<typeof userEvent.setup>, values: { name?: string; mobile?: string; email?: string; tick?: boolean }) {
-  if (values.name !== undefined) fireEvent.change(field('Full Name *'), { target: { value: values.name } });
-  if (values.mobile !== undefined) fireEvent.change(field('Mobile *'), { target: { value: values.mobile } });
-  if (values.email !== undefined) fireEvent.change(field('Email *'), { target: { value: values.email } });
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  values: { name?: string; mobile?: string; email?: string; tick?: boolean },
+) {
+  if (values.name !== undefined)
+    fireEvent.change(field('Full Name *'), { target: { value: values.name } });
+  if (values.mobile !== undefined)
+    fireEvent.change(field('Mobile *'), { target: { value: values.mobile } });
+  if (values.email !== undefined)
+    fireEvent.change(field('Email *'), { target: { value: values.email } });
   if (values.tick) await user.click(screen.getByText('I agree to the terms and privacy policy'));
 }
 
-const validEntry = { name: '  Asha Rao ', mobile: '  12345 67890  ', email: ' asha@example.com  ', tick: true };
+const validEntry = {
+  name: '  Asha Rao ',
+  mobile: '  12345 67890  ',
+  email: ' asha@example.com  ',
+  tick: true,
+};
 
 describe('RegisterScreen', () => {
   it('offers the phone and e-mail keyboards and starts empty, whatever is stored', async () => {
@@ -79,7 +103,12 @@ describe('RegisterScreen', () => {
     const { user } = await setUp(api);
 
     await user.click(activate());
-    for (const text of ['Required', 'Enter valid mobile', 'Enter valid email', 'Please accept the terms to continue.']) {
+    for (const text of [
+      'Required',
+      'Enter valid mobile',
+      'Enter valid email',
+      'Please accept the terms to continue.',
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
 
@@ -113,9 +142,16 @@ describe('RegisterScreen', () => {
     await screen.findByText('shell with the same store and the same client');
     const deviceId = storage.deviceId;
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
-    expect(register.mock.calls).toEqual([[deviceId, 'asha@example.com', 'Asha Rao', '12345 67890']]);
+    expect(register.mock.calls).toEqual([
+      [deviceId, 'asha@example.com', 'Asha Rao', '12345 67890'],
+    ]);
     expect(heartbeat.mock.calls).toEqual([[deviceId, 'registration', 'Asha Rao']]);
-    expect([storage.fullName, storage.mobile, storage.email, storage.isRegistered]).toEqual(['Asha Rao', '12345 67890', 'asha@example.com', true]);
+    expect([storage.fullName, storage.mobile, storage.email, storage.isRegistered]).toEqual([
+      'Asha Rao',
+      '12345 67890',
+      'asha@example.com',
+      true,
+    ]);
     expect(screen.queryByText('Oculyn Eye Care')).not.toBeInTheDocument();
     // Replaced, not pushed: there is no page to go back to.
     expect(view.back.depth()).toBe(0);
@@ -135,9 +171,17 @@ describe('RegisterScreen', () => {
     await act(async () => reply.resolve(true));
 
     await screen.findByText(/^shell with/);
-    expect(register.mock.calls[0]?.slice(1)).toEqual(['asha@example.com', 'Asha Rao', '12345 67890']);
+    expect(register.mock.calls[0]?.slice(1)).toEqual([
+      'asha@example.com',
+      'Asha Rao',
+      '12345 67890',
+    ]);
     expect(heartbeat.mock.calls[0]?.[2]).toBe('Asha Rao');
-    expect([storage.fullName, storage.mobile, storage.email]).toEqual(['Asha Rao', '12345 67890', 'asha@example.com']);
+    expect([storage.fullName, storage.mobile, storage.email]).toEqual([
+      'Asha Rao',
+      '12345 67890',
+      'asha@example.com',
+    ]);
   });
 
   it.each([
@@ -149,11 +193,18 @@ describe('RegisterScreen', () => {
     await fill(user, validEntry);
     await user.click(activate());
 
-    expect(await screen.findByText('Registration failed. Check your connection.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Registration failed. Check your connection.'),
+    ).toBeInTheDocument();
     expect(activate()).toHaveTextContent('Activate Oculyn');
     expect(field('Full Name *')).toHaveValue(validEntry.name);
     expect(screen.getByRole('checkbox')).toBeChecked();
-    expect([storage.isRegistered, storage.fullName, storage.mobile, storage.email]).toEqual([false, '', '', '']);
+    expect([storage.isRegistered, storage.fullName, storage.mobile, storage.email]).toEqual([
+      false,
+      '',
+      '',
+      '',
+    ]);
     expect(heartbeat).not.toHaveBeenCalled();
   });
 
@@ -173,7 +224,10 @@ describe('RegisterScreen', () => {
   // One registration at a time: guardedSends.test.tsx, for every page that sends.
   it('clears "Saving…" once registered, but a tap during the heartbeat registers nothing twice', async () => {
     const heartbeatReply = deferred<void>();
-    const { api, register } = fakeApi(() => Promise.resolve(true), () => heartbeatReply.promise);
+    const { api, register } = fakeApi(
+      () => Promise.resolve(true),
+      () => heartbeatReply.promise,
+    );
     const { user } = await setUp(api);
     await fill(user, validEntry);
     await user.click(activate());

@@ -32,7 +32,8 @@ const CheckCircleOutline = createSvgIcon(
 
 // The shell's code loads only once a registration is under way: a new user's first visit does not
 // download it during the splash.
-const shellLoadFailed = 'Registered, but the app could not be opened. Check your connection and try again.';
+const shellLoadFailed =
+  'Registered, but the app could not be opened. Check your connection and try again.';
 const loadShell = () => import('./shellScreen').then((m) => m.ShellScreen);
 
 export interface RegisterScreenProps {
@@ -44,14 +45,37 @@ export interface RegisterScreenProps {
 // Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see.
 // Input stops at the backend's own limit, so nothing typed here can be refused as too long.
 const formFields = [
-  { field: 'fullName', label: 'Full Name *', autoComplete: 'name', inputMode: 'text', maxLength: fieldLimits.fullName },
-  { field: 'mobile', label: 'Mobile *', autoComplete: 'tel', inputMode: 'tel', maxLength: fieldLimits.mobile },
-  { field: 'email', label: 'Email *', autoComplete: 'email', inputMode: 'email', maxLength: fieldLimits.email },
+  {
+    field: 'fullName',
+    label: 'Full Name *',
+    autoComplete: 'name',
+    inputMode: 'text',
+    maxLength: fieldLimits.fullName,
+  },
+  {
+    field: 'mobile',
+    label: 'Mobile *',
+    autoComplete: 'tel',
+    inputMode: 'tel',
+    maxLength: fieldLimits.mobile,
+  },
+  {
+    field: 'email',
+    label: 'Email *',
+    autoComplete: 'email',
+    inputMode: 'email',
+    maxLength: fieldLimits.email,
+  },
 ] as const;
 
 const emptyForm: RegistrationForm = { fullName: '', mobile: '', email: '', accepted: false };
 
-const activateButton = { label: 'Activate Oculyn', busyLabel: 'Saving…', icon: <CheckCircleOutline />, gradient: AppColors.primaryGradient };
+const activateButton = {
+  label: 'Activate Oculyn',
+  busyLabel: 'Saving…',
+  icon: <CheckCircleOutline />,
+  gradient: AppColors.primaryGradient,
+};
 
 /** First-run page: registers the device, stores the details, then gives way to the shell for good. */
 export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps) {
@@ -85,7 +109,9 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
       const details = registrationDetails(form);
       let accepted: boolean;
       try {
-        accepted = await send(api.register(deviceId, details.email, details.fullName, details.mobile));
+        accepted = await send(
+          api.register(deviceId, details.email, details.fullName, details.mobile),
+        );
       } catch {
         accepted = false;
       }
@@ -138,7 +164,13 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
                 error={errors[field] !== undefined}
                 helperText={errors[field]}
                 autoComplete={autoComplete}
-                slotProps={{ htmlInput: { inputMode, maxLength, autoCapitalize: field === 'email' ? 'none' : undefined } }}
+                slotProps={{
+                  htmlInput: {
+                    inputMode,
+                    maxLength,
+                    autoCapitalize: field === 'email' ? 'none' : undefined,
+                  },
+                }}
               />
             ))}
             <Terms
@@ -180,9 +212,19 @@ const Column = styled(Stack)({
   marginRight: 'auto',
   textAlign: 'center',
 });
-const Title = styled(Typography)({ marginTop: 20, color: appPalette.ink, fontSize: 26, fontWeight: 800 }) as typeof Typography;
+const Title = styled(Typography)({
+  marginTop: 20,
+  color: appPalette.ink,
+  fontSize: 26,
+  fontWeight: 800,
+}) as typeof Typography;
 const Lead = styled(Typography)({ marginTop: 8, color: appPalette.muted });
 const FormCard = styled(Card)({ marginTop: 24, width: '100%', padding: 20, textAlign: 'start' });
-const Terms = styled(FormControlLabel)({ marginLeft: 0, marginRight: 0, alignSelf: 'flex-start', '& .MuiCheckbox-root': { marginLeft: -10 } });
+const Terms = styled(FormControlLabel)({
+  marginLeft: 0,
+  marginRight: 0,
+  alignSelf: 'flex-start',
+  '& .MuiCheckbox-root': { marginLeft: -10 },
+});
 const TermsLabel = styled(Typography)({ fontSize: 13 });
 const Footer = styled(Typography)({ marginTop: 24, color: appPalette.muted, fontSize: 12 });

@@ -13,9 +13,20 @@ import { ReminderService } from '../services/reminderService';
 
 // Stand-ins for the six tab pages and the pledge body: each records what it was given and
 // how often it mounted, and holds a text field to show that its state survives.
-const stubs = vi.hoisted(() => ({ mounts: [] as string[], props: new Map<string, Record<string, unknown>>() }));
+const stubs = vi.hoisted(() => ({
+  mounts: [] as string[],
+  props: new Map<string, Record<string, unknown>>(),
+}));
 
-function StubPage({ name, props, children }: { name: string; props: Record<string, unknown>; children?: React.ReactNode }) {
+function StubPage({
+  name,
+  props,
+  children,
+}: {
+  name: string;
+  props: Record<string, unknown>;
+  children?: React.ReactNode;
+}) {
   const [text, setText] = useState('');
   stubs.props.set(name, props);
   useEffect(() => {
@@ -24,7 +35,11 @@ function StubPage({ name, props, children }: { name: string; props: Record<strin
   return (
     <div>
       <p>{`${name} page`}</p>
-      <input aria-label={`${name} notes`} value={text} onChange={(event) => setText(event.target.value)} />
+      <input
+        aria-label={`${name} notes`}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+      />
       {children}
     </div>
   );
@@ -39,10 +54,18 @@ vi.mock('./homeScreen/homeScreen', () => ({
     </StubPage>
   ),
 }));
-vi.mock('./exercisesScreen', () => ({ ExercisesScreen: (props: object) => <StubPage name="Exercises" props={{ ...props }} /> }));
-vi.mock('./learnScreen/learnScreen', () => ({ LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} /> }));
-vi.mock('./consultScreen/consultScreen', () => ({ ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} /> }));
-vi.mock('./newsScreen/newsScreen', () => ({ NewsScreen: (props: object) => <StubPage name="News" props={{ ...props }} /> }));
+vi.mock('./exercisesScreen', () => ({
+  ExercisesScreen: (props: object) => <StubPage name="Exercises" props={{ ...props }} />,
+}));
+vi.mock('./learnScreen/learnScreen', () => ({
+  LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} />,
+}));
+vi.mock('./consultScreen/consultScreen', () => ({
+  ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} />,
+}));
+vi.mock('./newsScreen/newsScreen', () => ({
+  NewsScreen: (props: object) => <StubPage name="News" props={{ ...props }} />,
+}));
 vi.mock('./moreScreen', () => ({
   MoreScreen: (props: { onOpenDonation(): void }) => (
     <StubPage name="More" props={props}>
@@ -50,9 +73,15 @@ vi.mock('./moreScreen', () => ({
     </StubPage>
   ),
 }));
-vi.mock('./donationScreen', () => ({ DonationScreen: (props: object) => <StubPage name="Donation" props={{ ...props }} /> }));
+vi.mock('./donationScreen', () => ({
+  DonationScreen: (props: object) => <StubPage name="Donation" props={{ ...props }} />,
+}));
 
-const deskQuote = readQuote({ content: 'Blink often.', doctor_name: 'Dr. Rao', qualification: 'MS' });
+const deskQuote = readQuote({
+  content: 'Blink often.',
+  doctor_name: 'Dr. Rao',
+  qualification: 'MS',
+});
 
 async function setUp(quotes: Quote[] = [deskQuote]) {
   stubs.mounts.length = 0;
@@ -65,13 +94,20 @@ async function setUp(quotes: Quote[] = [deskQuote]) {
     getDoctorsList: vi.fn(() => Promise.resolve({ cities: [], doctors: [] })),
   } as unknown as ApiService;
   const user = userEvent.setup();
-  const view = renderPage(<ShellScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
+  const view = renderPage(
+    <ShellScreen
+      storage={storage}
+      api={api}
+      reminders={new ReminderService(new WebNotifications())}
+    />,
+  );
   await act(async () => {});
   return { storage, api, user, view };
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const tabButton = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+const tabButton = (label: string) =>
+  within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
 const notes = (name: string) => screen.getByLabelText(`${name} notes`);
 
 describe('ShellScreen', () => {
@@ -157,27 +193,32 @@ describe('ShellScreen', () => {
   it.each([
     ['the heart button', 'Eye Donation'],
     ["More's pledge entry", 'Pledge entry'],
-  ])('%s pushes the pledge page; back returns to the same tab as it was', async (_case, control) => {
-    const { storage, api, user, view } = await setUp();
-    await user.click(tabButton('More'));
-    await user.type(notes('More'), 'kept');
-    await user.click(screen.getByRole('button', { name: control }));
+  ])(
+    '%s pushes the pledge page; back returns to the same tab as it was',
+    async (_case, control) => {
+      const { storage, api, user, view } = await setUp();
+      await user.click(tabButton('More'));
+      await user.type(notes('More'), 'kept');
+      await user.click(screen.getByRole('button', { name: control }));
 
-    expect(screen.getByRole('heading', { name: 'Eye Donation Pledge' })).toBeInTheDocument();
-    expect(stubs.props.get('Donation')).toEqual({ storage, api });
-    expect(view.back.depth()).toBe(1);
+      expect(screen.getByRole('heading', { name: 'Eye Donation Pledge' })).toBeInTheDocument();
+      expect(stubs.props.get('Donation')).toEqual({ storage, api });
+      expect(view.back.depth()).toBe(1);
 
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.queryByText('Eye Donation Pledge')).not.toBeInTheDocument();
-    expect(view.back.depth()).toBe(0);
-    expect(title()).toHaveTextContent('More');
-    expect(notes('More')).toHaveValue('kept');
-    // Every page mounted once: the later ones in their turn, none again.
-    await waitFor(() => expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6));
-    expect(new Set(stubs.mounts).size).toBe(stubs.mounts.length);
-  });
+      await user.click(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.queryByText('Eye Donation Pledge')).not.toBeInTheDocument();
+      expect(view.back.depth()).toBe(0);
+      expect(title()).toHaveTextContent('More');
+      expect(notes('More')).toHaveValue('kept');
+      // Every page mounted once: the later ones in their turn, none again.
+      await waitFor(() =>
+        expect(stubs.mounts.filter((name) => name !== 'Donation')).toHaveLength(6),
+      );
+      expect(new Set(stubs.mounts).size).toBe(stubs.mounts.length);
+    },
+  );
 
-  it("the system back action closes the pledge page too, and the shell itself adds no back step", async () => {
+  it('the system back action closes the pledge page too, and the shell itself adds no back step', async () => {
     const { user, view } = await setUp();
     await user.click(tabButton('News'));
     expect(view.back.depth()).toBe(0);
@@ -187,13 +228,15 @@ describe('ShellScreen', () => {
     expect(title()).toHaveTextContent('News');
   });
 
-  it("tab changes neither reload the desk strip nor restart its rotation", async () => {
+  it('tab changes neither reload the desk strip nor restart its rotation', async () => {
     vi.useFakeTimers();
     try {
-      const { api } = await setUp([
-        { content: 'First quote', doctor_name: 'Dr. A', qualification: 'MS' },
-        { content: 'Second quote', doctor_name: 'Dr. B', qualification: 'MS' },
-      ].map(readQuote));
+      const { api } = await setUp(
+        [
+          { content: 'First quote', doctor_name: 'Dr. A', qualification: 'MS' },
+          { content: 'Second quote', doctor_name: 'Dr. B', qualification: 'MS' },
+        ].map(readQuote),
+      );
       act(() => vi.advanceTimersByTime(5000));
       fireEvent.click(tabButton('News'));
       fireEvent.click(tabButton('Learn'));

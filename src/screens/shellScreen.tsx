@@ -11,7 +11,15 @@ import School from '@mui/icons-material/School';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SelfImprovement from '@mui/icons-material/SelfImprovement';
 import SelfImprovementOutlined from '@mui/icons-material/SelfImprovementOutlined';
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useDocumentTitle } from '../navigation/documentTitle';
 import { useNavigator } from '../navigation/navigator';
@@ -36,7 +44,14 @@ import { HomeScreen } from './homeScreen/homeScreen';
 import { LearnScreen } from './learnScreen/learnScreen';
 import { MoreScreen } from './moreScreen';
 import { NewsScreen } from './newsScreen/newsScreen';
-import { consultTab, exercisesTab, learnTab, shellSubtitle, shellTabLabels, shellTitle } from './shellTabs';
+import {
+  consultTab,
+  exercisesTab,
+  learnTab,
+  shellSubtitle,
+  shellTabLabels,
+  shellTitle,
+} from './shellTabs';
 
 export interface ShellScreenProps {
   storage: StorageService;
@@ -88,7 +103,10 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   // Snack-bars float above the bottom bar only while the shell is the page in front.
   useSnackbarClearance(bottomBarHeight + 10, useSeenOnScreen() && !keyboardUp);
   // One shared reminder state for the Home and More cards, so they always show the same values.
-  const reminderSettings = useMemo(() => new ReminderSettings(storage, reminders), [storage, reminders]);
+  const reminderSettings = useMemo(
+    () => new ReminderSettings(storage, reminders),
+    [storage, reminders],
+  );
 
   useDocumentTitle(shellTabLabels[index]);
 
@@ -129,22 +147,40 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
       <LearnScreen />,
       <ConsultScreen api={early.api} storage={storage} />,
       <NewsScreen api={early.api} />,
-      <MoreScreen storage={storage} reminderSettings={reminderSettings} onOpenDonation={openDonation} />,
+      <MoreScreen
+        storage={storage}
+        reminderSettings={reminderSettings}
+        onOpenDonation={openDonation}
+      />,
     ],
     [storage, api, early, reminderSettings, reminders, go, openDonation],
   );
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <AppBar sx={topBarInsets}>
         <Toolbar disableGutters sx={{ pl: 2, pr: 1, gap: 1.5 }}>
           <OcEyeLogo size={34} />
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}
+            >
               {shellTitle(index)}
             </Typography>
-            <Typography noWrap sx={{ color: 'text.secondary', fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}>
+            <Typography
+              noWrap
+              sx={{ color: 'text.secondary', fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}
+            >
               {shellSubtitle}
             </Typography>
           </Box>
@@ -190,8 +226,22 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
         })}
       </Box>
 
-      <Box component="nav" aria-label="Tabs" sx={{ bgcolor: 'background.paper', pb: safeArea.bottom, flex: 'none', display: keyboardUp ? 'none' : undefined }}>
-        <BottomNavigation showLabels value={index} onChange={(_event, tab: number) => go(tab)} sx={{ height: bottomBarHeight }}>
+      <Box
+        component="nav"
+        aria-label="Tabs"
+        sx={{
+          bgcolor: 'background.paper',
+          pb: safeArea.bottom,
+          flex: 'none',
+          display: keyboardUp ? 'none' : undefined,
+        }}
+      >
+        <BottomNavigation
+          showLabels
+          value={index}
+          onChange={(_event, tab: number) => go(tab)}
+          sx={{ height: bottomBarHeight }}
+        >
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction
               key={label}

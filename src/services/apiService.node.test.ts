@@ -38,7 +38,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      requests.push({ method: request.method!, url: request.url!, headers: request.headers, body: Buffer.concat(chunks) });
+      requests.push({
+        method: request.method!,
+        url: request.url!,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
       const path = new URL(request.url!, 'http://x').pathname;
       const reply = replies.get(path) ?? { status: 404, body: 'no reply scripted' };
       response.writeHead(reply.status ?? 200, (reply.headers ?? []).flat());
@@ -89,7 +94,8 @@ describe('requests on the wire', () => {
     },
     {
       name: 'submitPatientQuery with no doctor',
-      call: (s) => s.submitPatientQuery('Pune', 0, 'a@b', 'Itchy "eyes" <b>', 'Ravi', '+91 (98) 765-43210'),
+      call: (s) =>
+        s.submitPatientQuery('Pune', 0, 'a@b', 'Itchy "eyes" <b>', 'Ravi', '+91 (98) 765-43210'),
       method: 'POST',
       url: '/api/patient_query.php',
       body:
@@ -106,9 +112,24 @@ describe('requests on the wire', () => {
         `"note":"नेत्रदान","pledged_at":"${STAMP}","app_version":"1.0.0"}`,
     },
     { name: 'getStats', call: (s) => s.getStats(), method: 'GET', url: '/api/stats.php' },
-    { name: 'getNews', call: (s) => s.getNews(), method: 'GET', url: '/api/news.php?target=mobile&limit=20' },
-    { name: 'getDoctorsList', call: (s) => s.getDoctorsList(), method: 'GET', url: '/api/doctors_list.php' },
-    { name: 'getDoctorDesk', call: (s) => s.getDoctorDesk(), method: 'GET', url: '/api/doctor_desk.php?limit=3' },
+    {
+      name: 'getNews',
+      call: (s) => s.getNews(),
+      method: 'GET',
+      url: '/api/news.php?target=mobile&limit=20',
+    },
+    {
+      name: 'getDoctorsList',
+      call: (s) => s.getDoctorsList(),
+      method: 'GET',
+      url: '/api/doctors_list.php',
+    },
+    {
+      name: 'getDoctorDesk',
+      call: (s) => s.getDoctorDesk(),
+      method: 'GET',
+      url: '/api/doctor_desk.php?limit=3',
+    },
   ];
 
   it.each(cases)('$name', async ({ call, method, url, body }) => {
@@ -146,7 +167,11 @@ describe('requests on the wire', () => {
   it('reads the clock once per call and writes both register timestamps from it', async () => {
     replies.set('/api/register.php', json({ success: true }));
     let reads = 0;
-    const service = new ApiService({ baseUrl, apiKey: KEY, now: () => new Date(2025, 0, 1, 0, 0, reads++) });
+    const service = new ApiService({
+      baseUrl,
+      apiKey: KEY,
+      now: () => new Date(2025, 0, 1, 0, 0, reads++),
+    });
     await service.register('d', 'e@x', 'n', '1234567890');
     expect(reads).toBe(1);
     const body = JSON.parse(requests[0].body.toString('utf8'));
@@ -174,14 +199,35 @@ describe('localTimestamp', () => {
 });
 
 describe('reply handling', () => {
-  const articles = [{ title: 'A', summary: null }, { title: 'B', category: 'eye_donation', source_name: 7 }];
-  const noArticle = { category: null, title: null, summary: null, content: null, published_at: null, source_name: null };
+  const articles = [
+    { title: 'A', summary: null },
+    { title: 'B', category: 'eye_donation', source_name: 7 },
+  ];
+  const noArticle = {
+    category: null,
+    title: null,
+    summary: null,
+    content: null,
+    published_at: null,
+    source_name: null,
+  };
   const readArticles = [
     { ...noArticle, title: 'A' },
     { ...noArticle, title: 'B', category: 'eye_donation', source_name: '7' },
   ];
-  const doctors = [{ id: 3, full_name: 'Dr. R' }, { id: '7', city: 'Pune', mobile: 98450, email: '' }];
-  const noDoctor = { id: null, full_name: null, qualification: null, clinic_name: null, city: null, mobile: null, email: null };
+  const doctors = [
+    { id: 3, full_name: 'Dr. R' },
+    { id: '7', city: 'Pune', mobile: 98450, email: '' },
+  ];
+  const noDoctor = {
+    id: null,
+    full_name: null,
+    qualification: null,
+    clinic_name: null,
+    city: null,
+    mobile: null,
+    email: null,
+  };
   const readDoctors = [
     { ...noDoctor, id: 3, full_name: 'Dr. R' },
     { ...noDoctor, id: 'unusable', city: 'Pune', mobile: '98450', email: '' },
@@ -189,11 +235,22 @@ describe('reply handling', () => {
   const noStats = { total_registrations: null, eye_donation_willing: null, published_news: null };
   const latin1Body = (contentType: string | null, bytes: number[]): Scripted => ({
     headers: contentType === null ? [] : [['Content-Type', contentType]],
-    body: Buffer.concat([Buffer.from('{"success":true,"message":"'), Buffer.from(bytes), Buffer.from('"}')]),
+    body: Buffer.concat([
+      Buffer.from('{"success":true,"message":"'),
+      Buffer.from(bytes),
+      Buffer.from('"}'),
+    ]),
   });
   const FAILS = Symbol('fails');
 
-  type Operation = 'register' | 'submitDonation' | 'getStats' | 'submitPatientQuery' | 'getNews' | 'getDoctorDesk' | 'getDoctorsList';
+  type Operation =
+    | 'register'
+    | 'submitDonation'
+    | 'getStats'
+    | 'submitPatientQuery'
+    | 'getNews'
+    | 'getDoctorDesk'
+    | 'getDoctorsList';
   const paths: Record<Operation, string> = {
     register: '/api/register.php',
     submitDonation: '/api/eye_donation.php',
@@ -229,17 +286,44 @@ describe('reply handling', () => {
     ['a top-level list', 'register', json([{ success: true }]), FAILS],
     ['an HTML error page', 'register', html, FAILS],
     ['an empty body', 'submitDonation', { headers: [['Content-Type', 'application/json']] }, FAILS],
-    ['stats, whatever "success" says', 'getStats', json({ success: false, stats: { total_registrations: 3 }, x: [1] }), { ...noStats, total_registrations: 3 }],
-    ['stats given as text and other kinds', 'getStats', json({ stats: { total_registrations: 'many', eye_donation_willing: true, published_news: null } }), { ...noStats, total_registrations: 'many', eye_donation_willing: 'true' }],
+    [
+      'stats, whatever "success" says',
+      'getStats',
+      json({ success: false, stats: { total_registrations: 3 }, x: [1] }),
+      { ...noStats, total_registrations: 3 },
+    ],
+    [
+      'stats given as text and other kinds',
+      'getStats',
+      json({
+        stats: { total_registrations: 'many', eye_donation_willing: true, published_news: null },
+      }),
+      { ...noStats, total_registrations: 'many', eye_donation_willing: 'true' },
+    ],
     ['no stats member', 'getStats', json({ success: true }), noStats],
     ['stats null', 'getStats', json({ success: true, stats: null }), noStats],
     ['stats not an object', 'getStats', json({ success: true, stats: [1, 2] }), FAILS],
     ['stats a number', 'getStats', json({ success: true, stats: 3 }), FAILS],
     ['stats as a list', 'getStats', json([1, 2]), FAILS],
     ['stats as an HTML page', 'getStats', html, FAILS],
-    ['patient query reply', 'submitPatientQuery', json({ success: false, message: 'No' }, 400), { success: false, message: 'No' }],
-    ['patient query reply with success "true" and a numeric message', 'submitPatientQuery', json({ success: 'true', message: 404 }), { success: false, message: '404' }],
-    ['patient query reply without a message', 'submitPatientQuery', json({ success: true }), { success: true, message: null }],
+    [
+      'patient query reply',
+      'submitPatientQuery',
+      json({ success: false, message: 'No' }, 400),
+      { success: false, message: 'No' },
+    ],
+    [
+      'patient query reply with success "true" and a numeric message',
+      'submitPatientQuery',
+      json({ success: 'true', message: 404 }),
+      { success: false, message: '404' },
+    ],
+    [
+      'patient query reply without a message',
+      'submitPatientQuery',
+      json({ success: true }),
+      { success: true, message: null },
+    ],
     ['patient query as a list', 'submitPatientQuery', json([]), FAILS],
     ['articles', 'getNews', json({ success: true, articles }), readArticles],
     ['articles with success "true"', 'getNews', json({ success: 'true', articles }), []],
@@ -248,22 +332,72 @@ describe('reply handling', () => {
     ['no articles member', 'getNews', json({ success: true }), []],
     ['articles null', 'getNews', json({ success: true, articles: null }), []],
     ['articles not a list', 'getNews', json({ success: true, articles: { title: 'A' } }), FAILS],
-    ['an article that is a text', 'getNews', json({ success: true, articles: [{ title: 'A' }, 'B'] }), FAILS],
+    [
+      'an article that is a text',
+      'getNews',
+      json({ success: true, articles: [{ title: 'A' }, 'B'] }),
+      FAILS,
+    ],
     ['an article that is a list', 'getNews', json({ success: true, articles: [[]] }), FAILS],
     ['an article that is null', 'getNews', json({ success: true, articles: [null] }), FAILS],
     ['news as a list', 'getNews', json([{ success: true }]), FAILS],
     ['news as an HTML page', 'getNews', html, FAILS],
-    ['quotes', 'getDoctorDesk', json({ success: true, quotes: [{ content: 'Q', mobile: 98 }] }), [{ content: 'Q', doctor_name: null, qualification: null, city: null, mobile: '98' }]],
-    ['quotes with success false', 'getDoctorDesk', json({ success: false, quotes: [{ content: 'Q' }] }), []],
+    [
+      'quotes',
+      'getDoctorDesk',
+      json({ success: true, quotes: [{ content: 'Q', mobile: 98 }] }),
+      [{ content: 'Q', doctor_name: null, qualification: null, city: null, mobile: '98' }],
+    ],
+    [
+      'quotes with success false',
+      'getDoctorDesk',
+      json({ success: false, quotes: [{ content: 'Q' }] }),
+      [],
+    ],
     ['no quotes member', 'getDoctorDesk', json({ success: true }), []],
     ['a quote that is a number', 'getDoctorDesk', json({ success: true, quotes: [1] }), FAILS],
-    ['directory', 'getDoctorsList', json({ success: true, cities: ['Pune'], doctors }), { cities: ['Pune'], doctors: readDoctors }],
-    ['directory without cities, other members dropped', 'getDoctorsList', json({ success: true, doctors, total: 1 }), { cities: [], doctors: readDoctors }],
-    ['directory with nulls', 'getDoctorsList', json({ success: true, cities: null, doctors: null }), { cities: [], doctors: [] }],
-    ['directory with success "true"', 'getDoctorsList', json({ success: 'true', cities: ['Pune'], doctors }), { cities: [], doctors: [] }],
-    ['directory with success absent', 'getDoctorsList', json({ cities: ['Pune'] }), { cities: [], doctors: [] }],
-    ['a city that is a number', 'getDoctorsList', json({ success: true, cities: ['Pune', 7], doctors }), FAILS],
-    ['a doctor that is a text', 'getDoctorsList', json({ success: true, cities: [], doctors: ['Dr. R'] }), FAILS],
+    [
+      'directory',
+      'getDoctorsList',
+      json({ success: true, cities: ['Pune'], doctors }),
+      { cities: ['Pune'], doctors: readDoctors },
+    ],
+    [
+      'directory without cities, other members dropped',
+      'getDoctorsList',
+      json({ success: true, doctors, total: 1 }),
+      { cities: [], doctors: readDoctors },
+    ],
+    [
+      'directory with nulls',
+      'getDoctorsList',
+      json({ success: true, cities: null, doctors: null }),
+      { cities: [], doctors: [] },
+    ],
+    [
+      'directory with success "true"',
+      'getDoctorsList',
+      json({ success: 'true', cities: ['Pune'], doctors }),
+      { cities: [], doctors: [] },
+    ],
+    [
+      'directory with success absent',
+      'getDoctorsList',
+      json({ cities: ['Pune'] }),
+      { cities: [], doctors: [] },
+    ],
+    [
+      'a city that is a number',
+      'getDoctorsList',
+      json({ success: true, cities: ['Pune', 7], doctors }),
+      FAILS,
+    ],
+    [
+      'a doctor that is a text',
+      'getDoctorsList',
+      json({ success: true, cities: [], doctors: ['Dr. R'] }),
+      FAILS,
+    ],
     ['cities not a list', 'getDoctorsList', json({ success: true, cities: 'Pune' }), FAILS],
     ['directory as an HTML page', 'getDoctorsList', html, FAILS],
     ['directory as a list', 'getDoctorsList', json([]), FAILS],
@@ -278,17 +412,64 @@ describe('reply handling', () => {
   });
 
   const charsetCases: [string, Scripted, string | typeof FAILS][] = [
-    ['application/json without charset is UTF-8', latin1Body('application/json', [0xc3, 0xa9]), 'é'],
-    ['application/json with invalid UTF-8 fails', latin1Body('application/json', [0xff, 0x41]), FAILS],
-    ['a named UTF-8 with invalid bytes fails', latin1Body('application/json; charset=utf-8', [0xc3]), FAILS],
-    ['a named charset, quoted and in capitals', latin1Body('application/json; charset="UTF-8"', [0xe2, 0x82, 0xac]), '€'],
-    ['iso-8859-1 is Latin-1, byte for byte', latin1Body('application/json; charset=iso-8859-1', [0xe9, 0x80]), 'é\u0080'],
-    ['latin1 is Latin-1, byte for byte', latin1Body('text/plain; charset=latin1', [0x9f]), '\u009f'],
-    ['iso-8859-15 is decoded as named', latin1Body('application/json; charset=iso-8859-15', [0xa4]), '€'],
-    ['shift_jis is decoded as named', latin1Body('application/json; charset=Shift_JIS', [0x82, 0xa0]), 'あ'],
-    ['utf-16le is decoded as named', { headers: [['Content-Type', 'application/json; charset=utf-16le']], body: Buffer.from('{"success":true,"message":"ü"}', 'utf16le') }, 'ü'],
-    ['us-ascii fails on a byte above 127', latin1Body('application/json; charset=us-ascii', [0xe9]), FAILS],
-    ['an unknown charset falls back to Latin-1', latin1Body('application/json; charset=x-klingon', [0xe9]), 'é'],
+    [
+      'application/json without charset is UTF-8',
+      latin1Body('application/json', [0xc3, 0xa9]),
+      'é',
+    ],
+    [
+      'application/json with invalid UTF-8 fails',
+      latin1Body('application/json', [0xff, 0x41]),
+      FAILS,
+    ],
+    [
+      'a named UTF-8 with invalid bytes fails',
+      latin1Body('application/json; charset=utf-8', [0xc3]),
+      FAILS,
+    ],
+    [
+      'a named charset, quoted and in capitals',
+      latin1Body('application/json; charset="UTF-8"', [0xe2, 0x82, 0xac]),
+      '€',
+    ],
+    [
+      'iso-8859-1 is Latin-1, byte for byte',
+      latin1Body('application/json; charset=iso-8859-1', [0xe9, 0x80]),
+      'é\u0080',
+    ],
+    [
+      'latin1 is Latin-1, byte for byte',
+      latin1Body('text/plain; charset=latin1', [0x9f]),
+      '\u009f',
+    ],
+    [
+      'iso-8859-15 is decoded as named',
+      latin1Body('application/json; charset=iso-8859-15', [0xa4]),
+      '€',
+    ],
+    [
+      'shift_jis is decoded as named',
+      latin1Body('application/json; charset=Shift_JIS', [0x82, 0xa0]),
+      'あ',
+    ],
+    [
+      'utf-16le is decoded as named',
+      {
+        headers: [['Content-Type', 'application/json; charset=utf-16le']],
+        body: Buffer.from('{"success":true,"message":"ü"}', 'utf16le'),
+      },
+      'ü',
+    ],
+    [
+      'us-ascii fails on a byte above 127',
+      latin1Body('application/json; charset=us-ascii', [0xe9]),
+      FAILS,
+    ],
+    [
+      'an unknown charset falls back to Latin-1',
+      latin1Body('application/json; charset=x-klingon', [0xe9]),
+      'é',
+    ],
     ['no charset on another type is Latin-1', latin1Body('text/plain', [0xc3, 0xa9]), 'Ã©'],
     ['no content type is Latin-1', latin1Body(null, [0xe9]), 'é'],
   ];
@@ -316,18 +497,27 @@ describe('redirects and failures', () => {
   it('follows redirects on GET', async () => {
     replies.set('/api/stats.php', { status: 302, headers: [['Location', '/moved/stats.php']] });
     replies.set('/moved/stats.php', json({ success: true, stats: {} }));
-    expect(await api().getStats()).toEqual({ total_registrations: null, eye_donation_willing: null, published_news: null });
+    expect(await api().getStats()).toEqual({
+      total_registrations: null,
+      eye_donation_willing: null,
+      published_news: null,
+    });
     expect(requests.map((r) => r.url)).toEqual(['/api/stats.php', '/moved/stats.php']);
   });
 
-  it.each([301, 302, 303, 307, 308])('fails a POST answered by a %i redirect, without following it', async (status) => {
-    replies.set('/api/eye_donation.php', { status, headers: [['Location', '/elsewhere']] });
-    replies.set('/api/heartbeat.php', { status, headers: [['Location', '/elsewhere']] });
-    replies.set('/elsewhere', json({ success: true }));
-    await expect(api().submitDonation('d', 'e@x', 'n', '1234567890', '', true)).rejects.toThrow(/redirect/);
-    await expect(api().heartbeat('d', 'launch', '')).rejects.toThrow(/redirect/);
-    expect(requests.map((r) => r.url)).toEqual(['/api/eye_donation.php', '/api/heartbeat.php']);
-  });
+  it.each([301, 302, 303, 307, 308])(
+    'fails a POST answered by a %i redirect, without following it',
+    async (status) => {
+      replies.set('/api/eye_donation.php', { status, headers: [['Location', '/elsewhere']] });
+      replies.set('/api/heartbeat.php', { status, headers: [['Location', '/elsewhere']] });
+      replies.set('/elsewhere', json({ success: true }));
+      await expect(api().submitDonation('d', 'e@x', 'n', '1234567890', '', true)).rejects.toThrow(
+        /redirect/,
+      );
+      await expect(api().heartbeat('d', 'launch', '')).rejects.toThrow(/redirect/);
+      expect(requests.map((r) => r.url)).toEqual(['/api/eye_donation.php', '/api/heartbeat.php']);
+    },
+  );
 
   it('fails every operation when the connection is refused', async () => {
     const closed = createServer();

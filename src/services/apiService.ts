@@ -61,7 +61,12 @@ export class ApiService {
     this.now = options.now ?? (() => new Date());
   }
 
-  async register(deviceId: string, email: string, fullName: string, mobile: string): Promise<boolean> {
+  async register(
+    deviceId: string,
+    email: string,
+    fullName: string,
+    mobile: string,
+  ): Promise<boolean> {
     const timestamp = localTimestamp(this.now());
     const body: RegisterBody = {
       device_id: deviceId,
@@ -97,7 +102,14 @@ export class ApiService {
   }
 
   async getNews(): Promise<Article[]> {
-    return readNewsReply(await jsonReply(await this.get('/news.php', [['target', 'mobile'], ['limit', '20']])));
+    return readNewsReply(
+      await jsonReply(
+        await this.get('/news.php', [
+          ['target', 'mobile'],
+          ['limit', '20'],
+        ]),
+      ),
+    );
   }
 
   async getDoctorsList(): Promise<Directory> {
@@ -163,7 +175,11 @@ export class ApiService {
   }
 
   private get(path: string, query?: [string, string][]): Promise<Response> {
-    return this.fetch(this.uri(path, query), { method: 'GET', cache: 'no-store', redirect: 'follow' });
+    return this.fetch(this.uri(path, query), {
+      method: 'GET',
+      cache: 'no-store',
+      redirect: 'follow',
+    });
   }
 
   private async post(path: string, body: Body): Promise<Response> {
@@ -193,7 +209,10 @@ export function createApiService(): ApiService {
 
 /** The reply's body decoded by its charset and parsed; text that is not JSON is a `MalformedReply`. */
 async function jsonReply(reply: Response): Promise<unknown> {
-  const text = replyText(new Uint8Array(await reply.arrayBuffer()), reply.headers.get('content-type'));
+  const text = replyText(
+    new Uint8Array(await reply.arrayBuffer()),
+    reply.headers.get('content-type'),
+  );
   try {
     return JSON.parse(text) as unknown;
   } catch {

@@ -2,7 +2,10 @@ import type { ApiService } from './apiService';
 import { EarlyReplies } from './earlyReplies';
 
 function client(getNews: () => Promise<unknown>) {
-  return { getNews: vi.fn(getNews), getDoctorsList: vi.fn(() => Promise.resolve({ cities: [], doctors: [] })) } as unknown as ApiService;
+  return {
+    getNews: vi.fn(getNews),
+    getDoctorsList: vi.fn(() => Promise.resolve({ cities: [], doctors: [] })),
+  } as unknown as ApiService;
 }
 
 describe('EarlyReplies', () => {
@@ -16,19 +19,22 @@ describe('EarlyReplies', () => {
       },
       { rejects: 'no network' },
     ],
-  ] as const)('hands %s to the first caller, sent once at the start', async (_case, getNews, outcome) => {
-    const source = client(getNews as () => Promise<unknown>);
-    const early = new EarlyReplies(source, ['getNews']);
-    early.start();
-    early.start();
-    expect(source.getNews).toHaveBeenCalledTimes(1);
-    // Taken well after the start: nothing was left unhandled meanwhile, nothing sent again.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    const first = early.api.getNews();
-    if ('resolves' in outcome) await expect(first).resolves.toEqual(outcome.resolves);
-    else await expect(first).rejects.toThrow(outcome.rejects);
-    expect(source.getNews).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'hands %s to the first caller, sent once at the start',
+    async (_case, getNews, outcome) => {
+      const source = client(getNews as () => Promise<unknown>);
+      const early = new EarlyReplies(source, ['getNews']);
+      early.start();
+      early.start();
+      expect(source.getNews).toHaveBeenCalledTimes(1);
+      // Taken well after the start: nothing was left unhandled meanwhile, nothing sent again.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const first = early.api.getNews();
+      if ('resolves' in outcome) await expect(first).resolves.toEqual(outcome.resolves);
+      else await expect(first).rejects.toThrow(outcome.rejects);
+      expect(source.getNews).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('sends all its reads when a page asks before the start, and later calls go to the backend', async () => {
     const source = client(() => Promise.resolve([]));

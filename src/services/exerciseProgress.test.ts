@@ -1,29 +1,70 @@
 import { MemoryPreferences } from '../platform/preferences';
-import { addFinished, ExerciseProgress, parseRecord, serializeRecord, summarize, type DayCount } from './exerciseProgress';
+import {
+  addFinished,
+  ExerciseProgress,
+  parseRecord,
+  serializeRecord,
+  summarize,
+  type DayCount,
+} from './exerciseProgress';
 import { StorageService } from './storageService';
 
 /** 20 Dec 2026 at hh:mm local time, `day` days later. */
 const at = (hh: number, mm = 0, day = 0) => new Date(2026, 11, 20 + day, hh, mm).getTime();
 
 /** The record after finishing one exercise at each of the given times. */
-const finishedAt = (...times: number[]) => times.reduce<DayCount[]>((days, t) => addFinished(days, t), []);
+const finishedAt = (...times: number[]) =>
+  times.reduce<DayCount[]>((days, t) => addFinished(days, t), []);
 
 describe('the record of finished exercises', () => {
   it.each([
     ['nothing yet', [], at(12), { today: 0, weekTotal: 0, streak: 0 }],
     ['two today', [at(9), at(18)], at(20), { today: 2, weekTotal: 2, streak: 1 }],
-    ['late yesterday and just after midnight: two days in a row', [at(23, 59), at(0, 1, 1)], at(0, 2, 1), { today: 1, weekTotal: 2, streak: 2 }],
-    ['three days running, none yet today: the streak stands', [at(10, 0, -2), at(10, 0, -1), at(10)], at(8, 0, 1), { today: 0, weekTotal: 3, streak: 3 }],
-    ['a missed day breaks it', [at(10, 0, -3), at(10, 0, -2), at(10)], at(11), { today: 1, weekTotal: 3, streak: 1 }],
-    ['a missed yesterday leaves no streak today', [at(10, 0, -2)], at(11), { today: 0, weekTotal: 1, streak: 0 }],
-    ['a week ago falls out of the week', [at(10, 0, -7), at(10, 0, -6)], at(11), { today: 0, weekTotal: 1, streak: 0 }],
+    [
+      'late yesterday and just after midnight: two days in a row',
+      [at(23, 59), at(0, 1, 1)],
+      at(0, 2, 1),
+      { today: 1, weekTotal: 2, streak: 2 },
+    ],
+    [
+      'three days running, none yet today: the streak stands',
+      [at(10, 0, -2), at(10, 0, -1), at(10)],
+      at(8, 0, 1),
+      { today: 0, weekTotal: 3, streak: 3 },
+    ],
+    [
+      'a missed day breaks it',
+      [at(10, 0, -3), at(10, 0, -2), at(10)],
+      at(11),
+      { today: 1, weekTotal: 3, streak: 1 },
+    ],
+    [
+      'a missed yesterday leaves no streak today',
+      [at(10, 0, -2)],
+      at(11),
+      { today: 0, weekTotal: 1, streak: 0 },
+    ],
+    [
+      'a week ago falls out of the week',
+      [at(10, 0, -7), at(10, 0, -6)],
+      at(11),
+      { today: 0, weekTotal: 1, streak: 0 },
+    ],
   ])('%s', (_case, times, now, expected) => {
     expect(summarize(finishedAt(...times), now)).toMatchObject(expected);
   });
 
   it('gives the chart seven days, oldest first, with their figures', () => {
     const { week } = summarize(finishedAt(at(9, 0, -6), at(9), at(10)), at(12));
-    expect(week.map((d) => d.day)).toEqual(['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17', '2026-12-18', '2026-12-19', '2026-12-20']);
+    expect(week.map((d) => d.day)).toEqual([
+      '2026-12-14',
+      '2026-12-15',
+      '2026-12-16',
+      '2026-12-17',
+      '2026-12-18',
+      '2026-12-19',
+      '2026-12-20',
+    ]);
     expect(week.map((d) => d.count)).toEqual([1, 0, 0, 0, 0, 0, 2]);
   });
 

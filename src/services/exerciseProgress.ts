@@ -44,7 +44,14 @@ export function parseRecord(stored: string): DayCount[] {
   for (const entry of value) {
     if (!Array.isArray(entry) || entry.length !== 2) return [];
     const [day, count] = entry as unknown[];
-    if (typeof day !== 'string' || !dayForm.test(day) || typeof count !== 'number' || !Number.isInteger(count) || count < 1) return [];
+    if (
+      typeof day !== 'string' ||
+      !dayForm.test(day) ||
+      typeof count !== 'number' ||
+      !Number.isInteger(count) ||
+      count < 1
+    )
+      return [];
     days.push({ day, count });
   }
   return days;
@@ -58,7 +65,9 @@ export function serializeRecord(days: readonly DayCount[]): string {
 export function addFinished(days: readonly DayCount[], now: number): DayCount[] {
   const today = dayKey(now);
   const oldest = daysBefore(now, keptDays - 1);
-  const counts = new Map(days.filter((d) => d.day >= oldest && d.day <= today).map((d) => [d.day, d.count]));
+  const counts = new Map(
+    days.filter((d) => d.day >= oldest && d.day <= today).map((d) => [d.day, d.count]),
+  );
   counts.set(today, (counts.get(today) ?? 0) + 1);
   return [...counts].sort(([a], [b]) => (a < b ? -1 : 1)).map(([day, count]) => ({ day, count }));
 }
@@ -66,7 +75,10 @@ export function addFinished(days: readonly DayCount[], now: number): DayCount[] 
 export function summarize(days: readonly DayCount[], now: number): ProgressSummary {
   const counts = new Map(days.map((d) => [d.day, d.count]));
   const countOn = (back: number) => counts.get(daysBefore(now, back)) ?? 0;
-  const week = Array.from({ length: 7 }, (_, i) => ({ day: daysBefore(now, 6 - i), count: countOn(6 - i) }));
+  const week = Array.from({ length: 7 }, (_, i) => ({
+    day: daysBefore(now, 6 - i),
+    count: countOn(6 - i),
+  }));
   let streak = 0;
   // Today without an exercise yet does not break the streak: the day is not over.
   for (let back = countOn(0) > 0 ? 0 : 1; back < keptDays && countOn(back) > 0; back++) streak++;

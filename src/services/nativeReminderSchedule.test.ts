@@ -32,7 +32,8 @@ async function device(stored: Record<string, unknown> = {}) {
 /** The `at` times of the last batch handed to the plugin. */
 function lastBatch(plugin: FakeNotificationsPlugin): number[] {
   const batches = plugin.calls.filter(
-    (c): c is { op: 'schedule'; notifications: LocalNotificationSchema[] } => c.op === 'schedule' && c.notifications.some((n) => n.schedule?.at),
+    (c): c is { op: 'schedule'; notifications: LocalNotificationSchema[] } =>
+      c.op === 'schedule' && c.notifications.some((n) => n.schedule?.at),
   );
   return (batches.at(-1)?.notifications ?? []).map((n) => n.schedule!.at!.getTime());
 }
@@ -52,10 +53,20 @@ describe('reminders scheduled on the device', () => {
     // Two days ahead, bounded; each its own alarm, apart from the repeating reminder's id 1.
     expect(times.at(-1)).toBeLessThanOrEqual(at(21, 0, 2));
     expect(times.length).toBeGreaterThan(80);
-    const batch = plugin.calls.filter((c) => c.op === 'schedule').at(-1) as { notifications: LocalNotificationSchema[] };
-    expect(batch.notifications[0]).toMatchObject({ id: 100, channelId: 'oculyn_reminders', actionTypeId: 'oculyn_blink' });
+    const batch = plugin.calls.filter((c) => c.op === 'schedule').at(-1) as {
+      notifications: LocalNotificationSchema[];
+    };
+    expect(batch.notifications[0]).toMatchObject({
+      id: 100,
+      channelId: 'oculyn_reminders',
+      actionTypeId: 'oculyn_blink',
+    });
     expect(new Set(batch.notifications.map((n) => n.id)).size).toBe(times.length);
-    expect(plugin.calls.some((c) => c.op === 'schedule' && c.notifications.some((n) => n.schedule?.every))).toBe(false);
+    expect(
+      plugin.calls.some(
+        (c) => c.op === 'schedule' && c.notifications.some((n) => n.schedule?.every),
+      ),
+    ).toBe(false);
   });
 
   it('turning quiet hours off goes back to the repeating alarm and cancels the batch', async () => {
@@ -65,7 +76,10 @@ describe('reminders scheduled on the device', () => {
     await s.setQuietHours({ ...night, on: false });
     await vi.advanceTimersByTimeAsync(0);
     const last = plugin.calls.at(-1);
-    expect(last).toMatchObject({ op: 'schedule', notifications: [{ id: 1, schedule: { every: 'minute', count: 20 } }] });
+    expect(last).toMatchObject({
+      op: 'schedule',
+      notifications: [{ id: 1, schedule: { every: 'minute', count: 20 } }],
+    });
     const cancels = plugin.calls.filter((c) => c.op === 'cancel').map((c) => c.ids);
     expect(cancels).toContainEqual(Array.from({ length: 200 }, (_, i) => 100 + i));
   });

@@ -56,9 +56,15 @@ describe('the in-page reminder under quiet hours and a pause', () => {
 
   it('a pause survives a restart of the app; one already over is none', async () => {
     const { prefs } = await running({ oc_reminders_paused_until: at(14, 30) });
-    const restarted = new ReminderSettings(await StorageService.init(prefs), new ReminderService(new MemoryNotifications()));
+    const restarted = new ReminderSettings(
+      await StorageService.init(prefs),
+      new ReminderService(new MemoryNotifications()),
+    );
     expect(restarted.rules.pausedUntil).toBe(at(14, 30));
-    const later = new ReminderSettings(await StorageService.init(new MemoryPreferences({ oc_reminders_paused_until: at(13) })), new ReminderService(new MemoryNotifications()));
+    const later = new ReminderSettings(
+      await StorageService.init(new MemoryPreferences({ oc_reminders_paused_until: at(13) })),
+      new ReminderService(new MemoryNotifications()),
+    );
     expect(later.rules.pausedUntil).toBeNull();
   });
 

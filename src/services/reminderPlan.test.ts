@@ -1,4 +1,10 @@
-import { isQuiet, nextReminder, upcomingReminders, type QuietHours, type ReminderRules } from './reminderPlan';
+import {
+  isQuiet,
+  nextReminder,
+  upcomingReminders,
+  type QuietHours,
+  type ReminderRules,
+} from './reminderPlan';
 
 /** 20 Dec 2026 (a Sunday) at hh:mm local time, `day` days later. */
 const at = (hh: number, mm = 0, day = 0) => new Date(2026, 11, 20 + day, hh, mm).getTime();
@@ -10,7 +16,10 @@ const clock = (t: number) => {
 const night: QuietHours = { on: true, start: 22 * 60, end: 7 * 60 };
 const lunch: QuietHours = { on: true, start: 12 * 60, end: 13 * 60 + 30 };
 const off: QuietHours = { ...night, on: false };
-const rules = (quiet: QuietHours, pausedUntil: number | null = null): ReminderRules => ({ quiet, pausedUntil });
+const rules = (quiet: QuietHours, pausedUntil: number | null = null): ReminderRules => ({
+  quiet,
+  pausedUntil,
+});
 
 describe('quiet hours over the clock', () => {
   it.each([
@@ -31,7 +40,13 @@ describe('quiet hours over the clock', () => {
   it.each([
     ['a day reminder, one interval on', night, at(15), 20, '20 15:20'],
     ['the last one before the span', night, at(21, 30), 20, '20 21:50'],
-    ['one that would fall at 22:00 waits for the end, plus an interval', night, at(21, 40), 20, '21 07:20'],
+    [
+      'one that would fall at 22:00 waits for the end, plus an interval',
+      night,
+      at(21, 40),
+      20,
+      '21 07:20',
+    ],
     ['one that would fall inside, too', night, at(21, 50), 20, '21 07:20'],
     ['started inside the span, after midnight', night, at(3, 0, 1), 20, '21 07:20'],
     ['started inside the span, before midnight', night, at(23), 60, '21 08:00'],
@@ -56,14 +71,27 @@ describe('a pause', () => {
   it.each([
     ['resumes one interval after the pause ends', rules(off, at(15)), at(14, 10), 20, '20 15:20'],
     ['a pause already over changes nothing', rules(off, at(14)), at(14, 10), 20, '20 14:30'],
-    ['a pause ending in quiet hours waits for their end', rules(night, at(22, 30)), at(21, 30), 20, '21 07:20'],
+    [
+      'a pause ending in quiet hours waits for their end',
+      rules(night, at(22, 30)),
+      at(21, 30),
+      20,
+      '21 07:20',
+    ],
   ] as const)('%s', (_case, r, anchor, minutes, expected) => {
     expect(clock(nextReminder(anchor, minutes, r))).toBe(expected);
   });
 
   it('lists no reminder inside the pause, and only those after now', () => {
     const times = upcomingReminders(at(14), 10, rules(off, at(15)), at(14, 30), at(16), 100);
-    expect(times.map(clock)).toEqual(['20 15:10', '20 15:20', '20 15:30', '20 15:40', '20 15:50', '20 16:00']);
+    expect(times.map(clock)).toEqual([
+      '20 15:10',
+      '20 15:20',
+      '20 15:30',
+      '20 15:40',
+      '20 15:50',
+      '20 16:00',
+    ]);
   });
 
   it('stops at the bound', () => {

@@ -16,20 +16,33 @@ export interface ReminderRules {
   readonly pausedUntil: number | null;
 }
 
-export const defaultQuietHours: QuietHours = Object.freeze({ on: false, start: 22 * 60, end: 7 * 60 });
+export const defaultQuietHours: QuietHours = Object.freeze({
+  on: false,
+  start: 22 * 60,
+  end: 7 * 60,
+});
 
 export const minutesPerDay = 24 * 60;
 const minuteMs = 60_000;
 
 /** True when the rules can change when a reminder falls from `now` on. */
 export function rulesApply(rules: ReminderRules | undefined, now: number): rules is ReminderRules {
-  return rules !== undefined && ((rules.quiet.on && rules.quiet.start !== rules.quiet.end) || (rules.pausedUntil ?? 0) > now);
+  return (
+    rules !== undefined &&
+    ((rules.quiet.on && rules.quiet.start !== rules.quiet.end) || (rules.pausedUntil ?? 0) > now)
+  );
 }
 
 /** Local midnight of the day `days` after the day of `t`; Date handles the month and DST. */
 function localDay(t: number, days: number, minutesAfterMidnight: number): number {
   const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 0, minutesAfterMidnight).getTime();
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    0,
+    minutesAfterMidnight,
+  ).getTime();
 }
 
 /**
@@ -37,7 +50,11 @@ function localDay(t: number, days: number, minutesAfterMidnight: number): number
  * (after, until] falls into; null when none does or the quiet hours are off. An empty span
  * (start = end) silences nothing.
  */
-function quietSpanTouching(quiet: QuietHours, after: number, until: number): { start: number; end: number } | null {
+function quietSpanTouching(
+  quiet: QuietHours,
+  after: number,
+  until: number,
+): { start: number; end: number } | null {
   if (!quiet.on || quiet.start === quiet.end) return null;
   const across = quiet.end <= quiet.start;
   // A span that began the day before may still be running at `after`.

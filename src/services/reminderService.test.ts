@@ -1,9 +1,16 @@
-import { MemoryNotifications, type LocalNotification, type NotificationPermission, type RepeatingNotifications } from '../platform/notifications';
+import {
+  MemoryNotifications,
+  type LocalNotification,
+  type NotificationPermission,
+  type RepeatingNotifications,
+} from '../platform/notifications';
 import { ReminderService } from './reminderService';
 
 const minute = 60_000;
 
-async function readyService<F extends MemoryNotifications>(facility: F = new MemoryNotifications() as F) {
+async function readyService<F extends MemoryNotifications>(
+  facility: F = new MemoryNotifications() as F,
+) {
   const service = new ReminderService(facility);
   await service.init();
   return { service, facility };
@@ -44,9 +51,27 @@ describe('ReminderService', () => {
   });
 
   it.each([
-    ['start(0) after a running timer', async (s: ReminderService) => { await s.start(5); await s.start(0); }],
-    ['start(-3)', async (s: ReminderService) => { await s.start(-3); }],
-    ['stop twice', async (s: ReminderService) => { await s.start(5); s.stop(); s.stop(); }],
+    [
+      'start(0) after a running timer',
+      async (s: ReminderService) => {
+        await s.start(5);
+        await s.start(0);
+      },
+    ],
+    [
+      'start(-3)',
+      async (s: ReminderService) => {
+        await s.start(-3);
+      },
+    ],
+    [
+      'stop twice',
+      async (s: ReminderService) => {
+        await s.start(5);
+        s.stop();
+        s.stop();
+      },
+    ],
   ])('%s leaves no timer', async (_name, act) => {
     const { service, facility } = await readyService();
     await act(service);
@@ -126,7 +151,13 @@ describe('ReminderService on a device that schedules reminders', () => {
     expect(facility.shown).toHaveLength(0);
     service.stop();
     expect(service.isRunning).toBe(false);
-    expect(facility.log).toEqual(['cancel 1', 'schedule 1 every 20 min', 'cancel 1', 'schedule 1 every 5 min', 'cancel 1']);
+    expect(facility.log).toEqual([
+      'cancel 1',
+      'schedule 1 every 20 min',
+      'cancel 1',
+      'schedule 1 every 5 min',
+      'cancel 1',
+    ]);
   });
 
   it('start(0) cancels a schedule left by an earlier run of the app', async () => {

@@ -1,6 +1,12 @@
 import type { LocalNotification, NotificationFacility } from '../platform/notifications';
 import { InAppReminders } from './inAppReminders';
-import { isQuiet, nextReminder, rulesApply, upcomingReminders, type ReminderRules } from './reminderPlan';
+import {
+  isQuiet,
+  nextReminder,
+  rulesApply,
+  upcomingReminders,
+  type ReminderRules,
+} from './reminderPlan';
 
 /** How far ahead the device's batch of timed reminders reaches; every return to the app extends it. */
 const batchHorizonMs = 48 * 60 * 60_000;
@@ -125,19 +131,25 @@ export class ReminderService {
     this.mode = 'timer';
     const arm = (from: number) => {
       const due = nextReminder(from, this.minutes, this.rules);
-      this.timer = setTimeout(() => {
-        const now = Date.now();
-        // A timer held back (a sleeping device) may fire late, inside quiet hours or a pause.
-        // A refused show must neither surface nor stop the timer; the next one tries again.
-        if (!this.heldBack(now)) this.showBlinkReminder().catch(() => undefined);
-        arm(Math.max(due, now));
-      }, Math.max(0, due - Date.now()));
+      this.timer = setTimeout(
+        () => {
+          const now = Date.now();
+          // A timer held back (a sleeping device) may fire late, inside quiet hours or a pause.
+          // A refused show must neither surface nor stop the timer; the next one tries again.
+          if (!this.heldBack(now)) this.showBlinkReminder().catch(() => undefined);
+          arm(Math.max(due, now));
+        },
+        Math.max(0, due - Date.now()),
+      );
     };
     arm(this.anchor);
   }
 
   private heldBack(now: number): boolean {
-    return this.rules !== undefined && (isQuiet(this.rules.quiet, now) || (this.rules.pausedUntil ?? 0) > now);
+    return (
+      this.rules !== undefined &&
+      (isQuiet(this.rules.quiet, now) || (this.rules.pausedUntil ?? 0) > now)
+    );
   }
 
   private scheduleBatch(): Promise<void> {
@@ -145,11 +157,16 @@ export class ReminderService {
     if (!device?.scheduleAt || !this.rules) return Promise.resolve();
     const now = Date.now();
     const max = device.maxScheduled ?? defaultBatch;
-    return device.scheduleAt(blinkReminder, upcomingReminders(this.anchor, this.minutes, this.rules, now, now + batchHorizonMs, max));
+    return device.scheduleAt(
+      blinkReminder,
+      upcomingReminders(this.anchor, this.minutes, this.rules, now, now + batchHorizonMs, max),
+    );
   }
 
   private deviceSchedule() {
-    return this.available && this.facility.permission() === 'granted' ? this.facility.repeating : undefined;
+    return this.available && this.facility.permission() === 'granted'
+      ? this.facility.repeating
+      : undefined;
   }
 
   async showBlinkReminder(): Promise<void> {
@@ -169,7 +186,8 @@ export class ReminderService {
   async askPermission(): Promise<boolean> {
     const granted = (await this.facility.requestPermission()) === 'granted';
     // The in-page timer stood in for the device's schedule only while notifications were not allowed.
-    if (granted && this.mode === 'timer' && this.facility.repeating) void this.start(this.minutes, this.rules);
+    if (granted && this.mode === 'timer' && this.facility.repeating)
+      void this.start(this.minutes, this.rules);
     return granted;
   }
 }

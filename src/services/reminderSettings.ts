@@ -56,7 +56,10 @@ export class ReminderSettings {
   get rules(): ReminderRules {
     if (!this.currentRules) {
       const until = this.storage.remindersPausedUntil;
-      this.currentRules = { quiet: this.storage.quietHours, pausedUntil: until !== null && until > this.now() ? until : null };
+      this.currentRules = {
+        quiet: this.storage.quietHours,
+        pausedUntil: until !== null && until > this.now() ? until : null,
+      };
       this.armResume();
     }
     return this.currentRules;
@@ -100,14 +103,17 @@ export class ReminderSettings {
     this.resumeTimer = null;
     const until = this.currentRules?.pausedUntil;
     if (until == null) return;
-    this.resumeTimer = setTimeout(() => {
-      this.resumeTimer = null;
-      this.currentRules = { ...this.rules, pausedUntil: null };
-      this.emit();
-      void this.storage.setRemindersPausedUntil(null);
-      // Without gaps left, the device's own repeating schedule can take over again.
-      this.applyService().catch(() => undefined);
-    }, Math.max(0, until - this.now()));
+    this.resumeTimer = setTimeout(
+      () => {
+        this.resumeTimer = null;
+        this.currentRules = { ...this.rules, pausedUntil: null };
+        this.emit();
+        void this.storage.setRemindersPausedUntil(null);
+        // Without gaps left, the device's own repeating schedule can take over again.
+        this.applyService().catch(() => undefined);
+      },
+      Math.max(0, until - this.now()),
+    );
   }
 
   private emit(): void {

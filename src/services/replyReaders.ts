@@ -36,7 +36,8 @@ export function readSuccess(reply: unknown): boolean {
 /** The figures under "stats"; absent or null reads as none, anything but an object fails. */
 export function readStatsReply(reply: unknown): Stats {
   const stats = replyObject(reply).stats;
-  if (stats !== undefined && stats !== null && !isObject(stats)) throw new MalformedReply('The reply\'s "stats" is not an object');
+  if (stats !== undefined && stats !== null && !isObject(stats))
+    throw new MalformedReply('The reply\'s "stats" is not an object');
   const figure = (key: keyof Stats): Figure => {
     const value = stats?.[key];
     if (value === undefined || value === null) return null;
@@ -51,12 +52,16 @@ export function readStatsReply(reply: unknown): Stats {
 
 export function readNewsReply(reply: unknown): Article[] {
   const object = replyObject(reply);
-  return object.success === true ? listOf(object, 'articles', isObject, 'objects').map(readArticle) : [];
+  return object.success === true
+    ? listOf(object, 'articles', isObject, 'objects').map(readArticle)
+    : [];
 }
 
 export function readQuotesReply(reply: unknown): Quote[] {
   const object = replyObject(reply);
-  return object.success === true ? listOf(object, 'quotes', isObject, 'objects').map(readQuote) : [];
+  return object.success === true
+    ? listOf(object, 'quotes', isObject, 'objects').map(readQuote)
+    : [];
 }
 
 /** The directory; a reply without success is the empty directory, other members are dropped. */
@@ -64,7 +69,12 @@ export function readDirectoryReply(reply: unknown): Directory {
   const object = replyObject(reply);
   if (object.success !== true) return { cities: [], doctors: [] };
   return {
-    cities: listOf(object, 'cities', (value): value is string => typeof value === 'string', 'texts'),
+    cities: listOf(
+      object,
+      'cities',
+      (value): value is string => typeof value === 'string',
+      'texts',
+    ),
     doctors: listOf(object, 'doctors', isObject, 'objects').map(readDoctor),
   };
 }
@@ -74,9 +84,23 @@ export function readQuestionReply(reply: unknown): QuestionReply {
   return { success: object.success === true, message: text(object, 'message') };
 }
 
-const articleKeys = ['category', 'title', 'summary', 'content', 'published_at', 'source_name'] as const;
+const articleKeys = [
+  'category',
+  'title',
+  'summary',
+  'content',
+  'published_at',
+  'source_name',
+] as const;
 const quoteKeys = ['content', 'doctor_name', 'qualification', 'city', 'mobile'] as const;
-const doctorKeys = ['full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'] as const;
+const doctorKeys = [
+  'full_name',
+  'qualification',
+  'clinic_name',
+  'city',
+  'mobile',
+  'email',
+] as const;
 
 export function readArticle(value: unknown): Article {
   return texts(member(value, 'article'), articleKeys);
@@ -90,7 +114,12 @@ export function readDoctor(value: unknown): Doctor {
   const doctor = member(value, 'doctor');
   const id = doctor.id;
   return {
-    id: id === undefined || id === null ? null : typeof id === 'number' && Number.isInteger(id) ? id : unusableId,
+    id:
+      id === undefined || id === null
+        ? null
+        : typeof id === 'number' && Number.isInteger(id)
+          ? id
+          : unusableId,
     ...texts(doctor, doctorKeys),
   };
 }
@@ -115,9 +144,15 @@ function texts<K extends string>(object: JsonObject, keys: readonly K[]): Record
 }
 
 /** A copy of a list member; absent or null is an empty list, anything else must be a list of that kind. */
-function listOf<T extends JsonValue>(reply: JsonObject, key: string, isKind: (value: JsonValue) => value is T, kindName: string): T[] {
+function listOf<T extends JsonValue>(
+  reply: JsonObject,
+  key: string,
+  isKind: (value: JsonValue) => value is T,
+  kindName: string,
+): T[] {
   const value = reply[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every(isKind)) throw new MalformedReply(`The reply's "${key}" is not a list of ${kindName}`);
+  if (!Array.isArray(value) || !value.every(isKind))
+    throw new MalformedReply(`The reply's "${key}" is not a list of ${kindName}`);
   return [...value];
 }

@@ -6,18 +6,37 @@
 
 // The web's decoders treat these ISO-8859-1 names as windows-1252, which differs in 0x80–0x9F.
 const latin1Names = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100',
-  'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
 ]);
 // Likewise for US-ASCII, which has no characters above 127 at all.
 const asciiNames = new Set([
-  'us-ascii', 'ascii', 'us', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991',
-  'iso646-us', 'ibm367', 'cp367', 'csascii',
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
 ]);
 
 export function replyText(bytes: Uint8Array, contentType: string | null): string {
   const { essence, charset } = parseContentType(contentType);
-  if (charset === undefined) return essence === 'application/json' ? strictDecode('utf-8', bytes) : latin1(bytes);
+  if (charset === undefined)
+    return essence === 'application/json' ? strictDecode('utf-8', bytes) : latin1(bytes);
   if (latin1Names.has(charset)) return latin1(bytes);
   if (asciiNames.has(charset)) return ascii(bytes);
   let decoder: TextDecoder;
@@ -36,7 +55,11 @@ function parseContentType(header: string | null): { essence: string; charset?: s
   for (const parameter of parameters) {
     const equals = parameter.indexOf('=');
     if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    charset = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    charset = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     break;
   }
   return { essence: essence.trim().toLowerCase(), charset };

@@ -12,7 +12,11 @@ describe('StorageService', () => {
     expect(store.remindersEnabled).toBe(true);
     expect(store.reminderMinutes).toBe(20);
     expect(store.quietHours).toEqual({ on: false, start: 22 * 60, end: 7 * 60 });
-    expect([store.remindersPausedUntil, store.highContrastText, store.exerciseDays]).toEqual([null, false, '']);
+    expect([store.remindersPausedUntil, store.highContrastText, store.exerciseDays]).toEqual([
+      null,
+      false,
+      '',
+    ]);
     expect(localStorage.length).toBe(0);
   });
 

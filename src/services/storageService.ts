@@ -68,7 +68,12 @@ export class StorageService {
   get quietHours(): QuietHours {
     const minuteOfDay = (key: string, fallback: number) => {
       const stored = this.prefs.get(key);
-      return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored < minutesPerDay ? stored : fallback;
+      return typeof stored === 'number' &&
+        Number.isInteger(stored) &&
+        stored >= 0 &&
+        stored < minutesPerDay
+        ? stored
+        : fallback;
     };
     return {
       on: this.flag(keys.quietOn, defaultQuietHours.on),

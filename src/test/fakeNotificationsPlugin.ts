@@ -1,4 +1,9 @@
-import type { ActionPerformed, ActionType, Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  ActionType,
+  Channel,
+  LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
 import type { NotificationsPlugin } from '../platform/nativeNotifications';
 
@@ -25,7 +30,10 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     this.calls.push({ op: 'registerActionTypes', types });
     return Promise.resolve();
   }
-  addListener(_event: 'localNotificationActionPerformed', listener: (action: ActionPerformed) => void) {
+  addListener(
+    _event: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ) {
     this.actionListener = listener;
     return Promise.resolve({ remove: () => Promise.resolve() });
   }
@@ -66,4 +74,3 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     return this.calls.map((c) => c.op);
   }
 }
-

@@ -6,29 +6,83 @@ const eslint = new ESLint({ cwd: process.cwd() });
 
 async function layerErrors(code: string, filePath: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  return result.messages
+    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+    .map((m) => m.message);
 }
 
 describe('layer rules', () => {
   it.each([
-    ['data/ taking a type from a widget', 'src/data/exercises.ts', "import type { EyeState } from '../widgets/animatedEye/eyeMotion';"],
-    ['data/ importing a service type', 'src/data/exercises.ts', "import type { ApiService } from '../services/apiService';"],
-    ['a widget taking a helper from a service', 'src/widgets/deskAttribution.ts', "import { createApiService } from '../services/apiService';"],
-    ['a widget in a subfolder importing a screen', 'src/widgets/animatedEye/eyeHost.ts', "import { ShellScreen } from '../../screens/shellScreen';"],
-    ['a screen importing the platform', 'src/screens/homeScreen/homeScreen.tsx', "import { devicePlatform } from '../../platform/devicePlatform';"],
-    ['a service importing navigation', 'src/services/apiService.ts', "import { useAlive } from '../navigation/pageLifetime';"],
-    ['navigation importing a service', 'src/navigation/navigator.tsx', "import { StorageService } from '../services/storageService';"],
-    ['the platform importing data', 'src/platform/history.ts', "import { fieldLimits } from '../data/fieldLimits';"],
-    ['the theme importing the platform', 'src/theme/insets.ts', "import { WebNotifications } from '../platform/webNotifications';"],
+    [
+      'data/ taking a type from a widget',
+      'src/data/exercises.ts',
+      "import type { EyeState } from '../widgets/animatedEye/eyeMotion';",
+    ],
+    [
+      'data/ importing a service type',
+      'src/data/exercises.ts',
+      "import type { ApiService } from '../services/apiService';",
+    ],
+    [
+      'a widget taking a helper from a service',
+      'src/widgets/deskAttribution.ts',
+      "import { createApiService } from '../services/apiService';",
+    ],
+    [
+      'a widget in a subfolder importing a screen',
+      'src/widgets/animatedEye/eyeHost.ts',
+      "import { ShellScreen } from '../../screens/shellScreen';",
+    ],
+    [
+      'a screen importing the platform',
+      'src/screens/homeScreen/homeScreen.tsx',
+      "import { devicePlatform } from '../../platform/devicePlatform';",
+    ],
+    [
+      'a service importing navigation',
+      'src/services/apiService.ts',
+      "import { useAlive } from '../navigation/pageLifetime';",
+    ],
+    [
+      'navigation importing a service',
+      'src/navigation/navigator.tsx',
+      "import { StorageService } from '../services/storageService';",
+    ],
+    [
+      'the platform importing data',
+      'src/platform/history.ts',
+      "import { fieldLimits } from '../data/fieldLimits';",
+    ],
+    [
+      'the theme importing the platform',
+      'src/theme/insets.ts',
+      "import { WebNotifications } from '../platform/webNotifications';",
+    ],
   ])('fails %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toHaveLength(1);
   });
 
   it.each([
-    ['a screen importing a widget, a service and data', 'src/screens/newsScreen/newsScreen.tsx', "import { OcTag } from '../../widgets/ocTag';\nimport { ApiService } from '../../services/apiService';\nimport { jsonText } from '../../data/jsonValue';"],
-    ['a widget taking a service type', 'src/widgets/doctorDeskBar.tsx', "import type { ApiService } from '../services/apiService';"],
-    ['a screen importing a screen of its folder', 'src/screens/homeScreen/homeScreen.tsx', "import { shellTitle } from '../shellTabs';"],
-    ['a test assembling a screen with the platform', 'src/screens/homeScreen/homeScreen.test.tsx', "import { MemoryPreferences } from '../../platform/preferences';"],
+    [
+      'a screen importing a widget, a service and data',
+      'src/screens/newsScreen/newsScreen.tsx',
+      "import { OcTag } from '../../widgets/ocTag';\nimport { ApiService } from '../../services/apiService';\nimport { jsonText } from '../../data/jsonValue';",
+    ],
+    [
+      'a widget taking a service type',
+      'src/widgets/doctorDeskBar.tsx',
+      "import type { ApiService } from '../services/apiService';",
+    ],
+    [
+      'a screen importing a screen of its folder',
+      'src/screens/homeScreen/homeScreen.tsx',
+      "import { shellTitle } from '../shellTabs';",
+    ],
+    [
+      'a test assembling a screen with the platform',
+      'src/screens/homeScreen/homeScreen.test.tsx',
+      "import { MemoryPreferences } from '../../platform/preferences';",
+    ],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toEqual([]);
   });

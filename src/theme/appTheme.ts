@@ -130,7 +130,9 @@ const bodyBase = { fontFamily, fontWeight: 400, lineHeight: 1.5 } as const;
 const textVariants = Object.fromEntries(
   Object.entries(textStyles).map(([name, style]) => [name, { ...bodyBase, ...style }]),
 ) as Record<TextStyleName, React.CSSProperties>;
-const textVariantElements = Object.fromEntries(Object.keys(textStyles).map((name) => [name, 'p'])) as Record<TextStyleName, 'p'>;
+const textVariantElements = Object.fromEntries(
+  Object.keys(textStyles).map((name) => [name, 'p']),
+) as Record<TextStyleName, 'p'>;
 
 export const AppTheme = {
   /**
@@ -164,7 +166,11 @@ export const AppTheme = {
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            root: { backgroundColor: appPalette.white, borderRadius: radii.card, border: `1px solid ${appPalette.border}` },
+            root: {
+              backgroundColor: appPalette.white,
+              borderRadius: radii.card,
+              border: `1px solid ${appPalette.border}`,
+            },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
@@ -176,7 +182,10 @@ export const AppTheme = {
             root: {
               backgroundColor: appPalette.white,
               borderRadius: radii.control,
-              '& .MuiOutlinedInput-notchedOutline': { borderColor: appPalette.border, borderWidth: 1 },
+              '& .MuiOutlinedInput-notchedOutline': {
+                borderColor: appPalette.border,
+                borderWidth: 1,
+              },
               '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
                 borderColor: appPalette.border,
               },
@@ -192,7 +201,10 @@ export const AppTheme = {
         // Icon and small buttons are drawn under 44 px; their hit area is not.
         MuiIconButton: { styleOverrides: { root: minTouchTarget } },
         MuiButton: {
-          styleOverrides: { root: { borderRadius: radii.control, ...minTouchTarget }, contained: { borderRadius: radii.control } },
+          styleOverrides: {
+            root: { borderRadius: radii.control, ...minTouchTarget },
+            contained: { borderRadius: radii.control },
+          },
         },
         MuiBottomNavigation: {
           styleOverrides: { root: { backgroundColor: appPalette.white } },
@@ -203,11 +215,12 @@ export const AppTheme = {
               minWidth: 0,
               padding: '6px 0 8px',
               color: appPalette.muted,
-              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                fontSize: 12,
-                fontWeight: 600,
-                marginTop: 4,
-              },
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected':
+                {
+                  fontSize: 12,
+                  fontWeight: 600,
+                  marginTop: 4,
+                },
               '& .MuiSvgIcon-root': {
                 boxSizing: 'content-box',
                 padding: '4px 16px',
@@ -224,7 +237,10 @@ export const AppTheme = {
   },
 };
 
-const pinnedOnly: Pick<ColorRoles, 'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface'> &
+const pinnedOnly: Pick<
+  ColorRoles,
+  'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface'
+> &
   Partial<ColorRoles> = {
   primary: argbToCss(pinnedRoles.primary),
   onPrimary: appPalette.white,

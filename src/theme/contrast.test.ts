@@ -1,5 +1,14 @@
 import { AppColors } from './appColors';
-import { accentTextSx, accentVars, contrastRatio, luminance, moreContrast, over, readableRatio, readableShade } from './contrast';
+import {
+  accentTextSx,
+  accentVars,
+  contrastRatio,
+  luminance,
+  moreContrast,
+  over,
+  readableRatio,
+  readableShade,
+} from './contrast';
 
 const white = 0xffffffff;
 const runnerBackground = 0xff10162a;
@@ -30,7 +39,11 @@ describe('contrast', () => {
     ['primary on white', AppColors.primary, white],
     ['mint on white', AppColors.mint, white],
     ['pink on its 12 % tint', AppColors.pink, over(AppColors.pink, 0.12, white)],
-    ['mint on its tint over the runner', AppColors.mint, over(AppColors.mint, 0.12, runnerBackground)],
+    [
+      'mint on its tint over the runner',
+      AppColors.mint,
+      over(AppColors.mint, 0.12, runnerBackground),
+    ],
     ['a dark exercise colour on the runner', 0xff5c3d99, runnerBackground],
   ])('%s: reaches 4.5:1 with the same hue', (_name, color, surface) => {
     const shade = readableShade(color, surface);
@@ -51,10 +64,13 @@ describe('accentVars', () => {
     ['primary on white', AppColors.primary, white],
     ['pink on its tint', AppColors.pink, over(AppColors.pink, 0.12, white)],
     ['mint over the runner', AppColors.mint, runnerBackground],
-  ])('%s: the custom properties carry the same colours as accentTextSx', (_name, color, surface) => {
-    const vars = accentVars(color, surface) as Record<string, string>;
-    const sx = accentTextSx(color, surface);
-    expect(vars['--accent']).toBe(sx.color);
-    expect(vars['--accent-readable']).toBe(sx[moreContrast].color);
-  });
+  ])(
+    '%s: the custom properties carry the same colours as accentTextSx',
+    (_name, color, surface) => {
+      const vars = accentVars(color, surface) as Record<string, string>;
+      const sx = accentTextSx(color, surface);
+      expect(vars['--accent']).toBe(sx.color);
+      expect(vars['--accent-readable']).toBe(sx[moreContrast].color);
+    },
+  );
 });

@@ -23,7 +23,11 @@ function channel(v: number): number {
 }
 
 export function luminance(argb: number): number {
-  return 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+  return (
+    0.2126 * channel((argb >>> 16) & 0xff) +
+    0.7152 * channel((argb >>> 8) & 0xff) +
+    0.0722 * channel(argb & 0xff)
+  );
 }
 
 export function contrastRatio(a: number, b: number): number {
@@ -70,7 +74,10 @@ export function accentTextSx(color: number, surface = 0xffffffff) {
 }
 
 // Pages ask for the same few accents on every render; the shade search is worth doing once each.
-const accentSx = new Map<string, { color: string; [moreContrast]: { color: string }; [chosenContrast]: { color: string } }>();
+const accentSx = new Map<
+  string,
+  { color: string; [moreContrast]: { color: string }; [chosenContrast]: { color: string } }
+>();
 
 /**
  * The accent colour of a static style as custom properties: a module-level style writes
@@ -86,7 +93,10 @@ export function accentVars(color: number, surface = 0xffffffff): CSSProperties {
   const key = `${color}:${surface}`;
   let vars = accentVarCache.get(key);
   if (!vars) {
-    vars = { '--accent': argbToCss(color), '--accent-readable': argbToCss(readableShade(color, surface)) } as CSSProperties;
+    vars = {
+      '--accent': argbToCss(color),
+      '--accent-readable': argbToCss(readableShade(color, surface)),
+    } as CSSProperties;
     if (accentVarCache.size >= 64) accentVarCache.clear();
     accentVarCache.set(key, vars);
   }

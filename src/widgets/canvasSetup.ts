@@ -49,7 +49,13 @@ export function fitCanvas(canvas: SizedCanvas, w: number, h: number, dpr: number
  * `margin` logical pixels in from the store's top-left corner (the store fitted to w + 2 margin by
  * h + 2 margin); false when the box is empty and there is nothing to draw.
  */
-export function beginLogicalFrame(ctx: TransformableContext, fit: CanvasFit, w: number, h: number, margin = 0): boolean {
+export function beginLogicalFrame(
+  ctx: TransformableContext,
+  fit: CanvasFit,
+  w: number,
+  h: number,
+  margin = 0,
+): boolean {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (!fit.resized) ctx.clearRect(0, 0, fit.pixelWidth, fit.pixelHeight);
   if (!(logicalLength(w) > 0 && logicalLength(h) > 0)) return false;

@@ -5,7 +5,10 @@
 function clockFormat(locale: string | undefined): Intl.DateTimeFormat {
   const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
   const twentyFour = cycle === 'h23' || cycle === 'h24';
-  return new Intl.DateTimeFormat(locale, { hour: twentyFour ? '2-digit' : 'numeric', minute: '2-digit' });
+  return new Intl.DateTimeFormat(locale, {
+    hour: twentyFour ? '2-digit' : 'numeric',
+    minute: '2-digit',
+  });
 }
 
 /** A time of day given in minutes after midnight. */

@@ -4,10 +4,12 @@ import type { ApiService } from '../services/apiService';
 import { readQuote } from '../services/replyReaders';
 import { DoctorDeskBar } from './doctorDeskBar';
 
-const quote = (n: number): Quote => readQuote({ content: `Quote ${n}`, doctor_name: `Dr. ${n}`, qualification: 'MS' });
+const quote = (n: number): Quote =>
+  readQuote({ content: `Quote ${n}`, doctor_name: `Dr. ${n}`, qualification: 'MS' });
 
 // The bar calls nothing but getDoctorDesk.
-const deskApi = (load: () => Promise<Quote[]>) => ({ getDoctorDesk: vi.fn(load) }) as unknown as ApiService;
+const deskApi = (load: () => Promise<Quote[]>) =>
+  ({ getDoctorDesk: vi.fn(load) }) as unknown as ApiService;
 
 async function renderBar(load: () => Promise<Quote[]>) {
   const api = deskApi(load);
@@ -18,7 +20,10 @@ async function renderBar(load: () => Promise<Quote[]>) {
 
 /** The quote a reader sees: the fading-out block is hidden from them. */
 function visibleQuotes(): string[] {
-  return screen.queryAllByText(/^Quote \d$/).filter((el) => !el.closest('[aria-hidden="true"]')).map((el) => el.textContent ?? '');
+  return screen
+    .queryAllByText(/^Quote \d$/)
+    .filter((el) => !el.closest('[aria-hidden="true"]'))
+    .map((el) => el.textContent ?? '');
 }
 
 describe('DoctorDeskBar', () => {
@@ -28,7 +33,7 @@ describe('DoctorDeskBar', () => {
   it('rotates three quotes every 8 s and wraps to the first, loading once', async () => {
     const { api } = await renderBar(() => Promise.resolve([quote(1), quote(2), quote(3)]));
     expect(visibleQuotes()).toEqual(['Quote 1']);
-    expect(screen.getByText('🩺 Doctor\'s Desk')).toBeInTheDocument();
+    expect(screen.getByText("🩺 Doctor's Desk")).toBeInTheDocument();
     expect(screen.getByText('— Dr. 1, MS')).toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(7999));

@@ -33,14 +33,21 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
   const count = quotes.length;
   useEffect(() => {
     if (count < 2) return;
-    const timer = setInterval(() => setRotation(({ position }) => ({ position: (position + 1) % count, leaving: position })), deskRotationMs);
+    const timer = setInterval(
+      () =>
+        setRotation(({ position }) => ({ position: (position + 1) % count, leaving: position })),
+      deskRotationMs,
+    );
     return () => clearInterval(timer);
   }, [quotes, count]);
 
   const { leaving } = rotation;
   useEffect(() => {
     if (leaving === null) return;
-    const timer = setTimeout(() => setRotation((current) => ({ ...current, leaving: null })), deskFadeMs);
+    const timer = setTimeout(
+      () => setRotation((current) => ({ ...current, leaving: null })),
+      deskFadeMs,
+    );
     return () => clearTimeout(timer);
   }, [leaving, rotation.position]);
 
@@ -53,9 +60,18 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
       {/* Both blocks share one grid cell, so the fade happens in place. */}
       <Quotes>
         {leaving !== null && leaving % count !== current && (
-          <QuoteBlock key={`quote-${leaving % count}`} quote={quotes[leaving % count]} animation={fadeOut} hidden />
+          <QuoteBlock
+            key={`quote-${leaving % count}`}
+            quote={quotes[leaving % count]}
+            animation={fadeOut}
+            hidden
+          />
         )}
-        <QuoteBlock key={`quote-${current}`} quote={quotes[current]} animation={leaving !== null ? fadeIn : undefined} />
+        <QuoteBlock
+          key={`quote-${current}`}
+          quote={quotes[current]}
+          animation={leaving !== null ? fadeIn : undefined}
+        />
       </Quotes>
     </Strip>
   );
@@ -110,7 +126,15 @@ const Attribution = styled('div')({
   textOverflow: 'ellipsis',
 });
 
-function QuoteBlock({ quote, animation, hidden }: { quote: Quote; animation?: Keyframes; hidden?: boolean }) {
+function QuoteBlock({
+  quote,
+  animation,
+  hidden,
+}: {
+  quote: Quote;
+  animation?: Keyframes;
+  hidden?: boolean;
+}) {
   const Frame = animation === fadeIn ? BlockIn : animation === fadeOut ? BlockOut : Block;
   return (
     <Frame aria-hidden={hidden || undefined}>

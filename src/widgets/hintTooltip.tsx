@@ -1,5 +1,12 @@
 import { styled } from '@mui/material/styles';
-import { cloneElement, useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import {
+  cloneElement,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
 
 /** How long a finger rests on the control before the hint shows, and how long it stays after. */
 export const hintTouchDelayMs = 700;
@@ -10,10 +17,11 @@ const Anchor = styled('span')({
   display: 'inline-flex',
   // Hover (after the toolkit's usual short delay) and keyboard focus show the hint; a long press
   // sets data-shown.
-  '&:hover > [role="tooltip"], &:has(:focus-visible) > [role="tooltip"], &[data-shown] > [role="tooltip"]': {
-    opacity: 1,
-    transitionDelay: '100ms',
-  },
+  '&:hover > [role="tooltip"], &:has(:focus-visible) > [role="tooltip"], &[data-shown] > [role="tooltip"]':
+    {
+      opacity: 1,
+      transitionDelay: '100ms',
+    },
   '@media (hover: none)': {
     '&:hover:not([data-shown]) > [role="tooltip"]': { opacity: 0 },
   },
@@ -43,7 +51,13 @@ const Bubble = styled('span')({
  * without that tooltip's positioning engine: a start-up that shows one icon button need not load
  * and mount it. The hint names the control (its accessible name) unless the control has a name.
  */
-export function HintTooltip({ title, children }: { title: string; children: ReactElement<{ 'aria-label'?: string }> }) {
+export function HintTooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<{ 'aria-label'?: string }>;
+}) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -59,7 +73,12 @@ export function HintTooltip({ title, children }: { title: string; children: Reac
   };
 
   return (
-    <Anchor data-shown={shown ? '' : undefined} onPointerDown={onPointerDown} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+    <Anchor
+      data-shown={shown ? '' : undefined}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
       {cloneElement(children, { 'aria-label': children.props['aria-label'] ?? title })}
       <Bubble role="tooltip" aria-hidden>
         {title}

@@ -15,7 +15,11 @@ const Disc = styled('div')({
 
 export function OcEyeLogo({ size }: { size: number }) {
   return (
-    <Disc role="img" aria-label="Oculyn logo" style={{ width: size, height: size, fontSize: size * 0.45 }}>
+    <Disc
+      role="img"
+      aria-label="Oculyn logo"
+      style={{ width: size, height: size, fontSize: size * 0.45 }}
+    >
       👁️
     </Disc>
   );

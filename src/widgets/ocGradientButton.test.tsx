@@ -7,7 +7,13 @@ describe('OcGradientButton', () => {
   it('OcGradientButton runs its action, and without one ignores taps', async () => {
     const user = userEvent.setup();
     const action = vi.fn();
-    const { rerender } = render(<OcGradientButton label="Activate Oculyn" onClick={action} gradient={AppColors.primaryGradient} />);
+    const { rerender } = render(
+      <OcGradientButton
+        label="Activate Oculyn"
+        onClick={action}
+        gradient={AppColors.primaryGradient}
+      />,
+    );
     await user.click(screen.getByRole('button', { name: 'Activate Oculyn' }));
     expect(action).toHaveBeenCalledTimes(1);
 

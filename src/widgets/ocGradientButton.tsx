@@ -22,10 +22,21 @@ const Button = styled(ButtonBase)({
   color: appPalette.white,
   '&.Mui-disabled': { color: appPalette.white, pointerEvents: 'none' },
 });
-const Content = styled('span')({ display: 'inline-flex', alignItems: 'center', gap: 8, '& svg': { fontSize: 20 } });
+const Content = styled('span')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 8,
+  '& svg': { fontSize: 20 },
+});
 const Label = styled('span')({ fontSize: 15, fontWeight: 700, lineHeight: 1.2 });
 
-export function OcGradientButton({ label, onClick, icon, gradient, fullWidth }: OcGradientButtonProps) {
+export function OcGradientButton({
+  label,
+  onClick,
+  icon,
+  gradient,
+  fullWidth,
+}: OcGradientButtonProps) {
   return (
     <Button
       onClick={onClick}

@@ -15,7 +15,15 @@ const Frame = styled('div')({
 const Value = styled('div')({ fontSize: 22, fontWeight: 800, lineHeight: 1.25 });
 const Label = styled('div')({ color: appPalette.muted, fontSize: 11, fontWeight: 600 });
 
-export function OcStatCard({ value, label, color }: { value: string; label: string; color: number }) {
+export function OcStatCard({
+  value,
+  label,
+  color,
+}: {
+  value: string;
+  label: string;
+  color: number;
+}) {
   return (
     <Frame>
       <Value style={{ color: argbToCss(color) }}>{value}</Value>

@@ -43,6 +43,16 @@ function tagColors(color: number, surface: number): CSSProperties {
 }
 
 /** `surface`: the opaque colour the tag sits on (white unless told), for the high-contrast shade. */
-export function OcTag({ text, color, mark, surface = 0xffffffff }: { text: string; color: number; mark?: string; surface?: number }) {
+export function OcTag({
+  text,
+  color,
+  mark,
+  surface = 0xffffffff,
+}: {
+  text: string;
+  color: number;
+  mark?: string;
+  surface?: number;
+}) {
   return <Pill style={tagColors(color, surface)}>{ocTagText(text, mark)}</Pill>;
 }

@@ -16,9 +16,13 @@ function setup(scrollTop = 0) {
   let finish: () => void = () => {};
   const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
   render(
-    <div style={{ overflowY: 'auto' }} data-testid="scroller" ref={(el) => {
+    <div
+      style={{ overflowY: 'auto' }}
+      data-testid="scroller"
+      ref={(el) => {
         if (el) el.scrollTop = scrollTop;
-      }}>
+      }}
+    >
       <PullToRefresh onRefresh={onRefresh}>
         <p>content</p>
       </PullToRefresh>

@@ -23,7 +23,13 @@ interface Gesture {
  * while `onRefresh` runs. A sideways drag (a horizontal strip) or a drag while the page is scrolled
  * down is left to the browser.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -96,7 +102,12 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       else gesture.current = null;
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (
+        e.touches.length === 1 &&
+        move(e.touches[0].clientX, e.touches[0].clientY) &&
+        e.cancelable
+      )
+        e.preventDefault();
     };
     // Touch is handled by the touch events above (pointer events are cancelled once the browser scrolls).
     const onPointerDown = (e: PointerEvent) => {
@@ -146,7 +157,12 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         {refreshing ? (
           <CircularProgress size={24} thickness={4.5} />
         ) : (
-          <CircularProgress size={24} thickness={4.5} variant="determinate" value={Math.min(100, (pull / pullThreshold) * 100)} />
+          <CircularProgress
+            size={24}
+            thickness={4.5}
+            variant="determinate"
+            value={Math.min(100, (pull / pullThreshold) * 100)}
+          />
         )}
       </Indicator>
       {children}

@@ -14,5 +14,13 @@ export interface SendButtonProps {
 
 /** A form's full-width send button: while busy it shows the busy label and takes no taps. */
 export function SendButton({ label, busyLabel, busy, onSend, icon, gradient }: SendButtonProps) {
-  return <OcGradientButton label={busy ? busyLabel : label} onClick={busy ? undefined : onSend} icon={icon} gradient={gradient} fullWidth />;
+  return (
+    <OcGradientButton
+      label={busy ? busyLabel : label}
+      onClick={busy ? undefined : onSend}
+      icon={icon}
+      gradient={gradient}
+      fullWidth
+    />
+  );
 }

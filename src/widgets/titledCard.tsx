@@ -17,7 +17,13 @@ const titleText = { margin: 0, color: appPalette.ink, ...textStyles.cardTitle } 
 const FlowCard = styled('section')({ ...cardFrame, textAlign: 'start' });
 const FlowTitle = styled('h2')({ ...titleText, marginBottom: 12, lineHeight: 1.3 });
 
-const StackCard = styled('section')({ ...cardFrame, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 });
+const StackCard = styled('section')({
+  ...cardFrame,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 12,
+});
 const StackTitle = styled('h2')({ ...titleText, lineHeight: 1.5 });
 
 export interface TitledCardProps {

@@ -33,7 +33,8 @@ export function checkConsultForm(form: ConsultForm): ConsultErrors {
   }
   if (!errors.email && !details.email.includes('@')) errors.email = consultMessages.email;
   // Only the digits count: "+91 (98) 450-11223" has twelve.
-  if (!errors.phone && details.phone.replace(/[^0-9]/g, '').length < minPhoneDigits) errors.phone = consultMessages.phone;
+  if (!errors.phone && details.phone.replace(/[^0-9]/g, '').length < minPhoneDigits)
+    errors.phone = consultMessages.phone;
   return errors;
 }
 
@@ -62,4 +63,8 @@ export function questionOutcome(reply: QuestionReply): QuestionOutcome {
   return { sent, text, background: sent ? AppColors.mint : AppColors.pink };
 }
 
-export const connectionFailed: QuestionOutcome = { sent: false, text: consultMessages.connection, background: AppColors.pink };
+export const connectionFailed: QuestionOutcome = {
+  sent: false,
+  text: consultMessages.connection,
+  background: AppColors.pink,
+};

@@ -25,9 +25,17 @@ describe('_cityDoctors', () => {
 
 describe('the doctor card texts', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['all three', { qualification: 'MS', clinic_name: 'Clear Sight', city: 'Pune' }, 'MS · Clear Sight · Pune'],
+    [
+      'all three',
+      { qualification: 'MS', clinic_name: 'Clear Sight', city: 'Pune' },
+      'MS · Clear Sight · Pune',
+    ],
     ['no clinic', { qualification: 'MS', city: 'Pune' }, 'MS · Pune'],
-    ['null and empty members left out', { qualification: null, clinic_name: '', city: 'Pune' }, 'Pune'],
+    [
+      'null and empty members left out',
+      { qualification: null, clinic_name: '', city: 'Pune' },
+      'Pune',
+    ],
     ['nothing', {}, ''],
     ['a number by its digits', { qualification: 'MS', clinic_name: 42 }, 'MS · 42'],
   ])('details line: %s', (_case, doctor, expected) => {

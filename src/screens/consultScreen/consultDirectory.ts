@@ -18,7 +18,9 @@ export function doctorLine(doctor: Doctor): string {
 
 /** Qualification, clinic and city joined by " · ", leaving out each missing, null or empty one. */
 export function doctorDetails(doctor: Doctor): string {
-  return [doctor.qualification, doctor.clinic_name, doctor.city].filter((text) => text !== null && text !== '').join(' · ');
+  return [doctor.qualification, doctor.clinic_name, doctor.city]
+    .filter((text) => text !== null && text !== '')
+    .join(' · ');
 }
 
 /** A contact chip's text: a missing or null member shows "—", an empty one stays empty. */

@@ -34,9 +34,22 @@ const rao: Json = {
   mobile: '+91 98450 11223',
   email: 'ananya@clearsight.example',
 };
-const iyer: Json = { id: 12, full_name: 'Dr. Vikram Iyer', qualification: 'DNB', city: 'Bengaluru', email: 'v@iyer.example' };
+const iyer: Json = {
+  id: 12,
+  full_name: 'Dr. Vikram Iyer',
+  qualification: 'DNB',
+  city: 'Bengaluru',
+  email: 'v@iyer.example',
+};
 const lowerCase: Json = { id: 13, full_name: 'Dr. Lower Case', qualification: 'MD', city: 'pune' };
-const capital: Json = { id: 14, full_name: 'Dr. Capital', qualification: 'DO', city: 'Pune', mobile: '', email: null };
+const capital: Json = {
+  id: 14,
+  full_name: 'Dr. Capital',
+  qualification: 'DO',
+  city: 'Pune',
+  mobile: '',
+  email: null,
+};
 const cityless: Json = { id: 15, full_name: 'Dr. Nowhere', qualification: 'MS' };
 const textId: Json = { id: '7', full_name: 'Dr. Text Id', qualification: 'MS', city: 'Chennai' };
 
@@ -46,17 +59,33 @@ const directory: Directory = {
 };
 
 /** The two calls this page makes, recorded; each answers with whatever the test hands it. */
-function fakeApi(directoryReply: () => Promise<Directory> = () => Promise.resolve(directory), queryReply: () => Promise<Json> = () => Promise.resolve({ success: true })) {
-  const getDoctorsList = vi.fn(() => directoryReply().then((listed) => readDirectoryReply({ success: true, ...listed })));
+function fakeApi(
+  directoryReply: () => Promise<Directory> = () => Promise.resolve(directory),
+  queryReply: () => Promise<Json> = () => Promise.resolve({ success: true }),
+) {
+  const getDoctorsList = vi.fn(() =>
+    directoryReply().then((listed) => readDirectoryReply({ success: true, ...listed })),
+  );
   const submitPatientQuery = vi.fn(
-    (_city: string, _doctorId: number, _email: string, _message: string, _patientName: string, _phone: string) => queryReply().then(readQuestionReply),
+    (
+      _city: string,
+      _doctorId: number,
+      _email: string,
+      _message: string,
+      _patientName: string,
+      _phone: string,
+    ) => queryReply().then(readQuestionReply),
   );
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { getDoctorsList, submitPatientQuery } as unknown as ApiService;
   return { api, getDoctorsList, submitPatientQuery };
 }
 
-const registered = { oc_full_name: 'Asha Rao', oc_email: 'asha@example.com', oc_mobile: '+91 98450 11223' };
+const registered = {
+  oc_full_name: 'Asha Rao',
+  oc_email: 'asha@example.com',
+  oc_mobile: '+91 98450 11223',
+};
 
 async function setUp(api: ApiService, stored: Record<string, unknown> = registered) {
   const storage = await StorageService.init(new MemoryPreferences(stored));
@@ -72,21 +101,36 @@ const doctorPicker = () => screen.getByRole('combobox', { name: /^2 · Choose a 
 const sendButton = () => screen.getByRole('button', { name: /Send Question to Doctor|Sending…/ });
 const doctorCard = () => screen.queryByRole('region', { name: 'Chosen doctor' });
 
-async function choose(user: ReturnType<typeof userEvent.setup>, picker: HTMLElement, option: string) {
+async function choose(
+  user: ReturnType<typeof userEvent.setup>,
+  picker: HTMLElement,
+  option: string,
+) {
   await user.click(picker);
   await user.click(await screen.findByRole('option', { name: option }));
 }
 
-async function optionsOf(user: ReturnType<typeof userEvent.setup>, picker: HTMLElement): Promise<string[]> {
+async function optionsOf(
+  user: ReturnType<typeof userEvent.setup>,
+  picker: HTMLElement,
+): Promise<string[]> {
   await user.click(picker);
   const listbox = await screen.findByRole('listbox');
-  const names = within(listbox).getAllByRole('option').map((option) => option.textContent ?? '');
+  const names = within(listbox)
+    .getAllByRole('option')
+    .map((option) => option.textContent ?? '');
   await user.keyboard('{Escape}');
   return names;
 }
 
 function fill(values: Partial<Record<'name' | 'city' | 'email' | 'phone' | 'question', string>>) {
-  const labels = { name: 'Your Name', city: 'City', email: 'Email ID', phone: 'Phone Number', question: 'Your Question / Eye Problem' };
+  const labels = {
+    name: 'Your Name',
+    city: 'City',
+    email: 'Email ID',
+    phone: 'Phone Number',
+    question: 'Your Question / Eye Problem',
+  };
   for (const [key, value] of Object.entries(values)) {
     fireEvent.change(field(labels[key as keyof typeof labels]), { target: { value } });
   }
@@ -119,7 +163,11 @@ describe('ConsultScreen', () => {
     expect(field('Your Question / Eye Problem')).toHaveValue('');
     expect(field('Phone Number')).toHaveAttribute('inputmode', 'tel');
     expect(field('Email ID')).toHaveAttribute('inputmode', 'email');
-    expect(['Your Name', 'Email ID', 'Phone Number'].map((label) => field(label).getAttribute('autocomplete'))).toEqual(['name', 'email', 'tel']);
+    expect(
+      ['Your Name', 'Email ID', 'Phone Number'].map((label) =>
+        field(label).getAttribute('autocomplete'),
+      ),
+    ).toEqual(['name', 'email', 'tel']);
 
     await act(async () => load.resolve(directory));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
@@ -132,23 +180,34 @@ describe('ConsultScreen', () => {
   it.each([
     ['an empty directory', () => Promise.resolve({ cities: [], doctors: [] })],
     ['a failed load', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('after %s: nothing to pick, and a question still goes out with doctor id 0', async (_case, directoryReply) => {
-    const { api, submitPatientQuery } = fakeApi(directoryReply);
-    const { user } = await setUp(api);
-    expect(cityPicker()).toHaveTextContent('No doctors listed yet');
-    expect(cityPicker()).toHaveAttribute('aria-disabled', 'true');
-    expect(doctorPicker()).toHaveTextContent('Select a city first');
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  ])(
+    'after %s: nothing to pick, and a question still goes out with doctor id 0',
+    async (_case, directoryReply) => {
+      const { api, submitPatientQuery } = fakeApi(directoryReply);
+      const { user } = await setUp(api);
+      expect(cityPicker()).toHaveTextContent('No doctors listed yet');
+      expect(cityPicker()).toHaveAttribute('aria-disabled', 'true');
+      expect(doctorPicker()).toHaveTextContent('Select a city first');
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
 
-    fill({ city: 'Pune', question: 'Itchy eyes' });
-    await user.click(sendButton());
-    expect(submitPatientQuery.mock.calls).toEqual([['Pune', 0, 'asha@example.com', 'Itchy eyes', 'Asha Rao', '+91 98450 11223']]);
-  });
+      fill({ city: 'Pune', question: 'Itchy eyes' });
+      await user.click(sendButton());
+      expect(submitPatientQuery.mock.calls).toEqual([
+        ['Pune', 0, 'asha@example.com', 'Itchy eyes', 'Asha Rao', '+91 98450 11223'],
+      ]);
+    },
+  );
 
   it('offers the doctors of a city by exact name, and none for a city without doctors', async () => {
     const { api } = fakeApi();
     const { user } = await setUp(api);
-    expect(await optionsOf(user, cityPicker())).toEqual(['Bengaluru', 'Chennai', 'Pune', 'pune', 'Agra']);
+    expect(await optionsOf(user, cityPicker())).toEqual([
+      'Bengaluru',
+      'Chennai',
+      'Pune',
+      'pune',
+      'Agra',
+    ]);
 
     const cases: [string, string[]][] = [
       ['Pune', ['Dr. Capital (DO)']],
@@ -188,9 +247,30 @@ describe('ConsultScreen', () => {
   });
 
   it.each([
-    ['every member', 'Bengaluru', 'Dr. Ananya Rao (MS Ophthalmology)', 'Dr. Ananya Rao', 'MS Ophthalmology · Clear Sight Eye Clinic · Bengaluru', ['📱 +91 98450 11223', '✉️ ananya@clearsight.example']],
-    ['no mobile, no clinic', 'Bengaluru', 'Dr. Vikram Iyer (DNB)', 'Dr. Vikram Iyer', 'DNB · Bengaluru', ['📱 —', '✉️ v@iyer.example']],
-    ['an empty mobile and a null e-mail', 'Pune', 'Dr. Capital (DO)', 'Dr. Capital', 'DO · Pune', ['📱 ', '✉️ —']],
+    [
+      'every member',
+      'Bengaluru',
+      'Dr. Ananya Rao (MS Ophthalmology)',
+      'Dr. Ananya Rao',
+      'MS Ophthalmology · Clear Sight Eye Clinic · Bengaluru',
+      ['📱 +91 98450 11223', '✉️ ananya@clearsight.example'],
+    ],
+    [
+      'no mobile, no clinic',
+      'Bengaluru',
+      'Dr. Vikram Iyer (DNB)',
+      'Dr. Vikram Iyer',
+      'DNB · Bengaluru',
+      ['📱 —', '✉️ v@iyer.example'],
+    ],
+    [
+      'an empty mobile and a null e-mail',
+      'Pune',
+      'Dr. Capital (DO)',
+      'Dr. Capital',
+      'DO · Pune',
+      ['📱 ', '✉️ —'],
+    ],
   ])('the doctor card with %s', async (_case, city, line, name, details, chips) => {
     const { api } = fakeApi();
     const { user } = await setUp(api);
@@ -201,7 +281,9 @@ describe('ConsultScreen', () => {
     const card = doctorCard()!;
     expect(within(card).getByText(name)).toBeInTheDocument();
     expect(within(card).getByText(details)).toBeInTheDocument();
-    const chipTexts = [...card.querySelectorAll('span')].map((chip) => chip.textContent).filter((text) => /^(📱|✉️) /.test(text ?? ''));
+    const chipTexts = [...card.querySelectorAll('span')]
+      .map((chip) => chip.textContent)
+      .filter((text) => /^(📱|✉️) /.test(text ?? ''));
     expect(chipTexts).toEqual(chips);
     // Contacts are shown, not offered as links or buttons.
     expect(within(card).queryByRole('link')).not.toBeInTheDocument();
@@ -214,7 +296,13 @@ describe('ConsultScreen', () => {
     await user.click(sendButton());
     expect(screen.getAllByText('Required')).toHaveLength(5);
 
-    fill({ name: ' Ravi ', city: ' Pune ', email: '   ', phone: '  +(984) 501-122 ', question: ' Blurred vision ' });
+    fill({
+      name: ' Ravi ',
+      city: ' Pune ',
+      email: '   ',
+      phone: '  +(984) 501-122 ',
+      question: ' Blurred vision ',
+    });
     // Errors stay as they were until the next press.
     expect(screen.getAllByText('Required')).toHaveLength(5);
     await user.click(sendButton());
@@ -230,16 +318,54 @@ describe('ConsultScreen', () => {
 
     fill({ email: ' ravi@example.com ' });
     await user.click(sendButton());
-    expect(submitPatientQuery.mock.calls).toEqual([['Pune', 0, 'ravi@example.com', 'Blurred vision', 'Ravi', '+(984) 501-1223']]);
+    expect(submitPatientQuery.mock.calls).toEqual([
+      ['Pune', 0, 'ravi@example.com', 'Blurred vision', 'Ravi', '+(984) 501-1223'],
+    ]);
   });
 
   it.each<[string, () => Promise<Json>, string, number, boolean]>([
-    ['{"success": true}', () => Promise.resolve({ success: true }), 'Question sent!', AppColors.mint, true],
-    ['success with a message', () => Promise.resolve({ success: true, message: 'The doctor will call you.' }), 'The doctor will call you.', AppColors.mint, true],
-    ['false with a message', () => Promise.resolve({ success: false, message: 'Doctor not listed.' }), 'Doctor not listed.', AppColors.pink, false],
-    ['{"success": false}', () => Promise.resolve({ success: false }), 'Could not send.', AppColors.pink, false],
-    ['{"success": "true"}', () => Promise.resolve({ success: 'true' }), 'Could not send.', AppColors.pink, false],
-    ['the network off', () => Promise.reject(new TypeError('Failed to fetch')), 'Connection failed. Please try again.', AppColors.pink, false],
+    [
+      '{"success": true}',
+      () => Promise.resolve({ success: true }),
+      'Question sent!',
+      AppColors.mint,
+      true,
+    ],
+    [
+      'success with a message',
+      () => Promise.resolve({ success: true, message: 'The doctor will call you.' }),
+      'The doctor will call you.',
+      AppColors.mint,
+      true,
+    ],
+    [
+      'false with a message',
+      () => Promise.resolve({ success: false, message: 'Doctor not listed.' }),
+      'Doctor not listed.',
+      AppColors.pink,
+      false,
+    ],
+    [
+      '{"success": false}',
+      () => Promise.resolve({ success: false }),
+      'Could not send.',
+      AppColors.pink,
+      false,
+    ],
+    [
+      '{"success": "true"}',
+      () => Promise.resolve({ success: 'true' }),
+      'Could not send.',
+      AppColors.pink,
+      false,
+    ],
+    [
+      'the network off',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Connection failed. Please try again.',
+      AppColors.pink,
+      false,
+    ],
   ])('a reply of %s', async (_case, queryReply, message, background, emptied) => {
     const { api, submitPatientQuery } = fakeApi(undefined, queryReply);
     const { user } = await setUp(api);
@@ -253,12 +379,11 @@ describe('ConsultScreen', () => {
     expect(submitPatientQuery.mock.calls[0]?.[1]).toBe(12);
     expect(sendButton()).toHaveTextContent('Send Question to Doctor');
     expect(field('Your Question / Eye Problem')).toHaveValue(emptied ? '' : 'Red eyes');
-    expect([field('Your Name'), field('City'), field('Email ID'), field('Phone Number')].map((input) => (input as HTMLInputElement).value)).toEqual([
-      'Asha Rao',
-      'Bengaluru',
-      'asha@example.com',
-      '+91 98450 11223',
-    ]);
+    expect(
+      [field('Your Name'), field('City'), field('Email ID'), field('Phone Number')].map(
+        (input) => (input as HTMLInputElement).value,
+      ),
+    ).toEqual(['Asha Rao', 'Bengaluru', 'asha@example.com', '+91 98450 11223']);
     expect(doctorCard()).toHaveTextContent('Dr. Vikram Iyer');
   });
 

@@ -1,5 +1,14 @@
 import SendRounded from '@mui/icons-material/SendRounded';
-import { CircularProgress, FormControl, InputLabel, MenuItem, Select, Stack, TextField, Typography } from '@mui/material';
+import {
+  CircularProgress,
+  FormControl,
+  InputLabel,
+  MenuItem,
+  Select,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { snackbarRoomPx, useSnackbar } from '../../navigation/snackbar';
 import { useLoad } from '../../navigation/useLoad';
@@ -34,7 +43,12 @@ export interface ConsultScreenProps {
 
 const noCities: readonly string[] = [];
 const noDoctors: readonly Doctor[] = [];
-const questionButton = { label: 'Send Question to Doctor', busyLabel: 'Sending…', icon: <SendRounded />, gradient: AppColors.primaryGradient };
+const questionButton = {
+  label: 'Send Question to Doctor',
+  busyLabel: 'Sending…',
+  icon: <SendRounded />,
+  gradient: AppColors.primaryGradient,
+};
 
 /** The Consult tab: pick a city and a doctor from the directory, then post a question. */
 export function ConsultScreen({ api, storage }: ConsultScreenProps) {
@@ -78,7 +92,18 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
       try {
         const details = consultDetails(form);
         const doctorId = doctorIdOf(selectedDoctor);
-        outcome = questionOutcome(await send(api.submitPatientQuery(details.city, doctorId, details.email, details.question, details.name, details.phone)));
+        outcome = questionOutcome(
+          await send(
+            api.submitPatientQuery(
+              details.city,
+              doctorId,
+              details.email,
+              details.question,
+              details.name,
+              details.phone,
+            ),
+          ),
+        );
       } catch {
         outcome = connectionFailed;
       }
@@ -87,7 +112,8 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
     });
   }
 
-  const setField = (field: keyof ConsultForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  const setField = (field: keyof ConsultForm) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
 
   return (
     // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
@@ -129,12 +155,51 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
       <TitledCard heading="h3" title="📝 Post your question">
         <FormNote>Your details help the doctor respond. All fields are required.</FormNote>
         <Stack spacing={2}>
-          <Field label="Your Name" value={form.name} error={errors.name} onChange={setField('name')} maxLength={fieldLimits.fullName} autoComplete="name" inputMode="text" autoCapitalize="words" />
-          <Field label="City" value={form.city} error={errors.city} onChange={setField('city')} maxLength={fieldLimits.city} />
+          <Field
+            label="Your Name"
+            value={form.name}
+            error={errors.name}
+            onChange={setField('name')}
+            maxLength={fieldLimits.fullName}
+            autoComplete="name"
+            inputMode="text"
+            autoCapitalize="words"
+          />
+          <Field
+            label="City"
+            value={form.city}
+            error={errors.city}
+            onChange={setField('city')}
+            maxLength={fieldLimits.city}
+          />
           {/* Input modes rather than input types: an e-mail input would strip the blanks the check is meant to see. */}
-          <Field label="Email ID" value={form.email} error={errors.email} onChange={setField('email')} maxLength={fieldLimits.email} autoComplete="email" inputMode="email" autoCapitalize="none" />
-          <Field label="Phone Number" value={form.phone} error={errors.phone} onChange={setField('phone')} maxLength={fieldLimits.mobile} autoComplete="tel" inputMode="tel" />
-          <Field label="Your Question / Eye Problem" value={form.question} error={errors.question} onChange={setField('question')} maxLength={fieldLimits.question} lines={4} />
+          <Field
+            label="Email ID"
+            value={form.email}
+            error={errors.email}
+            onChange={setField('email')}
+            maxLength={fieldLimits.email}
+            autoComplete="email"
+            inputMode="email"
+            autoCapitalize="none"
+          />
+          <Field
+            label="Phone Number"
+            value={form.phone}
+            error={errors.phone}
+            onChange={setField('phone')}
+            maxLength={fieldLimits.mobile}
+            autoComplete="tel"
+            inputMode="tel"
+          />
+          <Field
+            label="Your Question / Eye Problem"
+            value={form.question}
+            error={errors.question}
+            onChange={setField('question')}
+            maxLength={fieldLimits.question}
+            lines={4}
+          />
           <SendButton {...questionButton} busy={busy} onSend={() => void submit()} />
         </Stack>
       </TitledCard>
@@ -166,13 +231,7 @@ function Picker({ label, hint, choices, chosen, onChoose }: PickerProps) {
         notched
         displayEmpty
         value={value}
-        renderValue={(shown) =>
-          shown === '' ? (
-            <Hint>{hint}</Hint>
-          ) : (
-            choices[Number(shown)]
-          )
-        }
+        renderValue={(shown) => (shown === '' ? <Hint>{hint}</Hint> : choices[Number(shown)])}
         MenuProps={menuProps}
       >
         {choices.map((choice, index) => (
@@ -191,7 +250,13 @@ function DoctorCard({ doctor }: { doctor: Doctor }) {
   return (
     <Doctor aria-label="Chosen doctor">
       <DoctorRow>
-        <EmojiTile emoji="🩺" size={46} radius={radii.control} fontSize={22} fill={AppColors.accentGradient.css} />
+        <EmojiTile
+          emoji="🩺"
+          size={46}
+          radius={radii.control}
+          fontSize={22}
+          fill={AppColors.accentGradient.css}
+        />
         <Grow>
           <DoctorName>{doctor.full_name ?? ''}</DoctorName>
           <DoctorDetails>{doctorDetails(doctor)}</DoctorDetails>
@@ -208,13 +273,22 @@ function DoctorCard({ doctor }: { doctor: Doctor }) {
 // Isolated, so the fields' floating labels (z-index 1) cannot show through a page pushed over the shell.
 const Page = styled('div')({
   padding: `16px 16px ${snackbarRoomPx}px`,
-  display: 'flex', flexDirection: 'column', gap: 16, isolation: 'isolate' });
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  isolation: 'isolate',
+});
 const Spinner = styled('div')({ display: 'flex', justifyContent: 'center', padding: '8px 0' });
 const FormNote = styled(Typography)({ color: appPalette.muted, fontSize: 12.5, marginBottom: 16 });
 const Hint = styled('span')({ color: appPalette.muted });
 const menuProps = { slotProps: { paper: { sx: { maxHeight: 360 } } } } as const;
 
-const Doctor = styled('section')({ borderRadius: radii.card, background: AppColors.heroGradient.css, padding: 16, textAlign: 'start' });
+const Doctor = styled('section')({
+  borderRadius: radii.card,
+  background: AppColors.heroGradient.css,
+  padding: 16,
+  textAlign: 'start',
+});
 const DoctorRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const DoctorName = styled('div')({ color: appPalette.white, ...textStyles.itemTitle });
@@ -245,7 +319,17 @@ interface FieldProps {
 }
 
 /** One form field; its error shows from a press until the next one. */
-function Field({ label, value, error, onChange, autoComplete, inputMode, autoCapitalize, lines = 1, maxLength }: FieldProps) {
+function Field({
+  label,
+  value,
+  error,
+  onChange,
+  autoComplete,
+  inputMode,
+  autoCapitalize,
+  lines = 1,
+  maxLength,
+}: FieldProps) {
   return (
     <TextField
       fullWidth
@@ -258,7 +342,10 @@ function Field({ label, value, error, onChange, autoComplete, inputMode, autoCap
       multiline={lines > 1}
       rows={lines > 1 ? lines : undefined}
       // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
-      slotProps={{ htmlInput: { inputMode, autoCapitalize, maxLength }, input: lines > 1 ? { inputComponent: 'textarea' } : undefined }}
+      slotProps={{
+        htmlInput: { inputMode, autoCapitalize, maxLength },
+        input: lines > 1 ? { inputComponent: 'textarea' } : undefined,
+      }}
     />
   );
 }

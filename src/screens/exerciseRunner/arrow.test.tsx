@@ -25,7 +25,14 @@ describe('_Arrow', () => {
     vi.advanceTimersToNextFrame();
     const start = performance.now();
     // One 16 ms frame moves the badge about 0.11 px, so each reading is within that of its time.
-    for (const [at, offset] of [[0, -6], [450, -9], [900, -12], [1350, -9], [1800, -6], [2700, -12]]) {
+    for (const [at, offset] of [
+      [0, -6],
+      [450, -9],
+      [900, -12],
+      [1350, -9],
+      [1800, -6],
+      [2700, -12],
+    ]) {
       vi.advanceTimersByTime(start + at - performance.now());
       const [x, y] = swing(badge);
       expect(x).toBe(0);
@@ -40,7 +47,10 @@ describe('_Arrow', () => {
     ['right', [1, 0]],
   ] as [ArrowDir, [number, number]][])('swings a %s arrow outward along %o', (dir, [ux, uy]) => {
     const { container } = render(<Arrow dir={dir} color={0xff3dbf8a} />);
-    expect(swing(container.querySelector<HTMLElement>(`[data-arrow="${dir}"]`)!)).toEqual([ux * 6, uy * 6]);
+    expect(swing(container.querySelector<HTMLElement>(`[data-arrow="${dir}"]`)!)).toEqual([
+      ux * 6,
+      uy * 6,
+    ]);
   });
 
   it('falls back to pointing up for a direction it does not know', () => {

@@ -33,7 +33,10 @@ export function holdArrowSwing(at: number | null): void {
   heldAt = at;
 }
 
-const PLACES: Record<ArrowDir, { style: CSSProperties; centre: string; unit: readonly [number, number] }> = {
+const PLACES: Record<
+  ArrowDir,
+  { style: CSSProperties; centre: string; unit: readonly [number, number] }
+> = {
   up: { style: { top: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, -1] },
   down: { style: { bottom: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, 1] },
   left: { style: { left: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [-1, 0] },
@@ -50,7 +53,7 @@ const ICONS = {
 interface ArrowProps {
   dir: ArrowDir;
   color: number;
-};
+}
 
 /**
  * A round badge with a chevron at the middle of its area's edge named by `dir`, swinging 6 → 12 px
@@ -61,7 +64,11 @@ interface ArrowProps {
 export function Arrow({ dir, color }: ArrowProps) {
   // A worker that fails hands the badge back to the page.
   const [onPage, setOnPage] = useState(() => painting === 'page' || !workerPaintingAvailable());
-  return onPage ? <PageArrow dir={dir} color={color} /> : <WorkerArrow dir={dir} color={color} lost={() => setOnPage(true)} />;
+  return onPage ? (
+    <PageArrow dir={dir} color={color} />
+  ) : (
+    <WorkerArrow dir={dir} color={color} lost={() => setOnPage(true)} />
+  );
 }
 
 function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
@@ -85,11 +92,22 @@ function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
     started.current ??= performance.now();
     // A canvas handed to the worker cannot be drawn on again, so each showing makes its own.
     const canvas = host.ownerDocument.createElement('canvas');
-    Object.assign(canvas.style, { display: 'block', width: `${place.width}px`, height: `${place.height}px` });
+    Object.assign(canvas.style, {
+      display: 'block',
+      width: `${place.width}px`,
+      height: `${place.height}px`,
+    });
     host.appendChild(canvas);
     let swing: WorkerSwing;
     try {
-      swing = new WorkerSwing(canvas, { dir: safeDir, color }, started.current, still ? 0 : heldAt, latest.current.seen, () => latest.current.lost());
+      swing = new WorkerSwing(
+        canvas,
+        { dir: safeDir, color },
+        started.current,
+        still ? 0 : heldAt,
+        latest.current.seen,
+        () => latest.current.lost(),
+      );
     } catch {
       canvas.remove();
       latest.current.lost();
@@ -110,7 +128,13 @@ function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
       ref={hostRef}
       data-arrow={dir}
       aria-hidden
-      style={{ position: 'absolute', ...place.style, width: place.width, height: place.height, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        ...place.style,
+        width: place.width,
+        height: place.height,
+        pointerEvents: 'none',
+      }}
     />
   );
 }
@@ -183,7 +207,10 @@ function PageArrow({ dir, color }: ArrowProps) {
 }
 
 /** The badge's transform `elapsed` ms into the swing: 6 px out at rest, 12 px at the far end. */
-function swingTransform(place: { centre: string; unit: readonly [number, number] }, elapsed: number): string {
+function swingTransform(
+  place: { centre: string; unit: readonly [number, number] },
+  elapsed: number,
+): string {
   const leg = (elapsed / SWING_MS) % 2;
   const value = leg <= 1 ? leg : 2 - leg;
   const offset = 6 + 6 * value;

@@ -16,7 +16,13 @@ function exercise(id: string): Exercise {
 /** The runner pushed over a root page, as the list and Home open it. */
 function Opener({ ex }: { ex: Exercise }) {
   const nav = useNavigator();
-  return <button onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}>Open</button>;
+  return (
+    <button
+      onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}
+    >
+      Open
+    </button>
+  );
 }
 
 function openRunner(id: string) {
@@ -48,8 +54,12 @@ const tick = (n = 1) =>
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const countdown = () => Number(screen.getByTestId('countdown').textContent);
 const stepLabel = () => screen.getByText(/^Step \d+ of \d+$/).textContent;
-const overall = () => Number(screen.getByRole('progressbar', { name: 'Exercise progress' }).getAttribute('aria-valuenow'));
-const ringLeft = () => Number(screen.getByRole('progressbar', { name: 'Step time left' }).getAttribute('aria-valuenow'));
+const overall = () =>
+  Number(
+    screen.getByRole('progressbar', { name: 'Exercise progress' }).getAttribute('aria-valuenow'),
+  );
+const ringLeft = () =>
+  Number(screen.getByRole('progressbar', { name: 'Step time left' }).getAttribute('aria-valuenow'));
 const arrows = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-arrow]')].map((el) => el.getAttribute('data-arrow'));
 
@@ -69,9 +79,12 @@ afterEach(() => {
 describe('ExerciseRunnerScreen', () => {
   it('introduces the exercise without listing its steps', () => {
     openRunner('conscious-blink');
-    expect(screen.getByText(/Follow Instructions/).textContent).toBe('Follow Instructions\nfor better Eye Health');
+    expect(screen.getByText(/Follow Instructions/).textContent).toBe(
+      'Follow Instructions\nfor better Eye Health',
+    );
     expect(screen.getByText(exercise('conscious-blink').description)).toBeInTheDocument();
-    for (const tag of ['Blink Training', '4 steps', '~20s']) expect(screen.getByText(tag)).toBeInTheDocument();
+    for (const tag of ['Blink Training', '4 steps', '~20s'])
+      expect(screen.getByText(tag)).toBeInTheDocument();
     expect(screen.queryByText('Close fully')).toBeNull();
     tick(5);
     expect(screen.getByRole('button', { name: 'Start Exercise' })).toBeInTheDocument();
@@ -90,14 +103,18 @@ describe('ExerciseRunnerScreen', () => {
     }
     seen.push([stepLabel(), countdown()]);
     expect(overall()).toBe(95);
-    expect(seen.map(([, n]) => n)).toEqual([3, 2, 1, 4, 3, 2, 1, 3, 2, 1, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(seen.map(([, n]) => n)).toEqual([
+      3, 2, 1, 4, 3, 2, 1, 3, 2, 1, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
     expect(seen[3][0]).toBe('Step 2 of 4');
     expect(seen[19][0]).toBe('Step 4 of 4');
 
     tick();
     expect(screen.getByText('Well done!')).toBeInTheDocument();
     expect(
-      screen.getByText('You completed "Conscious Blink Cycle". Your eyes feel refreshed. Keep blinking consciously!'),
+      screen.getByText(
+        'You completed "Conscious Blink Cycle". Your eyes feel refreshed. Keep blinking consciously!',
+      ),
     ).toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -191,19 +208,24 @@ describe('ExerciseRunnerScreen', () => {
   it.each([
     ['the close button', () => press('Close')],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-  ])('is a dialog named by its title, and %s closes it, focus going back to its opener', (_name, close) => {
-    renderPage(<Opener ex={exercise('micro-burst')} />);
-    const opener = screen.getByText('Open');
-    opener.focus();
-    fireEvent.click(opener);
-    settleFocus();
-    const dialog = screen.getByRole('dialog', { name: exercise('micro-burst').title });
-    expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(screen.getByRole('heading', { level: 1, name: exercise('micro-burst').title })).toHaveFocus();
-    close();
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(opener).toHaveFocus();
-  });
+  ])(
+    'is a dialog named by its title, and %s closes it, focus going back to its opener',
+    (_name, close) => {
+      renderPage(<Opener ex={exercise('micro-burst')} />);
+      const opener = screen.getByText('Open');
+      opener.focus();
+      fireEvent.click(opener);
+      settleFocus();
+      const dialog = screen.getByRole('dialog', { name: exercise('micro-burst').title });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(
+        screen.getByRole('heading', { level: 1, name: exercise('micro-burst').title }),
+      ).toHaveFocus();
+      close();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(opener).toHaveFocus();
+    },
+  );
 
   it('announces each new step and the completion politely, not the seconds', () => {
     const { container } = openRunner('micro-burst');
@@ -227,7 +249,10 @@ describe('ExerciseRunnerScreen', () => {
     press('Start Exercise');
     const seen: [string[], string][] = [];
     for (let step = 0; step < 3; step++) {
-      seen.push([arrows(container) as string[], getComputedStyle(screen.getByTestId('caption')).bottom]);
+      seen.push([
+        arrows(container) as string[],
+        getComputedStyle(screen.getByTestId('caption')).bottom,
+      ]);
       press('Skip');
     }
     expect(seen).toEqual([

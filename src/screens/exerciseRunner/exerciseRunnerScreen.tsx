@@ -5,7 +5,17 @@ import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { categoryTitles, type Exercise } from '../../data/exercises';
 import { useDocumentTitle } from '../../navigation/documentTitle';
 import { useNavigator } from '../../navigation/navigator';
@@ -23,7 +33,13 @@ import { OcTag } from '../../widgets/ocTag';
 import { Arrow } from './arrow';
 import { arrowsFor, captionFor } from './motionCues';
 import { ProgressRing } from './progressRing';
-import { overallProgress, currentStep, ringProgress, type RunnerAction, type RunnerState } from './runnerState';
+import {
+  overallProgress,
+  currentStep,
+  ringProgress,
+  type RunnerAction,
+  type RunnerState,
+} from './runnerState';
 import { RunnerTicker, type RunnerView } from './runnerTicker';
 
 const PAGE_BACKGROUND = AppColors.night;
@@ -43,7 +59,10 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
   const dispatch = ticker.dispatch;
 
   // One timer per run: a new start replaces it, completion and leaving the page cancel it.
-  useEffect(() => (view.phase === 'run' ? ticker.runTimer() : undefined), [ticker, view.phase, view.run]);
+  useEffect(
+    () => (view.phase === 'run' ? ticker.runTimer() : undefined),
+    [ticker, view.phase, view.run],
+  );
 
   // A run counts once its completion view is reached, once per run (effects may run twice).
   const progress = useExerciseProgress();
@@ -106,13 +125,28 @@ function announcement(ex: Exercise, state: RunnerView): string {
   return '';
 }
 
-const TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; close: () => void; titleId: string }) {
+const TopBar = memo(function TopBar({
+  ex,
+  close,
+  titleId,
+}: {
+  ex: Exercise;
+  close: () => void;
+  titleId: string;
+}) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}>
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2.5, pr: 1, py: 1, flex: 'none' }}
+    >
       <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
         {ex.icon}
       </Box>
-      <Box component="h1" id={titleId} sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: appPalette.white }}>
+      <Box
+        component="h1"
+        id={titleId}
+        sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800, color: appPalette.white }}
+      >
         {ex.title}
       </Box>
       <IconButton aria-label="Close" onClick={close} sx={{ color: white(0.7) }}>
@@ -125,7 +159,16 @@ const TopBar = memo(function TopBar({ ex, close, titleId }: { ex: Exercise; clos
 function Scrolling({ children }: { children: ReactNode }) {
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        sx={{
+          px: 2.5,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -141,7 +184,13 @@ function introView(ex: Exercise, start: () => void) {
         text={'Follow Instructions\nfor better Eye Health'}
         gradient={AppColors.titleGradient}
         align="center"
-        style={{ fontSize: 26, fontWeight: 900, fontStyle: 'italic', letterSpacing: 0.3, lineHeight: 1.2 }}
+        style={{
+          fontSize: 26,
+          fontWeight: 900,
+          fontStyle: 'italic',
+          letterSpacing: 0.3,
+          lineHeight: 1.2,
+        }}
       />
       <Box sx={{ display: 'grid', placeItems: 'center', my: 2.5, '& > *': { gridArea: '1 / 1' } }}>
         <Box
@@ -155,12 +204,21 @@ function introView(ex: Exercise, start: () => void) {
         />
         <AnimatedEye motion="blinkSlow" size={INTRO_EYE_SIZE} color={INTRO_EYE_COLOR} />
       </Box>
-      <Box component="p" sx={{ m: 0, color: white(0.7), fontSize: 14.5, lineHeight: 1.5, textAlign: 'center' }}>
+      <Box
+        component="p"
+        sx={{ m: 0, color: white(0.7), fontSize: 14.5, lineHeight: 1.5, textAlign: 'center' }}
+      >
         {ex.description}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2, mb: 3 }}>
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 2, mb: 3 }}
+      >
         <OcTag text={categoryTitles[ex.category]} color={ex.color} surface={PAGE_BACKGROUND} />
-        <OcTag text={`${ex.steps.length} steps`} color={AppColors.primary} surface={PAGE_BACKGROUND} />
+        <OcTag
+          text={`${ex.steps.length} steps`}
+          color={AppColors.primary}
+          surface={PAGE_BACKGROUND}
+        />
         <OcTag text={`~${ex.totalSec}s`} color={AppColors.mint} surface={PAGE_BACKGROUND} />
       </Box>
       <OcGradientButton
@@ -208,7 +266,10 @@ function RunView({ ex, view, ticker }: { ex: Exercise; view: RunnerView; ticker:
 }
 
 /** Writes into the node behind `ref` from the ticker: now, and after every tick or change until unmounted. */
-function useTickWriter<T extends Element>(ticker: RunnerTicker, write: (node: T, state: RunnerState) => void) {
+function useTickWriter<T extends Element>(
+  ticker: RunnerTicker,
+  write: (node: T, state: RunnerState) => void,
+) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const node = ref.current;
@@ -242,7 +303,13 @@ function glideTo(bar: HTMLElement, transform: string): void {
   was.shown = transform;
 }
 
-const RunProgress = memo(function RunProgress({ ex, ticker }: { ex: Exercise; ticker: RunnerTicker }) {
+const RunProgress = memo(function RunProgress({
+  ex,
+  ticker,
+}: {
+  ex: Exercise;
+  ticker: RunnerTicker;
+}) {
   const write = useCallback(
     (node: HTMLElement, state: RunnerState) => {
       const value = overallProgress(ex, state) * 100;
@@ -301,7 +368,15 @@ const StepLabel = memo(function StepLabel({ index, count }: { index: number; cou
   );
 });
 
-const StepRing = memo(function StepRing({ ex, seconds, ticker }: { ex: Exercise; seconds: number; ticker: RunnerTicker }) {
+const StepRing = memo(function StepRing({
+  ex,
+  seconds,
+  ticker,
+}: {
+  ex: Exercise;
+  seconds: number;
+  ticker: RunnerTicker;
+}) {
   const write = useCallback((node: HTMLElement, state: RunnerState) => {
     const now = String(state.remaining);
     if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
@@ -313,7 +388,13 @@ const StepRing = memo(function StepRing({ ex, seconds, ticker }: { ex: Exercise;
   );
   return (
     <Centred>
-      <Box ref={ref} role="progressbar" aria-label="Step time left" aria-valuemin={0} aria-valuemax={seconds}>
+      <Box
+        ref={ref}
+        role="progressbar"
+        aria-label="Step time left"
+        aria-valuemin={0}
+        aria-valuemax={seconds}
+      >
         <ProgressRing follow={follow} color={ex.color} size={280} />
       </Box>
     </Centred>
@@ -364,7 +445,13 @@ const writeSeconds = (node: HTMLElement, state: RunnerState) => {
   if (node.textContent !== text) node.textContent = text;
 };
 
-const Countdown = memo(function Countdown({ color, ticker }: { color: number; ticker: RunnerTicker }) {
+const Countdown = memo(function Countdown({
+  color,
+  ticker,
+}: {
+  color: number;
+  ticker: RunnerTicker;
+}) {
   const ref = useTickWriter<HTMLElement>(ticker, writeSeconds);
   return (
     <>
@@ -374,29 +461,68 @@ const Countdown = memo(function Countdown({ color, ticker }: { color: number; ti
           <Box
             ref={ref}
             data-testid="countdown"
-            sx={{ ...accentTextSx(color, PAGE_BACKGROUND), fontSize: 44, fontWeight: 900, lineHeight: 1.1 }}
+            sx={{
+              ...accentTextSx(color, PAGE_BACKGROUND),
+              fontSize: 44,
+              fontWeight: 900,
+              lineHeight: 1.1,
+            }}
           />
         </Box>
       </Box>
-      <Box sx={{ color: white(0.38), fontSize: 12, [moreContrast]: { color: white(0.7) }, [chosenContrast]: { color: white(0.7) } }}>seconds</Box>
+      <Box
+        sx={{
+          color: white(0.38),
+          fontSize: 12,
+          [moreContrast]: { color: white(0.7) },
+          [chosenContrast]: { color: white(0.7) },
+        }}
+      >
+        seconds
+      </Box>
     </>
   );
 });
 
-const StepTexts = memo(function StepTexts({ title, instruction }: { title: string; instruction: string }) {
+const StepTexts = memo(function StepTexts({
+  title,
+  instruction,
+}: {
+  title: string;
+  instruction: string;
+}) {
   return (
     <>
-      <Box component="h2" sx={{ m: 0, mt: 1.5, color: appPalette.white, fontSize: 20, fontWeight: 800 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, mt: 1.5, color: appPalette.white, fontSize: 20, fontWeight: 800 }}
+      >
         {title}
       </Box>
-      <Box component="p" sx={{ m: 0, mt: 0.75, color: white(0.7), fontSize: 15, lineHeight: 1.5, textAlign: 'center' }}>
+      <Box
+        component="p"
+        sx={{
+          m: 0,
+          mt: 0.75,
+          color: white(0.7),
+          fontSize: 15,
+          lineHeight: 1.5,
+          textAlign: 'center',
+        }}
+      >
         {instruction}
       </Box>
     </>
   );
 });
 
-const Controls = memo(function Controls({ paused, dispatch }: { paused: boolean; dispatch: (a: RunnerAction) => void }) {
+const Controls = memo(function Controls({
+  paused,
+  dispatch,
+}: {
+  paused: boolean;
+  dispatch: (a: RunnerAction) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
       <Button
@@ -467,10 +593,16 @@ function doneView(ex: Exercise, start: () => void, close: () => void) {
       >
         <CheckRounded sx={{ fontSize: 56, color: appPalette.white }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 2.5, color: appPalette.white, fontSize: 26, fontWeight: 900 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, mt: 2.5, color: appPalette.white, fontSize: 26, fontWeight: 900 }}
+      >
         Well done!
       </Box>
-      <Box component="p" sx={{ m: 0, mt: 1, mb: 3.5, color: white(0.7), fontSize: 15, lineHeight: 1.5 }}>
+      <Box
+        component="p"
+        sx={{ m: 0, mt: 1, mb: 3.5, color: white(0.7), fontSize: 15, lineHeight: 1.5 }}
+      >
         {`You completed "${ex.title}". Your eyes feel refreshed. Keep blinking consciously!`}
       </Box>
       <OcGradientButton

@@ -23,7 +23,12 @@ describe('ProgressRing', () => {
     vi.stubGlobal('devicePixelRatio', 2);
     const { container } = render(<ProgressRing progress={0.5} color={0xff3dbf8a} size={280} />);
     const canvas = container.querySelector('canvas')!;
-    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual(['280px', '280px', 560, 560]);
+    expect([canvas.style.width, canvas.style.height, canvas.width, canvas.height]).toEqual([
+      '280px',
+      '280px',
+      560,
+      560,
+    ]);
     expect(recorder.transform).toMatchObject({ a: 2, d: 2 });
     expect(strokes()).toBe(2);
   });

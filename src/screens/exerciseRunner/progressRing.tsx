@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { beginLogicalFrame, devicePixelRatioNow, fitCanvas, logicalLength } from '../../widgets/canvasSetup';
+import {
+  beginLogicalFrame,
+  devicePixelRatioNow,
+  fitCanvas,
+  logicalLength,
+} from '../../widgets/canvasSetup';
 import { RingPainter } from './ringPainter';
 
 export interface ProgressRingProps {
@@ -32,7 +37,9 @@ export function ProgressRing({ progress = 0, follow, color, size }: ProgressRing
     target.show(progress, color, side);
   }, [progress, follow, color, side]);
 
-  return <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />;
+  return (
+    <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />
+  );
 }
 
 /** The ring's canvas and the picture it last showed, so that a new progress repaints only what changed. */
@@ -48,7 +55,10 @@ class RingCanvas {
     const fit = fitCanvas(this.canvas, side, side, devicePixelRatioNow());
     const previous = this.last;
     this.last = { painter, side };
-    const box = previous && !fit.resized && previous.side === side ? painter.changedBox(previous.painter, side) : 'all';
+    const box =
+      previous && !fit.resized && previous.side === side
+        ? painter.changedBox(previous.painter, side)
+        : 'all';
     if (box === 'all') {
       if (beginLogicalFrame(ctx, fit, side, side)) painter.paint(ctx, side, side);
       return;

@@ -84,8 +84,12 @@ describe('_RingPainter', () => {
   });
 
   it('marks the whole ring changed for a new colour, and nothing for the same progress', () => {
-    expect(new RingPainter(0.5, 0xff4a9fe8).changedBox(new RingPainter(0.5, ACCENT), 280)).toBe('all');
-    expect(new RingPainter(0.5, ACCENT).changedBox(new RingPainter(0.5, ACCENT), 280)).toMatchObject({ w: 0, h: 0 });
+    expect(new RingPainter(0.5, 0xff4a9fe8).changedBox(new RingPainter(0.5, ACCENT), 280)).toBe(
+      'all',
+    );
+    expect(
+      new RingPainter(0.5, ACCENT).changedBox(new RingPainter(0.5, ACCENT), 280),
+    ).toMatchObject({ w: 0, h: 0 });
   });
 
   it.each([

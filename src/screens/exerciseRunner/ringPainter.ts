@@ -65,7 +65,8 @@ export class RingPainter {
     const end = TWELVE_O_CLOCK + to * TWO_PI + margin;
     const angles = [start, end];
     // The sector's box also reaches the circle's extremes that lie within it.
-    for (let k = Math.ceil(start / (Math.PI / 2)); k * (Math.PI / 2) <= end; k++) angles.push(k * (Math.PI / 2));
+    for (let k = Math.ceil(start / (Math.PI / 2)); k * (Math.PI / 2) <= end; k++)
+      angles.push(k * (Math.PI / 2));
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -109,7 +110,8 @@ export class RingPainter {
     // fixed pieces the ring drawn so far keeps its exact edge when the arc grows or shrinks, and a
     // repaint of the changed stretch alone meets the rest without a seam.
     const end = TWELVE_O_CLOCK + fraction * TWO_PI;
-    for (let from = TWELVE_O_CLOCK; from < end; from += PIECE) ctx.arc(cx, cy, radius, from, Math.min(from + PIECE, end));
+    for (let from = TWELVE_O_CLOCK; from < end; from += PIECE)
+      ctx.arc(cx, cy, radius, from, Math.min(from + PIECE, end));
     ctx.stroke();
   }
 }

@@ -12,7 +12,13 @@ import { ExerciseRunnerScreen } from './exerciseRunnerScreen';
 function Opener() {
   const nav = useNavigator();
   const ex = findExercise('micro-burst')!;
-  return <button onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}>Open</button>;
+  return (
+    <button
+      onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}
+    >
+      Open
+    </button>
+  );
 }
 
 /** The runner as the app opens it, under the app's one progress record, in development's double effects. */

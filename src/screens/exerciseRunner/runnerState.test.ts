@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { exerciseCatalogue, findExercise } from '../../data/exercises';
-import { overallProgress, initialRunnerState, ringProgress, runnerReducer, type RunnerAction } from './runnerState';
+import {
+  overallProgress,
+  initialRunnerState,
+  ringProgress,
+  runnerReducer,
+  type RunnerAction,
+} from './runnerState';
 
 const blink = findExercise('conscious-blink')!;
 const play = (actions: RunnerAction[], ex = blink) =>

@@ -29,7 +29,13 @@ export const initialRunnerState: RunnerState = Object.freeze({
 export function runnerReducer(ex: Exercise, state: RunnerState, action: RunnerAction): RunnerState {
   switch (action) {
     case 'start':
-      return { phase: 'run', stepIndex: 0, remaining: ex.steps[0].seconds, paused: false, run: state.run + 1 };
+      return {
+        phase: 'run',
+        stepIndex: 0,
+        remaining: ex.steps[0].seconds,
+        paused: false,
+        run: state.run + 1,
+      };
     case 'tick':
       if (state.phase !== 'run' || state.paused) return state;
       if (state.remaining <= 1) return nextStep(ex, state);
@@ -45,7 +51,8 @@ export function runnerReducer(ex: Exercise, state: RunnerState, action: RunnerAc
 
 function nextStep(ex: Exercise, state: RunnerState): RunnerState {
   const next = state.stepIndex + 1;
-  if (next < ex.steps.length) return { ...state, stepIndex: next, remaining: ex.steps[next].seconds };
+  if (next < ex.steps.length)
+    return { ...state, stepIndex: next, remaining: ex.steps[next].seconds };
   return { ...state, phase: 'done' };
 }
 

@@ -1,6 +1,11 @@
 import { flushSync } from 'react-dom';
 import type { Exercise } from '../../data/exercises';
-import { initialRunnerState, runnerReducer, type RunnerAction, type RunnerState } from './runnerState';
+import {
+  initialRunnerState,
+  runnerReducer,
+  type RunnerAction,
+  type RunnerState,
+} from './runnerState';
 
 /** The user-timing name of one tick's update (reducer and what it writes or renders), seen by the runner benchmark. */
 export const runnerTickMeasureName = 'oc:runner-tick';
@@ -16,7 +21,12 @@ export interface RunnerView {
 /** Writes the figures a tick changes (countdown, progress bar, ring) straight into their nodes. */
 export type TickWriter = (state: RunnerState) => void;
 
-const viewOf = ({ phase, stepIndex, paused, run }: RunnerState): RunnerView => ({ phase, stepIndex, paused, run });
+const viewOf = ({ phase, stepIndex, paused, run }: RunnerState): RunnerView => ({
+  phase,
+  stepIndex,
+  paused,
+  run,
+});
 
 /**
  * One run's state and its 1 s step timer. A tick that only counts a second down hands the new

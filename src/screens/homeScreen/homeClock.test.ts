@@ -72,7 +72,9 @@ describe('recommendations', () => {
       ['r120', 120, 'long-break', 'Every 2 hours'],
     ]);
     for (const r of recommendations) expect(findExercise(r.exerciseId)).toBeDefined();
-    expect(recommendations[0].description).toBe('15\u201320 rapid complete blinks to refresh the tear film.');
+    expect(recommendations[0].description).toBe(
+      '15\u201320 rapid complete blinks to refresh the tear film.',
+    );
     expect(Object.isFrozen(recommendations) && Object.isFrozen(recommendations[0])).toBe(true);
   });
 });

@@ -22,7 +22,10 @@ export function formatCountdown(seconds: number): string {
 }
 
 /** The recommendation due soonest; ties keep the list's order. */
-export function heroOf(elapsedSeconds: number, list: readonly Recommendation[] = recommendations): Recommendation {
+export function heroOf(
+  elapsedSeconds: number,
+  list: readonly Recommendation[] = recommendations,
+): Recommendation {
   // Array.prototype.sort is stable, so equal times keep their list order.
   return [...list].sort((a, b) => untilNext(a, elapsedSeconds) - untilNext(b, elapsedSeconds))[0];
 }

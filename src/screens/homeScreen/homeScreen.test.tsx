@@ -76,9 +76,16 @@ async function setUp({ stored = {}, permission = 'granted' }: Options = {}) {
 const settle = () => act(async () => {});
 const sessionTime = () => screen.getByTestId('session-time').textContent;
 const headerUsers = () => screen.getByTestId('header-users').textContent;
-const cardFigure = (label: string) => within(screen.getByRole('region', { name: 'Community' })).getByText(label).previousElementSibling?.textContent;
+const cardFigure = (label: string) =>
+  within(screen.getByRole('region', { name: 'Community' })).getByText(label).previousElementSibling
+    ?.textContent;
 const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const figures = () => [headerUsers(), cardFigure('Users'), cardFigure('Donors'), cardFigure('News')];
+const figures = () => [
+  headerUsers(),
+  cardFigure('Users'),
+  cardFigure('Donors'),
+  cardFigure('News'),
+];
 
 /** A pull to refresh at the top of the page. */
 function pull() {
@@ -126,27 +133,46 @@ describe('HomeScreen', () => {
     const { replies } = await setUp();
     expect(headerUsers()).toBe('—');
     expect(screen.getByRole('progressbar', { name: 'Loading figures' })).toBeInTheDocument();
-    replies[0].resolve({ success: true, stats: { total_registrations: 120, eye_donation_willing: 7 } });
+    replies[0].resolve({
+      success: true,
+      stats: { total_registrations: 120, eye_donation_willing: 7 },
+    });
     await settle();
     expect(screen.queryByRole('progressbar', { name: 'Loading figures' })).not.toBeInTheDocument();
     expect(headerUsers()).toBe('120');
-    expect([cardFigure('Users'), cardFigure('Donors'), cardFigure('News')]).toEqual(['120', '7', '0']);
+    expect([cardFigure('Users'), cardFigure('Donors'), cardFigure('News')]).toEqual([
+      '120',
+      '7',
+      '0',
+    ]);
   });
 
   it.each([
-    ['the request fails', (r: ReturnType<typeof deferred<unknown>>) => r.reject(new Error('offline'))],
-    ['"stats" is not an object', (r: ReturnType<typeof deferred<unknown>>) => r.resolve({ stats: [1, 2] })],
+    [
+      'the request fails',
+      (r: ReturnType<typeof deferred<unknown>>) => r.reject(new Error('offline')),
+    ],
+    [
+      '"stats" is not an object',
+      (r: ReturnType<typeof deferred<unknown>>) => r.resolve({ stats: [1, 2] }),
+    ],
   ])('a first load where %s shows "0" three times and keeps "—"', async (_case, fail) => {
     const { replies } = await setUp();
     fail(replies[0]);
     await settle();
-    expect([cardFigure('Users'), cardFigure('Donors'), cardFigure('News')]).toEqual(['0', '0', '0']);
+    expect([cardFigure('Users'), cardFigure('Donors'), cardFigure('News')]).toEqual([
+      '0',
+      '0',
+      '0',
+    ]);
     expect(headerUsers()).toBe('—');
   });
 
   it('a pull to refresh keeps the figures while it runs and after it fails, without the spinner', async () => {
     const { replies } = await setUp();
-    replies[0].resolve({ stats: { total_registrations: 'many', eye_donation_willing: 3, published_news: 9 } });
+    replies[0].resolve({
+      stats: { total_registrations: 'many', eye_donation_willing: 3, published_news: 9 },
+    });
     await settle();
     const panel = screen.getByTestId('home-header').parentElement!;
     fireEvent.touchStart(panel, { touches: [{ clientX: 100, clientY: 100 }] });
@@ -171,12 +197,9 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('countdown-r5')).toHaveTextContent('in 00:01');
     await tick(1000);
     expect(sessionTime()).toBe('00:05:00');
-    expect(['r5', 'r20', 'r60', 'r120'].map((id) => screen.getByTestId(`countdown-${id}`).textContent)).toEqual([
-      'in 05:00',
-      'in 15:00',
-      'in 55:00',
-      'in 115:00',
-    ]);
+    expect(
+      ['r5', 'r20', 'r60', 'r120'].map((id) => screen.getByTestId(`countdown-${id}`).textContent),
+    ).toEqual(['in 05:00', 'in 15:00', 'in 55:00', 'in 115:00']);
     await tick(3725_000 - 300_000);
     expect(sessionTime()).toBe('01:02:05');
   });
@@ -191,7 +214,12 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('hero-eye').firstElementChild).toBe(eye);
     expect(strip.firstElementChild).toBe(card);
     expect(strip.scrollLeft).toBe(120);
-    expect(Array.from(strip.children, (c) => c.getAttribute('data-reco'))).toEqual(['r5', 'r20', 'r60', 'r120']);
+    expect(Array.from(strip.children, (c) => c.getAttribute('data-reco'))).toEqual([
+      'r5',
+      'r20',
+      'r60',
+      'r120',
+    ]);
   });
 
   it('switching off disables the slider, stops the service and stores false with the unchanged interval', async () => {
@@ -208,7 +236,9 @@ describe('HomeScreen', () => {
   it('moving the slider to 35 shows it, restarts the service at 35 and stores 35', async () => {
     const { log, prefs } = await setUp();
     log.length = 0;
-    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), { target: { value: 35 } });
+    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), {
+      target: { value: 35 },
+    });
     expect(screen.getByText('Every 35 minutes')).toBeInTheDocument();
     await settle();
     expect(log).toEqual(['start 35']);
@@ -220,10 +250,14 @@ describe('HomeScreen', () => {
     const { service } = await setUp({ permission: 'prompt' });
     const requests = vi.spyOn(service.facility, 'requestPermission');
     expect(service.inApp.snapshot()).toBeNull();
-    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), { target: { value: 30 } });
+    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), {
+      target: { value: 30 },
+    });
     expect(service.inApp.snapshot()?.title).toBe('🔔 Blink reminders are on');
     service.inApp.dismiss();
-    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), { target: { value: 25 } });
+    fireEvent.change(screen.getByRole('slider', { name: 'Reminder interval' }), {
+      target: { value: 25 },
+    });
     expect(service.inApp.snapshot()).toBeNull();
     expect(requests).not.toHaveBeenCalled();
   });
@@ -231,7 +265,11 @@ describe('HomeScreen', () => {
   it.each([
     ['"Blink Now"', 'conscious-blink', () => screen.getByRole('button', { name: 'Blink Now' })],
     ["the hero's Start", 'micro-burst', () => screen.getByRole('button', { name: 'Start' })],
-    ['the "r120" card', 'long-break', () => within(screen.getByTestId('reco-strip')).getByText('Long Screen Break')],
+    [
+      'the "r120" card',
+      'long-break',
+      () => within(screen.getByTestId('reco-strip')).getByText('Long Screen Break'),
+    ],
   ])('%s opens the runner on "%s"', async (_control, exerciseId, control) => {
     await setUp();
     fireEvent.click(control());
@@ -242,7 +280,8 @@ describe('HomeScreen', () => {
 
   it('the three tiles select the Exercises, Learn and Consult tabs', async () => {
     const { tabs } = await setUp();
-    for (const name of [/^Exercises/, /^Learn/, /^Consult a Doctor/]) fireEvent.click(screen.getByRole('link', { name }));
+    for (const name of [/^Exercises/, /^Learn/, /^Consult a Doctor/])
+      fireEvent.click(screen.getByRole('link', { name }));
     expect(tabs).toEqual(['exercises', 'learn', 'consult']);
   });
 
@@ -276,8 +315,12 @@ function StubMoreCard({ settings }: { settings: ReminderSettings }) {
 }
 
 describe('HomeScreen when a refresh overlaps an earlier load', () => {
-  const older = { stats: { total_registrations: 321, eye_donation_willing: 12, published_news: 7 } };
-  const newer = { stats: { total_registrations: 400, eye_donation_willing: 20, published_news: 9 } };
+  const older = {
+    stats: { total_registrations: 321, eye_donation_willing: 12, published_news: 7 },
+  };
+  const newer = {
+    stats: { total_registrations: 400, eye_donation_willing: 20, published_news: 9 },
+  };
 
   it('a slow first reply overtaken by a refresh that failed at once still shows its figures', async () => {
     const { replies } = await setUp();
@@ -294,10 +337,38 @@ describe('HomeScreen when a refresh overlaps an earlier load', () => {
 
   type Settle = [load: number, reply: object | 'fail'];
   it.each<[string, Settle[], string[]]>([
-    ['a newer reply is never replaced by an older one', [[1, newer], [0, older]], ['400', '400', '20', '9']],
-    ['a newer reply replaces an older one', [[0, older], [1, newer]], ['400', '400', '20', '9']],
-    ['an older reply after a failed newer one', [[1, 'fail'], [0, older]], ['321', '321', '12', '7']],
-    ['a failed older load after a newer reply', [[1, newer], [0, 'fail']], ['400', '400', '20', '9']],
+    [
+      'a newer reply is never replaced by an older one',
+      [
+        [1, newer],
+        [0, older],
+      ],
+      ['400', '400', '20', '9'],
+    ],
+    [
+      'a newer reply replaces an older one',
+      [
+        [0, older],
+        [1, newer],
+      ],
+      ['400', '400', '20', '9'],
+    ],
+    [
+      'an older reply after a failed newer one',
+      [
+        [1, 'fail'],
+        [0, older],
+      ],
+      ['321', '321', '12', '7'],
+    ],
+    [
+      'a failed older load after a newer reply',
+      [
+        [1, newer],
+        [0, 'fail'],
+      ],
+      ['400', '400', '20', '9'],
+    ],
   ])('%s', async (_case, order, shown) => {
     const { replies } = await setUp();
     pull();
@@ -311,11 +382,13 @@ describe('HomeScreen when a refresh overlaps an earlier load', () => {
 });
 
 describe('one reminder state for Home and More', () => {
-  it('a change on one card shows on the other, and Home\'s slider does not undo More\'s switch', async () => {
+  it("a change on one card shows on the other, and Home's slider does not undo More's switch", async () => {
     const { settings, prefs, log } = await setUp();
     const more = renderPage(<StubMoreCard settings={settings} />);
     const moreView = within(more.container);
-    fireEvent.change(screen.getAllByRole('slider', { name: 'Reminder interval' })[0], { target: { value: 45 } });
+    fireEvent.change(screen.getAllByRole('slider', { name: 'Reminder interval' })[0], {
+      target: { value: 45 },
+    });
     expect(moreView.getByText('More: on every 45')).toBeInTheDocument();
 
     log.length = 0;

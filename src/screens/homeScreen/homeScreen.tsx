@@ -42,7 +42,15 @@ const permissionOffer = {
 };
 
 /** The Home tab: greeting, session clock, recommended activities, community figures, reminders. */
-export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenExercises, onOpenLearn, onOpenConsult }: HomeScreenProps) {
+export function HomeScreen({
+  storage,
+  api,
+  reminderSettings,
+  reminders,
+  onOpenExercises,
+  onOpenLearn,
+  onOpenConsult,
+}: HomeScreenProps) {
   const nav = useNavigator();
   const seen = useSeenOnScreen();
   // The page's first build is the session clock's first read, which fixes its start.
@@ -101,8 +109,16 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   const lower = useMemo(
     () => (
       <>
-        <ReminderCard settings={reminderSettings} onChanged={applyReminders} onBlinkNow={() => openExercise('conscious-blink')} />
-        <QuickActions onOpenExercises={onOpenExercises} onOpenLearn={onOpenLearn} onOpenConsult={onOpenConsult} />
+        <ReminderCard
+          settings={reminderSettings}
+          onChanged={applyReminders}
+          onBlinkNow={() => openExercise('conscious-blink')}
+        />
+        <QuickActions
+          onOpenExercises={onOpenExercises}
+          onOpenLearn={onOpenLearn}
+          onOpenConsult={onOpenConsult}
+        />
       </>
     ),
     [reminderSettings, applyReminders, openExercise, onOpenExercises, onOpenLearn, onOpenConsult],
@@ -111,7 +127,11 @@ export function HomeScreen({ storage, api, reminderSettings, reminders, onOpenEx
   return (
     <PullToRefresh onRefresh={figures.reload}>
       <Page>
-        <HeaderCard firstName={firstName(storage.fullName)} users={usersText(figures.value)} ticker={ticker} />
+        <HeaderCard
+          firstName={firstName(storage.fullName)}
+          users={usersText(figures.value)}
+          ticker={ticker}
+        />
         {recommended}
         <StatsRow figures={figures} />
         {lower}
@@ -134,7 +154,15 @@ function figureText(figure: Figure | undefined, missing: string): string {
   return figure === undefined || figure === null ? missing : String(figure);
 }
 
-function HeaderCard({ firstName, users, ticker }: { firstName: string; users: string; ticker: SessionTicker }) {
+function HeaderCard({
+  firstName,
+  users,
+  ticker,
+}: {
+  firstName: string;
+  users: string;
+  ticker: SessionTicker;
+}) {
   return (
     <Header data-testid="home-header">
       <HeaderStart>
@@ -156,7 +184,15 @@ function HeaderCard({ firstName, users, ticker }: { firstName: string; users: st
   );
 }
 
-function HeadStat({ label, testId, children }: { label: string; testId: string; children: React.ReactNode }) {
+function HeadStat({
+  label,
+  testId,
+  children,
+}: {
+  label: string;
+  testId: string;
+  children: React.ReactNode;
+}) {
   return (
     <HeadStatFrame>
       <HeadStatValue data-testid={testId}>{children}</HeadStatValue>
@@ -182,25 +218,59 @@ function StatsRow({ figures }: { figures: Loaded<Stats> }) {
   return (
     <Stats aria-label="Community">
       {statCards.map((card) => (
-        <OcStatCard key={card.key} label={card.label} value={cardText(figures.value, card.key)} color={card.color} />
+        <OcStatCard
+          key={card.key}
+          label={card.label}
+          value={cardText(figures.value, card.key)}
+          color={card.color}
+        />
       ))}
     </Stats>
   );
 }
 
-function QuickActions(props: { onOpenExercises: () => void; onOpenLearn: () => void; onOpenConsult: () => void }) {
+function QuickActions(props: {
+  onOpenExercises: () => void;
+  onOpenLearn: () => void;
+  onOpenConsult: () => void;
+}) {
   return (
     <Actions aria-label="Quick actions">
-      <ActionTile emoji="🏃" title="Exercises" subtitle="Guided routines" onTap={props.onOpenExercises} />
-      <ActionTile emoji="📚" title="Learn" subtitle="Education & blink types" onTap={props.onOpenLearn} />
+      <ActionTile
+        emoji="🏃"
+        title="Exercises"
+        subtitle="Guided routines"
+        onTap={props.onOpenExercises}
+      />
+      <ActionTile
+        emoji="📚"
+        title="Learn"
+        subtitle="Education & blink types"
+        onTap={props.onOpenLearn}
+      />
       <WholeRow>
-        <ActionTile emoji="🩺" title="Consult a Doctor" subtitle="Ask an eye specialist your question" onTap={props.onOpenConsult} />
+        <ActionTile
+          emoji="🩺"
+          title="Consult a Doctor"
+          subtitle="Ask an eye specialist your question"
+          onTap={props.onOpenConsult}
+        />
       </WholeRow>
     </Actions>
   );
 }
 
-function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: string; subtitle: string; onTap: () => void }) {
+function ActionTile({
+  emoji,
+  title,
+  subtitle,
+  onTap,
+}: {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     // A link: it takes the user to another tab, and so does not pose as one of the tab buttons.
     <Tile component="a" role="link" onClick={onTap}>
@@ -211,7 +281,12 @@ function ActionTile({ emoji, title, subtitle, onTap }: { emoji: string; title: s
   );
 }
 
-const Page = styled('div')({ padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 });
+const Page = styled('div')({
+  padding: '16px 16px 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+});
 
 /** Phones narrower than 400 px (360 px is common): the header's gaps close up a little. */
 const narrowPhone = '@media (max-width: 399.95px)';
@@ -240,13 +315,31 @@ const HeaderStart = styled('div')({
 const Greeting = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
 const Hello = styled('h2')({ margin: 0, ...textStyles.nameTitle, overflowWrap: 'break-word' });
 const AppName = styled('div')({ fontSize: 12.5, opacity: 0.7, whiteSpace: 'nowrap' });
-const HeadStats = styled('div')({ flex: 'none', marginLeft: 'auto', display: 'flex', gap: 12, [narrowPhone]: { gap: 8 } });
-const HeadStatFrame = styled('div')({ flex: 'none', textAlign: 'center', padding: '0 4px', [narrowPhone]: { padding: 0 } });
-const HeadStatValue = styled('div')({ ...textStyles.itemTitle, fontVariantNumeric: 'tabular-nums' });
+const HeadStats = styled('div')({
+  flex: 'none',
+  marginLeft: 'auto',
+  display: 'flex',
+  gap: 12,
+  [narrowPhone]: { gap: 8 },
+});
+const HeadStatFrame = styled('div')({
+  flex: 'none',
+  textAlign: 'center',
+  padding: '0 4px',
+  [narrowPhone]: { padding: 0 },
+});
+const HeadStatValue = styled('div')({
+  ...textStyles.itemTitle,
+  fontVariantNumeric: 'tabular-nums',
+});
 const HeadStatLabel = styled('div')({ fontSize: 11, opacity: 0.6 });
 
 const Spinner = styled('div')({ display: 'flex', justifyContent: 'center', padding: '16px 0' });
-const Stats = styled('section')({ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 });
+const Stats = styled('section')({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+  gap: 10,
+});
 const Actions = styled('section')({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 });
 const WholeRow = styled('div')({ gridColumn: '1 / -1' });
 const Tile = styled(ButtonBase)({

@@ -56,7 +56,13 @@ function HeroText({ ticker, onOpenExercise }: OpenProps) {
 }
 
 /** The hero's pill: the activity's colour into `primary`, with a ripple. */
-function StartPill({ reco, onOpenExercise }: { reco: Recommendation; onOpenExercise: (id: string) => void }) {
+function StartPill({
+  reco,
+  onOpenExercise,
+}: {
+  reco: Recommendation;
+  onOpenExercise: (id: string) => void;
+}) {
   return (
     <Pill onClick={() => onOpenExercise(reco.exerciseId)} style={recoLook(reco).pill}>
       <PlayArrowRounded />
@@ -91,7 +97,14 @@ function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommen
   };
   const look = recoLook(reco);
   return (
-    <Card role="button" tabIndex={0} data-reco={reco.id} onClick={open} onKeyDown={onKeyDown} style={look.card}>
+    <Card
+      role="button"
+      tabIndex={0}
+      data-reco={reco.id}
+      onClick={open}
+      onKeyDown={onKeyDown}
+      style={look.card}
+    >
       <CardTop>
         <CardIcon aria-hidden>{reco.icon}</CardIcon>
         <Schedule style={look.schedule}>{reco.schedule}</Schedule>
@@ -116,7 +129,10 @@ const recoLook = stylesPerItem((reco: Recommendation) => ({
   accent: accentVars(reco.color),
   pill: { background: makeGradient([reco.color, AppColors.primary]).css },
   card: { border: `1px solid ${argbToCss(reco.color, 0.35)}` },
-  schedule: { backgroundColor: argbToCss(reco.color, 0.12), ...accentVars(reco.color, over(reco.color, 0.12, AppColors.white)) },
+  schedule: {
+    backgroundColor: argbToCss(reco.color, 0.12),
+    ...accentVars(reco.color, over(reco.color, 0.12, AppColors.white)),
+  },
 }));
 
 const Hero = styled('section')({
@@ -138,7 +154,12 @@ const HeroColumn = styled('div')({
   alignItems: 'flex-start',
   gap: 4,
 });
-const Heading = styled('h2')({ margin: 0, color: appPalette.ink, ...textStyles.cardTitle, lineHeight: 1.3 });
+const Heading = styled('h2')({
+  margin: 0,
+  color: appPalette.ink,
+  ...textStyles.cardTitle,
+  lineHeight: 1.3,
+});
 const Note = styled('p')({ margin: 0, color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
 const HeroClock = styled('div')({
   width: '100%',
@@ -189,7 +210,12 @@ const Card = styled('div')({
   userSelect: 'none',
   WebkitTapHighlightColor: 'transparent',
 });
-const CardTop = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 });
+const CardTop = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+});
 const CardIcon = styled('span')({ fontSize: 22, lineHeight: 1 });
 const Schedule = styled('span')({
   borderRadius: radii.chip,

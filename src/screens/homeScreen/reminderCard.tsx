@@ -10,7 +10,11 @@ import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcSectionTitle } from '../../widgets/ocSectionTitle';
 import { ReminderStatus } from './reminderStatus';
 
-const blinkNowButton = { label: 'Blink Now', icon: <VisibilityOutlined />, gradient: AppColors.accentGradient };
+const blinkNowButton = {
+  label: 'Blink Now',
+  icon: <VisibilityOutlined />,
+  gradient: AppColors.accentGradient,
+};
 
 const Card = styled('section')({
   borderRadius: radii.card,
@@ -22,7 +26,14 @@ const Card = styled('section')({
   flexDirection: 'column',
   gap: 8,
 });
-const SwitchRow = styled('label')({ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', textAlign: 'start', padding: '4px 0' });
+const SwitchRow = styled('label')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  cursor: 'pointer',
+  textAlign: 'start',
+  padding: '4px 0',
+});
 const Grow = styled('div')({ flex: 1, minWidth: 0 });
 const SwitchTitle = styled('div')({ color: appPalette.ink, fontSize: 15.5, fontWeight: 600 });
 const SwitchValue = styled('div')({ color: appPalette.muted, fontSize: 13 });

@@ -10,9 +10,21 @@ export function ReminderStatus({ settings }: { settings: ReminderSettings }) {
   const { on } = useReminderSettings(settings);
   const { quiet, pausedUntil } = useReminderRules(settings);
   if (!on || (pausedUntil === null && !quiet.on)) return null;
-  const text = pausedUntil !== null ? `Paused until ${formatClock(pausedUntil)}` : `Quiet hours ${formatSpan(quiet.start, quiet.end)}`;
+  const text =
+    pausedUntil !== null
+      ? `Paused until ${formatClock(pausedUntil)}`
+      : `Quiet hours ${formatSpan(quiet.start, quiet.end)}`;
   return (
-    <Box role="status" sx={{ color: argbToCss(AppColors.muted), fontSize: 13, fontWeight: 600, textAlign: 'start', mt: -0.5 }}>
+    <Box
+      role="status"
+      sx={{
+        color: argbToCss(AppColors.muted),
+        fontSize: 13,
+        fontWeight: 600,
+        textAlign: 'start',
+        mt: -0.5,
+      }}
+    >
       {pausedUntil !== null ? '⏸️ ' : '🌙 '}
       {text}
     </Box>

@@ -52,9 +52,19 @@ export function DemoSheet({
       onOpen={ignoreSwipeToOpen}
       disableSwipeToOpen
       ModalProps={{ keepMounted: false, disableRestoreFocus: true }}
-      slotProps={{ transition: { onExited: restoreFocus }, paper: { 'aria-labelledby': titleId, sx: sheetPaper } }}
+      slotProps={{
+        transition: { onExited: restoreFocus },
+        paper: { 'aria-labelledby': titleId, sx: sheetPaper },
+      }}
     >
-      {demo && <BlinkDemoSheet blinkType={demo.blinkType} motion={demo.motion} titleId={titleId} onClose={onClose} />}
+      {demo && (
+        <BlinkDemoSheet
+          blinkType={demo.blinkType}
+          motion={demo.motion}
+          titleId={titleId}
+          onClose={onClose}
+        />
+      )}
     </SwipeableDrawer>
   );
 }
@@ -84,7 +94,11 @@ function BlinkDemoSheet({
       <Steps aria-label="Demo steps">
         {blinkType.demoSteps.map((step) => (
           <li key={step.label}>
-            <OcTag text={demoStepText(step.label, step.seconds)} color={blinkType.color} surface={AppColors.night} />
+            <OcTag
+              text={demoStepText(step.label, step.seconds)}
+              color={blinkType.color}
+              surface={AppColors.night}
+            />
           </li>
         ))}
       </Steps>
@@ -117,7 +131,12 @@ const Panel = styled('div')({
   textAlign: 'center',
   color: appPalette.white,
 });
-const Handle = styled('div')({ width: 44, height: 4, borderRadius: 8, backgroundColor: appPalette.white24 });
+const Handle = styled('div')({
+  width: 44,
+  height: 4,
+  borderRadius: 8,
+  backgroundColor: appPalette.white24,
+});
 const Title = styled(Typography)({
   marginTop: 16,
   display: 'flex',
@@ -129,7 +148,10 @@ const Title = styled(Typography)({
 }) as typeof Typography;
 /** The glow's colours, as the custom properties `Glow` draws its gradient with. */
 function glowColors(color: number): CSSProperties {
-  return { '--glow-from': argbToCss(color, 0.3), '--glow-to': argbToCss(color, 0) } as CSSProperties;
+  return {
+    '--glow-from': argbToCss(color, 0.3),
+    '--glow-to': argbToCss(color, 0),
+  } as CSSProperties;
 }
 const Glow = styled('div')({
   margin: '8px 0',
@@ -148,7 +170,11 @@ const Glow = styled('div')({
     background: 'radial-gradient(ellipse closest-side, var(--glow-from), var(--glow-to))',
   },
 });
-const Description = styled(Typography)({ color: appPalette.white70, fontSize: 14, lineHeight: 1.5 });
+const Description = styled(Typography)({
+  color: appPalette.white70,
+  fontSize: 14,
+  lineHeight: 1.5,
+});
 const Steps = styled('ul')({
   listStyle: 'none',
   margin: 0,

@@ -28,7 +28,8 @@ export function BlinkTypesTab() {
       <Types spacing={1.5}>
         <Intro>
           <IntroText>
-            Learn the difference between healthy and harmful blinking. Tap any type to watch a live animated demo.
+            Learn the difference between healthy and harmful blinking. Tap any type to watch a live
+            animated demo.
           </IntroText>
         </Intro>
         {blinkTypes.map((blinkType) => (
@@ -40,7 +41,13 @@ export function BlinkTypesTab() {
   );
 }
 
-function BlinkTypeCard({ blinkType, onOpen }: { blinkType: BlinkType; onOpen: (b: BlinkType) => void }) {
+function BlinkTypeCard({
+  blinkType,
+  onOpen,
+}: {
+  blinkType: BlinkType;
+  onOpen: (b: BlinkType) => void;
+}) {
   return (
     <Card>
       <CardArea aria-haspopup="dialog" onClick={() => onOpen(blinkType)}>
@@ -74,8 +81,18 @@ const IntroText = styled(Typography)({ color: appPalette.ink, fontSize: 13.5, li
 const CardArea = styled(CardActionArea)({ padding: 16 });
 const TitleRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
 const Icon = styled('span')({ fontSize: 22, lineHeight: 1 });
-const TypeTitle = styled(Typography)({ flex: 1, minWidth: 0, color: appPalette.ink, fontWeight: 700, fontSize: 15 });
-const Description = styled(Typography)({ marginTop: 8, color: appPalette.muted, ...textStyles.body });
+const TypeTitle = styled(Typography)({
+  flex: 1,
+  minWidth: 0,
+  color: appPalette.ink,
+  fontWeight: 700,
+  fontSize: 15,
+});
+const Description = styled(Typography)({
+  marginTop: 8,
+  color: appPalette.muted,
+  ...textStyles.body,
+});
 const Watch = styled('div')({
   marginTop: 10,
   display: 'flex',
@@ -84,4 +101,8 @@ const Watch = styled('div')({
   ...accentTextStyle,
   '& svg': { fontSize: 20 },
 });
-const WatchLabel = styled(Typography)({ color: 'inherit', fontWeight: 700, fontSize: 13 }) as typeof Typography;
+const WatchLabel = styled(Typography)({
+  color: 'inherit',
+  fontWeight: 700,
+  fontSize: 13,
+}) as typeof Typography;

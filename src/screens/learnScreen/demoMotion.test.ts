@@ -17,6 +17,12 @@ describe('_motion', () => {
   });
 
   it('knows every built-in blink type', () => {
-    expect(blinkTypes.map((b) => demoMotion(b.id))).toEqual(['blinkSlow', 'blinkSlow', 'blinkSlow', 'blinkFast', 'idle']);
+    expect(blinkTypes.map((b) => demoMotion(b.id))).toEqual([
+      'blinkSlow',
+      'blinkSlow',
+      'blinkSlow',
+      'blinkFast',
+      'idle',
+    ]);
   });
 });

@@ -37,7 +37,13 @@ function EducationCard({ module }: { module: EducationModule }) {
     >
       <Summary id={`${id}-header`} aria-controls={`${id}-details`} expandIcon={<ExpandMore />}>
         <HeaderRow>
-          <EmojiTile emoji={module.icon} size={44} radius={radii.control} fontSize={22} fill={look.tile} />
+          <EmojiTile
+            emoji={module.icon}
+            size={44}
+            radius={radii.control}
+            fontSize={22}
+            fill={look.tile}
+          />
           <HeaderText>
             <LessonTitle>{module.title}</LessonTitle>
             <LessonSummary>{module.summary}</LessonSummary>
@@ -85,14 +91,30 @@ const Lesson = styled(Accordion)({
 const Summary = styled(AccordionSummary)({ padding: '4px 14px' });
 const HeaderRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 });
 const HeaderText = styled('div')({ minWidth: 0 });
-const LessonTitle = styled(Typography)({ color: appPalette.ink, fontWeight: 700, fontSize: 15, lineHeight: 1.3 });
-const LessonSummary = styled(Typography)({ color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4, marginTop: 2 });
+const LessonTitle = styled(Typography)({
+  color: appPalette.ink,
+  fontWeight: 700,
+  fontSize: 15,
+  lineHeight: 1.3,
+});
+const LessonSummary = styled(Typography)({
+  color: appPalette.muted,
+  fontSize: 12.5,
+  lineHeight: 1.4,
+  marginTop: 2,
+});
 const Details = styled(AccordionDetails)({ padding: '0 16px 16px' });
 const Points = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 const Point = styled('li')({ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 0' });
 const PointMark = styled(CheckCircle)({ fontSize: 18, marginTop: 1, flex: 'none' });
 const tipText = { fontSize: 13.5, lineHeight: 1.45 } as const;
 const PointText = styled(Typography)({ color: appPalette.ink, ...tipText });
-const Tip = styled('div')({ marginTop: 10, padding: 12, borderRadius: radii.control, display: 'flex', alignItems: 'flex-start' });
+const Tip = styled('div')({
+  marginTop: 10,
+  padding: 12,
+  borderRadius: radii.control,
+  display: 'flex',
+  alignItems: 'flex-start',
+});
 const TipBulb = styled('span')({ whiteSpace: 'pre', ...tipText });
 const TipText = styled(Typography)({ fontWeight: 600, ...tipText }) as typeof Typography;

@@ -26,7 +26,8 @@ afterEach(() => {
 });
 
 const page = (name: string) => screen.getByRole('tabpanel', { name });
-const card = (name: string) => within(page('Eye Education')).getByRole('button', { name: new RegExp(name) });
+const card = (name: string) =>
+  within(page('Eye Education')).getByRole('button', { name: new RegExp(name) });
 const details = (name: string) => screen.getByRole('region', { name: new RegExp(name) });
 
 describe('LearnScreen, Eye Education', () => {
@@ -41,7 +42,8 @@ describe('LearnScreen, Eye Education', () => {
     expect(cards).toHaveLength(9);
     educationModules.forEach((module, i) => {
       expect(cards[i]).toHaveAttribute('aria-expanded', 'false');
-      for (const text of [module.icon, module.title, module.summary]) expect(cards[i]).toHaveTextContent(text);
+      for (const text of [module.icon, module.title, module.summary])
+        expect(cards[i]).toHaveTextContent(text);
     });
     expect(screen.queryByRole('listitem')).toBeNull();
   });
@@ -56,11 +58,17 @@ describe('LearnScreen, Eye Education', () => {
     const points = within(region).getAllByRole('listitem');
     expect(points.map((p) => p.textContent)).toEqual(educationModules[0].points);
     for (const point of points) {
-      expect(within(point).getByTestId('CheckCircleIcon')).toHaveStyle({ color: 'rgb(74, 159, 232)' });
+      expect(within(point).getByTestId('CheckCircleIcon')).toHaveStyle({
+        color: 'rgb(74, 159, 232)',
+      });
     }
     const tip = within(region).getByRole('note');
-    expect(tip.textContent).toBe('\u{1F4A1} Use Oculyn reminders and complete blink exercises daily.');
-    expect(within(tip).getByText('Use Oculyn reminders and complete blink exercises daily.')).toHaveStyle({
+    expect(tip.textContent).toBe(
+      '\u{1F4A1} Use Oculyn reminders and complete blink exercises daily.',
+    );
+    expect(
+      within(tip).getByText('Use Oculyn reminders and complete blink exercises daily.'),
+    ).toHaveStyle({
       color: 'rgb(74, 159, 232)',
       fontWeight: '600',
     });
@@ -77,7 +85,9 @@ describe('LearnScreen, Eye Education', () => {
 
     await user.click(card('Dry Eye Syndrome'));
     expect(card('Dry Eye Syndrome')).toHaveAttribute('aria-expanded', 'false');
-    await waitFor(() => expect(screen.queryByText('Avoid direct fan/AC airflow on eyes')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Avoid direct fan/AC airflow on eyes')).toBeNull(),
+    );
     expect(card('UV & Blue Light')).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('Wide-brim hats add extra protection')).toBeInTheDocument();
     expect(card('Digital Eye Strain')).toHaveAttribute('aria-expanded', 'false');
@@ -89,12 +99,21 @@ describe('LearnScreen, Blink Types', () => {
     const user = userEvent.setup();
     renderPage(<LearnScreen />);
     await user.click(screen.getByRole('tab', { name: 'Blink Types' }));
-    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await user.keyboard('{ArrowLeft}');
-    expect(screen.getByRole('tab', { name: 'Eye Education' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Eye Education' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(screen.getByRole('tab', { name: 'Eye Education' })).toHaveFocus();
     await user.keyboard('{ArrowRight}');
-    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     const list = page('Blink Types');
     expect(
@@ -111,7 +130,8 @@ describe('LearnScreen, Blink Types', () => {
       '✕ Avoid',
     ]);
     blinkTypes.forEach((type, i) => {
-      for (const text of [type.icon, type.title, type.description, 'Watch demo']) expect(cards[i]).toHaveTextContent(text);
+      for (const text of [type.icon, type.title, type.description, 'Watch demo'])
+        expect(cards[i]).toHaveTextContent(text);
     });
   });
 });
@@ -145,7 +165,10 @@ const settle = () =>
   });
 
 const eyeProps = () => vi.mocked(AnimatedEye).mock.lastCall?.[0];
-const tags = (sheet: HTMLElement) => within(within(sheet).getByRole('list', { name: 'Demo steps' })).getAllByRole('listitem').map((t) => t.textContent);
+const tags = (sheet: HTMLElement) =>
+  within(within(sheet).getByRole('list', { name: 'Demo steps' }))
+    .getAllByRole('listitem')
+    .map((t) => t.textContent);
 
 describe('the blink demo sheet', () => {
   it('shows "Micro Blink Burst" as a fast blink in its pink, with three steps that never advance', () => {
@@ -193,7 +216,10 @@ describe('the blink demo sheet', () => {
     expect(back.depth()).toBe(0);
     expect(list.scrollTop).toBe(240);
     expect(screen.getByRole('button', { name: /Partial Blink/ })).toHaveFocus();
-    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 
   it('closes by the back action, which takes only the sheet', () => {
@@ -204,7 +230,10 @@ describe('the blink demo sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(back.depth()).toBe(0);
     expect(list.scrollTop).toBe(240);
-    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Blink Types' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });
 
@@ -223,15 +252,32 @@ function trackListeners(): () => number {
   const live: [EventTarget, string, unknown, boolean][] = [];
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
-  const capture = (options: unknown) => (typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean })?.capture));
-  vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
-    if (!live.some(([t, ty, l, c]) => t === this && ty === type && l === listener && c === capture(options))) {
+  const capture = (options: unknown) =>
+    typeof options === 'boolean' ? options : Boolean((options as { capture?: boolean })?.capture);
+  vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+    this: EventTarget,
+    type,
+    listener,
+    options,
+  ) {
+    if (
+      !live.some(
+        ([t, ty, l, c]) => t === this && ty === type && l === listener && c === capture(options),
+      )
+    ) {
       live.push([this, type, listener, capture(options)]);
     }
     add.call(this, type, listener, options);
   });
-  vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, type, listener, options) {
-    const i = live.findIndex(([t, ty, l, c]) => t === this && ty === type && l === listener && c === capture(options));
+  vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (
+    this: EventTarget,
+    type,
+    listener,
+    options,
+  ) {
+    const i = live.findIndex(
+      ([t, ty, l, c]) => t === this && ty === type && l === listener && c === capture(options),
+    );
     if (i >= 0) live.splice(i, 1);
     remove.call(this, type, listener, options);
   });
@@ -252,8 +298,21 @@ function drain() {
 
 describe('the demo eye', () => {
   it('runs only while its sheet is open, and many openings leave no loop or listener behind', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => anyContext() as CanvasRenderingContext2D);
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'performance',
+        'Date',
+      ],
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => anyContext() as CanvasRenderingContext2D,
+    );
     const listeners = trackListeners();
     renderPage(<LearnScreen />);
     fireEvent.click(screen.getByRole('tab', { name: 'Blink Types' }));
@@ -264,7 +323,13 @@ describe('the demo eye', () => {
     const closedListeners = listeners();
     expect(vi.getTimerCount()).toBe(0);
 
-    for (const title of ['Micro Blink Burst', 'Complete Blink', 'Screen Stare Pattern', 'Micro Blink Burst', 'Partial Blink']) {
+    for (const title of [
+      'Micro Blink Burst',
+      'Complete Blink',
+      'Screen Stare Pattern',
+      'Micro Blink Burst',
+      'Partial Blink',
+    ]) {
       openDemo(title);
       // A frame is always waiting while the eye is on screen.
       act(() => {

@@ -37,7 +37,13 @@ export function LearnScreen() {
 
   return (
     <Column>
-      <TopicTabs labels={subTabLabels} selected={selected} onSelect={select} idBase={id} label="Learn topics" />
+      <TopicTabs
+        labels={subTabLabels}
+        selected={selected}
+        onSelect={select}
+        idBase={id}
+        label="Learn topics"
+      />
       <Strip ref={strip} data-testid="learn-pages">
         {subTabs.map(({ label, page }, index) => (
           <Page
@@ -60,7 +66,8 @@ function scrollStripTo(el: HTMLElement, index: number): void {
   const left = index * el.clientWidth;
   const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   // Element scrolling is missing where there is no layout (tests); the position is all that matters.
-  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: reduceMotion ? 'auto' : 'smooth' });
+  if (typeof el.scrollTo === 'function')
+    el.scrollTo({ left, behavior: reduceMotion ? 'auto' : 'smooth' });
   else el.scrollLeft = left;
 }
 

@@ -28,9 +28,16 @@ describe('LearnScreen in the shell', () => {
     const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
     const api = { getDoctorDesk: vi.fn(() => Promise.resolve([])) } as unknown as ApiService;
     const user = userEvent.setup();
-    renderPage(<ShellScreen storage={storage} api={api} reminders={new ReminderService(new WebNotifications())} />);
+    renderPage(
+      <ShellScreen
+        storage={storage}
+        api={api}
+        reminders={new ReminderService(new WebNotifications())}
+      />,
+    );
     await act(async () => {});
-    const bottomTab = (label: string) => within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+    const bottomTab = (label: string) =>
+      within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
 
     await user.click(bottomTab('Learn'));
     const learn = screen.getByRole('tabpanel', { name: 'Learn' });
@@ -47,7 +54,10 @@ describe('LearnScreen in the shell', () => {
     expect(learn).not.toBeVisible();
     await user.click(bottomTab('Learn'));
 
-    expect(within(learn).getByRole('tab', { name: 'Blink Types' })).toHaveAttribute('aria-selected', 'true');
+    expect(within(learn).getByRole('tab', { name: 'Blink Types' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(blinks.scrollTop).toBe(180);
     expect(education.scrollTop).toBe(320);
     const expanded = within(education).getAllByRole('button', { expanded: true });

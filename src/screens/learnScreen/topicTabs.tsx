@@ -54,7 +54,12 @@ export function TopicTabs({ labels, selected, onSelect, idBase, label }: TopicTa
   const count = labels.length;
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const moves: Record<string, number> = { ArrowLeft: selected - 1, ArrowRight: selected + 1, Home: 0, End: count - 1 };
+    const moves: Record<string, number> = {
+      ArrowLeft: selected - 1,
+      ArrowRight: selected + 1,
+      Home: 0,
+      End: count - 1,
+    };
     const target = moves[event.key];
     if (target === undefined) return;
     event.preventDefault();
@@ -78,7 +83,10 @@ export function TopicTabs({ labels, selected, onSelect, idBase, label }: TopicTa
           {text}
         </Tab>
       ))}
-      <Underline aria-hidden style={{ width: `${100 / count}%`, transform: `translateX(${selected * 100}%)` }} />
+      <Underline
+        aria-hidden
+        style={{ width: `${100 / count}%`, transform: `translateX(${selected * 100}%)` }}
+      />
     </List>
   );
 }

@@ -10,7 +10,11 @@ export function HighContrastSwitch({ settings }: { settings: DisplaySettings }) 
   const on = useHighContrastText(settings);
   return (
     <>
-      <SettingSwitchRow title="High-contrast text" checked={on} onChange={(next) => void settings.setHighContrastText(next)} />
+      <SettingSwitchRow
+        title="High-contrast text"
+        checked={on}
+        onChange={(next) => void settings.setHighContrastText(next)}
+      />
       <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13, lineHeight: 1.5, mt: -1 }}>
         Darker coloured labels and countdowns, easier to read in bright light.
       </Typography>

@@ -20,7 +20,15 @@ const minute = 60_000;
 const at = (hh: number, mm = 0, day = 0) => new Date(2026, 11, 20 + day, hh, mm).getTime();
 
 /** What the app's root adds around every page: the shared records and the document's contrast mark. */
-function Root({ progress, display, children }: { progress: ExerciseProgress; display: DisplaySettings; children: ReactNode }) {
+function Root({
+  progress,
+  display,
+  children,
+}: {
+  progress: ExerciseProgress;
+  display: DisplaySettings;
+  children: ReactNode;
+}) {
   useDocumentContrast(display);
   return (
     <ExerciseProgressContext value={progress}>
@@ -40,7 +48,11 @@ async function renderBoth(stored: Record<string, unknown> = {}) {
   renderPage(
     <Root progress={progress} display={new DisplaySettings(storage)}>
       <MoreScreen storage={storage} reminderSettings={settings} onOpenDonation={() => {}} />
-      <ReminderCard settings={settings} onChanged={() => void settings.apply('service-first')} onBlinkNow={() => {}} />
+      <ReminderCard
+        settings={settings}
+        onChanged={() => void settings.apply('service-first')}
+        onBlinkNow={() => {}}
+      />
     </Root>,
   );
   return { prefs, settings };
@@ -60,13 +72,17 @@ describe('More: quiet hours', () => {
     const { prefs } = await renderBoth();
     const quiet = screen.getByRole('switch', { name: 'Quiet hours' });
     expect(quiet).not.toBeChecked();
-    expect(screen.getByRole('button', { name: `Quiet hours ${formatSpan(22 * 60, 7 * 60)}, change` })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: `Quiet hours ${formatSpan(22 * 60, 7 * 60)}, change` }),
+    ).toBeInTheDocument();
     expect(home().queryByRole('status')).toBeNull();
     fireEvent.click(screen.getByText('Quiet hours'));
     await settle();
     expect(quiet).toBeChecked();
     expect(prefs.get('oc_quiet_hours_on')).toBe(true);
-    expect(home().getByRole('status')).toHaveTextContent(`Quiet hours ${formatSpan(22 * 60, 7 * 60)}`);
+    expect(home().getByRole('status')).toHaveTextContent(
+      `Quiet hours ${formatSpan(22 * 60, 7 * 60)}`,
+    );
   });
 
   it('changes both ends with the time inputs; a span of no length cannot be saved', async () => {
@@ -80,8 +96,15 @@ describe('More: quiet hours', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'Save' }));
     // The dialog's closing transition, after which the page is no longer hidden behind it.
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect([prefs.get('oc_quiet_hours_start'), prefs.get('oc_quiet_hours_end')]).toEqual([23 * 60 + 30, 6 * 60 + 15]);
-    expect(screen.getByRole('button', { name: `Quiet hours ${formatSpan(23 * 60 + 30, 6 * 60 + 15)}, change` })).toBeInTheDocument();
+    expect([prefs.get('oc_quiet_hours_start'), prefs.get('oc_quiet_hours_end')]).toEqual([
+      23 * 60 + 30,
+      6 * 60 + 15,
+    ]);
+    expect(
+      screen.getByRole('button', {
+        name: `Quiet hours ${formatSpan(23 * 60 + 30, 6 * 60 + 15)}, change`,
+      }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -111,7 +134,13 @@ describe('More: the pause', () => {
 
 describe('More: your progress', () => {
   it('shows today, the week, the streak, and reads the seven bars out', async () => {
-    await renderBoth({ oc_exercise_days: JSON.stringify([['2026-12-14', 4], ['2026-12-19', 1], ['2026-12-20', 2]]) });
+    await renderBoth({
+      oc_exercise_days: JSON.stringify([
+        ['2026-12-14', 4],
+        ['2026-12-19', 1],
+        ['2026-12-20', 2],
+      ]),
+    });
     const card = within(screen.getByRole('region', { name: 'Your progress' }));
     expect(card.getByText('Today').previousSibling).toHaveTextContent('2');
     expect(card.getByText('This week').previousSibling).toHaveTextContent('7');

@@ -28,12 +28,29 @@ export function ProgressFigures({ progress }: { progress: ExerciseProgress }) {
 
 function Figure({ value, label, streak }: { value: number; label: string; streak?: boolean }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, borderRadius: '12px', bgcolor: argbToCss(AppColors.background), px: 1, py: 1.25, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '12px',
+        bgcolor: argbToCss(AppColors.background),
+        px: 1,
+        py: 1.25,
+        textAlign: 'center',
+      }}
+    >
       {/* The streak's number is in its label ("3-day streak"); a flame stands in its place. */}
-      <Typography aria-hidden={streak} sx={{ color: argbToCss(AppColors.ink), fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>
+      <Typography
+        aria-hidden={streak}
+        sx={{ color: argbToCss(AppColors.ink), fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}
+      >
         {streak ? '🔥' : value}
       </Typography>
-      <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}>{label}</Typography>
+      <Typography
+        sx={{ color: argbToCss(AppColors.muted), fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}
+      >
+        {label}
+      </Typography>
     </Box>
   );
 }
@@ -51,7 +68,9 @@ function WeekChart({ week }: { week: readonly DayCount[] }) {
   const top = Math.max(1, ...week.map((d) => d.count));
   const barWidth = (chartWidth - barGap * (week.length - 1)) / week.length;
   const spoken = week
-    .map((d, i) => `${i === week.length - 1 ? 'today' : weekdayLong.format(dateOf(d.day))} ${d.count}`)
+    .map(
+      (d, i) => `${i === week.length - 1 ? 'today' : weekdayLong.format(dateOf(d.day))} ${d.count}`,
+    )
     .join(', ');
   const primary = argbToCss(AppColors.primary);
   return (
@@ -69,13 +88,35 @@ function WeekChart({ week }: { week: readonly DayCount[] }) {
         const today = i === week.length - 1;
         return (
           <g key={d.day}>
-            <rect x={x} y={chartHeight - h} width={barWidth} height={h} rx={4} fill={d.count === 0 ? argbToCss(AppColors.border) : primary} opacity={today || d.count === 0 ? 1 : 0.55} />
+            <rect
+              x={x}
+              y={chartHeight - h}
+              width={barWidth}
+              height={h}
+              rx={4}
+              fill={d.count === 0 ? argbToCss(AppColors.border) : primary}
+              opacity={today || d.count === 0 ? 1 : 0.55}
+            />
             {d.count > 0 && (
-              <text x={x + barWidth / 2} y={chartHeight - h - 4} textAnchor="middle" fontSize={11} fontWeight={700} fill={argbToCss(AppColors.ink)}>
+              <text
+                x={x + barWidth / 2}
+                y={chartHeight - h - 4}
+                textAnchor="middle"
+                fontSize={11}
+                fontWeight={700}
+                fill={argbToCss(AppColors.ink)}
+              >
                 {d.count}
               </text>
             )}
-            <text x={x + barWidth / 2} y={chartHeight + labelHeight - 2} textAnchor="middle" fontSize={10.5} fill={argbToCss(AppColors.muted)} fontWeight={today ? 800 : 500}>
+            <text
+              x={x + barWidth / 2}
+              y={chartHeight + labelHeight - 2}
+              textAnchor="middle"
+              fontSize={10.5}
+              fill={argbToCss(AppColors.muted)}
+              fontWeight={today ? 800 : 500}
+            >
               {weekday.format(dateOf(d.day))}
             </text>
           </g>

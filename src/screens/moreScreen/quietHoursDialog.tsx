@@ -1,4 +1,11 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { useBackClosable } from '../../navigation/overlay';
 import type { QuietHours } from '../../services/reminderPlan';
@@ -49,8 +56,16 @@ function SpanForm({
   return (
     <>
       <DialogTitle id={titleId}>Quiet hours</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="From" type="time" value={from} onChange={(e) => setFrom(e.target.value)} fullWidth />
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
+      >
+        <TextField
+          label="From"
+          type="time"
+          value={from}
+          onChange={(e) => setFrom(e.target.value)}
+          fullWidth
+        />
         <TextField
           label="To"
           type="time"

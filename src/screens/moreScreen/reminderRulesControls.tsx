@@ -21,7 +21,13 @@ export function ReminderRulesControls({ settings }: { settings: ReminderSettings
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box>
-        <SettingSwitchRow title="Quiet hours" checked={quiet.on} onChange={(next) => void settings.setQuietHours({ ...quiet, on: next }).catch(() => undefined)} />
+        <SettingSwitchRow
+          title="Quiet hours"
+          checked={quiet.on}
+          onChange={(next) =>
+            void settings.setQuietHours({ ...quiet, on: next }).catch(() => undefined)
+          }
+        />
         <ButtonBase
           onClick={() => setChoosing(true)}
           aria-label={`Quiet hours ${span}, change`}
@@ -44,15 +50,30 @@ export function ReminderRulesControls({ settings }: { settings: ReminderSettings
         open={choosing}
         quiet={quiet}
         onClose={() => setChoosing(false)}
-        onSave={(change) => void settings.setQuietHours({ ...quiet, ...change }).catch(() => undefined)}
+        onSave={(change) =>
+          void settings.setQuietHours({ ...quiet, ...change }).catch(() => undefined)
+        }
       />
       {pausedUntil === null ? (
-        <Button variant="outlined" disabled={!on} onClick={() => void settings.pause().catch(() => undefined)} sx={{ alignSelf: 'flex-start', minHeight: 44, color: buttonBlue, borderColor: buttonBlue }}>
+        <Button
+          variant="outlined"
+          disabled={!on}
+          onClick={() => void settings.pause().catch(() => undefined)}
+          sx={{
+            alignSelf: 'flex-start',
+            minHeight: 44,
+            color: buttonBlue,
+            borderColor: buttonBlue,
+          }}
+        >
           Pause for 1 hour
         </Button>
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <Typography role="status" sx={{ flex: 1, color: argbToCss(AppColors.ink), fontSize: 14, fontWeight: 600 }}>
+          <Typography
+            role="status"
+            sx={{ flex: 1, color: argbToCss(AppColors.ink), fontSize: 14, fontWeight: 600 }}
+          >
             {`Paused until ${formatClock(pausedUntil)}`}
           </Typography>
           <Button

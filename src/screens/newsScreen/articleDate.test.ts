@@ -11,8 +11,16 @@ describe('articleDate', () => {
     ['"T", a fraction and "Z"', '2025-03-05T10:20:30.123456Z', '5 Mar 2025'],
     ['hours and minutes only', '2025-09-09T07:05', '9 Sep 2025'],
     ['no zone late at night: its own local date', '2025-03-05T23:59:59', '5 Mar 2025'],
-    ['a negative offset before midnight: the next UTC day', '2025-03-05T23:30:00-02:00', '6 Mar 2025'],
-    ['a positive offset after midnight: the previous UTC day', '2025-03-06T00:30:00+01:00', '5 Mar 2025'],
+    [
+      'a negative offset before midnight: the next UTC day',
+      '2025-03-05T23:30:00-02:00',
+      '6 Mar 2025',
+    ],
+    [
+      'a positive offset after midnight: the previous UTC day',
+      '2025-03-06T00:30:00+01:00',
+      '5 Mar 2025',
+    ],
     ['an offset without a colon', '2025-01-01T00:15:00+0530', '31 Dec 2024'],
     ['a leap day', '2024-02-29', '29 Feb 2024'],
     ['a year below 100 stays as written', '0099-01-02', '2 Jan 99'],

@@ -59,17 +59,28 @@ function shownDay(value: IsoDateTime): Date {
   // setUTCFullYear, unlike Date.UTC, keeps the years 0–99 as they are.
   day.setUTCFullYear(value.year, value.month - 1, value.day);
   if (value.offsetMinutes !== null) {
-    day.setUTCHours(value.hour, value.minute - value.offsetMinutes, value.second, value.millisecond);
+    day.setUTCHours(
+      value.hour,
+      value.minute - value.offsetMinutes,
+      value.second,
+      value.millisecond,
+    );
   }
   return day;
 }
 
-const dayMonthYear = new Intl.DateTimeFormat('en-US', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+const dayMonthYear = new Intl.DateTimeFormat('en-US', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
 /** "d MMM y" in en-US: the day without a leading zero, the short month name, the full year. */
 export function formatDayMonthYear(day: Date): string {
   const parts = dayMonthYear.formatToParts(day);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')} ${part('month')} ${part('year')}`;
 }
 

@@ -16,7 +16,10 @@ function newsBackend(...queue: Reply[]) {
     const body = 'wait' in next ? await next.wait : next.body;
     return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
   };
-  return { api: new ApiService({ baseUrl: 'http://backend.test/api', apiKey: 'k', fetch }), requests };
+  return {
+    api: new ApiService({ baseUrl: 'http://backend.test/api', apiKey: 'k', fetch }),
+    requests,
+  };
 }
 
 function deferred() {
@@ -35,7 +38,10 @@ function pull() {
   fireEvent.touchEnd(target, { touches: [], changedTouches: at(300) });
 }
 
-const titles = () => within(screen.getByRole('list', { name: 'News' })).getAllByRole('heading').map((h) => h.textContent);
+const titles = () =>
+  within(screen.getByRole('list', { name: 'News' }))
+    .getAllByRole('heading')
+    .map((h) => h.textContent);
 const settle = () => act(async () => {});
 
 describe('NewsScreen', () => {
@@ -48,15 +54,26 @@ describe('NewsScreen', () => {
     first.resolve({
       success: true,
       articles: [
-        { title: 'Second by date', category: 'screen_health', summary: null, content: 'Look away.', published_at: '2025-03-05 10:20:30', source_name: 'Vision Weekly' },
+        {
+          title: 'Second by date',
+          category: 'screen_health',
+          summary: null,
+          content: 'Look away.',
+          published_at: '2025-03-05 10:20:30',
+          source_name: 'Vision Weekly',
+        },
         { title: 'First by date', published_at: null, source_name: '' },
       ],
     });
     await settle();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(titles()).toEqual(['Second by date', 'First by date']);
-    const [full, bare] = within(screen.getByRole('list', { name: 'News' })).getAllByRole('listitem');
-    expect(full).toHaveTextContent(/^SCREEN HEALTHSecond by dateLook away\.5 Mar 2025🌐 Vision Weekly$/);
+    const [full, bare] = within(screen.getByRole('list', { name: 'News' })).getAllByRole(
+      'listitem',
+    );
+    expect(full).toHaveTextContent(
+      /^SCREEN HEALTHSecond by dateLook away\.5 Mar 2025🌐 Vision Weekly$/,
+    );
     expect(bare).toHaveTextContent(/^NEWSFirst by date$/);
     expect(requests).toEqual(['http://backend.test/api/news.php?target=mobile&limit=20']);
   });
@@ -100,7 +117,9 @@ describe('NewsScreen', () => {
     pull();
     await settle();
     expect(screen.getByText('No news yet. Check back soon!')).toBeInTheDocument();
-    fireEvent.touchStart(screen.getByText('No news yet. Check back soon!'), { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchStart(screen.getByText('No news yet. Check back soon!'), {
+      touches: [{ clientX: 100, clientY: 100 }],
+    });
     expect(requests).toHaveLength(2);
   });
 
@@ -119,7 +138,9 @@ describe('NewsScreen', () => {
 
   it('shows markup from the backend as text', async () => {
     const markup = '<img src="x" onerror="alert(1)"><b>Bold</b>';
-    const { api } = newsBackend(news({ title: markup, summary: '<script>alert(2)</script>', source_name: '<i>s</i>' }));
+    const { api } = newsBackend(
+      news({ title: markup, summary: '<script>alert(2)</script>', source_name: '<i>s</i>' }),
+    );
     const { container } = renderPage(<NewsScreen api={api} />);
     await settle();
     expect(screen.getByRole('heading', { name: markup })).toBeInTheDocument();

@@ -30,7 +30,13 @@ export function NewsScreen({ api }: NewsScreenProps) {
 
   if (loading || articles.length === 0) {
     return (
-      <Centre>{loading ? <CircularProgress aria-label="Loading news" /> : <EmptyText>{emptyNewsText}</EmptyText>}</Centre>
+      <Centre>
+        {loading ? (
+          <CircularProgress aria-label="Loading news" />
+        ) : (
+          <EmptyText>{emptyNewsText}</EmptyText>
+        )}
+      </Centre>
     );
   }
 
@@ -59,9 +65,22 @@ function ArticleCard({ article, now }: { article: Article; now: Date }) {
   );
 }
 
-const Centre = styled('div')({ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 });
+const Centre = styled('div')({
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+});
 const EmptyText = styled(Typography)({ color: appPalette.muted, textAlign: 'center' });
-const List = styled('ul')({ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 });
+const List = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: 16,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+});
 
 // Long words (addresses, links) wrap inside the card instead of widening the page.
 const ArticleFrame = styled(Card)({
@@ -83,7 +102,19 @@ const Category = styled('span')({
   padding: '3px 8px',
   letterSpacing: 0.3,
 });
-const ArticleTitle = styled(Typography)({ color: appPalette.ink, ...textStyles.nameTitle }) as typeof Typography;
-const Summary = styled(Typography)({ color: appPalette.muted, fontSize: 14, lineHeight: 1.45, whiteSpace: 'pre-line' });
+const ArticleTitle = styled(Typography)({
+  color: appPalette.ink,
+  ...textStyles.nameTitle,
+}) as typeof Typography;
+const Summary = styled(Typography)({
+  color: appPalette.muted,
+  fontSize: 14,
+  lineHeight: 1.45,
+  whiteSpace: 'pre-line',
+});
 const SmallPrint = styled(Typography)({ color: appPalette.muted, fontSize: 11 });
-const Source = styled(Typography)({ ...accentTextSx(AppColors.primary), fontSize: 11, fontWeight: 700 });
+const Source = styled(Typography)({
+  ...accentTextSx(AppColors.primary),
+  fontSize: 11,
+  fontWeight: 700,
+});

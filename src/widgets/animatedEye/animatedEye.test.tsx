@@ -17,8 +17,13 @@ beforeEach(() => {
   recorder = new RecordingCanvas();
   still = new RecordingCanvas();
   offscreen = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    if (this.isConnected) return (this.dataset.eyeShadow === undefined ? recorder : still) as unknown as CanvasRenderingContext2D;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    if (this.isConnected)
+      return (this.dataset.eyeShadow === undefined
+        ? recorder
+        : still) as unknown as CanvasRenderingContext2D;
     const other = new RecordingCanvas();
     offscreen.push(other);
     return other as unknown as CanvasRenderingContext2D;
@@ -32,7 +37,9 @@ afterEach(() => {
 
 /** The iris centre of the last painted frame: the centre of the last iris bitmap placed. */
 function lastIrisCentre(): [number, number] {
-  const placed = recorder.paints.filter((p) => p.op === 'drawImage' && p.path[0].length === 5).at(-1);
+  const placed = recorder.paints
+    .filter((p) => p.op === 'drawImage' && p.path[0].length === 5)
+    .at(-1);
   if (!placed) throw new Error('no iris painted');
   const [, dx, dy, dw, dh] = placed.path[0] as [string, number, number, number, number];
   return [dx + dw / 2, dy + dh / 2];
@@ -54,14 +61,27 @@ describe('AnimatedEye', () => {
     const box = getByTestId('animated-eye');
     const [shadow, animated] = box.querySelectorAll('canvas');
     expect(box.style.position).toBe('relative');
-    expect(shadow.style).toMatchObject({ position: 'absolute', left: '-30px', top: '-30px', width: '156px', height: '129.12px', pointerEvents: 'none' });
+    expect(shadow.style).toMatchObject({
+      position: 'absolute',
+      left: '-30px',
+      top: '-30px',
+      width: '156px',
+      height: '129.12px',
+      pointerEvents: 'none',
+    });
     // The animated canvas is the box again, and positioned so that it lies over the shadow.
-    expect(animated.style).toMatchObject({ position: 'relative', width: '96px', height: '69.12px' });
+    expect(animated.style).toMatchObject({
+      position: 'relative',
+      width: '96px',
+      height: '69.12px',
+    });
   });
 
   it('backs the canvases with device pixels, paints in logical ones and the shadow only once', () => {
     vi.stubGlobal('devicePixelRatio', 2.75);
-    const { container, rerender } = render(<AnimatedEye motion="idle" size={200} color={0xff4a73c0} />);
+    const { container, rerender } = render(
+      <AnimatedEye motion="idle" size={200} color={0xff4a73c0} />,
+    );
     vi.advanceTimersToNextFrame();
     const [shadow, canvas] = container.querySelectorAll('canvas');
     expect([canvas.width, canvas.height]).toEqual([550, 396]);
@@ -124,7 +144,9 @@ describe('AnimatedEye', () => {
     ['a colour that is not a number', { motion: 'palming', size: 96, color: NaN }, '96px'],
   ])('survives %s', (_, props, width) => {
     // Props as they might arrive from untyped data.
-    const { getByTestId } = render(<AnimatedEye {...(props as Parameters<typeof AnimatedEye>[0])} />);
+    const { getByTestId } = render(
+      <AnimatedEye {...(props as Parameters<typeof AnimatedEye>[0])} />,
+    );
     expect(() => vi.advanceTimersByTime(100)).not.toThrow();
     expect(getByTestId('animated-eye').style.width).toBe(width);
   });

@@ -47,7 +47,14 @@ class MainThreadEye implements EyePainting {
     iris: IrisDrawing,
   ) {
     const ctx = canvas.getContext('2d') as EyeContext | null;
-    this.surface = ctx ? new EyeSurface(canvas, ctx, offscreenCanvas, iris === 'bitmap' ? sharedIrisBitmaps() : undefined) : null;
+    this.surface = ctx
+      ? new EyeSurface(
+          canvas,
+          ctx,
+          offscreenCanvas,
+          iris === 'bitmap' ? sharedIrisBitmaps() : undefined,
+        )
+      : null;
     this.setSeen(seen);
   }
 
@@ -73,7 +80,8 @@ class MainThreadEye implements EyePainting {
 
   private readonly tick = (now: number) => {
     // The phase comes from the clock alone, so an eye that rested picks up where it would have been.
-    if (this.surface?.paint(this.props, devicePixelRatioNow(), phaseAt(now - this.start))) mainEyeStats.painted++;
+    if (this.surface?.paint(this.props, devicePixelRatioNow(), phaseAt(now - this.start)))
+      mainEyeStats.painted++;
     this.frame = requestAnimationFrame(this.tick);
   };
 }
@@ -134,7 +142,8 @@ export class EyeHost {
     const dpr = devicePixelRatioNow();
     styleShadow(this.still, this.props.size);
     paintShadowCanvas(this.still, this.stillCtx, this.props.size, dpr, this.still.dataset);
-    if (typeof matchMedia !== 'function' || this.dprQuery?.media === `(resolution: ${dpr}dppx)`) return;
+    if (typeof matchMedia !== 'function' || this.dprQuery?.media === `(resolution: ${dpr}dppx)`)
+      return;
     this.dprQuery?.removeEventListener('change', this.paintStill);
     this.dprQuery = matchMedia(`(resolution: ${dpr}dppx)`);
     this.dprQuery.addEventListener('change', this.paintStill);
@@ -143,7 +152,15 @@ export class EyeHost {
   private paintingFor(canvas: HTMLCanvasElement): EyePainting {
     if (design.thread === 'worker' && workerPaintingAvailable()) {
       try {
-        return new WorkerEye(canvas, this.still, this.props, this.start, this.seen, design.iris, () => this.paintOnPage());
+        return new WorkerEye(
+          canvas,
+          this.still,
+          this.props,
+          this.start,
+          this.seen,
+          design.iris,
+          () => this.paintOnPage(),
+        );
       } catch {
         // No worker after all: paint here, on canvases that were never handed over.
         canvas = this.replaceCanvas();
@@ -157,7 +174,13 @@ export class EyeHost {
   private paintOnPage(): void {
     this.replaceStill();
     this.paintStillOnPage();
-    this.painting = new MainThreadEye(this.replaceCanvas(), this.props, this.start, this.seen, design.iris);
+    this.painting = new MainThreadEye(
+      this.replaceCanvas(),
+      this.props,
+      this.start,
+      this.seen,
+      design.iris,
+    );
   }
 
   private paintStillOnPage(): void {

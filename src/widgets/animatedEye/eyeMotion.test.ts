@@ -53,8 +53,21 @@ describe('_computeState', () => {
 
   it('lists the fifteen motions in their order', () => {
     expect(EyeMotion).toEqual([
-      'idle', 'blinkSlow', 'blinkFast', 'lookFar', 'nearFocus', 'nearFar', 'scanLeft', 'scanRight',
-      'scanUp', 'scanDown', 'scanVertical', 'rollCw', 'rollCcw', 'figureEight', 'palming',
+      'idle',
+      'blinkSlow',
+      'blinkFast',
+      'lookFar',
+      'nearFocus',
+      'nearFar',
+      'scanLeft',
+      'scanRight',
+      'scanUp',
+      'scanDown',
+      'scanVertical',
+      'rollCw',
+      'rollCcw',
+      'figureEight',
+      'palming',
     ]);
   });
 

@@ -61,8 +61,21 @@ describe('_paintEye', () => {
   it('draws the layers in order, clipping the inner ones to the opening', () => {
     const paints = draw(pose(0.45, true));
     expect(layers(paints)).toEqual([
-      'shadow', 'clip', 'white', 'iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight',
-      'upperLid', 'lidEdge', 'lowerLid', 'cover', 'outline', 'lashes',
+      'shadow',
+      'clip',
+      'white',
+      'iris',
+      'rim',
+      'limbal',
+      'pupil',
+      'highlight',
+      'smallHighlight',
+      'upperLid',
+      'lidEdge',
+      'lowerLid',
+      'cover',
+      'outline',
+      'lashes',
     ]);
     const clipped = paints.map((p) => p.clipped);
     expect(clipped).toEqual([false, false, ...Array<boolean>(11).fill(true), false, false]);
@@ -103,7 +116,12 @@ describe('_paintEye', () => {
   });
 
   it('moves the iris by 0.4 c per unit of horizontal and 0.55 d per unit of vertical gaze', () => {
-    const iris = draw(pose(0, false, -0.85, 0.5)).find((p) => typeof p.style !== 'string' && p.style.kind === 'radial' && p.style.stops[0][1] !== argbToCss(0xffffffff));
+    const iris = draw(pose(0, false, -0.85, 0.5)).find(
+      (p) =>
+        typeof p.style !== 'string' &&
+        p.style.kind === 'radial' &&
+        p.style.stops[0][1] !== argbToCss(0xffffffff),
+    );
     const c = 0.46 * W;
     const d = 0.42 * H;
     expect(iris?.path[0].slice(1, 4)).toEqual([100 - 0.34 * c, 72 + 0.5 * 0.55 * d, 0.62 * c]);
@@ -112,25 +130,33 @@ describe('_paintEye', () => {
   it.each([
     [0.5, 72 - 0.42 * 144 + 0.5 * 1.15 * 0.42 * 144, 72 + 0.42 * 144 - 0.5 * 1.05 * 0.42 * 144],
     [1, 72 - 0.42 * 144 + 1.15 * 0.42 * 144, 72 + 0.42 * 144 - 1.05 * 0.42 * 144],
-  ])('at lidClosed %s puts the upper lid edge at %s and the lower at %s', (lidClosed, upper, lower) => {
-    const paints = draw(pose(lidClosed));
-    const edge = paints.find((p) => p.style === argbToCss(0xff7a4a2e, 0.55));
-    expect(edge?.path[0]).toEqual(['moveTo', -4, upper]);
-    const lowerLid = paints.find((p) => layers([p])[0] === 'lowerLid');
-    expect(lowerLid?.path[2]).toEqual(['lineTo', W + 4, lower]);
-  });
+  ])(
+    'at lidClosed %s puts the upper lid edge at %s and the lower at %s',
+    (lidClosed, upper, lower) => {
+      const paints = draw(pose(lidClosed));
+      const edge = paints.find((p) => p.style === argbToCss(0xff7a4a2e, 0.55));
+      expect(edge?.path[0]).toEqual(['moveTo', -4, upper]);
+      const lowerLid = paints.find((p) => layers([p])[0] === 'lowerLid');
+      expect(lowerLid?.path[2]).toEqual(['lineTo', W + 4, lower]);
+    },
+  );
 
   it.each([
     [0, []],
     [0.2, []],
     [0.3, ['upperLid', 'lidEdge']],
     [0.4, ['upperLid', 'lidEdge', 'lowerLid']],
-  ])('at lidClosed %s draws of the lids only those that reach into the opening: %o', (lidClosed, drawn) => {
-    // Wide open, both lids lie wholly outside the opening (the upper edge's lowest point at
-    // b − 0.825 d, the lower's highest at b + 0.91 d), where the clip would discard them anyway.
-    const lids = layers(draw(pose(lidClosed))).filter((l) => ['upperLid', 'lidEdge', 'lowerLid'].includes(l));
-    expect(lids).toEqual(drawn);
-  });
+  ])(
+    'at lidClosed %s draws of the lids only those that reach into the opening: %o',
+    (lidClosed, drawn) => {
+      // Wide open, both lids lie wholly outside the opening (the upper edge's lowest point at
+      // b − 0.825 d, the lower's highest at b + 0.91 d), where the clip would discard them anyway.
+      const lids = layers(draw(pose(lidClosed))).filter((l) =>
+        ['upperLid', 'lidEdge', 'lowerLid'].includes(l),
+      );
+      expect(lids).toEqual(drawn);
+    },
+  );
 
   it('blurs the shadow by sigma 10 logical pixels whatever the device scale', () => {
     expect(draw(pose(0))[0].filter).toBe('blur(10px)');
@@ -152,8 +178,19 @@ describe('_paintEye', () => {
     };
     const first = frame(2.75);
     expect(layers(first)).toEqual([
-      'image', 'clip', 'iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight',
-      'upperLid', 'lidEdge', 'lowerLid', 'outline', 'lashes',
+      'image',
+      'clip',
+      'iris',
+      'rim',
+      'limbal',
+      'pupil',
+      'highlight',
+      'smallHighlight',
+      'upperLid',
+      'lidEdge',
+      'lowerLid',
+      'outline',
+      'lashes',
     ]);
     expect(first[0]).toMatchObject({ op: 'drawImage', path: [['at', 0, 0]] });
     expect(layers(made[0].paints)).toEqual(['clip', 'white']);
@@ -185,12 +222,15 @@ describe('_paintEye', () => {
   it.each([
     ['no offscreen canvas can be made', noCanvas, [1, 0, 0, 1, 0, 0]],
     ['the transform is not a plain scale', someCanvas, [2, 0.5, 0, 2, 10, 0]],
-  ] as const)('draws the white itself, still without the shadow, when %s', (_, factory, [a, b, c, d, e, f]) => {
-    const ctx = new RecordingCanvas();
-    ctx.setTransform(a, b, c, d, e, f);
-    paintEye(ctx, W, H, pose(0.3), IRIS, new EyeBase(factory));
-    expect(layers(ctx.paints).slice(0, 4)).toEqual(['clip', 'white', 'iris', 'rim']);
-  });
+  ] as const)(
+    'draws the white itself, still without the shadow, when %s',
+    (_, factory, [a, b, c, d, e, f]) => {
+      const ctx = new RecordingCanvas();
+      ctx.setTransform(a, b, c, d, e, f);
+      paintEye(ctx, W, H, pose(0.3), IRIS, new EyeBase(factory));
+      expect(layers(ctx.paints).slice(0, 4)).toEqual(['clip', 'white', 'iris', 'rim']);
+    },
+  );
 
   it('paints the shadow layer alone for the still canvas, blurred at the device scale', () => {
     const ctx = new RecordingCanvas();
@@ -255,16 +295,32 @@ describe('_IrisBitmaps', () => {
   function bitmaps(maxBytes?: number) {
     const made: (RecordingCanvas & { size: [number, number] })[] = [];
     const cache = new IrisBitmaps((width, height) => {
-      made.push(Object.assign(new RecordingCanvas(), { size: [width, height] as [number, number] }));
+      made.push(
+        Object.assign(new RecordingCanvas(), { size: [width, height] as [number, number] }),
+      );
       return offscreen(made[made.length - 1]);
     }, maxBytes);
     return { cache, made };
   }
 
-  function place(cache: IrisBitmaps, irisScale: number, color = IRIS, scale = 2.75, gaze: [number, number] = [0, 0]) {
+  function place(
+    cache: IrisBitmaps,
+    irisScale: number,
+    color = IRIS,
+    scale = 2.75,
+    gaze: [number, number] = [0, 0],
+  ) {
     const ctx = new RecordingCanvas();
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    paintEye(ctx, W, H, { lidClosed: 0, gaze: { dx: gaze[0], dy: gaze[1] }, irisScale, covered: false }, color, undefined, cache);
+    paintEye(
+      ctx,
+      W,
+      H,
+      { lidClosed: 0, gaze: { dx: gaze[0], dy: gaze[1] }, irisScale, covered: false },
+      color,
+      undefined,
+      cache,
+    );
     const placed = ctx.paints.find((p) => p.op === 'drawImage');
     if (!placed) throw new Error('no iris bitmap placed');
     const [, dx, dy, dw, dh] = placed.path[0] as [string, number, number, number, number];
@@ -277,7 +333,14 @@ describe('_IrisBitmaps', () => {
     const d = 0.42 * H;
     const { dx, dy, dw, dh, paints } = place(cache, 1, IRIS, 2.75, [-0.85, 0.5]);
     expect(layers(paints)).not.toContain('iris');
-    expect(layers(made[0].paints)).toEqual(['iris', 'rim', 'limbal', 'pupil', 'highlight', 'smallHighlight']);
+    expect(layers(made[0].paints)).toEqual([
+      'iris',
+      'rim',
+      'limbal',
+      'pupil',
+      'highlight',
+      'smallHighlight',
+    ]);
     // Centred on the iris centre, one device pixel wider than the rim's outer edge, 1:1 in device pixels.
     expect(dx + dw / 2).toBeCloseTo(100 - 0.34 * c, 9);
     expect(dy + dh / 2).toBeCloseTo(72 + 0.5 * 0.55 * d, 9);

@@ -22,7 +22,14 @@ export interface EyeCanvas {
   stroke(): void;
   clip(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
-  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): CanvasGradient;
+  createRadialGradient(
+    x0: number,
+    y0: number,
+    r0: number,
+    x1: number,
+    y1: number,
+    r1: number,
+  ): CanvasGradient;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
@@ -125,7 +132,8 @@ export function paintEye(
   }
 
   // 4 to 9: the iris with its rim, limbal line, pupil and highlights.
-  if (!(irises && axisAligned && irises.draw(ctx, c, state.irisScale, color, ix, iy, m))) paintIris(ctx, ix, iy, r, color);
+  if (!(irises && axisAligned && irises.draw(ctx, c, state.irisScale, color, ix, iy, m)))
+    paintIris(ctx, ix, iy, r, color);
 
   // 10 to 12: the lids. While they are open they lie wholly outside the opening, where the clip
   // would discard every pixel, so they are not drawn at all.
@@ -175,7 +183,14 @@ export function paintEye(
 const LID_MARGIN = 1.2 + 2;
 
 /** Layers 10 and 11: the upper lid down to the curve through M with control height P, and its edge. */
-function paintUpperLid(ctx: EyeCanvas, w: number, a: number, d: number, M: number, P: number): void {
+function paintUpperLid(
+  ctx: EyeCanvas,
+  w: number,
+  a: number,
+  d: number,
+  M: number,
+  P: number,
+): void {
   // 10. Upper lid.
   const upper = ctx.createLinearGradient(0, 0, 0, M + 0.4 * d);
   upper.addColorStop(0, SKIN_DARK);
@@ -199,7 +214,14 @@ function paintUpperLid(ctx: EyeCanvas, w: number, a: number, d: number, M: numbe
 }
 
 /** Layer 12: the lower lid up to the curve through L. */
-function paintLowerLid(ctx: EyeCanvas, w: number, h: number, a: number, d: number, L: number): void {
+function paintLowerLid(
+  ctx: EyeCanvas,
+  w: number,
+  h: number,
+  a: number,
+  d: number,
+  L: number,
+): void {
   // 12. Lower lid.
   const lowerTop = L - 0.2 * d;
   const lower = ctx.createLinearGradient(0, lowerTop, 0, lowerTop + h);
@@ -256,7 +278,6 @@ function paintIris(ctx: EyeCanvas, ix: number, iy: number, r: number, color: num
   ctx.fillStyle = HIGHLIGHT_SMALL;
   circle(ix + 0.28 * r, iy + 0.3 * r, 0.1 * r);
   ctx.fill();
-
 }
 
 /** How finely the iris bitmaps follow the iris scale; a frame between two steps scales the nearer one. */
@@ -298,7 +319,15 @@ export class IrisBitmaps {
    * Draws layers 4 to 9 for an opening of half-width c under the axis-aligned transform `m`, centred at
    * (ix, iy); false when no bitmap can be made and the caller must draw them itself.
    */
-  draw(ctx: EyeCanvas, c: number, irisScale: number, color: number, ix: number, iy: number, m: Transform): boolean {
+  draw(
+    ctx: EyeCanvas,
+    c: number,
+    irisScale: number,
+    color: number,
+    ix: number,
+    iy: number,
+    m: Transform,
+  ): boolean {
     const steps = Math.max(1, Math.round(irisScale / this.step));
     const bitmap = this.bitmapFor(c, steps, color, m);
     if (!bitmap) return false;
@@ -376,7 +405,8 @@ export class EyeBase {
     const top = Math.floor(m.f);
     const width = Math.ceil(m.e + w * m.a) - left;
     const height = Math.ceil(m.f + h * m.d) - top;
-    if (!(m.a > 0 && m.d > 0 && width > 0 && height > 0 && Number.isFinite(width * height))) return null;
+    if (!(m.a > 0 && m.d > 0 && width > 0 && height > 0 && Number.isFinite(width * height)))
+      return null;
     const canvas = this.createCanvas(width, height);
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return null;

@@ -1,6 +1,22 @@
-import { beginLogicalFrame, fitCanvas, logicalLength, type CanvasFit, type SizedCanvas, type TransformableContext } from '../canvasSetup';
+import {
+  beginLogicalFrame,
+  fitCanvas,
+  logicalLength,
+  type CanvasFit,
+  type SizedCanvas,
+  type TransformableContext,
+} from '../canvasSetup';
 import type { EyeMotion } from '../../data/eyeMotion';
-import { EyeBase, EyePainter, IrisBitmaps, SHADOW_REACH, paintEyeShadow, type CanvasFactory, type EyeCanvas, type OffscreenEyeCanvas } from './eyePainter';
+import {
+  EyeBase,
+  EyePainter,
+  IrisBitmaps,
+  SHADOW_REACH,
+  paintEyeShadow,
+  type CanvasFactory,
+  type EyeCanvas,
+  type OffscreenEyeCanvas,
+} from './eyePainter';
 
 /** One full cycle of every motion. */
 const CYCLE_MS = 2600;
@@ -52,8 +68,10 @@ export class EyeSurface {
     const h = 0.72 * w;
     const fit = fitCanvas(this.canvas, w, h, dpr);
     const painter = new EyePainter(phase, props.motion, props.color);
-    if (!fit.resized && w === this.lastSize && this.last && !painter.shouldRepaint(this.last)) return false;
-    if (beginLogicalFrame(this.ctx, fit, w, h)) painter.paint(this.ctx, w, h, this.base, this.irises);
+    if (!fit.resized && w === this.lastSize && this.last && !painter.shouldRepaint(this.last))
+      return false;
+    if (beginLogicalFrame(this.ctx, fit, w, h))
+      painter.paint(this.ctx, w, h, this.base, this.irises);
     this.last = painter;
     this.lastSize = w;
     return true;
@@ -65,7 +83,13 @@ export class EyeSurface {
  * already shows this size at this pixel ratio (`shown` remembers which); it never changes from frame
  * to frame. On the page or in the painting worker.
  */
-export function paintShadowCanvas(canvas: SizedCanvas, ctx: EyeContext | null, size: number, dpr: number, shown: { painted?: string }): void {
+export function paintShadowCanvas(
+  canvas: SizedCanvas,
+  ctx: EyeContext | null,
+  size: number,
+  dpr: number,
+  shown: { painted?: string },
+): void {
   const w = logicalLength(size);
   const h = 0.72 * w;
   const key = `${w}:${dpr}`;
@@ -98,16 +122,19 @@ function shadowImage(fit: CanvasFit, w: number, h: number): CanvasImageSource | 
   const canvas = offscreenCanvas(fit.pixelWidth, fit.pixelHeight);
   const ctx = canvas?.getContext('2d') as EyeContext | null | undefined;
   if (!canvas || !ctx) return null;
-  if (beginLogicalFrame(ctx, { ...fit, resized: true }, w, h, EYE_MARGIN)) paintEyeShadow(ctx, w, h);
+  if (beginLogicalFrame(ctx, { ...fit, resized: true }, w, h, EYE_MARGIN))
+    paintEyeShadow(ctx, w, h);
   shadowImages.set(key, canvas);
-  if (shadowImages.size > SHADOW_IMAGES_KEPT) shadowImages.delete(shadowImages.keys().next().value!);
+  if (shadowImages.size > SHADOW_IMAGES_KEPT)
+    shadowImages.delete(shadowImages.keys().next().value!);
   return canvas;
 }
 
 /** A canvas off the page for cached layers: an OffscreenCanvas where there is one, else a detached canvas. */
 export const offscreenCanvas: CanvasFactory = (width, height) => {
   // Both contexts draw with at least what the painter needs; the DOM types do not say so in one type.
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height) as unknown as OffscreenEyeCanvas;
+  if (typeof OffscreenCanvas === 'function')
+    return new OffscreenCanvas(width, height) as unknown as OffscreenEyeCanvas;
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;

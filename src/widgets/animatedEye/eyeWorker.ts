@@ -1,8 +1,21 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
 // the runner's swinging direction badges.
 import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
-import { EyeSurface, offscreenCanvas, paintShadowCanvas, phaseAt, sharedIrisBitmaps, type EyeContext, type EyeProps } from './eyeSurface';
-import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker, WorkerEyeFrame } from './eyeWorkerProtocol';
+import {
+  EyeSurface,
+  offscreenCanvas,
+  paintShadowCanvas,
+  phaseAt,
+  sharedIrisBitmaps,
+  type EyeContext,
+  type EyeProps,
+} from './eyeSurface';
+import type {
+  EyeWorkerStats,
+  FromEyeWorker,
+  ToEyeWorker,
+  WorkerEyeFrame,
+} from './eyeWorkerProtocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToEyeWorker>) => void) | null;
@@ -45,7 +58,8 @@ let scheduled = false;
 const nextFrame =
   typeof scope.requestAnimationFrame === 'function'
     ? scope.requestAnimationFrame.bind(scope)
-    : (callback: (now: number) => void) => setTimeout(() => callback(performance.now()), 16) as unknown as number;
+    : (callback: (now: number) => void) =>
+        setTimeout(() => callback(performance.now()), 16) as unknown as number;
 
 scope.onmessage = ({ data }) => {
   switch (data.kind) {
@@ -53,16 +67,37 @@ scope.onmessage = ({ data }) => {
       const ctx = data.canvas.getContext('2d') as unknown as EyeContext | null;
       const irises = data.iris === 'bitmap' ? sharedIrisBitmaps() : undefined;
       const surface = ctx ? new EyeSurface(data.canvas, ctx, offscreenCanvas, irises) : null;
-      const still = data.still ? { canvas: data.still, ctx: data.still.getContext('2d') as unknown as EyeContext | null } : null;
-      const eye: WorkerEye = { surface, canvas: data.canvas, still, props: data.props, dpr: data.dpr, start: data.start, seen: data.seen, last: null, propsArrivedAfter: 0 };
+      const still = data.still
+        ? { canvas: data.still, ctx: data.still.getContext('2d') as unknown as EyeContext | null }
+        : null;
+      const eye: WorkerEye = {
+        surface,
+        canvas: data.canvas,
+        still,
+        props: data.props,
+        dpr: data.dpr,
+        start: data.start,
+        seen: data.seen,
+        last: null,
+        propsArrivedAfter: 0,
+      };
       eyes.set(data.id, eye);
       paintShadow(eye);
       break;
     }
     case 'addSwing': {
-      const ctx = data.canvas.getContext('2d') as unknown as ConstructorParameters<typeof SwingSurface>[1] | null;
+      const ctx = data.canvas.getContext('2d') as unknown as
+        ConstructorParameters<typeof SwingSurface>[1] | null;
       const surface = ctx ? new SwingSurface(data.canvas, ctx, offscreenCanvas) : null;
-      swings.set(data.id, { surface, props: data.props, dpr: data.dpr, start: data.start, hold: data.hold, seen: data.seen, placed: null });
+      swings.set(data.id, {
+        surface,
+        props: data.props,
+        dpr: data.dpr,
+        start: data.start,
+        hold: data.hold,
+        seen: data.seen,
+        placed: null,
+      });
       // A still badge is painted once, here; a swinging one by the frame loop.
       if (data.hold !== null) paintSwing(swings.get(data.id)!, 0);
       break;
@@ -86,7 +121,11 @@ scope.onmessage = ({ data }) => {
     case 'props': {
       const eye = eyes.get(data.id);
       if (eye) {
-        Object.assign(eye, { props: data.props, dpr: data.dpr, propsArrivedAfter: eye.last?.frame ?? 0 });
+        Object.assign(eye, {
+          props: data.props,
+          dpr: data.dpr,
+          propsArrivedAfter: eye.last?.frame ?? 0,
+        });
         paintShadow(eye);
       }
       break;
@@ -109,7 +148,8 @@ scope.onmessage = ({ data }) => {
 
 /** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
 function paintShadow(eye: WorkerEye): void {
-  if (eye.still) paintShadowCanvas(eye.still.canvas, eye.still.ctx, eye.props.size, eye.dpr, eye.still);
+  if (eye.still)
+    paintShadowCanvas(eye.still.canvas, eye.still.ctx, eye.props.size, eye.dpr, eye.still);
 }
 
 /** One frame loop for all eyes, scheduled only while one of them can be seen. */
@@ -130,7 +170,8 @@ function loop(): void {
 
 function paintSwing(swing: WorkerSwing, epoch: number): void {
   const elapsed = swing.hold ?? epoch - swing.start;
-  if (swing.surface?.paint(swing.props, swing.dpr, swingOffset(elapsed), swing.placed)) swingPainted++;
+  if (swing.surface?.paint(swing.props, swing.dpr, swingOffset(elapsed), swing.placed))
+    swingPainted++;
 }
 
 function tick(now: number): void {
@@ -146,7 +187,17 @@ function tick(now: number): void {
       painted++;
       const frame = (eye.last?.frame ?? 0) + 1;
       const propsFrame = eye.last?.props === eye.props ? eye.last.propsFrame : frame;
-      eye.last = { id, frame, props: eye.props, propsFrame, propsArrivedAfter: eye.propsArrivedAfter, phase, at: epoch, width: eye.canvas.width, height: eye.canvas.height };
+      eye.last = {
+        id,
+        frame,
+        props: eye.props,
+        propsFrame,
+        propsArrivedAfter: eye.propsArrivedAfter,
+        phase,
+        at: epoch,
+        width: eye.canvas.width,
+        height: eye.canvas.height,
+      };
     }
   }
   for (const swing of swings.values()) {

@@ -36,7 +36,10 @@ export function prepareEyeWorker(): void {
 function theWorker(): Worker | null {
   if (worker === undefined) {
     try {
-      worker = new Worker(new URL('./eyeWorker.ts', import.meta.url), { type: 'module', name: 'eye-painter' });
+      worker = new Worker(new URL('./eyeWorker.ts', import.meta.url), {
+        type: 'module',
+        name: 'eye-painter',
+      });
       worker.addEventListener('message', onReply);
       worker.addEventListener('error', onFailure);
     } catch {
@@ -113,7 +116,17 @@ export class WorkerEye {
     if (live.size === 1) watchPixelRatio();
     const dpr = devicePixelRatioNow();
     post(
-      { kind: 'add', id: this.id, canvas: offscreen, still: stillOffscreen, props, dpr, start: performance.timeOrigin + start, seen, iris },
+      {
+        kind: 'add',
+        id: this.id,
+        canvas: offscreen,
+        still: stillOffscreen,
+        props,
+        dpr,
+        start: performance.timeOrigin + start,
+        seen,
+        iris,
+      },
       [offscreen, stillOffscreen],
     );
   }
@@ -149,14 +162,30 @@ export class WorkerSwing {
    * shows it still that many milliseconds in (0 for reduced motion), null lets it swing; `lost` is
    * called if the worker fails.
    */
-  constructor(canvas: HTMLCanvasElement, props: SwingProps, start: number, hold: number | null, seen: boolean, lost: () => void) {
+  constructor(
+    canvas: HTMLCanvasElement,
+    props: SwingProps,
+    start: number,
+    hold: number | null,
+    seen: boolean,
+    lost: () => void,
+  ) {
     if (!theWorker()) throw new Error('no painting worker');
     const offscreen = canvas.transferControlToOffscreen();
     live.set(this.id, { lost });
     swingIds.add(this.id);
     if (live.size === 1) watchPixelRatio();
     post(
-      { kind: 'addSwing', id: this.id, canvas: offscreen, props, dpr: devicePixelRatioNow(), start: performance.timeOrigin + start, hold, seen },
+      {
+        kind: 'addSwing',
+        id: this.id,
+        canvas: offscreen,
+        props,
+        dpr: devicePixelRatioNow(),
+        start: performance.timeOrigin + start,
+        hold,
+        seen,
+      },
       [offscreen],
     );
   }

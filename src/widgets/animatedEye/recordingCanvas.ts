@@ -153,7 +153,8 @@ export class RecordingCanvas {
   }
   clearRect(): void {
     this.calls.push('clearRect');
-    if (this.state.clipped) this.paints.push({ ...this.snapshot(), op: 'clearRect', style: '', path: [] });
+    if (this.state.clipped)
+      this.paints.push({ ...this.snapshot(), op: 'clearRect', style: '', path: [] });
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.calls.push('setTransform');
@@ -164,8 +165,14 @@ export class RecordingCanvas {
   }
   drawImage(image: unknown, dx: number, dy: number, dw?: number, dh?: number): void {
     this.calls.push('drawImage');
-    const at: [string, ...number[]] = dw === undefined || dh === undefined ? ['at', dx, dy] : ['at', dx, dy, dw, dh];
-    this.paints.push({ ...this.snapshot(), op: 'drawImage', style: image === undefined ? '' : 'image', path: [at] });
+    const at: [string, ...number[]] =
+      dw === undefined || dh === undefined ? ['at', dx, dy] : ['at', dx, dy, dw, dh];
+    this.paints.push({
+      ...this.snapshot(),
+      op: 'drawImage',
+      style: image === undefined ? '' : 'image',
+      path: [at],
+    });
   }
   createRadialGradient(...args: number[]): CanvasGradient {
     return this.gradient('radial', args);
@@ -188,7 +195,11 @@ export class RecordingCanvas {
     return { lineWidth, lineCap, filter, clipped };
   }
 
-  private record(op: RecordedPaint['op'], style: RecordedStyle, path: [string, ...number[]][]): void {
+  private record(
+    op: RecordedPaint['op'],
+    style: RecordedStyle,
+    path: [string, ...number[]][],
+  ): void {
     this.calls.push(op);
     this.paints.push({ ...this.snapshot(), op, style, path: [...path] });
   }

@@ -13,10 +13,20 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 /** Where the sprite lands on the shown canvas, in device pixels. */
-function drawnAt(dir: SwingDir, offset: number, dpr = 2, placed: [number, number] | null = null): [number, number] {
+function drawnAt(
+  dir: SwingDir,
+  offset: number,
+  dpr = 2,
+  placed: [number, number] | null = null,
+): [number, number] {
   const ctx = new RecordingCanvas();
   const canvas = { width: 0, height: 0 };
-  new SwingSurface(canvas, ctx as never, spriteCanvas).paint({ dir, color: 0xff3dbf8a }, dpr, offset, placed);
+  new SwingSurface(canvas, ctx as never, spriteCanvas).paint(
+    { dir, color: 0xff3dbf8a },
+    dpr,
+    offset,
+    placed,
+  );
   const draw = ctx.paints.find((p) => p.op === 'drawImage');
   if (!draw) throw new Error('nothing drawn');
   const [, x, y] = draw.path[0];
@@ -42,11 +52,14 @@ describe('the swinging badge', () => {
     ['down', [0, 1]],
     ['left', [-1, 0]],
     ['right', [1, 0]],
-  ] as [SwingDir, [number, number]][])('moves a %s badge outward along %o, 2 device pixels per logical one', (dir, [ux, uy]) => {
-    const [x6, y6] = drawnAt(dir, 6);
-    const [x12, y12] = drawnAt(dir, 12);
-    expect([x12 - x6, y12 - y6]).toEqual([ux * 12, uy * 12]);
-  });
+  ] as [SwingDir, [number, number]][])(
+    'moves a %s badge outward along %o, 2 device pixels per logical one',
+    (dir, [ux, uy]) => {
+      const [x6, y6] = drawnAt(dir, 6);
+      const [x12, y12] = drawnAt(dir, 12);
+      expect([x12 - x6, y12 - y6]).toEqual([ux * 12, uy * 12]);
+    },
+  );
 
   it('lies at the middle of its edge: across, the canvas is centred on it', () => {
     const { width, style } = swingPlacement('up', 2);
@@ -79,6 +92,10 @@ describe('the swinging badge', () => {
     const ctx = new RecordingCanvas();
     const surface = new SwingSurface({ width: 0, height: 0 }, ctx as never, spriteCanvas);
     const props = { dir: 'down' as const, color: 0xff3dbf8a };
-    expect([surface.paint(props, 2, 7), surface.paint(props, 2, 7), surface.paint(props, 2, 7.5)]).toEqual([true, false, true]);
+    expect([
+      surface.paint(props, 2, 7),
+      surface.paint(props, 2, 7),
+      surface.paint(props, 2, 7.5),
+    ]).toEqual([true, false, true]);
   });
 });

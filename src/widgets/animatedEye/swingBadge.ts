@@ -27,14 +27,20 @@ export const SWING_ALONG = SPRITE + 6;
 /** How far the canvas reaches past the area's edge: the glow beyond the disc at its farthest. */
 export const SWING_OVERHANG = SPRITE / 2 + 12 - (PAD + DISC / 2);
 
-const UNIT: Record<SwingDir, readonly [number, number]> = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] };
+const UNIT: Record<SwingDir, readonly [number, number]> = {
+  up: [0, -1],
+  down: [0, 1],
+  left: [-1, 0],
+  right: [1, 0],
+};
 
 /** Material's rounded chevrons, in a 24 × 24 box. */
 const CHEVRONS: Record<SwingDir, string> = {
   up: 'M8.12 14.71 12 10.83l3.88 3.88c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L12.7 8.71a.996.996 0 0 0-1.41 0L6.7 13.3c-.39.39-.39 1.02 0 1.41.39.38 1.03.39 1.42 0',
   down: 'M8.12 9.29 12 13.17l3.88-3.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-4.59 4.59c-.39.39-1.02.39-1.41 0L6.7 10.7a.996.996 0 0 1 0-1.41c.39-.38 1.03-.39 1.42 0',
   left: 'M14.71 15.88 10.83 12l3.88-3.88c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L8.71 11.3c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0 .38-.39.39-1.03 0-1.42',
-  right: 'M9.29 15.88 13.17 12 9.29 8.12a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0l4.59 4.59c.39.39.39 1.02 0 1.41L10.7 17.3c-.39.39-1.02.39-1.41 0-.38-.39-.39-1.03 0-1.42',
+  right:
+    'M9.29 15.88 13.17 12 9.29 8.12a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0l4.59 4.59c.39.39.39 1.02 0 1.41L10.7 17.3c-.39.39-1.02.39-1.41 0-.38-.39-.39-1.03 0-1.42',
 };
 
 /** The outward offset `elapsed` ms into the swing: 6 px at rest, 12 px at the far end, linear both ways. */
@@ -48,13 +54,18 @@ export function swingOffset(elapsed: number): number {
  * Where the canvas sits in its area (CSS) and its size in logical pixels, rounded to whole device
  * pixels at `dpr` so that the compositor shows its pixels one to one, never rescaled.
  */
-export function swingPlacement(dir: SwingDir, dpr: number): { style: Record<string, string>; width: number; height: number } {
+export function swingPlacement(
+  dir: SwingDir,
+  dpr: number,
+): { style: Record<string, string>; width: number; height: number } {
   const vertical = dir === 'up' || dir === 'down';
   const whole = (length: number) => Math.max(1, Math.round(length * dpr)) / dpr;
   const [across, along] = [whole(SWING_ACROSS), whole(SWING_ALONG)];
   const out = `${-SWING_OVERHANG}px`;
   const middle = `calc(50% - ${across / 2}px)`;
-  const style: Record<string, string> = vertical ? { left: middle, [dir === 'up' ? 'top' : 'bottom']: out } : { top: middle, [dir === 'left' ? 'left' : 'right']: out };
+  const style: Record<string, string> = vertical
+    ? { left: middle, [dir === 'up' ? 'top' : 'bottom']: out }
+    : { top: middle, [dir === 'left' ? 'left' : 'right']: out };
   return { style, width: vertical ? across : along, height: vertical ? along : across };
 }
 
@@ -86,7 +97,12 @@ const spriteMargin = (dpr: number) => Math.ceil((GLOW - PAD) * dpr);
  * starts a whole number of device pixels in, so its edges fall on the same pixel phase as when the
  * browser rasterises the page's badge, and the sprite is moved as the compositor moves that layer.
  */
-function sprite(dir: SwingDir, color: number, dpr: number, createCanvas: CanvasFactory): SpriteCanvas | null {
+function sprite(
+  dir: SwingDir,
+  color: number,
+  dpr: number,
+  createCanvas: CanvasFactory,
+): SpriteCanvas | null {
   const key = `${dir}:${color}:${dpr}`;
   const kept = sprites.get(key);
   if (kept) return kept;
@@ -128,7 +144,14 @@ function sprite(dir: SwingDir, color: number, dpr: number, createCanvas: CanvasF
 const chevrons = new Map<SwingDir, Path2D>();
 
 /** The disc and its chevron with the badge's box at device pixel (x, y). */
-function paintDisc(ctx: SpriteContext, dir: SwingDir, color: number, dpr: number, x: number, y: number): void {
+function paintDisc(
+  ctx: SpriteContext,
+  dir: SwingDir,
+  color: number,
+  dpr: number,
+  x: number,
+  y: number,
+): void {
   const c = PAD + DISC / 2;
   ctx.setTransform(dpr, 0, 0, dpr, x, y);
   ctx.fillStyle = argbToCss(color, 0.9);
@@ -164,7 +187,12 @@ export class SwingSurface {
    * before it was moved onto the whole pixel it is shown at; the badge is drawn at sub-pixel
    * precision where the page's own badge element would lie.
    */
-  paint(props: SwingProps, dpr: number, offset: number, placed: readonly [number, number] | null = null): boolean {
+  paint(
+    props: SwingProps,
+    dpr: number,
+    offset: number,
+    placed: readonly [number, number] | null = null,
+  ): boolean {
     const dir = SwingDir.includes(props.dir) ? props.dir : 'up';
     const { width, height } = swingPlacement(dir, dpr);
     const fit = fitCanvas(this.canvas, width, height, dpr);

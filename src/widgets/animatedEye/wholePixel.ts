@@ -9,7 +9,10 @@ import { devicePixelRatioNow } from '../canvasSetup';
  * with an intersection observer, when the browser works it out anyway, never by forcing a layout;
  * the returned function stops watching.
  */
-export function placeOnWholePixel(canvas: HTMLCanvasElement, placed: (x: number, y: number) => void): () => void {
+export function placeOnWholePixel(
+  canvas: HTMLCanvasElement,
+  placed: (x: number, y: number) => void,
+): () => void {
   if (typeof IntersectionObserver !== 'function') return () => undefined;
   const observer = new IntersectionObserver(([entry]) => {
     if (!entry) return;
