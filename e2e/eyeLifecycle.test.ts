@@ -215,7 +215,13 @@ describe('eyes that come and go', () => {
         await show([]);
       }
       await settle();
-      const left = await stats();
+      // A frame the worker asked for before the last eye left still runs once and then stops;
+      // on a busy machine it can land after the page's own frames, so give it a few more.
+      let left = await stats();
+      for (let i = 0; i < 30 && (left.worker?.loops ?? 0) > 0; i++) {
+        await settle();
+        left = await stats();
+      }
       const end = await counters();
       expect(end.jsEventListeners).toBeLessThanOrEqual(baseline.jsEventListeners);
       expect(end.nodes).toBeLessThanOrEqual(baseline.nodes + 20);
