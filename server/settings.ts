@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from './app';
 import { buildSettings } from './buildSettings';
 import { connectionDefaults, type ConnectionLimits } from './connectionLimits';
 import { corsOriginsSetting } from './cors';
@@ -22,6 +23,31 @@ export interface ServerSettings {
   logLevel: string;
   corsOrigins: string[];
   connectionLimits: ConnectionLimits;
+}
+
+/**
+ * What `buildServer` is given from the settings, for every entry point that serves them, so that
+ * none of them can leave a setting out.
+ */
+export function serverOptions(
+  settings: ServerSettings,
+  extra: Pick<ServerOptions, 'distDir'> = {},
+): ServerOptions {
+  return {
+    dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    databaseStartupWaitMs: settings.databaseStartupWaitMs,
+    apiKey: settings.apiKey,
+    apiBaseUrl: settings.apiBaseUrl,
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    writeLimitPerMinute: settings.writeLimitPerMinute,
+    trustedProxies: settings.trustedProxies,
+    corsOrigins: settings.corsOrigins,
+    connectionLimits: settings.connectionLimits,
+    logger: { level: settings.logLevel },
+    ...extra,
+  };
 }
 
 /** The server's settings from its environment; every one has a default, so no configuration is needed. */

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { buildInputsDigest, isBuildCurrent, writeBuildStamp } from './buildStamp';
-import { projectRoot, serverSettings, type ServerSettings } from './settings';
+import { projectRoot, serverOptions, serverSettings, type ServerSettings } from './settings';
 import { stopOnSignals } from './shutdown';
 import { startupMessage } from './startupMessage';
 
@@ -44,21 +44,7 @@ if (!isBuildCurrent(distDir, digest)) {
 
 let app: Awaited<ReturnType<typeof buildServer>>;
 try {
-  app = await buildServer({
-    dbPath: settings.dbPath,
-    databaseUrl: settings.databaseUrl,
-    databasePoolSize: settings.databasePoolSize,
-    databaseStartupWaitMs: settings.databaseStartupWaitMs,
-    apiKey: settings.apiKey,
-    apiBaseUrl: settings.apiBaseUrl,
-    rateLimitPerMinute: settings.rateLimitPerMinute,
-    writeLimitPerMinute: settings.writeLimitPerMinute,
-    trustedProxies: settings.trustedProxies,
-    corsOrigins: settings.corsOrigins,
-    connectionLimits: settings.connectionLimits,
-    distDir,
-    logger: { level: settings.logLevel },
-  });
+  app = await buildServer(serverOptions(settings, { distDir }));
   // Before listen, so that it sees every connection: stops accepting, closes idle connections,
   // answers what is in flight, then closes the store.
   stopOnSignals(app, settings.shutdownGraceMs);

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ProxyOptions } from 'vite';
 import { buildServer } from '../server/app';
-import { serverSettings } from '../server/settings';
+import { serverOptions, serverSettings } from '../server/settings';
 import { startupMessage } from '../server/startupMessage';
 
 const settings = serverSettings(process.env);
@@ -23,19 +23,7 @@ async function startBackend(): Promise<{ target: string; backend?: FastifyInstan
     }
     return { target: url.origin };
   }
-  const backend = await buildServer({
-    dbPath: settings.dbPath,
-    databaseUrl: settings.databaseUrl,
-    databasePoolSize: settings.databasePoolSize,
-    databaseStartupWaitMs: settings.databaseStartupWaitMs,
-    apiKey: settings.apiKey,
-    apiBaseUrl: settings.apiBaseUrl,
-    rateLimitPerMinute: settings.rateLimitPerMinute,
-    writeLimitPerMinute: settings.writeLimitPerMinute,
-    trustedProxies: settings.trustedProxies,
-    corsOrigins: settings.corsOrigins,
-    logger: { level: settings.logLevel },
-  });
+  const backend = await buildServer(serverOptions(settings));
   // A port of its own, so that it never clashes with `npm start` on 8080.
   await backend.listen({ host: '127.0.0.1', port: 0 });
   const address = backend.server.address();

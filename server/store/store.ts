@@ -1,4 +1,5 @@
 import type { DirectoryContent } from '../sampleContent';
+import type { Stats as WireStats } from '../../src/data/wire';
 
 /** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
 
@@ -48,11 +49,8 @@ export interface Pledge {
   received_at: string;
 }
 
-export interface Stats {
-  total_registrations: number;
-  eye_donation_willing: number;
-  published_news: number;
-}
+/** The community figures under the names the app reads them by; the store always counts them. */
+export type Stats = Record<keyof WireStats, number>;
 
 export interface Article {
   id: number;
