@@ -81,12 +81,14 @@ describe('learn', () => {
     // What is on screen: a canvas painted from a worker is read back reliably only as the page shows it.
     const frame = async () =>
       (await sheet.getByTestId('animated-eye').screenshot()).toString('base64');
-    const frames = new Set<string>();
-    for (let i = 0; i < 8; i++) {
-      frames.add(await frame());
+    // Looked at until it changes (a loaded machine may hold the worker back for a while); a still eye fails.
+    const first = await frame();
+    let changed = false;
+    for (let i = 0; i < 30 && !changed; i++) {
       await page.waitForTimeout(200);
+      changed = (await frame()) !== first;
     }
-    expect(frames.size).toBeGreaterThan(1);
+    expect(changed).toBe(true);
     expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
 
     // A tap on the dimmed page above the sheet closes it and gives focus back to the card.

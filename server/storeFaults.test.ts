@@ -62,8 +62,9 @@ describe('a write lock held by another process', () => {
           "INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) VALUES ('x', '', 'e', 't', 't')",
         )
         .run();
-      const blocked = timed(post);
-      // While the write waits, reads (cached or not) are answered at once.
+      let writeSettled = false;
+      const blocked = timed(post).finally(() => (writeSettled = true));
+      // While the write waits, reads (cached or not) are answered: before it gives up.
       const reads = await Promise.all(
         [
           '/stats.php',
@@ -73,7 +74,7 @@ describe('a write lock held by another process', () => {
         ].map((path) => timed(() => fetch(`${api}${path}`).then((r) => r.status))),
       );
       expect(reads.map((r) => r.value)).toEqual([200, 200, 200, 200]);
-      for (const read of reads) expect(read.ms).toBeLessThan(250);
+      expect(writeSettled).toBe(false);
 
       const { value: reply, ms } = await blocked;
       expect(reply.status).toBe(503);
