@@ -153,7 +153,7 @@ describe('on a 360 × 640 phone', () => {
     },
   );
 
-  it("keeps the runner's close control free of the reminder banner, and brings the banner back after", async () => {
+  it("keeps the shell's bar and the runner's close control free of the reminder banner, and brings it back after", async () => {
     const { page, errors, close } = await shellAt('Asha Verma');
     const home = page.getByRole('tabpanel', { name: 'Home' });
     const reminders = home.getByRole('switch');
@@ -166,9 +166,12 @@ describe('on a 360 × 640 phone', () => {
     const controls: [string, Locator][] = [
       ['the banner dismiss', banner.getByRole('button', { name: 'Dismiss reminder' })],
       ['Allow notifications', banner.getByRole('button', { name: 'Allow notifications' })],
+      // The banner sits below the shell's bar, so the bar's own control stays free.
+      ['the heart', page.getByRole('banner').getByRole('button', { name: 'Eye Donation' })],
     ];
     for (const [what, control] of controls)
       expect(await hitAcross44(page, control), what).toEqual([]);
+    await page.screenshot({ path: 'test-results/narrow-shell-banner.png' });
 
     await home.getByRole('button', { name: 'Blink Now' }).click();
     const runner = page.getByRole('dialog', { name: 'Conscious Blink Cycle' });

@@ -1,10 +1,41 @@
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Button, IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import type { InAppReminder } from '../services/inAppReminders';
 import type { ReminderService } from '../services/reminderService';
 import { AppColors } from '../theme/appColors';
+import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
-import { belowTopInset } from '../theme/insets';
+import { safeArea } from '../theme/insets';
+
+// Below the shell's top bar (as tall as the toolkit's toolbar at every width and orientation), so
+// the bar's own controls stay free while the banner shows; it lets touches through around it.
+const Place = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  zIndex: 1500,
+  top: safeArea.top,
+  left: 8,
+  right: 8,
+  pointerEvents: 'none',
+  '&::before': { content: '""', display: 'block', ...theme.mixins.toolbar },
+}));
+
+const Card = styled('div')({
+  pointerEvents: 'auto',
+  marginTop: 8,
+  borderRadius: radii.card,
+  background: appPalette.white,
+  border: `1px solid ${appPalette.border}`,
+  boxShadow: `0px 8px 24px ${argbToCss(AppColors.ink, 0.18)}`,
+  padding: 12,
+  display: 'flex',
+  gap: 8,
+  alignItems: 'flex-start',
+});
+
+const Text = styled('div')({ flex: 1, minWidth: 0 });
+const Title = styled(Typography)({ color: appPalette.ink, fontWeight: 800, fontSize: 15 });
+const Body = styled(Typography)({ color: appPalette.muted, fontSize: 13 });
 
 /** The banner itself; it stays until the user dismisses it. */
 export default function ReminderBannerCard({
@@ -16,53 +47,33 @@ export default function ReminderBannerCard({
 }) {
   const canAsk = reminders.canAskPermission();
   return (
-    <Box
-      role="alert"
-      aria-live="assertive"
-      sx={{
-        position: 'absolute',
-        zIndex: 1500,
-        top: belowTopInset(8),
-        left: 8,
-        right: 8,
-        borderRadius: '16px',
-        bgcolor: '#ffffff',
-        border: `1px solid ${argbToCss(AppColors.border)}`,
-        boxShadow: `0px 8px 24px ${argbToCss(AppColors.ink, 0.18)}`,
-        p: 1.5,
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: argbToCss(AppColors.ink), fontWeight: 800, fontSize: 15 }}>
-          {reminder.title}
-        </Typography>
-        <Typography sx={{ color: argbToCss(AppColors.muted), fontSize: 13 }}>
-          {reminder.body}
-        </Typography>
-        {canAsk && (
-          <Button
-            size="small"
-            sx={{ mt: 0.5, px: 0, fontWeight: 700 }}
-            onClick={() => {
-              void reminders.askPermission().then((granted) => {
-                if (granted) reminders.inApp.dismiss();
-              });
-            }}
-          >
-            Allow notifications
-          </Button>
-        )}
-      </Box>
-      <IconButton
-        aria-label="Dismiss reminder"
-        size="small"
-        onClick={() => reminders.inApp.dismiss()}
-      >
-        <CloseRounded fontSize="small" />
-      </IconButton>
-    </Box>
+    <Place>
+      <Card role="alert" aria-live="assertive">
+        <Text>
+          <Title>{reminder.title}</Title>
+          <Body>{reminder.body}</Body>
+          {canAsk && (
+            <Button
+              size="small"
+              sx={{ mt: 0.5, px: 0, fontWeight: 700 }}
+              onClick={() => {
+                void reminders.askPermission().then((granted) => {
+                  if (granted) reminders.inApp.dismiss();
+                });
+              }}
+            >
+              Allow notifications
+            </Button>
+          )}
+        </Text>
+        <IconButton
+          aria-label="Dismiss reminder"
+          size="small"
+          onClick={() => reminders.inApp.dismiss()}
+        >
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      </Card>
+    </Place>
   );
 }
