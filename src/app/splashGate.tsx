@@ -33,7 +33,7 @@ let splashEndsAt = 0;
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
-    import('../screens/shellScreen').then((m) => {
+    import('../screens/shellScreen/shellScreen').then((m) => {
       // While the splash still waits: the eye's worker.
       m.prepareShell(splashEndsAt);
       return m.ShellScreen;
