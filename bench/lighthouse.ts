@@ -101,6 +101,8 @@ interface Audit {
       scripting?: number;
       node?: { snippet?: string };
       items?: { node?: { snippet?: string; selector?: string } }[];
+      startTime?: number;
+      duration?: number;
     }[];
   };
 }
@@ -220,6 +222,12 @@ function printScenario(name: string, reports: Report[]) {
   console.log(
     `main thread ${Math.round(mid.audits['mainthread-work-breakdown'].numericValue ?? 0)} ms; script evaluation: ${scripts.join(', ')}`,
   );
+  // The long tasks Lighthouse blames (simulated durations), in time order.
+  const longTasks = (mid.audits['long-tasks']?.details?.items ?? [])
+    .map((t) => ({ ...t, startTime: t.startTime ?? 0 }))
+    .sort((a, b) => a.startTime - b.startTime)
+    .map((t) => `${shortUrl(t.url)}@${Math.round(t.startTime)} ${Math.round(t.duration ?? 0)} ms`);
+  console.log(`long tasks: ${longTasks.join(', ') || 'none'}`);
   const lcp = mid.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   if (lcp) console.log(`largest contentful paint: ${lcp.snippet ?? ''} (${lcp.selector ?? ''})`);
   // Lighthouse's CPU benchmark of this machine; its throttling assumes a desktop of about 1,000–2,000.

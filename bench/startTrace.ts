@@ -6,7 +6,8 @@
  *
  * START_TRACE_DIST=label=dir,… compares builds, their runs alternating; START_TRACE_RUNS (3).
  * START_TRACE_PROFILE=1 also samples the script and names the heaviest functions in the longest
- * task (build with `--minify false` for readable names); START_TRACE_TASKS=1 lists every long task;
+ * task (build with `--minify false` for readable names), START_TRACE_MATCH=regex naming only the
+ * functions whose file matches (the app's own chunks, say); START_TRACE_TASKS=1 lists every long task;
  * START_TRACE_SPLASH=1 looks at the splash's own time instead (first parse to the timer).
  */
 import { cpus, loadavg } from 'node:os';
@@ -19,6 +20,9 @@ import { projectRoot } from '../server/settings';
 const runs = Number(process.env.START_TRACE_RUNS ?? 3);
 const windowMs = 10_000;
 const profile = process.env.START_TRACE_PROFILE === '1';
+const profileMatch = process.env.START_TRACE_MATCH
+  ? new RegExp(process.env.START_TRACE_MATCH)
+  : null;
 
 interface TraceEvent {
   name: string;
@@ -198,7 +202,7 @@ function heaviest(p: CpuProfile, from: number, to: number): string {
     for (let id: number | undefined = p.samples[i]; id !== undefined; id = parent.get(id)) {
       const f = byId.get(id)!.callFrame;
       const name = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber}`;
-      if (seen.has(name)) continue;
+      if (seen.has(name) || (profileMatch && !profileMatch.test(f.url))) continue;
       seen.add(name);
       total.set(name, (total.get(name) ?? 0) + p.timeDeltas[i] / 1000);
     }

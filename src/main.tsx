@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OculynApp, appTitle } from './app/oculynApp';
 import { rememberStaticSplash } from './app/splashMarkup';
@@ -23,15 +23,18 @@ async function main(): Promise<void> {
     await reminders.init();
     const storage = await StorageService.init(platform.loadPreferences?.());
     const api = createApiService();
-    root.render(
-      <StrictMode>
-        <OculynApp
-          storage={storage}
-          api={api}
-          reminders={reminders}
-          backChannel={platform.backChannel}
-        />
-      </StrictMode>,
+    // In slices: the static splash shows meanwhile, and no task holds the whole first render.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <OculynApp
+            storage={storage}
+            api={api}
+            reminders={reminders}
+            backChannel={platform.backChannel}
+          />
+        </StrictMode>,
+      ),
     );
   } catch {
     root.render(<StartupError onRetry={() => location.reload()} />);

@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import { PageStack } from '../navigation/navigator';
@@ -12,6 +13,7 @@ import { ExerciseProgressContext } from '../services/useExerciseProgress';
 import type { StorageService } from '../services/storageService';
 import { AppTheme } from '../theme/appTheme';
 import { builtColorRoles } from '../theme/builtColorRoles';
+import { createStyleCache } from '../theme/styleInsertion';
 import { useDocumentContrast } from './documentContrast';
 import { ReminderBanner } from './reminderBanner';
 import { SplashGate } from './splashGate';
@@ -32,25 +34,29 @@ export function OculynApp({
 }) {
   // The roles were derived from the seed when the app was built: no colour maths at start-up.
   const [theme] = useState(() => AppTheme.light(builtColorRoles));
+  // Styles are compiled as pages render and inserted in their commits (theme/styleInsertion.ts).
+  const [styleCache] = useState(createStyleCache);
   // One record for the runner, wherever it was opened from, and the More tab's progress card.
   const [progress] = useState(() => new ExerciseProgress(storage));
   const [display] = useState(() => new DisplaySettings(storage));
   useDocumentContrast(display);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ExerciseProgressContext value={progress}>
-        <DisplaySettingsContext value={display}>
-          <SnackbarProvider>
-            <PageStack
-              initial={<SplashGate storage={storage} api={api} reminders={reminders} />}
-              backChannel={backChannel}
-              // Over the shell only: the runner and the pledge page keep their bars free.
-              overRoot={<ReminderBanner reminders={reminders} />}
-            />
-          </SnackbarProvider>
-        </DisplaySettingsContext>
-      </ExerciseProgressContext>
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ExerciseProgressContext value={progress}>
+          <DisplaySettingsContext value={display}>
+            <SnackbarProvider>
+              <PageStack
+                initial={<SplashGate storage={storage} api={api} reminders={reminders} />}
+                backChannel={backChannel}
+                // Over the shell only: the runner and the pledge page keep their bars free.
+                overRoot={<ReminderBanner reminders={reminders} />}
+              />
+            </SnackbarProvider>
+          </DisplaySettingsContext>
+        </ExerciseProgressContext>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -53,6 +53,32 @@ describe('SplashGate', () => {
     expect(view.back.depth()).toBe(0);
   });
 
+  it('counts the 900 ms from its first render, however long before its commit', async () => {
+    const storage = await StorageService.init(new MemoryPreferences({}));
+    let slow = true;
+    // Rendered after the gate: the render before the commit takes 300 ms (once).
+    function SlowSibling() {
+      if (slow) vi.advanceTimersByTime(300);
+      slow = false;
+      return null;
+    }
+    renderPage(
+      <>
+        <SplashGate
+          storage={storage}
+          api={api}
+          reminders={new ReminderService(new WebNotifications())}
+          pages={pages}
+        />
+        <SlowSibling />
+      </>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(599));
+    expect(screen.queryByText('registration page')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('registration page')).toBeInTheDocument();
+  });
+
   it.each([
     [{}, 'registration page'],
     [{ oc_registered: false }, 'registration page'],

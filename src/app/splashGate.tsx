@@ -33,7 +33,7 @@ let splashEndsAt = 0;
 export const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
-    import('../screens/shellScreen').then((m) => {
+    import('../screens/shellScreen/shellScreen').then((m) => {
       // While the splash still waits: the eye's worker.
       m.prepareShell(splashEndsAt);
       return m.ShellScreen;
@@ -55,6 +55,9 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const host = useRef<HTMLDivElement>(null);
+  // The 900 ms count from the gate's first render, not its commit: the app's first render is a
+  // transition, done in slices while the static splash already shows.
+  const [shownAt] = useState(() => performance.now());
   useLayoutEffect(() => {
     if (host.current) continueStaticSplash(host.current);
   }, []);
@@ -74,37 +77,41 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       }
       return page;
     };
-    splashEndsAt = performance.now() + splashDelayMs;
+    // A retry after a failed load waits its own 900 ms.
+    splashEndsAt = (attempt === 0 ? shownAt : performance.now()) + splashDelayMs;
     // A registered user's shell comes next: its first screen's fonts are looked up meanwhile.
     const stopWarmUp = storage.isRegistered
       ? warmUpFirstScreenFonts(splashEndsAt)
       : () => undefined;
     load(storage.isRegistered);
-    const timer = setTimeout(() => {
-      if (!live) return;
-      // Where the start-up benchmark begins counting the shell's work.
-      performance.mark?.('oc:splash-end');
-      stopWarmUp();
-      load(storage.isRegistered).then(
-        (Page) => {
-          // As a transition, React builds the new page in short slices while the splash keeps
-          // spinning, instead of one long task (the shell creates all six tabs at once).
-          if (live)
-            startTransition(() =>
-              nav.replace(<Page storage={storage} api={api} reminders={reminders} />),
-            );
-        },
-        () => {
-          if (live) setFailed(true);
-        },
-      );
-    }, splashDelayMs);
+    const timer = setTimeout(
+      () => {
+        if (!live) return;
+        // Where the start-up benchmark begins counting the shell's work.
+        performance.mark?.('oc:splash-end');
+        stopWarmUp();
+        load(storage.isRegistered).then(
+          (Page) => {
+            // As a transition, React builds the new page in short slices while the splash keeps
+            // spinning, instead of one long task (the shell creates all six tabs at once).
+            if (live)
+              startTransition(() =>
+                nav.replace(<Page storage={storage} api={api} reminders={reminders} />),
+              );
+          },
+          () => {
+            if (live) setFailed(true);
+          },
+        );
+      },
+      Math.max(0, splashEndsAt - performance.now()),
+    );
     return () => {
       live = false;
       clearTimeout(timer);
       stopWarmUp();
     };
-  }, [pages, storage, api, reminders, nav, attempt]);
+  }, [pages, storage, api, reminders, nav, attempt, shownAt]);
 
   if (failed) {
     return (

@@ -1,6 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { useLoad, type Loaded } from './useLoad';
+import { ShownRegion } from './visibility';
 
 /** Loads the test answers by hand, in any order: `replies[n]` is the n-th load started. */
 function scriptedLoads<T>() {
@@ -17,9 +18,14 @@ function scriptedLoads<T>() {
 /** One step of a case: start a reload, or settle load n (0 is the load started on mount). */
 type Step = 'reload' | [number, 'ok', string] | [number, 'fail'];
 
-function setUp() {
+/** `onScreen` false: the owner is on a page out of sight, whose replies draw as transitions. */
+function setUp(onScreen = true) {
   const { load, replies } = scriptedLoads<string>();
-  const view = renderHook(() => useLoad(load));
+  const view = renderHook(() => useLoad(load), {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ShownRegion shown={onScreen}>{children}</ShownRegion>
+    ),
+  });
   const play = async (steps: Step[]) => {
     for (const step of steps) {
       await act(async () => {
@@ -83,9 +89,12 @@ describe('useLoad', () => {
       { value: undefined, loading: false },
     ],
   ])('%s', async (_case, steps, expected) => {
-    const { play, shown } = setUp();
-    await play(steps);
-    expect(shown()).toEqual(expected);
+    for (const onScreen of [true, false]) {
+      const { play, shown, view } = setUp(onScreen);
+      await play(steps);
+      expect({ onScreen, ...shown() }).toEqual({ onScreen, ...expected });
+      view.unmount();
+    }
   });
 
   it('loads once on mount, also under the development double effects', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSeenOnScreen } from './visibility';
 
 /**
  * What a page shows of a load: the value of the newest good reply and whether any load has ended.
@@ -21,7 +22,9 @@ interface State<T> {
 /**
  * Loads once when first mounted, and again on `reload()`. Loads may overlap: a good reply is
  * dropped only when a newer good reply has already been applied, so a failure never throws away
- * an older success still on its way. Nothing changes once the owner has unmounted.
+ * an older success still on its way. Nothing changes once the owner has unmounted. A reply that
+ * reaches a page out of sight is drawn as a transition, in short slices, so the replies that a
+ * start brings to the hidden tabs never block the page thread together.
  */
 export function useLoad<T>(load: () => Promise<T>): Loaded<T> {
   const [state, setState] = useState<State<T>>({ value: undefined, loading: true });
@@ -33,6 +36,11 @@ export function useLoad<T>(load: () => Promise<T>): Loaded<T> {
   // Loads are numbered as they start; `applied` is the number of the one whose value is shown.
   const started = useRef(0);
   const applied = useRef(0);
+  const seen = useSeenOnScreen();
+  const seenNow = useRef(seen);
+  useEffect(() => {
+    seenNow.current = seen;
+  }, [seen]);
 
   const reload = useCallback(async (): Promise<void> => {
     const number = ++started.current;
@@ -43,12 +51,16 @@ export function useLoad<T>(load: () => Promise<T>): Loaded<T> {
       reply = undefined;
     }
     if (!mounted.current) return;
-    if (reply && number > applied.current) {
-      applied.current = number;
-      setState({ value: reply.value, loading: false });
-    } else {
-      setState((current) => (current.loading ? { ...current, loading: false } : current));
-    }
+    const apply = () => {
+      if (reply && number > applied.current) {
+        applied.current = number;
+        setState({ value: reply.value, loading: false });
+      } else {
+        setState((current) => (current.loading ? { ...current, loading: false } : current));
+      }
+    };
+    if (seenNow.current) apply();
+    else startTransition(apply);
   }, []);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ import { DonationScreen } from './donationScreen';
 import { RegisterScreen } from './registerScreen';
 
 // The registration page fetches the shell's code as it sends; the shell is not under test here.
-vi.mock('./shellScreen', () => ({ ShellScreen: () => <p>shell</p> }));
+vi.mock('./shellScreen/shellScreen', () => ({ ShellScreen: () => <p>shell</p> }));
 
 /** Takes the page away while the snack-bars stay, as leaving the shell would. */
 function Removable({ children }: { children: ReactNode }) {

@@ -7,7 +7,7 @@ import { ReminderSettings } from '../services/reminderSettings';
 import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { MoreScreen } from './moreScreen';
-import { ShellScreen } from './shellScreen';
+import { ShellScreen } from './shellScreen/shellScreen';
 
 // Home is reduced to its real reminder card on the same shared settings, applied in Home's order.
 vi.mock('./homeScreen/homeScreen', async () => {

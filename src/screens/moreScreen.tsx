@@ -17,7 +17,7 @@ import { TitledCard } from '../widgets/titledCard';
 import { HighContrastSwitch } from './moreScreen/highContrastSwitch';
 import { ProgressFigures } from './moreScreen/progressCard';
 import { ReminderRulesControls } from './moreScreen/reminderRulesControls';
-import { appVersionLabel } from './shellTabs';
+import { appVersionLabel } from './shellScreen/shellTabs';
 
 export interface MoreScreenProps {
   storage: StorageService;

@@ -10,7 +10,7 @@ import { WebNotifications } from '../platform/webNotifications';
 import { ReminderService } from '../services/reminderService';
 
 // The shell is its own page with its own tests; here it only has to show whom it was given.
-vi.mock('./shellScreen', () => ({
+vi.mock('./shellScreen/shellScreen', () => ({
   ShellScreen: ({ storage, api }: { storage: unknown; api: unknown }) => (
     <p>{`shell with ${storage === shellProps.storage ? 'the same' : 'another'} store and ${api === shellProps.api ? 'the same' : 'another'} client`}</p>
   ),

@@ -34,7 +34,7 @@ const CheckCircleOutline = createSvgIcon(
 // download it during the splash.
 const shellLoadFailed =
   'Registered, but the app could not be opened. Check your connection and try again.';
-const loadShell = () => import('./shellScreen').then((m) => m.ShellScreen);
+const loadShell = () => import('./shellScreen/shellScreen').then((m) => m.ShellScreen);
 
 export interface RegisterScreenProps {
   storage: StorageService;

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/apiService';
 import { StorageService } from '../../services/storageService';
 import { renderPage } from '../../test/renderPage';
-import { ShellScreen } from '../shellScreen';
+import { ShellScreen } from '../shellScreen/shellScreen';
 import { WebNotifications } from '../../platform/webNotifications';
 import { ReminderService } from '../../services/reminderService';
 

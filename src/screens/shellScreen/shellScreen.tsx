@@ -15,35 +15,36 @@ import {
   AppBar,
   BottomNavigation,
   BottomNavigationAction,
-  Box,
   IconButton,
   Toolbar,
   Typography,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useDocumentTitle } from '../navigation/documentTitle';
-import { useNavigator } from '../navigation/navigator';
-import { PageFrame } from '../navigation/pageFrame';
-import { useSnackbarClearance } from '../navigation/snackbar';
-import { useSoftKeyboardHeight } from '../navigation/softKeyboard';
-import { ShownRegion, useSeenOnScreen } from '../navigation/visibility';
-import type { ApiService } from '../services/apiService';
-import { EarlyReplies } from '../services/earlyReplies';
-import type { ReminderService } from '../services/reminderService';
-import { ReminderSettings } from '../services/reminderSettings';
-import type { StorageService } from '../services/storageService';
-import { safeArea, sideInsets, topBarInsets } from '../theme/insets';
-import { prepareEyeWorker } from '../widgets/animatedEye/eyeWorkerClient';
-import { DoctorDeskBar } from '../widgets/doctorDeskBar';
-import { HintTooltip } from '../widgets/hintTooltip';
-import { OcEyeLogo } from '../widgets/ocEyeLogo';
-import { ConsultScreen } from './consultScreen/consultScreen';
-import { DonationScreen } from './donationScreen';
-import { ExercisesScreen } from './exercisesScreen';
-import { HomeScreen } from './homeScreen/homeScreen';
-import { LearnScreen } from './learnScreen/learnScreen';
-import { MoreScreen } from './moreScreen';
-import { NewsScreen } from './newsScreen/newsScreen';
+import { useDocumentTitle } from '../../navigation/documentTitle';
+import { useNavigator } from '../../navigation/navigator';
+import { PageFrame } from '../../navigation/pageFrame';
+import { useSnackbarClearance } from '../../navigation/snackbar';
+import { useSoftKeyboardHeight } from '../../navigation/softKeyboard';
+import { ShownRegion, useSeenOnScreen } from '../../navigation/visibility';
+import type { ApiService } from '../../services/apiService';
+import { EarlyReplies } from '../../services/earlyReplies';
+import type { ReminderService } from '../../services/reminderService';
+import { ReminderSettings } from '../../services/reminderSettings';
+import type { StorageService } from '../../services/storageService';
+import { appPalette } from '../../theme/appTheme';
+import { safeArea } from '../../theme/insets';
+import { prepareEyeWorker } from '../../widgets/animatedEye/eyeWorkerClient';
+import { DoctorDeskBar } from '../../widgets/doctorDeskBar';
+import { HintTooltip } from '../../widgets/hintTooltip';
+import { OcEyeLogo } from '../../widgets/ocEyeLogo';
+import { ConsultScreen } from '../consultScreen/consultScreen';
+import { DonationScreen } from '../donationScreen';
+import { ExercisesScreen } from '../exercisesScreen';
+import { HomeScreen } from '../homeScreen/homeScreen';
+import { LearnScreen } from '../learnScreen/learnScreen';
+import { MoreScreen } from '../moreScreen';
+import { NewsScreen } from '../newsScreen/newsScreen';
 import {
   consultTab,
   exercisesTab,
@@ -158,47 +159,31 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
   const deskBar = useMemo(() => <DoctorDeskBar api={api} />, [api]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar sx={topBarInsets}>
-        <Toolbar disableGutters sx={{ pl: 2, pr: 1, gap: 1.5 }}>
+    <Frame>
+      <TopBar>
+        <TitleRow disableGutters>
           <OcEyeLogo size={34} />
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}
-            >
+          <TitleBlock>
+            <Title component="h1" noWrap>
               {shellTitle(index)}
-            </Typography>
-            <Typography
-              noWrap
-              sx={{ color: 'text.secondary', fontSize: 10.5, fontWeight: 500, lineHeight: 1.3 }}
-            >
-              {shellSubtitle}
-            </Typography>
-          </Box>
+            </Title>
+            <Subtitle noWrap>{shellSubtitle}</Subtitle>
+          </TitleBlock>
           <HintTooltip title="Eye Donation">
-            <IconButton onClick={openDonation} sx={{ color: 'app.pink' }}>
+            <HeartButton onClick={openDonation}>
               <FavoriteBorder />
-            </IconButton>
+            </HeartButton>
           </HintTooltip>
-        </Toolbar>
-      </AppBar>
+        </TitleRow>
+      </TopBar>
 
-      <Box sx={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</Box>
+      <div style={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</div>
 
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Pages>
         {pages.map((page, tab) => {
           const shown = tab === index;
           return (
-            <Box
+            <TabPage
               key={shellTabLabels[tab]}
               data-tab={shellTabLabels[tab]}
               role="tabpanel"
@@ -207,41 +192,16 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
               aria-hidden={shown ? undefined : true}
               // A keyboard can scroll the page even where it has no control of its own.
               tabIndex={shown ? 0 : -1}
-              // Hidden by visibility, not display: a page keeps its layout and so its scroll position.
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                overscrollBehavior: 'contain',
-                visibility: shown ? 'visible' : 'hidden',
-                // A hidden page is neither styled nor laid out until it is first shown; what it laid
-                // out before is kept, so its scroll position is too.
-                contentVisibility: shown ? 'visible' : 'hidden',
-                ...sideInsets,
-              }}
+              style={shown ? shownPage : hiddenPage}
             >
               {(shown || present.has(tab)) && <ShownRegion shown={shown}>{page}</ShownRegion>}
-            </Box>
+            </TabPage>
           );
         })}
-      </Box>
+      </Pages>
 
-      <Box
-        component="nav"
-        aria-label="Tabs"
-        sx={{
-          bgcolor: 'background.paper',
-          pb: safeArea.bottom,
-          flex: 'none',
-          display: keyboardUp ? 'none' : undefined,
-        }}
-      >
-        <BottomNavigation
-          showLabels
-          value={index}
-          onChange={(_event, tab: number) => go(tab)}
-          sx={{ height: bottomBarHeight }}
-        >
+      <BottomBar aria-label="Tabs" style={keyboardUp ? { display: 'none' } : undefined}>
+        <TabBar showLabels value={index} onChange={(_event, tab: number) => go(tab)}>
           {shellTabLabels.map((label, tab) => (
             <BottomNavigationAction
               key={label}
@@ -250,11 +210,57 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
               icon={tab === index ? tabIcons[tab].selected : tabIcons[tab].idle}
             />
           ))}
-        </BottomNavigation>
-      </Box>
-    </Box>
+        </TabBar>
+      </BottomBar>
+    </Frame>
   );
 }
+
+const Frame = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: appPalette.background,
+});
+const TopBar = styled(AppBar)({
+  paddingTop: safeArea.top,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
+});
+const TitleRow = styled(Toolbar)({ paddingLeft: 16, paddingRight: 8, gap: 12 });
+const TitleBlock = styled('div')({ flex: 1, minWidth: 0, textAlign: 'start' });
+const Title = styled(Typography)({
+  fontSize: 16,
+  fontWeight: 800,
+  lineHeight: 1.25,
+}) as typeof Typography;
+const Subtitle = styled(Typography)({
+  color: appPalette.muted,
+  fontSize: 10.5,
+  fontWeight: 500,
+  lineHeight: 1.3,
+});
+const HeartButton = styled(IconButton)({ color: appPalette.pink });
+const Pages = styled('main')({ flex: 1, minHeight: 0, position: 'relative' });
+const TabPage = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
+});
+// Hidden by visibility, not display: a page keeps its layout and so its scroll position. A hidden
+// page is neither styled nor laid out until it is first shown; what it laid out before is kept,
+// so its scroll position is too.
+const shownPage = { visibility: 'visible', contentVisibility: 'visible' } as const;
+const hiddenPage = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+const BottomBar = styled('nav')(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  paddingBottom: safeArea.bottom,
+  flex: 'none',
+}));
+const TabBar = styled(BottomNavigation)({ height: bottomBarHeight });
 
 /** The pledge page over the shell; back returns to the shell as it was. */
 function DonationPage({ storage, api }: { storage: StorageService; api: ApiService }) {

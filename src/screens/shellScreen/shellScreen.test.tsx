@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { MemoryPreferences } from '../platform/preferences';
-import type { Quote } from '../data/wire';
-import type { ApiService } from '../services/apiService';
-import { readQuote } from '../services/replyReaders';
-import { StorageService } from '../services/storageService';
-import { renderPage } from '../test/renderPage';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { Quote } from '../../data/wire';
+import type { ApiService } from '../../services/apiService';
+import { readQuote } from '../../services/replyReaders';
+import { StorageService } from '../../services/storageService';
+import { renderPage } from '../../test/renderPage';
 import { ShellScreen } from './shellScreen';
-import { WebNotifications } from '../platform/webNotifications';
-import { ReminderService } from '../services/reminderService';
+import { WebNotifications } from '../../platform/webNotifications';
+import { ReminderService } from '../../services/reminderService';
 
 // Stand-ins for the six tab pages and the pledge body: each records what it was given and
 // how often it mounted, and holds a text field to show that its state survives.
@@ -45,7 +45,7 @@ function StubPage({
   );
 }
 
-vi.mock('./homeScreen/homeScreen', () => ({
+vi.mock('../homeScreen/homeScreen', () => ({
   HomeScreen: (props: { onOpenExercises(): void; onOpenLearn(): void; onOpenConsult(): void }) => (
     <StubPage name="Home" props={props}>
       <button onClick={props.onOpenExercises}>Exercises tile</button>
@@ -54,26 +54,26 @@ vi.mock('./homeScreen/homeScreen', () => ({
     </StubPage>
   ),
 }));
-vi.mock('./exercisesScreen', () => ({
+vi.mock('../exercisesScreen', () => ({
   ExercisesScreen: (props: object) => <StubPage name="Exercises" props={{ ...props }} />,
 }));
-vi.mock('./learnScreen/learnScreen', () => ({
+vi.mock('../learnScreen/learnScreen', () => ({
   LearnScreen: (props: object) => <StubPage name="Learn" props={{ ...props }} />,
 }));
-vi.mock('./consultScreen/consultScreen', () => ({
+vi.mock('../consultScreen/consultScreen', () => ({
   ConsultScreen: (props: object) => <StubPage name="Consult" props={{ ...props }} />,
 }));
-vi.mock('./newsScreen/newsScreen', () => ({
+vi.mock('../newsScreen/newsScreen', () => ({
   NewsScreen: (props: object) => <StubPage name="News" props={{ ...props }} />,
 }));
-vi.mock('./moreScreen', () => ({
+vi.mock('../moreScreen', () => ({
   MoreScreen: (props: { onOpenDonation(): void }) => (
     <StubPage name="More" props={props}>
       <button onClick={props.onOpenDonation}>Pledge entry</button>
     </StubPage>
   ),
 }));
-vi.mock('./donationScreen', () => ({
+vi.mock('../donationScreen', () => ({
   DonationScreen: (props: object) => <StubPage name="Donation" props={{ ...props }} />,
 }));
 
