@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ArrowDir, holdArrowSwing, setArrowPainting } from '../src/screens/exerciseRunner/arrow';
+import { setRingPainting } from '../src/screens/exerciseRunner/progressRing';
 import { eyeWorkerStats } from '../src/widgets/animatedEye/eyeWorkerClient';
 import { frameIntervals, workerPaintTimes } from './frameIntervals';
 import type {} from './eyeLab';
@@ -11,13 +12,14 @@ import { RunnerScene } from './runnerScene';
 // The runner's eye area alone: ?motion=…&progress=…&color=…&arrows=up,down,left,right&tick
 // With `tick` the ring counts down one tenth a second, as the runner's step ticker does;
 // ?design=… picks how the eye is painted (see params.ts, `none` leaves it out; ?ring=none the ring), ?arrowPaint=page|worker
-// where the arrows are drawn, and ?swingAt=ms holds every arrow still that far into its swing.
+// where the arrows are drawn, ?ringPaint=page|worker where the ring is, and ?swingAt=ms holds every arrow still that far into its swing.
 const query = new URLSearchParams(window.location.search);
 const { motion, color, progress } = harnessParams();
 const arrows = ArrowDir.filter((dir) => (query.get('arrows') ?? '').split(',').includes(dir));
 const ticking = query.has('tick');
 const design = applyDesign();
 if (query.get('arrowPaint') === 'page') setArrowPainting('page');
+if (query.get('ringPaint') === 'page') setRingPainting('page');
 const swingAt = query.get('swingAt');
 if (swingAt !== null && Number.isFinite(Number(swingAt))) holdArrowSwing(Number(swingAt));
 
