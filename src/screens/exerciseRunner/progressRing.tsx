@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { WorkerRing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
 import { RingSurface, type RingSurfaceContext } from '../../widgets/animatedEye/ringPainter';
-import { placeOnWholePixel } from '../../widgets/animatedEye/wholePixel';
+import { whenLaidOut } from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow, logicalLength } from '../../widgets/canvasSetup';
 
 export interface ProgressRingProps {
@@ -98,7 +98,13 @@ function WorkerRingCanvas({
       return;
     }
     ringRef.current = ring;
-    const stopPlacing = placeOnWholePixel(canvas, (x, y) => ring.placedAt(x, y));
+    // Chromium shows a page canvas at its place rounded to whole CSS pixels, filtered by the fraction
+    // of a device pixel that leaves, and a worker's canvas from there on the nearest device pixel
+    // (measured in screenshots at ratios 1, 2, 2.625 and 2.75): the worker draws that fraction over.
+    const stopPlacing = whenLaidOut(canvas, (left, top) => {
+      const dpr = devicePixelRatioNow();
+      ring.placedAt(Math.round(left) * dpr, Math.round(top) * dpr);
+    });
     return () => {
       stopPlacing();
       ring.dispose();

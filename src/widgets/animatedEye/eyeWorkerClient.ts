@@ -225,10 +225,9 @@ export class WorkerRing {
     live.set(this.id, { lost });
     ringsShown.set(this.id, ring);
     if (live.size === 1) watchPixelRatio();
-    post(
-      { kind: 'addRing', id: this.id, canvas: offscreen, ring, dpr: devicePixelRatioNow() },
-      [offscreen],
-    );
+    post({ kind: 'addRing', id: this.id, canvas: offscreen, ring, dpr: devicePixelRatioNow() }, [
+      offscreen,
+    ]);
   }
 
   /** A new progress or colour: one small message, and the worker repaints the changed stretch. */

@@ -183,10 +183,10 @@ export interface RingShowingContext {
 }
 
 /**
- * A ring painted off the page and shown on a canvas that the page moved onto a whole device pixel.
- * The page's own ring canvas, at its sub-pixel place, reaches the screen as its picture filtered
- * bilinearly by that fraction of a pixel; so the picture here is painted as the page's would be
- * (by `RingSurface`, unmoved) and then drawn that fraction over with the same filter.
+ * A ring painted off the page, on a canvas the compositor shows on a whole device pixel. The page's
+ * own ring canvas reaches the screen as its picture filtered bilinearly by the fraction of a device
+ * pixel it lands on; so the picture here is painted as the page's would be (by `RingSurface`,
+ * unmoved) and then drawn that fraction over with the same filter.
  */
 export class ShiftedRing {
   private readonly picture: RingSurface | null;
@@ -202,9 +202,12 @@ export class ShiftedRing {
     this.picture = store && storeCtx ? new RingSurface(store, storeCtx) : null;
   }
 
-  /** Where the page laid the canvas out, in device pixels, before it was moved onto a whole one. */
+  /**
+   * Where the page's own canvas would be shown, in device pixels; this one is shown on the nearest
+   * whole pixel, so the picture is drawn the difference over.
+   */
   placedAt(x: number, y: number): void {
-    const frac = (v: number) => (Number.isFinite(v) ? v - Math.floor(v) : 0);
+    const frac = (v: number) => (Number.isFinite(v) ? v - Math.round(v) : 0);
     this.fraction = [frac(x), frac(y)];
     if (this.shown) this.present();
   }
