@@ -47,6 +47,13 @@ export function glidePoints(glides: readonly Glide[], until: number | null): Mot
 const animates = (node: Element) => typeof node.animate === 'function';
 
 /**
+ * How long a plan holds its last value past the step's end: the step's change (which plans anew)
+ * comes first, so the animation never finishes on its own; finishing costs the page a few frames.
+ */
+const HOLD_PAST_END_MS = 2000;
+const holdPast = (end: number | null) => (end === null ? null : end + HOLD_PAST_END_MS);
+
+/**
  * The progress bar's fill, moved by one compositor animation from each change of view (a start,
  * a step, a pause or a resume) to the end of the step: it holds each second and glides at each
  * coming tick as a glide started by that tick would. A tick that comes as foreseen then needs no
@@ -87,14 +94,16 @@ export class BarMotion {
     for (const { at, state } of ticks) add(at, valueOf(state));
     this.glides = glides;
     this.base = base;
-    this.show(glides, target, endAt);
+    this.show(glides, target, holdPast(endAt), now);
   }
 
-  private show(glides: readonly Glide[], final: number, until: number | null): void {
+  private show(glides: readonly Glide[], final: number, until: number | null, now: number): void {
     this.animation?.cancel();
     this.animation = undefined;
     this.fill.style.transform = fillTransform(final);
     const points = glidePoints(glides, until);
+    // Held from now until the first coming glide.
+    if (points.length && points[0].t > now) points.unshift({ t: now, v: points[0].v });
     const from = points[0]?.t;
     const duration = from === undefined ? 0 : points[points.length - 1].t - from;
     if (from === undefined || !(duration > 0)) return;
@@ -137,7 +146,7 @@ export class CountdownMotion {
     for (const { at, state: next } of ticks) shown.push({ from: at, value: next.remaining });
     const final = shown[shown.length - 1].value;
     for (const [value, node] of numbers) node.style.opacity = value === final ? '1' : '0';
-    const end = Math.max(endAt ?? now, shown[shown.length - 1].from);
+    const end = Math.max(holdPast(endAt) ?? now, shown[shown.length - 1].from);
     const duration = end - now;
     if (shown.length < 2 || !(duration > 0)) return;
     const offset = (t: number) => Math.min(1, Math.max(0, (t - now) / duration));
