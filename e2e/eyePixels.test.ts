@@ -235,7 +235,9 @@ describe('the runner eye area', () => {
   ])(
     'fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock',
     async (progress, degrees) => {
-      await area(`progress=${progress}&color=${0xff3dbf8a}`);
+      // Painted on the page, where its pixels can be read back (the worker's ring is compared
+      // with this one below).
+      await area(`progress=${progress}&color=${0xff3dbf8a}&ringPaint=page`);
       const ring = await readCanvas('[data-eye-area] canvas');
       // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
       const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
@@ -257,12 +259,12 @@ describe('the runner eye area', () => {
   );
 
   it('repaints only the changed stretch of ring, and the ring then looks as if drawn whole', async () => {
-    await area(`progress=1&color=${0xff3dbf8a}`);
+    await area(`progress=1&color=${0xff3dbf8a}&ringPaint=page`);
     for (const progress of [0.95, 0.9, 0.62, 0.6, 0.25, 0, 0.4, 1, 0.97]) {
       await page.evaluate((p) => window.setRingProgress(p), progress);
     }
     const stepped = await readCanvas('[data-eye-area] canvas');
-    await area(`progress=0.97&color=${0xff3dbf8a}`);
+    await area(`progress=0.97&color=${0xff3dbf8a}&ringPaint=page`);
     const whole = await readCanvas('[data-eye-area] canvas');
     // Compared premultiplied, as the pixels reach the screen. A clip shifts the rasteriser's
     // anti-aliasing a little where the repainted stretch meets the rest; a stretch left unpainted
