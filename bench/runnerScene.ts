@@ -7,7 +7,8 @@
  *     long ones had a tick inside;
  *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
  *     (reducer and what it writes or renders, inside the timer's task): median / p99;
- *  3. from a trace with no frame callbacks of the benchmark's own (as in use), the presented
+ *  3. from a trace with no frame callbacks of the benchmark's own (as in use), on a scene opened
+ *     afresh so that, like the frame loop's, its window lies within the first step, the presented
  *     frames (the display compositor's "Display::FrameDisplayed") and their intervals, the page thread's busy time per
  *     presented frame (its top-level tasks inside each interval: median / p99 / max), and its
  *     main frames (commits) per second and work per kind (style, layout, paint, script, …).
@@ -126,7 +127,6 @@ interface Pass {
 }
 
 async function measure(page: Page): Promise<Pass> {
-  await page.waitForTimeout(WARMUP_MS);
   await page.evaluate(() => window.__runnerBench.start());
   await page.waitForTimeout(RUN_MS);
   const { ticks, frames } = await page.evaluate(() => {
@@ -320,15 +320,24 @@ try {
         for (const { label, server } of servers) {
           for (const scene of SCENES) {
             const key = `${label}\u0000${scene}`;
-            const page = await openScene(browser, server.url, scene);
-            const cdp = await page.context().newCDPSession(page);
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+            // Each measure on a scene of its own, so both lie within the run's first step (15 s):
+            // a step's change renders the run once, which neither measure is about.
+            const throttled = async () => {
+              const page = await openScene(browser, server.url, scene);
+              const cdp = await page.context().newCDPSession(page);
+              await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+              await page.waitForTimeout(WARMUP_MS);
+              return page;
+            };
+            const page = await throttled();
             const pass = await measure(page);
             passes.set(key, [...(passes.get(key) ?? []), pass]);
             console.log(row(label, scene, rate, [pass]), `round ${round + 1}`);
-            traces.set(key, [...(traces.get(key) ?? []), await trace(browser, page)]);
-            loads.push(loadavg()[0]);
             await page.context().close();
+            const traced = await throttled();
+            traces.set(key, [...(traces.get(key) ?? []), await trace(browser, traced)]);
+            loads.push(loadavg()[0]);
+            await traced.context().close();
           }
         }
       }

@@ -1,4 +1,6 @@
+import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
+import { runnerShown, shownSeconds } from './support/runnerView';
 
 const journey = useJourney();
 
@@ -28,10 +30,9 @@ describe('exercises', () => {
 
     await page.getByRole('button', { name: 'Start Exercise' }).click();
     await page.getByText('Step 1 of 3', { exact: true }).waitFor();
-    const countdown = page.getByTestId('countdown');
-    const first = Number(await countdown.textContent());
+    const first = await shownSeconds(page);
     expect(first).toBeGreaterThanOrEqual(4);
-    await countdown.filter({ hasText: new RegExp(`^${first - 1}$`) }).waitFor({ timeout: 3000 });
+    await expect.poll(() => shownSeconds(page), { timeout: 3000 }).toBe(first - 1);
 
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByText('Step 2 of 3', { exact: true }).waitFor();
@@ -57,4 +58,67 @@ describe('exercises', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows on screen what the ticker counts, through pauses, resumes and skips', async () => {
+    const context = await journey.registeredContext();
+    const page = await context.newPage();
+    await page.goto(journey.server.url);
+    await page.getByRole('button', { name: 'Exercises' }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Exercises' })
+      .getByRole('button', { name: /Eye Rolling/ })
+      .click();
+    await page.getByRole('button', { name: 'Start Exercise' }).click();
+    await page.getByText('Step 1 of 3', { exact: true }).waitFor();
+    const seen: string[] = [];
+    // Half a second after the ticker's last change, when the bar's glide has ended and before the
+    // next tick: the number on screen is the one the ticker counts, the bar shows its value.
+    const look = async (what: string, after: 'next tick' | 'now') => {
+      if (after === 'next tick') await nextTick(page);
+      await page.waitForTimeout(500);
+      const at = await runnerShown(page);
+      seen.push(what);
+      expect({ what, spoken: at.spoken }).toEqual({ what, spoken: `${at.shown} seconds` });
+      expect({ what, bar: Math.round(at.barShown) }).toEqual({ what, bar: at.bar });
+      return Number(at.shown);
+    };
+    const first = await look('running', 'next tick');
+    expect(await look('running on', 'next tick')).toBe(first - 1);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    const held = await runnerShown(page);
+    expect(await look('paused', 'now')).toBe(first - 1);
+    // Ticks keep coming while paused and change nothing.
+    await page.waitForTimeout(1600);
+    expect(await runnerShown(page)).toEqual(held);
+    await page.getByRole('button', { name: 'Resume' }).click();
+    expect(await look('resumed, at its next tick', 'next tick')).toBe(first - 2);
+    await nextTick(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    expect(await look('skipped', 'now')).toBe(15);
+    expect(await look('skipped, a tick later', 'next tick')).toBe(14);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByText('Step 3 of 3', { exact: true }).waitFor();
+    expect(await look('skipped while paused', 'now')).toBe(8);
+    await page.waitForTimeout(1200);
+    expect(await shownSeconds(page)).toBe(8);
+    await page.getByRole('button', { name: 'Resume' }).click();
+    expect(await look('resumed on the last step', 'next tick')).toBe(7);
+    expect(seen).toHaveLength(8);
+    await context.close();
+  });
 });
+
+/** Waits for the ticker's next change of the ring's value. */
+async function nextTick(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const ring = document.querySelector('[aria-label="Step time left"]')!;
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          done();
+        }).observe(ring, { attributes: true, attributeFilter: ['aria-valuenow'] });
+      }),
+  );
+}

@@ -235,7 +235,9 @@ describe('the runner eye area', () => {
   ])(
     'fills the ring of radius 132 at progress %s through %s degrees from twelve o’clock',
     async (progress, degrees) => {
-      await area(`progress=${progress}&color=${0xff3dbf8a}`);
+      // Painted on the page, where its pixels can be read back (the worker's ring is compared
+      // with this one below).
+      await area(`progress=${progress}&color=${0xff3dbf8a}&ringPaint=page`);
       const ring = await readCanvas('[data-eye-area] canvas');
       // Along the three o'clock ray the 10 px wide stroke is centred on 140 + 132.
       const alphas = Array.from({ length: 20 }, (_, i) => rgba(ring, 140 + 120 + i + 0.5, 140)[3]);
@@ -257,12 +259,12 @@ describe('the runner eye area', () => {
   );
 
   it('repaints only the changed stretch of ring, and the ring then looks as if drawn whole', async () => {
-    await area(`progress=1&color=${0xff3dbf8a}`);
+    await area(`progress=1&color=${0xff3dbf8a}&ringPaint=page`);
     for (const progress of [0.95, 0.9, 0.62, 0.6, 0.25, 0, 0.4, 1, 0.97]) {
       await page.evaluate((p) => window.setRingProgress(p), progress);
     }
     const stepped = await readCanvas('[data-eye-area] canvas');
-    await area(`progress=0.97&color=${0xff3dbf8a}`);
+    await area(`progress=0.97&color=${0xff3dbf8a}&ringPaint=page`);
     const whole = await readCanvas('[data-eye-area] canvas');
     // Compared premultiplied, as the pixels reach the screen. A clip shifts the rasteriser's
     // anti-aliasing a little where the repainted stretch meets the rest; a stretch left unpainted
@@ -284,6 +286,62 @@ describe('the runner eye area', () => {
     }
     expect(off).toBeLessThanOrEqual(100);
     expect(sum / whole.data.length).toBeLessThan(0.05);
+  });
+
+  describe.each([1, 2, 2.625, 2.75])('with the ring painted by the worker at DPR %s', (dpr) => {
+    it.each([0, 0.75])(
+      'looks the same as the page-painted ring, %s CSS px off the pixel grid',
+      async (shift) => {
+        const own = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: dpr,
+          isMobile: true,
+          hasTouch: true,
+        });
+        try {
+          const tab = await own.newPage();
+          const shot = async (paint: 'page' | 'worker', progress: number) => {
+            await tab.goto(
+              server.url(
+                `runner.html?progress=${progress}&design=none&ringPaint=${paint}&shift=${shift}&color=${0xff00bcd4}`,
+              ),
+            );
+            await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+            await tab.waitForSelector('[data-eye-area] canvas');
+            if (paint === 'worker')
+              await expect
+                .poll(() =>
+                  tab.evaluate(async () => (await window.workerStats())?.ringPainted ?? 0),
+                )
+                .toBeGreaterThanOrEqual(1);
+            expect(await tab.locator('[data-ring-painted="worker"]').count()).toBe(
+              paint === 'worker' ? 1 : 0,
+            );
+            await tab.evaluate(
+              () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+            );
+            return tab.screenshot({ clip: (await tab.locator('[data-eye-area]').boundingBox())! });
+          };
+          for (const progress of [1, 0.6, 0.13]) {
+            const [a, b] = [await shot('page', progress), await shot('worker', progress)];
+            const diff = await tab.evaluate(comparePngs, [
+              a.toString('base64'),
+              b.toString('base64'),
+            ] as const);
+            // At most 1 % of the inked pixels more than 8 levels off at DPR 2 and above, 2.5 % at
+            // DPR 1, and a mean difference under half a level.
+            expect({ progress, over: diff.over8 <= (dpr >= 2 ? 0.01 : 0.025) }).toEqual({
+              progress,
+              over: true,
+            });
+            expect(diff.meanAbs).toBeLessThan(0.5);
+            expect(diff.inked).toBeGreaterThan(1000);
+          }
+        } finally {
+          await own.close();
+        }
+      },
+    );
   });
 
   it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {

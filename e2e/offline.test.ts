@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
 import { launchBrowser, persistentPhoneContext, phoneContext } from './support/browser';
+import { shownSeconds } from './support/runnerView';
 import { startTestServer, type TestServer } from './support/server';
 
 let browser: Browser;
@@ -103,9 +104,8 @@ describe('installable, offline-capable web app', () => {
     await list.getByRole('button', { name: /Pencil Push-up/ }).click();
     await page.getByRole('button', { name: 'Start Exercise' }).click();
     await page.getByText('Step 1 of 3', { exact: true }).waitFor();
-    const countdown = page.getByTestId('countdown');
-    const first = Number(await countdown.textContent());
-    await countdown.filter({ hasText: new RegExp(`^${first - 1}$`) }).waitFor({ timeout: 3000 });
+    const first = await shownSeconds(page);
+    await expect.poll(() => shownSeconds(page), { timeout: 3000 }).toBe(first - 1);
     await page.screenshot({ path: 'test-results/offline-exercise.png' });
     expect(errors).toEqual([]);
     await context.close();

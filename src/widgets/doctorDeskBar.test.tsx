@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { ShownRegion } from '../navigation/visibility';
 import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
 import { readQuote } from '../services/replyReaders';
@@ -80,5 +82,32 @@ describe('DoctorDeskBar', () => {
     view.unmount();
     await act(async () => answer([quote(1), quote(2)]));
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renders nothing while a page covers it, and shows the quote its rotation reached after', async () => {
+    let renders = 0;
+    const api = deskApi(() => Promise.resolve([quote(1), quote(2), quote(3)]));
+    const bar = (shown: boolean) => (
+      <ShownRegion shown={shown}>
+        <Profiler id="desk" onRender={() => renders++}>
+          <DoctorDeskBar api={api} />
+        </Profiler>
+      </ShownRegion>
+    );
+    const view = render(bar(true));
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(3000));
+    view.rerender(bar(false));
+    const covered = renders;
+    // 8 s and 16 s into the rotation, behind the page.
+    act(() => vi.advanceTimersByTime(14_000));
+    expect(renders).toBe(covered);
+    view.rerender(bar(true));
+    expect(visibleQuotes()).toEqual(['Quote 3']);
+    // The rotation kept its phase: the next quote at 24 s.
+    act(() => vi.advanceTimersByTime(6999));
+    expect(visibleQuotes()).toEqual(['Quote 3']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(visibleQuotes()).toEqual(['Quote 1']);
   });
 });

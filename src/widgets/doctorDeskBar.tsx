@@ -1,7 +1,8 @@
 import { styled } from '@mui/material/styles';
 import { keyframes, type Keyframes } from '@emotion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLoad } from '../navigation/useLoad';
+import { useSeenOnScreen } from '../navigation/visibility';
 import type { Quote } from '../data/wire';
 import type { ApiService } from '../services/apiService';
 import { AppColors } from '../theme/appColors';
@@ -28,16 +29,34 @@ export function DoctorDeskBar({ api }: { api: ApiService }) {
   // Loaded once; a strip that cannot load simply stays away.
   const quotes = useLoad(() => api.getDoctorDesk()).value ?? noQuotes;
   const [rotation, setRotation] = useState<Rotation>({ position: 0, leaving: null });
+  const positionNow = useRef(0);
+  useEffect(() => {
+    positionNow.current = rotation.position;
+  });
 
-  // The rotation starts with the quotes, and the position carries on from where it was.
+  // The rotation starts with the quotes, and the position carries on from where it was. While a
+  // page covers the strip its ticks only count, so nothing renders behind that page (a render
+  // there costs the page in front its frames); uncovered, it shows the quote the count reached.
   const count = quotes.length;
+  const seen = useSeenOnScreen();
+  const unseen = useRef<{ seen: boolean; position: number | null }>({ seen, position: null });
+  useEffect(() => {
+    unseen.current.seen = seen;
+    const counted = unseen.current.position;
+    if (!seen || counted === null) return;
+    unseen.current.position = null;
+    setRotation({ position: counted, leaving: null });
+  }, [seen]);
   useEffect(() => {
     if (count < 2) return;
-    const timer = setInterval(
-      () =>
-        setRotation(({ position }) => ({ position: (position + 1) % count, leaving: position })),
-      deskRotationMs,
-    );
+    const timer = setInterval(() => {
+      const state = unseen.current;
+      if (state.seen) {
+        setRotation(({ position }) => ({ position: (position + 1) % count, leaving: position }));
+        return;
+      }
+      state.position = ((state.position ?? positionNow.current) + 1) % count;
+    }, deskRotationMs);
     return () => clearInterval(timer);
   }, [quotes, count]);
 

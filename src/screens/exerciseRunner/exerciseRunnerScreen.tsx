@@ -40,7 +40,8 @@ import {
   type RunnerAction,
   type RunnerState,
 } from './runnerState';
-import { RunnerTicker, type RunnerView } from './runnerTicker';
+import { RunnerTicker, type RunnerView, type TickSchedule } from './runnerTicker';
+import { BarMotion, CountdownMotion } from './tickMotion';
 
 const PAGE_BACKGROUND = AppColors.night;
 const INTRO_EYE_COLOR = AppColors.heroEye;
@@ -258,7 +259,7 @@ function RunView({ ex, view, ticker }: { ex: Exercise; view: RunnerView; ticker:
         <StepRing ex={ex} seconds={step.seconds} ticker={ticker} />
         <Stage motion={step.motion} color={ex.color} />
       </Box>
-      <Countdown color={ex.color} ticker={ticker} />
+      <Countdown color={ex.color} seconds={step.seconds} ticker={ticker} />
       <StepTexts title={step.title} instruction={step.instruction} />
       <Controls paused={view.paused} dispatch={ticker.dispatch} />
     </Scrolling>
@@ -268,40 +269,23 @@ function RunView({ ex, view, ticker }: { ex: Exercise; view: RunnerView; ticker:
 /** Writes into the node behind `ref` from the ticker: now, and after every tick or change until unmounted. */
 function useTickWriter<T extends Element>(
   ticker: RunnerTicker,
-  write: (node: T, state: RunnerState) => void,
+  write: (node: T, state: RunnerState, schedule: TickSchedule) => void,
 ) {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const node = ref.current;
     if (!node) return;
-    return ticker.write((state) => write(node, state));
+    return ticker.write((state, schedule) => write(node, state, schedule));
   }, [ticker, write]);
   return ref;
 }
 
-/** The whole exercise's progress: the look of a determinate linear progress bar, its fill written by the ticker. */
-const glides = new WeakMap<HTMLElement, { shown: string; glide?: Animation }>();
-
-/**
- * Moves the bar's fill to `transform` with the toolkit's 0.4 s linear glide, as a web animation
- * of the transform: it runs on the compositor and, unlike a CSS transition, sends no events
- * through the page's listeners each second. The first fill is shown at once.
- */
-function glideTo(bar: HTMLElement, transform: string): void {
-  const was = glides.get(bar);
-  bar.style.transform = transform;
-  if (!was) {
-    glides.set(bar, { shown: transform });
-    return;
-  }
-  if (was.shown === transform) return;
-  was.glide?.cancel();
-  was.glide =
-    typeof bar.animate === 'function'
-      ? bar.animate([{ transform: was.shown }, { transform }], { duration: 400, easing: 'linear' })
-      : undefined;
-  was.shown = transform;
+/** Sets an attribute only when it changes. */
+function setAttributeIfNew(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
 }
+
+const barMotions = new WeakMap<Element, BarMotion>();
 
 const RunProgress = memo(function RunProgress({
   ex,
@@ -311,12 +295,15 @@ const RunProgress = memo(function RunProgress({
   ticker: RunnerTicker;
 }) {
   const write = useCallback(
-    (node: HTMLElement, state: RunnerState) => {
-      const value = overallProgress(ex, state) * 100;
-      const now = String(Math.round(value));
-      if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
-      const bar = node.firstElementChild as HTMLElement | null;
-      if (bar) glideTo(bar, `translateX(${value - 100}%)`);
+    (node: HTMLElement, state: RunnerState, schedule: TickSchedule) => {
+      const percent = (s: RunnerState) => overallProgress(ex, s) * 100;
+      const value = percent(state);
+      setAttributeIfNew(node, 'aria-valuenow', String(Math.round(value)));
+      const fill = node.firstElementChild as HTMLElement | null;
+      if (!fill) return;
+      let motion = barMotions.get(fill);
+      if (!motion) barMotions.set(fill, (motion = new BarMotion(fill)));
+      motion.write(value, percent, schedule);
     },
     [ex],
   );
@@ -351,8 +338,8 @@ const RunProgress = memo(function RunProgress({
           borderRadius: 3,
           bgcolor: argbToCss(ex.color),
           transformOrigin: 'left',
-          // Its own layer for good: a glide starting and ending each second would otherwise add
-          // and drop a layer, and the page would re-layerise twice a second.
+          // Its own layer for good: an animation starting and ending would otherwise add and drop
+          // a layer, and the page would re-layerise.
           willChange: 'transform',
         }}
       />
@@ -377,9 +364,10 @@ const StepRing = memo(function StepRing({
   seconds: number;
   ticker: RunnerTicker;
 }) {
+  // What a screen reader reads for the countdown, whose drawn numbers it does not see.
   const write = useCallback((node: HTMLElement, state: RunnerState) => {
-    const now = String(state.remaining);
-    if (node.getAttribute('aria-valuenow') !== now) node.setAttribute('aria-valuenow', now);
+    setAttributeIfNew(node, 'aria-valuenow', String(state.remaining));
+    setAttributeIfNew(node, 'aria-valuetext', `${state.remaining} seconds`);
   }, []);
   const ref = useTickWriter<HTMLElement>(ticker, write);
   const follow = useCallback(
@@ -440,23 +428,41 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
 /** One line of the 44 px countdown at line height 1.1. */
 const COUNTDOWN_HEIGHT = 44 * 1.1;
 
-const writeSeconds = (node: HTMLElement, state: RunnerState) => {
-  const text = String(state.remaining);
-  if (node.textContent !== text) node.textContent = text;
+/**
+ * Where web animations run, every number of the step is there from the start, stacked in one
+ * place, and the compositor shows each in its second; elsewhere the number is written as text.
+ */
+const stackedNumbers =
+  typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+const countdownMotions = new WeakMap<Element, CountdownMotion>();
+
+const writeSeconds = (node: HTMLElement, state: RunnerState, schedule: TickSchedule) => {
+  if (!stackedNumbers) {
+    const text = String(state.remaining);
+    if (node.textContent !== text) node.textContent = text;
+    return;
+  }
+  let motion = countdownMotions.get(node);
+  if (!motion) countdownMotions.set(node, (motion = new CountdownMotion(node)));
+  motion.write(state, schedule);
 };
 
 const Countdown = memo(function Countdown({
   color,
+  seconds,
   ticker,
 }: {
   color: number;
+  seconds: number;
   ticker: RunnerTicker;
 }) {
   const ref = useTickWriter<HTMLElement>(ticker, writeSeconds);
   return (
     <>
       {/* A box of its own size inside a plain block, so a new number lays out only itself, never the page around it. */}
-      <Box sx={{ width: '100%' }}>
+      {/* Screen readers read the seconds from the ring's progress bar. */}
+      <Box sx={{ width: '100%' }} aria-hidden>
         <Box sx={{ height: COUNTDOWN_HEIGHT, contain: 'strict', textAlign: 'center' }}>
           <Box
             ref={ref}
@@ -466,11 +472,20 @@ const Countdown = memo(function Countdown({
               fontSize: 44,
               fontWeight: 900,
               lineHeight: 1.1,
+              ...(stackedNumbers && stack),
             }}
-          />
+          >
+            {stackedNumbers &&
+              Array.from({ length: Math.max(0, seconds) }, (_, i) => (
+                <span key={seconds - i} data-second={seconds - i}>
+                  {seconds - i}
+                </span>
+              ))}
+          </Box>
         </Box>
       </Box>
       <Box
+        aria-hidden
         sx={{
           color: white(0.38),
           fontSize: 12,
@@ -483,6 +498,11 @@ const Countdown = memo(function Countdown({
     </>
   );
 });
+
+const stack = {
+  display: 'grid',
+  '& > span': { gridArea: '1 / 1', display: 'block', opacity: 0 },
+} as const;
 
 const StepTexts = memo(function StepTexts({
   title,

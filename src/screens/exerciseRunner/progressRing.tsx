@@ -1,11 +1,8 @@
-import { useEffect, useRef } from 'react';
-import {
-  beginLogicalFrame,
-  devicePixelRatioNow,
-  fitCanvas,
-  logicalLength,
-} from '../../widgets/canvasSetup';
-import { RingPainter } from './ringPainter';
+import { useEffect, useRef, useState } from 'react';
+import { WorkerRing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
+import { RingSurface, type RingSurfaceContext } from '../../widgets/animatedEye/ringPainter';
+import { whenLaidOut } from '../../widgets/animatedEye/wholePixel';
+import { devicePixelRatioNow, logicalLength } from '../../widgets/canvasSetup';
 
 export interface ProgressRingProps {
   /** The fill shown; ignored when `follow` is given. */
@@ -19,65 +16,110 @@ export interface ProgressRingProps {
   size: number;
 }
 
+/** Where rings are painted: by the eye's painting worker (where there is one) or on the page's thread. */
+export type RingPainting = 'worker' | 'page';
+let painting: RingPainting = 'worker';
+
+/** Chooses where rings shown from now on are painted (harness pages and benchmarks). */
+export function setRingPainting(choice: RingPainting): void {
+  painting = choice;
+}
+
 /**
  * A size × size canvas with the countdown ring. It repaints only when progress, colour or size
  * change, and for a new progress only the stretch of ring between the old and the new arc end.
+ * The eye's painting worker paints it where there is one, so a new second costs the page's thread
+ * one small message and no frame of its own; elsewhere the page paints it with the same code.
  */
-export function ProgressRing({ progress = 0, follow, color, size }: ProgressRingProps) {
+export function ProgressRing(props: ProgressRingProps) {
+  // A worker that fails hands the ring back to the page.
+  const [onPage, setOnPage] = useState(() => painting === 'page' || !workerPaintingAvailable());
+  return onPage ? (
+    <PageRing {...props} />
+  ) : (
+    <WorkerRingCanvas {...props} lost={() => setOnPage(true)} />
+  );
+}
+
+function ringCanvasStyle(side: number) {
+  return { display: 'block', width: `${side}px`, height: `${side}px` };
+}
+
+function PageRing({ progress = 0, follow, color, size }: ProgressRingProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const ring = useRef<RingCanvas>(null);
+  const ring = useRef<RingSurface>(null);
   const side = logicalLength(size);
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    ring.current ??= new RingCanvas(canvas);
+    const ctx = canvas?.getContext('2d') as RingSurfaceContext | null | undefined;
+    if (!canvas || !ctx) return;
+    ring.current ??= new RingSurface(canvas, ctx);
     const target = ring.current;
-    if (follow) return follow((p) => target.show(p, color, side));
-    target.show(progress, color, side);
+    const show = (p: number) => target.show(p, color, side, devicePixelRatioNow());
+    if (follow) return follow(show);
+    show(progress);
   }, [progress, follow, color, side]);
 
-  return (
-    <canvas ref={canvasRef} style={{ display: 'block', width: `${side}px`, height: `${side}px` }} />
-  );
+  return <canvas ref={canvasRef} style={ringCanvasStyle(side)} />;
 }
 
-/** The ring's canvas and the picture it last showed, so that a new progress repaints only what changed. */
-class RingCanvas {
-  private last: { painter: RingPainter; side: number } | undefined;
+function WorkerRingCanvas({
+  progress = 0,
+  follow,
+  color,
+  size,
+  lost,
+}: ProgressRingProps & { lost: () => void }) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const ringRef = useRef<WorkerRing>(null);
+  const side = logicalLength(size);
+  const latest = useRef({ lost, progress });
 
-  constructor(private readonly canvas: HTMLCanvasElement) {}
+  useEffect(() => {
+    latest.current = { lost, progress };
+  });
 
-  show(progress: number, color: number, side: number): void {
-    const ctx = this.canvas.getContext('2d');
-    if (!ctx) return;
-    const painter = new RingPainter(progress, color);
-    const fit = fitCanvas(this.canvas, side, side, devicePixelRatioNow());
-    const previous = this.last;
-    this.last = { painter, side };
-    const box =
-      previous && !fit.resized && previous.side === side
-        ? painter.changedBox(previous.painter, side)
-        : 'all';
-    if (box === 'all') {
-      if (beginLogicalFrame(ctx, fit, side, side)) painter.paint(ctx, side, side);
+  // A canvas handed to the worker cannot be drawn on again, so each colour or size makes its own.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const canvas = host.ownerDocument.createElement('canvas');
+    Object.assign(canvas.style, ringCanvasStyle(side));
+    host.appendChild(canvas);
+    let ring: WorkerRing;
+    try {
+      ring = new WorkerRing(canvas, { progress: latest.current.progress, color, side }, () =>
+        latest.current.lost(),
+      );
+    } catch {
+      canvas.remove();
+      latest.current.lost();
       return;
     }
-    if (!(box.w > 0 && box.h > 0)) return;
-    // Whole device pixels, so the clip has no soft edge and the rest of the ring stays exactly as it was.
-    const scale = fit.pixelWidth / side;
-    const x0 = Math.max(0, Math.floor(box.x * scale));
-    const y0 = Math.max(0, Math.floor(box.y * scale));
-    const x1 = Math.min(fit.pixelWidth, Math.ceil((box.x + box.w) * scale));
-    const y1 = Math.min(fit.pixelHeight, Math.ceil((box.y + box.h) * scale));
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-    ctx.setTransform(scale, 0, 0, fit.pixelHeight / side, 0, 0);
-    painter.paint(ctx, side, side);
-    ctx.restore();
-  }
+    ringRef.current = ring;
+    // Chromium shows a page canvas at its place rounded to whole CSS pixels, filtered by the fraction
+    // of a device pixel that leaves, and a worker's canvas from there on the nearest device pixel
+    // (measured in screenshots at ratios 1, 2, 2.625 and 2.75): the worker draws that fraction over.
+    const stopPlacing = whenLaidOut(canvas, (left, top) => {
+      const dpr = devicePixelRatioNow();
+      ring.placedAt(Math.round(left) * dpr, Math.round(top) * dpr);
+    });
+    return () => {
+      stopPlacing();
+      ring.dispose();
+      ringRef.current = null;
+      canvas.remove();
+    };
+  }, [color, side]);
+
+  useEffect(() => {
+    const ring = ringRef.current;
+    if (!ring) return;
+    const show = (p: number) => ring.show({ progress: p, color, side });
+    if (follow) return follow(show);
+    show(progress);
+  }, [progress, follow, color, side]);
+
+  return <div ref={hostRef} data-ring-painted="worker" style={ringCanvasStyle(side)} />;
 }

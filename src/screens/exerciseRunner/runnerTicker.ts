@@ -18,8 +18,30 @@ export interface RunnerView {
   readonly run: number;
 }
 
+/** The page-clock time of a coming tick and the state it will bring. */
+export interface ComingTick {
+  readonly at: number;
+  readonly state: RunnerState;
+}
+
+/**
+ * When the coming ticks fire, for writers that hand the next seconds to the compositor at once.
+ * A writer told `tickOnly` may rely on what it planned at the last other change.
+ */
+export interface TickSchedule {
+  /** True when a tick only counted a second down, on time, as the last plan foresaw. */
+  readonly tickOnly: boolean;
+  /**
+   * The ticks that only count down, from the next one on, until the view would change (none while
+   * paused or before the timer runs), and the time of the tick that ends the step.
+   */
+  coming(): { ticks: ComingTick[]; endAt: number | null };
+}
+
 /** Writes the figures a tick changes (countdown, progress bar, ring) straight into their nodes. */
-export type TickWriter = (state: RunnerState) => void;
+export type TickWriter = (state: RunnerState, schedule: TickSchedule) => void;
+
+const TICK_MS = 1000;
 
 const viewOf = ({ phase, stepIndex, paused, run }: RunnerState): RunnerView => ({
   phase,
@@ -38,6 +60,9 @@ export class RunnerTicker {
   private view: RunnerView = viewOf(initialRunnerState);
   private readonly listeners = new Set<() => void>();
   private readonly writers = new Set<TickWriter>();
+  /** When the running timer was started, and how many of its ticks have come. */
+  private timerStart: number | null = null;
+  private ticksSeen = 0;
 
   constructor(private readonly exercise: Exercise) {}
 
@@ -62,8 +87,29 @@ export class RunnerTicker {
   /** Adds a writer of the ticking figures; it writes the current state at once and after every change. */
   write(writer: TickWriter): () => void {
     this.writers.add(writer);
-    writer(this.state);
+    writer(this.state, this.schedule(false));
     return () => this.writers.delete(writer);
+  }
+
+  private schedule(tickOnly: boolean): TickSchedule {
+    return { tickOnly, coming: () => this.coming() };
+  }
+
+  private coming(): { ticks: ComingTick[]; endAt: number | null } {
+    if (this.timerStart === null || this.state.phase !== 'run' || this.state.paused)
+      return { ticks: [], endAt: null };
+    // The timer fires on a fixed phase from its start (a late tick does not delay the next).
+    let at = this.timerStart + (this.ticksSeen + 1) * TICK_MS;
+    const ticks: ComingTick[] = [];
+    let state = this.state;
+    for (;;) {
+      const next = runnerReducer(this.exercise, state, 'tick');
+      if (next.stepIndex !== state.stepIndex || next.phase !== state.phase) break;
+      ticks.push({ at, state: next });
+      state = next;
+      at += TICK_MS;
+    }
+    return { ticks, endAt: at };
   }
 
   /**
@@ -71,19 +117,39 @@ export class RunnerTicker {
    * while paused and are ignored, so a resumed run goes on at the next regular tick.
    */
   runTimer(): () => void {
+    const start = performance.now();
+    this.timerStart = start;
+    this.ticksSeen = 0;
     const timer = setInterval(() => {
       const began = performance.now();
-      this.apply(runnerReducer(this.exercise, this.state, 'tick'));
+      // A thread held busy past a whole second loses that tick: what was planned is then off by one.
+      const count = Math.max(this.ticksSeen + 1, Math.round((began - start) / TICK_MS));
+      const onTime = count === this.ticksSeen + 1;
+      this.ticksSeen = count;
+      this.apply(runnerReducer(this.exercise, this.state, 'tick'), !onTime, true);
       if (typeof performance.measure !== 'function') return;
       performance.measure(runnerTickMeasureName, { start: began });
       // Observers have seen it; the buffer must not grow over a long run.
       performance.clearMeasures(runnerTickMeasureName);
-    }, 1000);
-    return () => clearInterval(timer);
+    }, TICK_MS);
+    // The writers plan the coming seconds now that their times are known.
+    this.resync();
+    return () => {
+      clearInterval(timer);
+      if (this.timerStart === start) this.timerStart = null;
+    };
   }
 
-  private apply(next: RunnerState): void {
-    if (next === this.state) return;
+  private resync(): void {
+    for (const writer of this.writers) writer(this.state, this.schedule(false));
+  }
+
+  /** `replan`: the ticks did not come as foreseen, so writers plan afresh even if nothing changed. */
+  private apply(next: RunnerState, replan = false, tick = false): void {
+    if (next === this.state) {
+      if (replan) this.resync();
+      return;
+    }
     const before = this.view;
     this.state = next;
     if (
@@ -96,7 +162,9 @@ export class RunnerTicker {
       flushSync(() => {
         for (const listener of this.listeners) listener();
       });
+      replan = true;
     }
-    for (const writer of this.writers) writer(next);
+    const schedule = this.schedule(tick && !replan);
+    for (const writer of this.writers) writer(next, schedule);
   }
 }

@@ -1,5 +1,6 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
-// the runner's swinging direction badges.
+// the runner's swinging direction badges and its countdown ring.
+import { ShiftedRing, type RingShowingContext, type RingSurfaceContext } from './ringPainter';
 import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
 import {
   EyeSurface,
@@ -13,6 +14,7 @@ import {
 import type {
   EyeWorkerStats,
   FromEyeWorker,
+  RingProps,
   ToEyeWorker,
   WorkerEyeFrame,
 } from './eyeWorkerProtocol';
@@ -49,6 +51,8 @@ const scope = self as unknown as WorkerScope;
 const eyes = new Map<number, WorkerEye>();
 const swings = new Map<number, WorkerSwing>();
 let swingPainted = 0;
+const rings = new Map<number, ShiftedRing | null>();
+let ringPainted = 0;
 const PAINT_SAMPLES = 2000;
 const paintTimes: number[] = [];
 let painted = 0;
@@ -102,6 +106,20 @@ scope.onmessage = ({ data }) => {
       if (data.hold !== null) paintSwing(swings.get(data.id)!, 0);
       break;
     }
+    case 'addRing': {
+      const ctx = data.canvas.getContext('2d') as unknown as RingShowingContext | null;
+      const store = new OffscreenCanvas(1, 1);
+      const storeCtx = store.getContext('2d') as unknown as RingSurfaceContext | null;
+      rings.set(data.id, ctx ? new ShiftedRing(data.canvas, ctx, store, storeCtx) : null);
+      paintRing(data.id, data.ring, data.dpr);
+      return;
+    }
+    case 'ring':
+      paintRing(data.id, data.ring, data.dpr);
+      return;
+    case 'ringPlaced':
+      rings.get(data.id)?.placedAt(...data.placed);
+      return;
     case 'swingDpr': {
       const swing = swings.get(data.id);
       if (swing) {
@@ -138,6 +156,7 @@ scope.onmessage = ({ data }) => {
     case 'remove':
       eyes.delete(data.id);
       swings.delete(data.id);
+      rings.delete(data.id);
       break;
     case 'stats':
       scope.postMessage({ kind: 'stats', request: data.request, stats: stats() });
@@ -145,6 +164,14 @@ scope.onmessage = ({ data }) => {
   }
   schedule();
 };
+
+/** A ring is repainted as its progress arrives, outside the frame loop: it changes once a second. */
+function paintRing(id: number, ring: RingProps, dpr: number): void {
+  const surface = rings.get(id);
+  if (!surface) return;
+  surface.show(ring.progress, ring.color, ring.side, dpr);
+  ringPainted++;
+}
 
 /** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
 function paintShadow(eye: WorkerEye): void {
@@ -216,6 +243,8 @@ function stats(): EyeWorkerStats {
     lastFrames: [...eyes.values()].flatMap((eye) => (eye.last ? [eye.last] : [])),
     swings: swings.size,
     swingPainted,
+    rings: rings.size,
+    ringPainted,
     irisBitmaps: irises.size,
     irisBytes: irises.usedBytes,
   };

@@ -1,6 +1,6 @@
 import { devicePixelRatioNow } from '../canvasSetup';
 import type { EyeProps, IrisDrawing } from './eyeSurface';
-import type { EyeWorkerStats, FromEyeWorker, ToEyeWorker } from './eyeWorkerProtocol';
+import type { EyeWorkerStats, FromEyeWorker, RingProps, ToEyeWorker } from './eyeWorkerProtocol';
 import type { SwingProps } from './swingBadge';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
@@ -12,6 +12,7 @@ const live = new Map<number, { lost: () => void }>();
 const pending = new Map<number, (stats: EyeWorkerStats | null) => void>();
 const propsOf = new Map<number, EyeProps>();
 const swingIds = new Set<number>();
+const ringsShown = new Map<number, RingProps>();
 let dprQuery: MediaQueryList | undefined;
 
 /** Whether eyes can be painted in a worker here: no in jsdom, nor where OffscreenCanvas or workers are missing. */
@@ -64,6 +65,7 @@ function onFailure(): void {
   live.clear();
   propsOf.clear();
   swingIds.clear();
+  ringsShown.clear();
   watchPixelRatio();
   for (const eye of lost) eye.lost();
 }
@@ -85,6 +87,7 @@ function onPixelRatio(): void {
   const dpr = devicePixelRatioNow();
   for (const [id, props] of propsOf) post({ kind: 'props', id, props, dpr });
   for (const id of swingIds) post({ kind: 'swingDpr', id, dpr });
+  for (const [id, ring] of ringsShown) post({ kind: 'ring', id, ring, dpr });
   watchPixelRatio();
 }
 
@@ -203,6 +206,49 @@ export class WorkerSwing {
     if (this.disposed) return;
     this.disposed = true;
     swingIds.delete(this.id);
+    if (live.delete(this.id)) {
+      post({ kind: 'remove', id: this.id });
+      if (live.size === 0) watchPixelRatio();
+    }
+  }
+}
+
+/** The runner's countdown ring, painted by the shared worker with the page's own ring code. */
+export class WorkerRing {
+  private readonly id = nextId++;
+  private disposed = false;
+
+  /** Hands `canvas` over to the worker, which paints `ring` at once; `lost` is called if the worker fails. */
+  constructor(canvas: HTMLCanvasElement, ring: RingProps, lost: () => void) {
+    if (!theWorker()) throw new Error('no painting worker');
+    const offscreen = canvas.transferControlToOffscreen();
+    live.set(this.id, { lost });
+    ringsShown.set(this.id, ring);
+    if (live.size === 1) watchPixelRatio();
+    post({ kind: 'addRing', id: this.id, canvas: offscreen, ring, dpr: devicePixelRatioNow() }, [
+      offscreen,
+    ]);
+  }
+
+  /** A new progress or colour: one small message, and the worker repaints the changed stretch. */
+  show(ring: RingProps): void {
+    if (this.disposed) return;
+    const was = ringsShown.get(this.id);
+    if (was && was.progress === ring.progress && was.color === ring.color && was.side === ring.side)
+      return;
+    ringsShown.set(this.id, ring);
+    post({ kind: 'ring', id: this.id, ring, dpr: devicePixelRatioNow() });
+  }
+
+  /** Tells the worker where the page laid the canvas out, in device pixels from the viewport's corner. */
+  placedAt(x: number, y: number): void {
+    if (!this.disposed) post({ kind: 'ringPlaced', id: this.id, placed: [x, y] });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    ringsShown.delete(this.id);
     if (live.delete(this.id)) {
       post({ kind: 'remove', id: this.id });
       if (live.size === 0) watchPixelRatio();

@@ -1,6 +1,13 @@
 import type { EyeProps, IrisDrawing } from './eyeSurface';
 import type { SwingProps } from './swingBadge';
 
+export interface RingProps {
+  progress: number;
+  color: number;
+  /** The ring's box side in logical pixels. */
+  side: number;
+}
+
 /** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
 export type ToEyeWorker =
   | {
@@ -27,6 +34,11 @@ export type ToEyeWorker =
       hold: number | null;
       seen: boolean;
     }
+  /** The runner's countdown ring, repainted when its progress arrives. */
+  | { kind: 'addRing'; id: number; canvas: OffscreenCanvas; ring: RingProps; dpr: number }
+  | { kind: 'ring'; id: number; ring: RingProps; dpr: number }
+  /** Where the page laid the ring's canvas out (device pixels from the viewport's corner), once it has. */
+  | { kind: 'ringPlaced'; id: number; placed: [number, number] }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
   | { kind: 'swingDpr'; id: number; dpr: number }
   /** Where the page laid the canvas out (device pixels from the viewport's corner), once it has. */
@@ -61,6 +73,9 @@ export interface EyeWorkerStats {
   /** Badges swinging and the frames painted for them. */
   swings: number;
   swingPainted: number;
+  /** Rings held and the repaints done for them. */
+  rings: number;
+  ringPainted: number;
   irisBitmaps: number;
   irisBytes: number;
 }

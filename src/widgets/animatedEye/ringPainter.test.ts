@@ -1,5 +1,5 @@
 import { argbToCss } from '../../theme/color';
-import { RecordingCanvas } from '../../widgets/animatedEye/recordingCanvas';
+import { RecordingCanvas } from './recordingCanvas';
 import { RingPainter } from './ringPainter';
 
 const ACCENT = 0xff3dbf8a;
