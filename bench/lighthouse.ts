@@ -110,6 +110,8 @@ interface Report {
   environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, Audit>;
+  /** Set when the run itself failed (no paint seen, the page hung); its scores are then 0. */
+  runtimeError?: { code: string; message: string };
 }
 
 const median = (values: number[]) => {
@@ -192,6 +194,7 @@ function printScenario(name: string, reports: Report[]) {
   const perRun = reports.map((r) => {
     const lcpNode =
       r.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+    if (r.runtimeError) return `failed (${r.runtimeError.code}: ${r.runtimeError.message})`;
     const what = lcpNode?.snippet?.includes('desk-quote')
       ? 'quote'
       : lcpNode?.snippet?.includes('oc-splash')
