@@ -20,6 +20,7 @@
  *  - BENCH_RUNNER_CPUS=2,3 runs Chromium pinned to those cores with `taskset` (a stand-in for a
  *    slow phone's big cores), and BENCH_RUNNER_LOAD=n keeps n busy processes on the same cores.
  *  - BENCH_RUNNER_QUICK=1 for shorter runs.
+ *  - BENCH_RUNNER_TASKS=1 lists what the page thread did in each traced window's heaviest frames.
  * Run: npm run bench:runner (builds the app first).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -70,15 +71,15 @@ const recorder = `
     localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
     const bench = { ticks: [], frames: [], recording: false };
     window.__runnerBench = bench;
-    new PerformanceObserver((list) => {
-      if (!bench.recording) return;
+    // Observing only while recording: a traced window carries no task of the benchmark's own.
+    const observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (e.name === '${TICK}') bench.ticks.push({ start: e.startTime, duration: e.duration });
       }
-    }).observe({ type: 'measure' });
+    });
     // Frame callbacks only while recording: they make main-thread frames of their own.
     const frame = (now) => {
-      if (!bench.recording) return;
+      if (!bench.recording) return observer.disconnect();
       bench.frames.push(now);
       requestAnimationFrame(frame);
     };
@@ -86,6 +87,7 @@ const recorder = `
       bench.frames = [];
       bench.ticks = [];
       bench.recording = true;
+      observer.observe({ type: 'measure' });
       requestAnimationFrame(frame);
     };
   }`;
@@ -193,6 +195,31 @@ interface Trace {
   seconds: number;
 }
 
+/** BENCH_RUNNER_TASKS=1: what the page thread did in the traced window's heaviest frames. */
+const SHOW_TASKS = process.env.BENCH_RUNNER_TASKS === '1';
+
+function showHeaviestFrames(events: TraceEvent[], draws: number[], busy: number[]): void {
+  const heaviest = busy
+    .map((ms, i) => ({ ms, from: draws[i], to: draws[i + 1] }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 8);
+  for (const frame of heaviest) {
+    const work = new Map<string, number>();
+    for (const e of events) {
+      if (e.ph !== 'X' || e.dur === undefined) continue;
+      const [s0, s1] = [e.ts / 1000, (e.ts + e.dur) / 1000];
+      if (s1 <= frame.from || s0 >= frame.to || e.dur < 100) continue;
+      // Whole tasks ("RunTask") count beside what ran inside them, so a task with nothing named inside shows.
+      work.set(e.name, (work.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    const top = [...work.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+    console.log(`  frame busy ${frame.ms.toFixed(1)} ms: ${top.join(', ')}`);
+  }
+}
+
 async function trace(browser: Browser, page: Page): Promise<Trace> {
   await browser.startTracing(page, {
     categories: [
@@ -244,6 +271,7 @@ async function trace(browser: Browser, page: Page): Promise<Trace> {
     }
     busy.push(sum);
   }
+  if (SHOW_TASKS) showHeaviestFrames(events.filter(on), draws, busy);
   const mainFrames = events.filter((e) => on(e) && e.name === 'Commit' && e.ph === 'X').length;
   return { busy, presented, mainFrames, kinds, seconds: TRACE_MS / 1000 };
 }
