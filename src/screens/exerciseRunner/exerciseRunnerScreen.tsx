@@ -30,7 +30,7 @@ import type { EyeMotion } from '../../data/eyeMotion';
 import { GradientText } from '../../widgets/gradientText';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcTag } from '../../widgets/ocTag';
-import { Arrow } from './arrow';
+import { Arrows } from './arrow';
 import { arrowsFor, captionFor } from './motionCues';
 import { ProgressRing } from './progressRing';
 import {
@@ -397,9 +397,7 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
       <Centred>
         <AnimatedEye motion={motion} size={RUN_EYE_SIZE} color={color} />
       </Centred>
-      {arrows.map((dir) => (
-        <Arrow key={dir} dir={dir} color={color} />
-      ))}
+      <Arrows dirs={arrows} color={color} />
       <Box
         data-testid="caption"
         sx={{

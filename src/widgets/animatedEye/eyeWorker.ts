@@ -1,7 +1,7 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
 // the runner's swinging direction badges and its countdown ring.
 import { ShiftedRing, type RingShowingContext, type RingSurfaceContext } from './ringPainter';
-import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
+import { SwingLayer, swingOffset, type SwingPlacement, type SwingProps } from './swingBadge';
 import {
   EyeSurface,
   offscreenCanvas,
@@ -38,13 +38,13 @@ interface WorkerEye {
 }
 
 interface WorkerSwing {
-  surface: SwingSurface | null;
+  surface: SwingLayer | null;
   props: SwingProps;
   dpr: number;
   start: number;
   hold: number | null;
   seen: boolean;
-  placed: [number, number] | null;
+  placed: SwingPlacement | null;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -91,8 +91,8 @@ scope.onmessage = ({ data }) => {
     }
     case 'addSwing': {
       const ctx = data.canvas.getContext('2d') as unknown as
-        ConstructorParameters<typeof SwingSurface>[1] | null;
-      const surface = ctx ? new SwingSurface(data.canvas, ctx, offscreenCanvas) : null;
+        ConstructorParameters<typeof SwingLayer>[1] | null;
+      const surface = ctx ? new SwingLayer(data.canvas, ctx, offscreenCanvas) : null;
       swings.set(data.id, {
         surface,
         props: data.props,
@@ -124,6 +124,14 @@ scope.onmessage = ({ data }) => {
       const swing = swings.get(data.id);
       if (swing) {
         swing.dpr = data.dpr;
+        if (swing.hold !== null) paintSwing(swing, 0);
+      }
+      break;
+    }
+    case 'swingProps': {
+      const swing = swings.get(data.id);
+      if (swing) {
+        Object.assign(swing, { props: data.props, hold: data.hold });
         if (swing.hold !== null) paintSwing(swing, 0);
       }
       break;
@@ -198,7 +206,7 @@ function loop(): void {
 function paintSwing(swing: WorkerSwing, epoch: number): void {
   const elapsed = swing.hold ?? epoch - swing.start;
   if (swing.surface?.paint(swing.props, swing.dpr, swingOffset(elapsed), swing.placed))
-    swingPainted++;
+    swingPainted += swing.props.dirs.length;
 }
 
 function tick(now: number): void {

@@ -1,7 +1,7 @@
 import { devicePixelRatioNow } from '../canvasSetup';
 import type { EyeProps, IrisDrawing } from './eyeSurface';
 import type { EyeWorkerStats, FromEyeWorker, RingProps, ToEyeWorker } from './eyeWorkerProtocol';
-import type { SwingProps } from './swingBadge';
+import type { SwingPlacement, SwingProps } from './swingBadge';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
 // for the page's life (idle, with no frame loop, while no eye is seen).
@@ -155,7 +155,7 @@ export class WorkerEye {
   }
 }
 
-/** A direction badge whose canvas the shared worker paints, swinging from its own frame loop. */
+/** An area's direction badges, on one canvas the shared worker paints, swinging from its own frame loop. */
 export class WorkerSwing {
   private readonly id = nextId++;
   private disposed = false;
@@ -197,9 +197,14 @@ export class WorkerSwing {
     if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
   }
 
-  /** Tells the worker where the page laid the canvas out, in device pixels from the viewport's corner. */
-  placedAt(x: number, y: number): void {
-    if (!this.disposed) post({ kind: 'swingPlaced', id: this.id, placed: [x, y] });
+  /** Other badges, another colour or another held time (null: swinging), on the same canvas. */
+  update(props: SwingProps, hold: number | null): void {
+    if (!this.disposed) post({ kind: 'swingProps', id: this.id, props, hold });
+  }
+
+  /** Tells the worker where the page laid the canvas and the badges' boxes out. */
+  placedAt(placed: SwingPlacement): void {
+    if (!this.disposed) post({ kind: 'swingPlaced', id: this.id, placed });
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import type { EyeProps, IrisDrawing } from './eyeSurface';
-import type { SwingProps } from './swingBadge';
+import type { SwingPlacement, SwingProps } from './swingBadge';
 
 export interface RingProps {
   progress: number;
@@ -22,6 +22,7 @@ export type ToEyeWorker =
       seen: boolean;
       iris: IrisDrawing;
     }
+  /** The direction badges of one area, all on one canvas. */
   | {
       kind: 'addSwing';
       id: number;
@@ -41,8 +42,10 @@ export type ToEyeWorker =
   | { kind: 'ringPlaced'; id: number; placed: [number, number] }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
   | { kind: 'swingDpr'; id: number; dpr: number }
-  /** Where the page laid the canvas out (device pixels from the viewport's corner), once it has. */
-  | { kind: 'swingPlaced'; id: number; placed: [number, number] }
+  /** Other badges, another colour, or another held time (null: swinging). */
+  | { kind: 'swingProps'; id: number; props: SwingProps; hold: number | null }
+  /** Where the page laid the canvas and the badges' boxes out, once it has. */
+  | { kind: 'swingPlaced'; id: number; placed: SwingPlacement }
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
   | { kind: 'stats'; request: number };
@@ -70,7 +73,7 @@ export interface EyeWorkerStats {
   /** Milliseconds spent in each of the most recent paints. */
   paintTimes: number[];
   lastFrames: WorkerEyeFrame[];
-  /** Badges swinging and the frames painted for them. */
+  /** Badge canvases held, and the badge frames painted on them. */
   swings: number;
   swingPainted: number;
   /** Rings held and the repaints done for them. */
