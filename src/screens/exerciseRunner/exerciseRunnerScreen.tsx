@@ -32,7 +32,7 @@ import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcTag } from '../../widgets/ocTag';
 import { Arrows } from './arrow';
 import { arrowsFor, captionFor } from './motionCues';
-import { ProgressRing } from './progressRing';
+import { ProgressRing, type RingPlan } from './progressRing';
 import {
   overallProgress,
   currentStep,
@@ -371,7 +371,14 @@ const StepRing = memo(function StepRing({
   }, []);
   const ref = useTickWriter<HTMLElement>(ticker, write);
   const follow = useCallback(
-    (show: (progress: number) => void) => ticker.write((state) => show(ringProgress(ex, state))),
+    (show: (progress: number, plan: RingPlan) => void) =>
+      ticker.write((state, schedule) =>
+        show(ringProgress(ex, state), {
+          tickOnly: schedule.tickOnly,
+          coming: () =>
+            schedule.coming().ticks.map((t) => ({ at: t.at, progress: ringProgress(ex, t.state) })),
+        }),
+      ),
     [ex, ticker],
   );
   return (

@@ -1,6 +1,11 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
 // the runner's swinging direction badges and its countdown ring.
-import { ShiftedRing, type RingShowingContext, type RingSurfaceContext } from './ringPainter';
+import {
+  PlannedRing,
+  ShiftedRing,
+  type RingShowingContext,
+  type RingSurfaceContext,
+} from './ringPainter';
 import { SwingLayer, swingOffset, type SwingPlacement, type SwingProps } from './swingBadge';
 import {
   EyeSurface,
@@ -15,9 +20,17 @@ import type {
   EyeWorkerStats,
   FromEyeWorker,
   RingProps,
+  RingStep,
   ToEyeWorker,
   WorkerEyeFrame,
 } from './eyeWorkerProtocol';
+
+/** A ring's canvas and its plan, with the timer set for the plan's next step. */
+interface WorkerRing {
+  surface: ShiftedRing;
+  planned: PlannedRing;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToEyeWorker>) => void) | null;
@@ -51,7 +64,7 @@ const scope = self as unknown as WorkerScope;
 const eyes = new Map<number, WorkerEye>();
 const swings = new Map<number, WorkerSwing>();
 let swingPainted = 0;
-const rings = new Map<number, ShiftedRing | null>();
+const rings = new Map<number, WorkerRing | null>();
 let ringPainted = 0;
 const PAINT_SAMPLES = 2000;
 const paintTimes: number[] = [];
@@ -110,15 +123,19 @@ scope.onmessage = ({ data }) => {
       const ctx = data.canvas.getContext('2d') as unknown as RingShowingContext | null;
       const store = new OffscreenCanvas(1, 1);
       const storeCtx = store.getContext('2d') as unknown as RingSurfaceContext | null;
-      rings.set(data.id, ctx ? new ShiftedRing(data.canvas, ctx, store, storeCtx) : null);
-      paintRing(data.id, data.ring, data.dpr);
+      const surface = ctx ? new ShiftedRing(data.canvas, ctx, store, storeCtx) : null;
+      rings.set(
+        data.id,
+        surface && { surface, planned: new PlannedRing(surface), timer: undefined },
+      );
+      planRing(data.id, data.ring, data.dpr, []);
       return;
     }
     case 'ring':
-      paintRing(data.id, data.ring, data.dpr);
+      planRing(data.id, data.ring, data.dpr, data.coming);
       return;
     case 'ringPlaced':
-      rings.get(data.id)?.placedAt(...data.placed);
+      rings.get(data.id)?.surface.placedAt(...data.placed);
       return;
     case 'swingDpr': {
       const swing = swings.get(data.id);
@@ -164,6 +181,7 @@ scope.onmessage = ({ data }) => {
     case 'remove':
       eyes.delete(data.id);
       swings.delete(data.id);
+      clearTimeout(rings.get(data.id)?.timer);
       rings.delete(data.id);
       break;
     case 'stats':
@@ -173,12 +191,41 @@ scope.onmessage = ({ data }) => {
   schedule();
 };
 
-/** A ring is repainted as its progress arrives, outside the frame loop: it changes once a second. */
-function paintRing(id: number, ring: RingProps, dpr: number): void {
-  const surface = rings.get(id);
-  if (!surface) return;
-  surface.show(ring.progress, ring.color, ring.side, dpr);
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * A ring is painted as its plan arrives and then at each planned second on its own: it changes
+ * once a second, so it needs no frame loop, and the page posts nothing for a tick on time.
+ */
+function planRing(id: number, ring: RingProps, dpr: number, coming: RingStep[]): void {
+  const held = rings.get(id);
+  if (!held) return;
+  held.planned.plan(ring.progress, ring.color, ring.side, dpr, coming, epochNow());
   ringPainted++;
+  armRing(held);
+}
+
+/** Paints the ring's step if its time has come (from its timer, or the frame loop that got there first). */
+function catchUpRing(held: WorkerRing, epoch: number): void {
+  if (!held.planned.catchUp(epoch)) return;
+  ringPainted++;
+  armRing(held);
+}
+
+function armRing(held: WorkerRing): void {
+  clearTimeout(held.timer);
+  held.timer = undefined;
+  const at = held.planned.nextAt;
+  if (at === undefined) return;
+  // Rounded up: a timer a fraction early would find nothing due and only be set again.
+  held.timer = setTimeout(
+    () => {
+      held.timer = undefined;
+      catchUpRing(held, epochNow());
+      if (held.timer === undefined) armRing(held);
+    },
+    Math.max(0, Math.ceil(at - epochNow())),
+  );
 }
 
 /** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
@@ -212,6 +259,7 @@ function paintSwing(swing: WorkerSwing, epoch: number): void {
 function tick(now: number): void {
   scheduled = false;
   const epoch = performance.timeOrigin + now;
+  for (const held of rings.values()) if (held) catchUpRing(held, epoch);
   for (const [id, eye] of eyes) {
     if (!eye.seen || !eye.surface) continue;
     const phase = phaseAt(epoch - eye.start);

@@ -1,6 +1,12 @@
 import { devicePixelRatioNow } from '../canvasSetup';
 import type { EyeProps, IrisDrawing } from './eyeSurface';
-import type { EyeWorkerStats, FromEyeWorker, RingProps, ToEyeWorker } from './eyeWorkerProtocol';
+import type {
+  EyeWorkerStats,
+  FromEyeWorker,
+  RingProps,
+  RingStep,
+  ToEyeWorker,
+} from './eyeWorkerProtocol';
 import type { SwingPlacement, SwingProps } from './swingBadge';
 
 // One painting worker for every eye of the page, started with the first eye that uses it and kept
@@ -12,7 +18,12 @@ const live = new Map<number, { lost: () => void }>();
 const pending = new Map<number, (stats: EyeWorkerStats | null) => void>();
 const propsOf = new Map<number, EyeProps>();
 const swingIds = new Set<number>();
-const ringsShown = new Map<number, RingProps>();
+/** A ring's plan as posted: its progress then and its coming steps, in epoch milliseconds. */
+interface RingPlan {
+  ring: RingProps;
+  coming: RingStep[];
+}
+const ringsShown = new Map<number, RingPlan>();
 let dprQuery: MediaQueryList | undefined;
 
 /** Whether eyes can be painted in a worker here: no in jsdom, nor where OffscreenCanvas or workers are missing. */
@@ -87,7 +98,17 @@ function onPixelRatio(): void {
   const dpr = devicePixelRatioNow();
   for (const [id, props] of propsOf) post({ kind: 'props', id, props, dpr });
   for (const id of swingIds) post({ kind: 'swingDpr', id, dpr });
-  for (const [id, ring] of ringsShown) post({ kind: 'ring', id, ring, dpr });
+  // Each ring's plan again at the new ratio, from the step it has reached.
+  const now = performance.timeOrigin + performance.now();
+  for (const [id, { ring, coming }] of ringsShown) {
+    const reached = coming.filter((step) => step.at <= now).at(-1);
+    const plan: RingPlan = {
+      ring: reached ? { ...ring, progress: reached.progress } : ring,
+      coming: coming.filter((step) => step.at > now),
+    };
+    ringsShown.set(id, plan);
+    post({ kind: 'ring', id, ...plan, dpr });
+  }
   watchPixelRatio();
 }
 
@@ -228,21 +249,30 @@ export class WorkerRing {
     if (!theWorker()) throw new Error('no painting worker');
     const offscreen = canvas.transferControlToOffscreen();
     live.set(this.id, { lost });
-    ringsShown.set(this.id, ring);
+    ringsShown.set(this.id, { ring, coming: [] });
     if (live.size === 1) watchPixelRatio();
     post({ kind: 'addRing', id: this.id, canvas: offscreen, ring, dpr: devicePixelRatioNow() }, [
       offscreen,
     ]);
   }
 
-  /** A new progress or colour: one small message, and the worker repaints the changed stretch. */
-  show(ring: RingProps): void {
+  /**
+   * Shows `ring` now and, on the worker's own clock, each of `coming` (page-clock times) as its time
+   * comes: one small message for the seconds ahead, and the worker repaints the changed stretch.
+   */
+  show(ring: RingProps, coming: readonly { at: number; progress: number }[] = []): void {
     if (this.disposed) return;
+    const plan: RingPlan = {
+      ring,
+      coming: coming.map((step) => ({
+        at: performance.timeOrigin + step.at,
+        progress: step.progress,
+      })),
+    };
     const was = ringsShown.get(this.id);
-    if (was && was.progress === ring.progress && was.color === ring.color && was.side === ring.side)
-      return;
-    ringsShown.set(this.id, ring);
-    post({ kind: 'ring', id: this.id, ring, dpr: devicePixelRatioNow() });
+    if (was && samePlan(was, plan)) return;
+    ringsShown.set(this.id, plan);
+    post({ kind: 'ring', id: this.id, ...plan, dpr: devicePixelRatioNow() });
   }
 
   /** Tells the worker where the page laid the canvas out, in device pixels from the viewport's corner. */
@@ -259,6 +289,16 @@ export class WorkerRing {
       if (live.size === 0) watchPixelRatio();
     }
   }
+}
+
+function samePlan(a: RingPlan, b: RingPlan): boolean {
+  const same = (x: RingProps, y: RingProps) =>
+    x.progress === y.progress && x.color === y.color && x.side === y.side;
+  return (
+    same(a.ring, b.ring) &&
+    a.coming.length === b.coming.length &&
+    a.coming.every((s, i) => s.at === b.coming[i].at && s.progress === b.coming[i].progress)
+  );
 }
 
 /** The worker's own counts and paint times, or null when no worker runs. */

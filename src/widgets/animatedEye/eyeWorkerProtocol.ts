@@ -8,6 +8,12 @@ export interface RingProps {
   side: number;
 }
 
+/** A coming repaint of the ring: the progress it shows from `at` (epoch milliseconds) on. */
+export interface RingStep {
+  at: number;
+  progress: number;
+}
+
 /** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
 export type ToEyeWorker =
   | {
@@ -35,9 +41,13 @@ export type ToEyeWorker =
       hold: number | null;
       seen: boolean;
     }
-  /** The runner's countdown ring, repainted when its progress arrives. */
+  /** The runner's countdown ring, painted at once. */
   | { kind: 'addRing'; id: number; canvas: OffscreenCanvas; ring: RingProps; dpr: number }
-  | { kind: 'ring'; id: number; ring: RingProps; dpr: number }
+  /**
+   * The ring's plan: `ring` now, and each of `coming` at its time, repainted by the worker on its
+   * own; a new plan replaces the last one whole.
+   */
+  | { kind: 'ring'; id: number; ring: RingProps; dpr: number; coming: RingStep[] }
   /** Where the page laid the ring's canvas out (device pixels from the viewport's corner), once it has. */
   | { kind: 'ringPlaced'; id: number; placed: [number, number] }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
