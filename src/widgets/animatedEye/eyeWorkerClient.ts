@@ -112,11 +112,45 @@ function onPixelRatio(): void {
   watchPixelRatio();
 }
 
-/** An eye whose canvas is painted by the shared worker. */
-export class WorkerEye {
-  private readonly id = nextId++;
-  private disposed = false;
+/**
+ * What every canvas handed to the shared worker has: an id the worker knows it by, a place among
+ * the canvases a failing worker hands back to the page, and its end.
+ */
+abstract class WorkerPainted {
+  protected readonly id = nextId++;
+  protected disposed = false;
 
+  /** Throws where there is no worker, before any canvas is handed over. */
+  protected constructor() {
+    if (!theWorker()) throw new Error('no painting worker');
+  }
+
+  /** Counts the canvas as live once handed over; `lost` is called if the worker fails. */
+  protected register(lost: () => void): void {
+    live.set(this.id, { lost });
+    if (live.size === 1) watchPixelRatio();
+  }
+
+  setSeen(seen: boolean): void {
+    if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.forget();
+    if (live.delete(this.id)) {
+      post({ kind: 'remove', id: this.id });
+      if (live.size === 0) watchPixelRatio();
+    }
+  }
+
+  /** Drops what the page keeps of this canvas for a change of pixel ratio. */
+  protected abstract forget(): void;
+}
+
+/** An eye whose canvas is painted by the shared worker. */
+export class WorkerEye extends WorkerPainted {
   /**
    * Hands `canvas`, and `still` for the shadow, over to the worker (neither can be drawn on from the
    * page again). `start` is the page clock's time of the eye's first showing; `lost` is called if the
@@ -131,13 +165,11 @@ export class WorkerEye {
     iris: IrisDrawing,
     lost: () => void,
   ) {
-    const target = theWorker();
-    if (!target) throw new Error('no painting worker');
+    super();
     const offscreen = canvas.transferControlToOffscreen();
     const stillOffscreen = still.transferControlToOffscreen();
-    live.set(this.id, { lost });
     propsOf.set(this.id, props);
-    if (live.size === 1) watchPixelRatio();
+    this.register(lost);
     const dpr = devicePixelRatioNow();
     post(
       {
@@ -161,26 +193,13 @@ export class WorkerEye {
     post({ kind: 'props', id: this.id, props, dpr: devicePixelRatioNow() });
   }
 
-  setSeen(seen: boolean): void {
-    if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected forget(): void {
     propsOf.delete(this.id);
-    if (live.delete(this.id)) {
-      post({ kind: 'remove', id: this.id });
-      if (live.size === 0) watchPixelRatio();
-    }
   }
 }
 
 /** An area's direction badges, on one canvas the shared worker paints, swinging from its own frame loop. */
-export class WorkerSwing {
-  private readonly id = nextId++;
-  private disposed = false;
-
+export class WorkerSwing extends WorkerPainted {
   /**
    * Hands `canvas` over to the worker. `start` is the page clock's time the swing began; `hold`
    * shows it still that many milliseconds in (0 for reduced motion), null lets it swing; `lost` is
@@ -194,11 +213,10 @@ export class WorkerSwing {
     seen: boolean,
     lost: () => void,
   ) {
-    if (!theWorker()) throw new Error('no painting worker');
+    super();
     const offscreen = canvas.transferControlToOffscreen();
-    live.set(this.id, { lost });
     swingIds.add(this.id);
-    if (live.size === 1) watchPixelRatio();
+    this.register(lost);
     post(
       {
         kind: 'addSwing',
@@ -214,10 +232,6 @@ export class WorkerSwing {
     );
   }
 
-  setSeen(seen: boolean): void {
-    if (!this.disposed) post({ kind: 'seen', id: this.id, seen });
-  }
-
   /** Other badges, another colour or another held time (null: swinging), on the same canvas. */
   update(props: SwingProps, hold: number | null): void {
     if (!this.disposed) post({ kind: 'swingProps', id: this.id, props, hold });
@@ -228,29 +242,19 @@ export class WorkerSwing {
     if (!this.disposed) post({ kind: 'swingPlaced', id: this.id, placed });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected forget(): void {
     swingIds.delete(this.id);
-    if (live.delete(this.id)) {
-      post({ kind: 'remove', id: this.id });
-      if (live.size === 0) watchPixelRatio();
-    }
   }
 }
 
 /** The runner's countdown ring, painted by the shared worker with the page's own ring code. */
-export class WorkerRing {
-  private readonly id = nextId++;
-  private disposed = false;
-
+export class WorkerRing extends WorkerPainted {
   /** Hands `canvas` over to the worker, which paints `ring` at once; `lost` is called if the worker fails. */
   constructor(canvas: HTMLCanvasElement, ring: RingProps, lost: () => void) {
-    if (!theWorker()) throw new Error('no painting worker');
+    super();
     const offscreen = canvas.transferControlToOffscreen();
-    live.set(this.id, { lost });
     ringsShown.set(this.id, { ring, coming: [] });
-    if (live.size === 1) watchPixelRatio();
+    this.register(lost);
     post({ kind: 'addRing', id: this.id, canvas: offscreen, ring, dpr: devicePixelRatioNow() }, [
       offscreen,
     ]);
@@ -280,14 +284,8 @@ export class WorkerRing {
     if (!this.disposed) post({ kind: 'ringPlaced', id: this.id, placed: [x, y] });
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected forget(): void {
     ringsShown.delete(this.id);
-    if (live.delete(this.id)) {
-      post({ kind: 'remove', id: this.id });
-      if (live.size === 0) watchPixelRatio();
-    }
   }
 }
 
