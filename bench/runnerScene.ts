@@ -10,8 +10,9 @@
  *  3. from a trace with no frame callbacks of the benchmark's own (as in use), on a scene opened
  *     afresh so that, like the frame loop's, its window lies within the first step, the presented
  *     frames (the display compositor's "Display::FrameDisplayed") and their intervals, the page thread's busy time per
- *     presented frame (its top-level tasks inside each interval: median / p99 / max), and its
- *     main frames (commits) per second and work per kind (style, layout, paint, script, …).
+ *     presented frame (its top-level tasks inside each interval: median / p99 / max), its tasks
+ *     and busy time per second, and its main frames (commits) per second and work per kind
+ *     (style, layout, paint, script, …).
  * Settings:
  *  - BENCH_RUNNER_DIST=label=dir,label=dir compares other builds of the app (e.g. `vite build
  *    --outDir /tmp/a`) side by side in one run; by default it measures dist/.
@@ -192,6 +193,9 @@ interface Trace {
   presented: number[];
   mainFrames: number;
   kinds: Map<string, number>;
+  /** The page thread's top-level tasks and their busy time over the window. */
+  tasks: number;
+  taskMs: number;
   seconds: number;
 }
 
@@ -273,7 +277,16 @@ async function trace(browser: Browser, page: Page): Promise<Trace> {
   }
   if (SHOW_TASKS) showHeaviestFrames(events.filter(on), draws, busy);
   const mainFrames = events.filter((e) => on(e) && e.name === 'Commit' && e.ph === 'X').length;
-  return { busy, presented, mainFrames, kinds, seconds: TRACE_MS / 1000 };
+  const taskMs = tasks.reduce((sum, [s0, s1]) => sum + (s1 - s0), 0);
+  return {
+    busy,
+    presented,
+    mainFrames,
+    kinds,
+    tasks: tasks.length,
+    taskMs,
+    seconds: TRACE_MS / 1000,
+  };
 }
 
 function traceRow(label: string, scene: Scene, rate: number, traces: Trace[]): string {
@@ -285,7 +298,9 @@ function traceRow(label: string, scene: Scene, rate: number, traces: Trace[]): s
     .map((k) => `${k} ${perSecond(traces.reduce((sum, t) => sum + (t.kinds.get(k) ?? 0), 0))}`)
     .join(', ');
   const late = presented.filter((g) => g > MISSED_MS).length;
-  return `| ${label} | ${scene} | ${rate}× | ${perSecond(presented.length)} | ${late} / ${presented.length} | ${ms(percentile(presented, 99))} | ${ms(percentile(busy, 50))} / ${ms(percentile(busy, 99))} / ${ms(busy.at(-1))} | ${perSecond(traces.reduce((sum, t) => sum + t.mainFrames, 0))} | ${kinds} |`;
+  const tasks = traces.reduce((sum, t) => sum + t.tasks, 0);
+  const taskMs = traces.reduce((sum, t) => sum + t.taskMs, 0);
+  return `| ${label} | ${scene} | ${rate}× | ${perSecond(presented.length)} | ${late} / ${presented.length} | ${ms(percentile(presented, 99))} | ${ms(percentile(busy, 50))} / ${ms(percentile(busy, 99))} / ${ms(busy.at(-1))} | ${perSecond(tasks)} / ${perSecond(taskMs)} | ${perSecond(traces.reduce((sum, t) => sum + t.mainFrames, 0))} | ${kinds} |`;
 }
 
 function builds(): { label: string; dir: string }[] {
@@ -400,7 +415,7 @@ console.log(
   `\nTraced, with no frame callbacks of the benchmark's own, ${ROUNDS} × ${TRACE_MS / 1000} s per row:`,
 );
 console.log(
-  `| build | scene | CPU | presented frames/s | presented intervals over ${MISSED_MS} ms | p99 presented interval | page-thread busy per presented frame: median / p99 / max | main frames/s | page-thread work, ms/s |`,
+  `| build | scene | CPU | presented frames/s | presented intervals over ${MISSED_MS} ms | p99 presented interval | page-thread busy per presented frame: median / p99 / max | page-thread tasks/s / busy ms/s | main frames/s | page-thread work, ms/s |`,
 );
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const row of traceRows) console.log(row);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
+import { findExercise } from '../src/data/exercises';
 import { useJourney } from './support/journey';
-import { runnerShown, shownSeconds } from './support/runnerView';
+import { ringSecondsShown, runnerShown, shownSeconds } from './support/runnerView';
 
 const journey = useJourney();
 
@@ -70,16 +71,22 @@ describe('exercises', () => {
       .click();
     await page.getByRole('button', { name: 'Start Exercise' }).click();
     await page.getByText('Step 1 of 3', { exact: true }).waitFor();
+    // The ring painted by the eye's worker, which follows the ticker's plan on its own clock.
+    expect(await page.locator('[data-ring-painted="worker"]').count()).toBe(1);
+    const color = findExercise('eye-rolling')!.color;
     const seen: string[] = [];
     // Half a second after the ticker's last change, when the bar's glide has ended and before the
-    // next tick: the number on screen is the one the ticker counts, the bar shows its value.
+    // next tick: the number on screen is the one the ticker counts, the bar shows its value and
+    // the ring its seconds.
     const look = async (what: string, after: 'next tick' | 'now') => {
       if (after === 'next tick') await nextTick(page);
       await page.waitForTimeout(500);
       const at = await runnerShown(page);
+      const ring = await ringSecondsShown(page, color);
       seen.push(what);
       expect({ what, spoken: at.spoken }).toEqual({ what, spoken: `${at.shown} seconds` });
       expect({ what, bar: Math.round(at.barShown) }).toEqual({ what, bar: at.bar });
+      expect({ what, ring }).toEqual({ what, ring: Number(at.shown) });
       return Number(at.shown);
     };
     const first = await look('running', 'next tick');
@@ -90,6 +97,7 @@ describe('exercises', () => {
     // Ticks keep coming while paused and change nothing.
     await page.waitForTimeout(1600);
     expect(await runnerShown(page)).toEqual(held);
+    expect(await ringSecondsShown(page, color)).toBe(first - 1);
     await page.getByRole('button', { name: 'Resume' }).click();
     expect(await look('resumed, at its next tick', 'next tick')).toBe(first - 2);
     await nextTick(page);

@@ -403,7 +403,7 @@ describe('the runner eye area', () => {
         await expect
           .poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0))
           .toBeGreaterThanOrEqual(4);
-        expect(await own.locator('[data-arrow] canvas').count()).toBe(4);
+        expect(await own.locator('[data-arrow-layer] canvas').count()).toBe(1);
       } else {
         expect(await own.locator('[data-painted="page"]').count()).toBe(4);
       }
@@ -487,7 +487,7 @@ describe('the runner eye area', () => {
     await expect
       .poll(() => page.locator('[data-painted="page"]').count(), { timeout: 5000 })
       .toBe(4);
-    expect(await page.locator('[data-arrow] canvas').count()).toBe(0);
+    expect(await page.locator('[data-arrow-layer] canvas').count()).toBe(0);
     expect(
       await page.evaluate(
         () => document.getAnimations().filter((a) => a.playState === 'running').length,

@@ -1,4 +1,4 @@
-import { Arrow, ArrowDir } from '../src/screens/exerciseRunner/arrow';
+import { Arrows, type ArrowDir } from '../src/screens/exerciseRunner/arrow';
 import { ProgressRing } from '../src/screens/exerciseRunner/progressRing';
 import { AnimatedEye } from '../src/widgets/animatedEye/animatedEye';
 import type { EyeMotion } from '../src/data/eyeMotion';
@@ -35,9 +35,7 @@ export function RunnerScene(props: {
           <AnimatedEye motion={props.motion} size={200} color={props.color} />
         </div>
       )}
-      {props.arrows.map((dir) => (
-        <Arrow key={dir} dir={dir} color={props.color} />
-      ))}
+      <Arrows dirs={props.arrows} color={props.color} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { Arrow, ArrowDir } from './arrow';
+import { Arrows, ArrowDir } from './arrow';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -17,9 +17,9 @@ function swing(el: HTMLElement): [number, number] {
   return [Number(m[1]) + 0, Number(m[2] ?? 0) + 0];
 }
 
-describe('_Arrow', () => {
+describe('Arrows', () => {
   it('swings an up arrow 6 px up at first, 12 px after 0.9 s and 6 px again after 1.8 s', () => {
-    const { container } = render(<Arrow dir="up" color={0xff3dbf8a} />);
+    const { container } = render(<Arrows dirs={['up']} color={0xff3dbf8a} />);
     const badge = container.querySelector<HTMLElement>('[data-arrow="up"]')!;
     expect(swing(badge)).toEqual([0, -6]);
     vi.advanceTimersToNextFrame();
@@ -46,7 +46,7 @@ describe('_Arrow', () => {
     ['left', [-1, 0]],
     ['right', [1, 0]],
   ] as [ArrowDir, [number, number]][])('swings a %s arrow outward along %o', (dir, [ux, uy]) => {
-    const { container } = render(<Arrow dir={dir} color={0xff3dbf8a} />);
+    const { container } = render(<Arrows dirs={[dir]} color={0xff3dbf8a} />);
     expect(swing(container.querySelector<HTMLElement>(`[data-arrow="${dir}"]`)!)).toEqual([
       ux * 6,
       uy * 6,
@@ -54,20 +54,20 @@ describe('_Arrow', () => {
   });
 
   it('falls back to pointing up for a direction it does not know', () => {
-    const { container } = render(<Arrow dir={'sideways' as ArrowDir} color={0xff3dbf8a} />);
+    const { container } = render(<Arrows dirs={['sideways' as ArrowDir]} color={0xff3dbf8a} />);
     vi.advanceTimersByTime(100);
     expect(swing(container.querySelector<HTMLElement>('[data-arrow]')!)[1]).toBeLessThan(-6);
   });
 
   it('stops swinging when removed', () => {
-    const { unmount } = render(<Arrow dir="left" color={0xff3dbf8a} />);
+    const { unmount } = render(<Arrows dirs={['left']} color={0xff3dbf8a} />);
     vi.advanceTimersByTime(100);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
 
-describe('_Arrow with reduced motion', () => {
+describe('Arrows with reduced motion', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('stands still at its resting offset of 6 px', () => {
@@ -76,7 +76,7 @@ describe('_Arrow with reduced motion', () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     }));
-    const { container } = render(<Arrow dir="down" color={0xff3dbf8a} />);
+    const { container } = render(<Arrows dirs={['down']} color={0xff3dbf8a} />);
     const badge = container.querySelector<HTMLElement>('[data-arrow="down"]')!;
     for (const at of [0, 450, 900]) {
       vi.advanceTimersByTime(at);

@@ -8,8 +8,8 @@ import { useSeenOnScreen } from '../../navigation/visibility';
 import { argbToCss } from '../../theme/color';
 import { appPalette } from '../../theme/appTheme';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
-import { swingPlacement } from '../../widgets/animatedEye/swingBadge';
-import { placeOnWholePixel } from '../../widgets/animatedEye/wholePixel';
+import { SWING_OVERHANG, swingPlacement } from '../../widgets/animatedEye/swingBadge';
+import { backToWholePixel, whenAllLaidOut } from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow } from '../../widgets/canvasSetup';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
@@ -55,58 +55,68 @@ interface ArrowProps {
   color: number;
 }
 
+/** Each direction once, an unknown one read as up. */
+function knownDirs(dirs: readonly ArrowDir[]): ArrowDir[] {
+  return [...new Set(dirs.map((dir) => (Object.hasOwn(PLACES, dir) ? dir : 'up')))];
+}
+
 /**
- * A round badge with a chevron at the middle of its area's edge named by `dir`, swinging 6 → 12 px
- * outward and back. The eye's painting worker draws it into a small canvas of its own from the
- * frame loop it runs for the eyes, so the swing costs the page's thread nothing per frame; where
- * there is no such worker the badge is a page element swung by a web animation.
+ * Round badges with a chevron at the middle of their area's edges named by `dirs`, swinging
+ * 6 → 12 px outward and back. The eye's painting worker draws them all into one canvas over the
+ * area from the frame loop it runs for the eyes, so the swing costs the page's thread nothing per
+ * frame beyond the one hand-over of that canvas's frame; where there is no such worker each badge
+ * is a page element swung by a web animation.
  */
-export function Arrow({ dir, color }: ArrowProps) {
-  // A worker that fails hands the badge back to the page.
+export function Arrows({ dirs, color }: { dirs: readonly ArrowDir[]; color: number }) {
+  // A worker that fails hands the badges back to the page.
   const [onPage, setOnPage] = useState(() => painting === 'page' || !workerPaintingAvailable());
+  const shown = knownDirs(dirs);
+  if (shown.length === 0) return null;
   return onPage ? (
-    <PageArrow dir={dir} color={color} />
+    shown.map((dir) => <PageArrow key={dir} dir={dir} color={color} />)
   ) : (
-    <WorkerArrow dir={dir} color={color} lost={() => setOnPage(true)} />
+    <WorkerArrows dirs={shown} color={color} lost={() => setOnPage(true)} />
   );
 }
 
-function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
-  const safeDir = PLACES[dir] ? dir : 'up';
-  const place = swingPlacement(safeDir, devicePixelRatioNow());
-  const hostRef = useRef<HTMLDivElement>(null);
+function WorkerArrows({
+  dirs,
+  color,
+  lost,
+}: {
+  dirs: readonly ArrowDir[];
+  color: number;
+  lost: () => void;
+}) {
+  const dpr = devicePixelRatioNow();
+  const layerRef = useRef<HTMLDivElement>(null);
+  const boxRefs = useRef(new Map<ArrowDir, HTMLDivElement>());
   const swingRef = useRef<WorkerSwing>(null);
   const started = useRef<number>(undefined);
   const still = useReducedMotion();
   const seen = useSeenOnScreen();
-  const latest = useRef({ seen, lost });
+  const hold = still ? 0 : heldAt;
+  const latest = useRef({ seen, lost, props: { dirs, color }, hold });
 
   useEffect(() => {
-    latest.current = { seen, lost };
+    latest.current = { seen, lost, props: { dirs, color }, hold };
     swingRef.current?.setSeen(seen);
   });
 
+  // One canvas for the area's life; other badges, colours or held times are messages to the worker.
   useEffect(() => {
-    const host = hostRef.current;
+    const host = layerRef.current;
     if (!host) return;
     started.current ??= performance.now();
     // A canvas handed to the worker cannot be drawn on again, so each showing makes its own.
     const canvas = host.ownerDocument.createElement('canvas');
-    Object.assign(canvas.style, {
-      display: 'block',
-      width: `${place.width}px`,
-      height: `${place.height}px`,
-    });
+    Object.assign(canvas.style, { display: 'block', width: '0px', height: '0px' });
     host.appendChild(canvas);
+    const { props, hold: heldNow, seen: seenNow } = latest.current;
     let swing: WorkerSwing;
     try {
-      swing = new WorkerSwing(
-        canvas,
-        { dir: safeDir, color },
-        started.current,
-        still ? 0 : heldAt,
-        latest.current.seen,
-        () => latest.current.lost(),
+      swing = new WorkerSwing(canvas, props, started.current, heldNow, seenNow, () =>
+        latest.current.lost(),
       );
     } catch {
       canvas.remove();
@@ -114,28 +124,74 @@ function WorkerArrow({ dir, color, lost }: ArrowProps & { lost: () => void }) {
       return;
     }
     swingRef.current = swing;
-    const stopPlacing = placeOnWholePixel(canvas, (x, y) => swing.placedAt(x, y));
+    // The badges' boxes for every direction are laid out from the start, so other badges need no new layout.
+    const boxes = ArrowDir.map((dir) => boxRefs.current.get(dir)).filter(
+      (box) => box !== undefined,
+    );
+    const stopPlacing = whenAllLaidOut([host, ...boxes], ([area, ...badgeBoxes]) => {
+      const ratio = devicePixelRatioNow();
+      // Whole device pixels, not past the area's box: a canvas reaching past its box is shown stretched.
+      const whole = (length: number) => Math.ceil(length * ratio) / ratio;
+      const size = [whole(area.width), whole(area.height)] as const;
+      Object.assign(canvas.style, {
+        width: `${size[0]}px`,
+        height: `${size[1]}px`,
+        transform: `translate(${backToWholePixel(area.left, ratio)}px, ${backToWholePixel(area.top, ratio)}px)`,
+      });
+      const badges: Partial<Record<ArrowDir, [number, number]>> = {};
+      ArrowDir.forEach((dir, i) => {
+        const box = badgeBoxes[i];
+        if (box) badges[dir] = [box.left * ratio, box.top * ratio];
+      });
+      swing.placedAt({ layer: [area.left * ratio, area.top * ratio], size, badges });
+    });
     return () => {
       stopPlacing();
       swing.dispose();
       swingRef.current = null;
       canvas.remove();
     };
-  }, [safeDir, color, still, place.width, place.height]);
+  }, []);
+
+  const key = dirs.join(',');
+  useEffect(() => {
+    swingRef.current?.update(latest.current.props, latest.current.hold);
+  }, [key, color, hold]);
 
   return (
-    <div
-      ref={hostRef}
-      data-arrow={dir}
-      aria-hidden
-      style={{
-        position: 'absolute',
-        ...place.style,
-        width: place.width,
-        height: place.height,
-        pointerEvents: 'none',
-      }}
-    />
+    <>
+      {ArrowDir.map((dir) => {
+        const place = swingPlacement(dir, dpr);
+        return (
+          <div
+            key={dir}
+            ref={(node) => {
+              if (node) boxRefs.current.set(dir, node);
+              else boxRefs.current.delete(dir);
+            }}
+            data-arrow={dirs.includes(dir) ? dir : undefined}
+            aria-hidden
+            style={{
+              position: 'absolute',
+              ...place.style,
+              width: place.width,
+              height: place.height,
+              pointerEvents: 'none',
+            }}
+          />
+        );
+      })}
+      <div
+        ref={layerRef}
+        data-arrow-layer
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: -SWING_OVERHANG,
+          pointerEvents: 'none',
+        }}
+      />
+    </>
   );
 }
 

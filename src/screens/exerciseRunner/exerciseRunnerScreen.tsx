@@ -30,9 +30,9 @@ import type { EyeMotion } from '../../data/eyeMotion';
 import { GradientText } from '../../widgets/gradientText';
 import { OcGradientButton } from '../../widgets/ocGradientButton';
 import { OcTag } from '../../widgets/ocTag';
-import { Arrow } from './arrow';
+import { Arrows } from './arrow';
 import { arrowsFor, captionFor } from './motionCues';
-import { ProgressRing } from './progressRing';
+import { ProgressRing, type RingPlan } from './progressRing';
 import {
   overallProgress,
   currentStep,
@@ -371,7 +371,14 @@ const StepRing = memo(function StepRing({
   }, []);
   const ref = useTickWriter<HTMLElement>(ticker, write);
   const follow = useCallback(
-    (show: (progress: number) => void) => ticker.write((state) => show(ringProgress(ex, state))),
+    (show: (progress: number, plan: RingPlan) => void) =>
+      ticker.write((state, schedule) =>
+        show(ringProgress(ex, state), {
+          tickOnly: schedule.tickOnly,
+          coming: () =>
+            schedule.coming().ticks.map((t) => ({ at: t.at, progress: ringProgress(ex, t.state) })),
+        }),
+      ),
     [ex, ticker],
   );
   return (
@@ -397,9 +404,7 @@ const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color:
       <Centred>
         <AnimatedEye motion={motion} size={RUN_EYE_SIZE} color={color} />
       </Centred>
-      {arrows.map((dir) => (
-        <Arrow key={dir} dir={dir} color={color} />
-      ))}
+      <Arrows dirs={arrows} color={color} />
       <Box
         data-testid="caption"
         sx={{

@@ -4,14 +4,22 @@ import { RingSurface, type RingSurfaceContext } from '../../widgets/animatedEye/
 import { whenLaidOut } from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow, logicalLength } from '../../widgets/canvasSetup';
 
+/** The ring's coming seconds, for a painter that follows them on its own (the eye's worker). */
+export interface RingPlan {
+  /** True when the progress is the one the last plan foresaw for now. */
+  readonly tickOnly: boolean;
+  /** Each coming change: its page-clock time and the progress it brings. */
+  coming(): readonly { at: number; progress: number }[];
+}
+
 export interface ProgressRingProps {
   /** The fill shown; ignored when `follow` is given. */
   progress?: number;
   /**
    * Hands the ring a function that repaints it at a new progress, for a ticker that writes it
-   * without a render; returns the function that stops following.
+   * without a render, with the plan of the seconds ahead; returns the function that stops following.
    */
-  follow?: (show: (progress: number) => void) => () => void;
+  follow?: (show: (progress: number, plan?: RingPlan) => void) => () => void;
   color: number;
   size: number;
 }
@@ -28,8 +36,9 @@ export function setRingPainting(choice: RingPainting): void {
 /**
  * A size × size canvas with the countdown ring. It repaints only when progress, colour or size
  * change, and for a new progress only the stretch of ring between the old and the new arc end.
- * The eye's painting worker paints it where there is one, so a new second costs the page's thread
- * one small message and no frame of its own; elsewhere the page paints it with the same code.
+ * The eye's painting worker paints it where there is one: told the coming seconds' progress at each
+ * change of plan, it repaints them at their times on its own, so a second that comes as foreseen
+ * costs the page's thread nothing; elsewhere the page paints each second with the same code.
  */
 export function ProgressRing(props: ProgressRingProps) {
   // A worker that fails hands the ring back to the page.
@@ -116,7 +125,13 @@ function WorkerRingCanvas({
   useEffect(() => {
     const ring = ringRef.current;
     if (!ring) return;
-    const show = (p: number) => ring.show({ progress: p, color, side });
+    let planned = false;
+    const show = (p: number, plan?: RingPlan) => {
+      // The worker already has this second from the last plan and paints it on its own.
+      if (plan?.tickOnly && planned) return;
+      ring.show({ progress: p, color, side }, plan?.coming());
+      planned = plan !== undefined;
+    };
     if (follow) return follow(show);
     show(progress);
   }, [progress, follow, color, side]);

@@ -1,7 +1,12 @@
 // The painting worker: one per page, painting every eye whose canvas the page has handed over, and
 // the runner's swinging direction badges and its countdown ring.
-import { ShiftedRing, type RingShowingContext, type RingSurfaceContext } from './ringPainter';
-import { SwingSurface, swingOffset, type SwingProps } from './swingBadge';
+import {
+  PlannedRing,
+  ShiftedRing,
+  type RingShowingContext,
+  type RingSurfaceContext,
+} from './ringPainter';
+import { SwingLayer, swingOffset, type SwingPlacement, type SwingProps } from './swingBadge';
 import {
   EyeSurface,
   offscreenCanvas,
@@ -15,9 +20,17 @@ import type {
   EyeWorkerStats,
   FromEyeWorker,
   RingProps,
+  RingStep,
   ToEyeWorker,
   WorkerEyeFrame,
 } from './eyeWorkerProtocol';
+
+/** A ring's canvas and its plan, with the timer set for the plan's next step. */
+interface WorkerRing {
+  surface: ShiftedRing;
+  planned: PlannedRing;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToEyeWorker>) => void) | null;
@@ -38,20 +51,20 @@ interface WorkerEye {
 }
 
 interface WorkerSwing {
-  surface: SwingSurface | null;
+  surface: SwingLayer | null;
   props: SwingProps;
   dpr: number;
   start: number;
   hold: number | null;
   seen: boolean;
-  placed: [number, number] | null;
+  placed: SwingPlacement | null;
 }
 
 const scope = self as unknown as WorkerScope;
 const eyes = new Map<number, WorkerEye>();
 const swings = new Map<number, WorkerSwing>();
 let swingPainted = 0;
-const rings = new Map<number, ShiftedRing | null>();
+const rings = new Map<number, WorkerRing | null>();
 let ringPainted = 0;
 const PAINT_SAMPLES = 2000;
 const paintTimes: number[] = [];
@@ -91,8 +104,8 @@ scope.onmessage = ({ data }) => {
     }
     case 'addSwing': {
       const ctx = data.canvas.getContext('2d') as unknown as
-        ConstructorParameters<typeof SwingSurface>[1] | null;
-      const surface = ctx ? new SwingSurface(data.canvas, ctx, offscreenCanvas) : null;
+        ConstructorParameters<typeof SwingLayer>[1] | null;
+      const surface = ctx ? new SwingLayer(data.canvas, ctx, offscreenCanvas) : null;
       swings.set(data.id, {
         surface,
         props: data.props,
@@ -110,20 +123,32 @@ scope.onmessage = ({ data }) => {
       const ctx = data.canvas.getContext('2d') as unknown as RingShowingContext | null;
       const store = new OffscreenCanvas(1, 1);
       const storeCtx = store.getContext('2d') as unknown as RingSurfaceContext | null;
-      rings.set(data.id, ctx ? new ShiftedRing(data.canvas, ctx, store, storeCtx) : null);
-      paintRing(data.id, data.ring, data.dpr);
+      const surface = ctx ? new ShiftedRing(data.canvas, ctx, store, storeCtx) : null;
+      rings.set(
+        data.id,
+        surface && { surface, planned: new PlannedRing(surface), timer: undefined },
+      );
+      planRing(data.id, data.ring, data.dpr, []);
       return;
     }
     case 'ring':
-      paintRing(data.id, data.ring, data.dpr);
+      planRing(data.id, data.ring, data.dpr, data.coming);
       return;
     case 'ringPlaced':
-      rings.get(data.id)?.placedAt(...data.placed);
+      rings.get(data.id)?.surface.placedAt(...data.placed);
       return;
     case 'swingDpr': {
       const swing = swings.get(data.id);
       if (swing) {
         swing.dpr = data.dpr;
+        if (swing.hold !== null) paintSwing(swing, 0);
+      }
+      break;
+    }
+    case 'swingProps': {
+      const swing = swings.get(data.id);
+      if (swing) {
+        Object.assign(swing, { props: data.props, hold: data.hold });
         if (swing.hold !== null) paintSwing(swing, 0);
       }
       break;
@@ -156,6 +181,7 @@ scope.onmessage = ({ data }) => {
     case 'remove':
       eyes.delete(data.id);
       swings.delete(data.id);
+      clearTimeout(rings.get(data.id)?.timer);
       rings.delete(data.id);
       break;
     case 'stats':
@@ -165,12 +191,41 @@ scope.onmessage = ({ data }) => {
   schedule();
 };
 
-/** A ring is repainted as its progress arrives, outside the frame loop: it changes once a second. */
-function paintRing(id: number, ring: RingProps, dpr: number): void {
-  const surface = rings.get(id);
-  if (!surface) return;
-  surface.show(ring.progress, ring.color, ring.side, dpr);
+const epochNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * A ring is painted as its plan arrives and then at each planned second on its own: it changes
+ * once a second, so it needs no frame loop, and the page posts nothing for a tick on time.
+ */
+function planRing(id: number, ring: RingProps, dpr: number, coming: RingStep[]): void {
+  const held = rings.get(id);
+  if (!held) return;
+  held.planned.plan(ring.progress, ring.color, ring.side, dpr, coming, epochNow());
   ringPainted++;
+  armRing(held);
+}
+
+/** Paints the ring's step if its time has come (from its timer, or the frame loop that got there first). */
+function catchUpRing(held: WorkerRing, epoch: number): void {
+  if (!held.planned.catchUp(epoch)) return;
+  ringPainted++;
+  armRing(held);
+}
+
+function armRing(held: WorkerRing): void {
+  clearTimeout(held.timer);
+  held.timer = undefined;
+  const at = held.planned.nextAt;
+  if (at === undefined) return;
+  // Rounded up: a timer a fraction early would find nothing due and only be set again.
+  held.timer = setTimeout(
+    () => {
+      held.timer = undefined;
+      catchUpRing(held, epochNow());
+      if (held.timer === undefined) armRing(held);
+    },
+    Math.max(0, Math.ceil(at - epochNow())),
+  );
 }
 
 /** The shadow, painted when the eye arrives and again only when its size or pixel ratio changes. */
@@ -198,12 +253,13 @@ function loop(): void {
 function paintSwing(swing: WorkerSwing, epoch: number): void {
   const elapsed = swing.hold ?? epoch - swing.start;
   if (swing.surface?.paint(swing.props, swing.dpr, swingOffset(elapsed), swing.placed))
-    swingPainted++;
+    swingPainted += swing.props.dirs.length;
 }
 
 function tick(now: number): void {
   scheduled = false;
   const epoch = performance.timeOrigin + now;
+  for (const held of rings.values()) if (held) catchUpRing(held, epoch);
   for (const [id, eye] of eyes) {
     if (!eye.seen || !eye.surface) continue;
     const phase = phaseAt(epoch - eye.start);

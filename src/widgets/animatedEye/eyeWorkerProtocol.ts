@@ -1,11 +1,17 @@
 import type { EyeProps, IrisDrawing } from './eyeSurface';
-import type { SwingProps } from './swingBadge';
+import type { SwingPlacement, SwingProps } from './swingBadge';
 
 export interface RingProps {
   progress: number;
   color: number;
   /** The ring's box side in logical pixels. */
   side: number;
+}
+
+/** A coming repaint of the ring: the progress it shows from `at` (epoch milliseconds) on. */
+export interface RingStep {
+  at: number;
+  progress: number;
 }
 
 /** Messages from the page to the painting worker. Times are epoch milliseconds, comparable across threads. */
@@ -22,6 +28,7 @@ export type ToEyeWorker =
       seen: boolean;
       iris: IrisDrawing;
     }
+  /** The direction badges of one area, all on one canvas. */
   | {
       kind: 'addSwing';
       id: number;
@@ -34,15 +41,21 @@ export type ToEyeWorker =
       hold: number | null;
       seen: boolean;
     }
-  /** The runner's countdown ring, repainted when its progress arrives. */
+  /** The runner's countdown ring, painted at once. */
   | { kind: 'addRing'; id: number; canvas: OffscreenCanvas; ring: RingProps; dpr: number }
-  | { kind: 'ring'; id: number; ring: RingProps; dpr: number }
+  /**
+   * The ring's plan: `ring` now, and each of `coming` at its time, repainted by the worker on its
+   * own; a new plan replaces the last one whole.
+   */
+  | { kind: 'ring'; id: number; ring: RingProps; dpr: number; coming: RingStep[] }
   /** Where the page laid the ring's canvas out (device pixels from the viewport's corner), once it has. */
   | { kind: 'ringPlaced'; id: number; placed: [number, number] }
   | { kind: 'props'; id: number; props: EyeProps; dpr: number }
   | { kind: 'swingDpr'; id: number; dpr: number }
-  /** Where the page laid the canvas out (device pixels from the viewport's corner), once it has. */
-  | { kind: 'swingPlaced'; id: number; placed: [number, number] }
+  /** Other badges, another colour, or another held time (null: swinging). */
+  | { kind: 'swingProps'; id: number; props: SwingProps; hold: number | null }
+  /** Where the page laid the canvas and the badges' boxes out, once it has. */
+  | { kind: 'swingPlaced'; id: number; placed: SwingPlacement }
   | { kind: 'seen'; id: number; seen: boolean }
   | { kind: 'remove'; id: number }
   | { kind: 'stats'; request: number };
@@ -70,7 +83,7 @@ export interface EyeWorkerStats {
   /** Milliseconds spent in each of the most recent paints. */
   paintTimes: number[];
   lastFrames: WorkerEyeFrame[];
-  /** Badges swinging and the frames painted for them. */
+  /** Badge canvases held, and the badge frames painted on them. */
   swings: number;
   swingPainted: number;
   /** Rings held and the repaints done for them. */

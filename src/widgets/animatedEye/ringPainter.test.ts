@@ -1,6 +1,6 @@
 import { argbToCss } from '../../theme/color';
 import { RecordingCanvas } from './recordingCanvas';
-import { RingPainter } from './ringPainter';
+import { PlannedRing, RingPainter } from './ringPainter';
 
 const ACCENT = 0xff3dbf8a;
 
@@ -98,5 +98,41 @@ describe('_RingPainter', () => {
     [new RingPainter(0.5, 0xff4a9fe8), true],
   ])('repaints after a change of progress or colour: %o → %s', (next, expected) => {
     expect(next.shouldRepaint(new RingPainter(0.5, ACCENT))).toBe(expected);
+  });
+});
+
+describe('PlannedRing', () => {
+  function planned() {
+    const shown: number[] = [];
+    const ring = new PlannedRing({ show: (progress) => shown.push(progress) });
+    return { ring, shown };
+  }
+  const coming = [
+    { at: 2000, progress: 0.8 },
+    { at: 1000, progress: 0.9 },
+    { at: 3000, progress: 0.7 },
+  ];
+
+  it('shows the plan’s progress at once and each step when its time has come, once', () => {
+    const { ring, shown } = planned();
+    ring.plan(1, ACCENT, 280, 2, coming, 500);
+    expect([shown, ring.nextAt]).toEqual([[1], 1000]);
+    expect([ring.catchUp(999), ring.catchUp(1000), ring.catchUp(1500)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect([shown, ring.nextAt]).toEqual([[1, 0.9], 2000]);
+    // A timer or frame that comes late shows the latest step due, not each one it missed.
+    expect(ring.catchUp(3200)).toBe(true);
+    expect([shown, ring.nextAt]).toEqual([[1, 0.9, 0.7], undefined]);
+  });
+
+  it('starts a plan that arrived late at the step already due, and a new plan replaces the old', () => {
+    const { ring, shown } = planned();
+    ring.plan(1, ACCENT, 280, 2, coming, 2100);
+    expect([shown, ring.nextAt]).toEqual([[0.8], 3000]);
+    ring.plan(0.6, ACCENT, 280, 2, [], 2200);
+    expect([shown, ring.nextAt, ring.catchUp(5000)]).toEqual([[0.8, 0.6], undefined, false]);
   });
 });

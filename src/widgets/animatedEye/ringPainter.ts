@@ -230,3 +230,67 @@ export class ShiftedRing {
     ctx.drawImage(this.store, this.fraction[0], this.fraction[1]);
   }
 }
+
+/** A ring picture that can be shown at a progress (the worker's `ShiftedRing`). */
+interface ShownRing {
+  show(progress: number, color: number, side: number, dpr: number): void;
+}
+
+/** A coming step of a ring's plan: the progress shown from `at` (epoch milliseconds) on. */
+interface PlannedStep {
+  readonly at: number;
+  readonly progress: number;
+}
+
+/**
+ * A ring that follows a plan of its coming progresses on its own, so that the page posts nothing
+ * for a second that comes as foreseen: shown at once, then again as each step's time comes. The
+ * painting worker calls `catchUp` from a timer at `nextAt`, or from its frame loop when one runs.
+ */
+export class PlannedRing {
+  private coming: PlannedStep[] = [];
+  private look = { color: 0, side: 0, dpr: 1 };
+
+  constructor(private readonly ring: ShownRing) {}
+
+  /**
+   * A new plan, replacing the last: `progress` now (or the latest step already due by `epoch`, for
+   * a plan that arrived late), and the rest of `coming` at their times.
+   */
+  plan(
+    progress: number,
+    color: number,
+    side: number,
+    dpr: number,
+    coming: readonly PlannedStep[],
+    epoch: number,
+  ): void {
+    this.look = { color, side, dpr };
+    this.coming = coming.filter((s) => Number.isFinite(s.at)).sort((a, b) => a.at - b.at);
+    this.paint(this.takeDue(epoch) ?? progress);
+  }
+
+  /** Paints the latest step whose time has come by `epoch`; false when none has. */
+  catchUp(epoch: number): boolean {
+    const due = this.takeDue(epoch);
+    if (due === undefined) return false;
+    this.paint(due);
+    return true;
+  }
+
+  /** Epoch milliseconds of the next step, or undefined when the plan has run out. */
+  get nextAt(): number | undefined {
+    return this.coming[0]?.at;
+  }
+
+  private takeDue(epoch: number): number | undefined {
+    let due: number | undefined;
+    while (this.coming.length && this.coming[0].at <= epoch) due = this.coming.shift()!.progress;
+    return due;
+  }
+
+  private paint(progress: number): void {
+    const { color, side, dpr } = this.look;
+    this.ring.show(progress, color, side, dpr);
+  }
+}

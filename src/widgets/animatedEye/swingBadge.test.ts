@@ -1,5 +1,11 @@
 import { RecordingCanvas } from './recordingCanvas';
-import { SwingSurface, swingOffset, swingPlacement, type SwingDir } from './swingBadge';
+import {
+  SwingLayer,
+  swingOffset,
+  swingPlacement,
+  type SwingDir,
+  type SwingPlacement,
+} from './swingBadge';
 
 /** A sprite canvas whose drawing is not looked at; the badge's place on the shown canvas is. */
 const spriteCanvas = (width: number, height: number) =>
@@ -12,20 +18,33 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
+const color = 0xff3dbf8a;
+
+/** A layer laid out at `layer` with each badge's box at `box` (device pixels). */
+function placement(
+  dirs: readonly SwingDir[],
+  box: [number, number] = [0, 0],
+  layer: [number, number] = [0, 0],
+): SwingPlacement {
+  return { layer, size: [400, 400], badges: Object.fromEntries(dirs.map((dir) => [dir, box])) };
+}
+
 /** Where the sprite lands on the shown canvas, in device pixels. */
 function drawnAt(
   dir: SwingDir,
   offset: number,
   dpr = 2,
-  placed: [number, number] | null = null,
+  box: [number, number] = [0, 0],
+  layer: [number, number] = [0, 0],
 ): [number, number] {
   const ctx = new RecordingCanvas();
   const canvas = { width: 0, height: 0 };
-  new SwingSurface(canvas, ctx as never, spriteCanvas).paint(
-    { dir, color: 0xff3dbf8a },
+  new SwingLayer(canvas, ctx as never, spriteCanvas).paint(
+    { dirs: [dir], color },
     dpr,
     offset,
-    placed,
+    // An unknown direction is drawn as up, so up's box is there for it.
+    placement([dir, 'up'], box, layer),
   );
   const draw = ctx.paints.find((p) => p.op === 'drawImage');
   if (!draw) throw new Error('nothing drawn');
@@ -77,11 +96,43 @@ describe('the swinging badge', () => {
     }
   });
 
-  it('is drawn past a whole pixel by as much as the page laid its canvas past one', () => {
+  it('lands where the page laid its box out, on a canvas moved back onto a whole pixel', () => {
     const [x, y] = drawnAt('right', 9, 2.625);
-    const [px, py] = drawnAt('right', 9, 2.625, [173.25, 68.75]);
-    expect(px - x).toBeCloseTo(0.25, 9);
-    expect(py - y).toBeCloseTo(0.75, 9);
+    const [px, py] = drawnAt('right', 9, 2.625, [173.25, 68.75], [10.5, 20.25]);
+    expect(px - x).toBeCloseTo(173.25 - 10, 9);
+    expect(py - y).toBeCloseTo(68.75 - 20, 9);
+  });
+
+  it('draws every badge of the area on its one canvas, and clears only where it drew', () => {
+    const ctx = new RecordingCanvas();
+    const layer = new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas);
+    const dirs = ['up', 'down', 'left', 'right'] as const;
+    const placed: SwingPlacement = {
+      layer: [0.5, 0.5],
+      size: [400, 340],
+      badges: { up: [500, 0], down: [500, 800], left: [0, 400], right: [1000, 400] },
+    };
+    layer.paint({ dirs, color }, 2.625, 6, placed);
+    const first = ctx.paints.filter((p) => p.op === 'drawImage').map((p) => p.path[0]);
+    expect(first).toHaveLength(4);
+    ctx.paints.length = 0;
+    const cleared: number[][] = [];
+    ctx.clearRect = (...box: number[]) => cleared.push(box);
+    layer.paint({ dirs, color }, 2.625, 7, placed);
+    // Each cleared box holds the sprite drawn there before, a pixel either side of its fraction.
+    expect(cleared).toHaveLength(4);
+    cleared.forEach(([cx, cy, side], i) => {
+      const [, dx, dy] = first[i] as [string, number, number];
+      expect([cx <= dx - 1, cy <= dy - 1, cx + side >= dx + side - 2]).toEqual([true, true, true]);
+    });
+    expect(ctx.paints.filter((p) => p.op === 'drawImage')).toHaveLength(4);
+  });
+
+  it('draws nothing until the page has laid the area out', () => {
+    const ctx = new RecordingCanvas();
+    const layer = new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas);
+    expect(layer.paint({ dirs: ['up'], color }, 2, 6, null)).toBe(false);
+    expect(ctx.paints).toEqual([]);
   });
 
   it('points up for a direction it does not know', () => {
@@ -90,12 +141,13 @@ describe('the swinging badge', () => {
 
   it('draws nothing again for the frame it already shows', () => {
     const ctx = new RecordingCanvas();
-    const surface = new SwingSurface({ width: 0, height: 0 }, ctx as never, spriteCanvas);
-    const props = { dir: 'down' as const, color: 0xff3dbf8a };
+    const layer = new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas);
+    const props = { dirs: ['down'] as const, color };
+    const placed = placement(['down']);
     expect([
-      surface.paint(props, 2, 7),
-      surface.paint(props, 2, 7),
-      surface.paint(props, 2, 7.5),
+      layer.paint(props, 2, 7, placed),
+      layer.paint(props, 2, 7, placed),
+      layer.paint(props, 2, 7.5, placed),
     ]).toEqual([true, false, true]);
   });
 });

@@ -5,8 +5,8 @@ import type { CanvasFactory } from './eyePainter';
 /**
  * The runner's direction badge as the painting worker draws it: a 30 px disc in the colour at 90 %
  * with a blur-14 glow at 50 % and a white chevron, swinging 6 → 12 px outward and back every
- * 1.8 s. Each badge has a small canvas of its own over the area's edge, with room for the glow
- * and the swing; the page lays it out once and never touches it per frame.
+ * 1.8 s. The badges of an area share one canvas over it, with room for the glow and the swing;
+ * the page lays it out once and never touches it per frame.
  */
 export const SwingDir = ['up', 'down', 'left', 'right'] as const;
 export type SwingDir = (typeof SwingDir)[number];
@@ -21,10 +21,10 @@ const BOX = DISC + 2 * PAD;
 /** Room past the disc's edge for the glow: sigma 7, so 16 px leaves under 1.5 levels of it out. */
 const GLOW = 16;
 const SPRITE = DISC + 2 * GLOW;
-/** The canvas: the sprite across, and the sprite plus the 6 px of swing along the direction. */
+/** A badge's box: the sprite across, and the sprite plus the 6 px of swing along the direction. */
 export const SWING_ACROSS = SPRITE;
 export const SWING_ALONG = SPRITE + 6;
-/** How far the canvas reaches past the area's edge: the glow beyond the disc at its farthest. */
+/** How far a badge's box reaches past the area's edge: the glow beyond the disc at its farthest. */
 export const SWING_OVERHANG = SPRITE / 2 + 12 - (PAD + DISC / 2);
 
 const UNIT: Record<SwingDir, readonly [number, number]> = {
@@ -51,8 +51,8 @@ export function swingOffset(elapsed: number): number {
 }
 
 /**
- * Where the canvas sits in its area (CSS) and its size in logical pixels, rounded to whole device
- * pixels at `dpr` so that the compositor shows its pixels one to one, never rescaled.
+ * Where a badge's box sits in its area (CSS) and its size in logical pixels, rounded to whole
+ * device pixels at `dpr`: the box a badge's own canvas once filled, which places its badge.
  */
 export function swingPlacement(
   dir: SwingDir,
@@ -168,13 +168,34 @@ function paintDisc(
 }
 
 export interface SwingProps {
-  dir: SwingDir;
+  /** The badges shown, each at the middle of its edge. */
+  dirs: readonly SwingDir[];
   color: number;
 }
 
-/** One badge's canvas and what it last showed; `paint` draws the frame at an offset unless it is already shown. */
-export class SwingSurface {
+/**
+ * Where the page laid out the layer's canvas and the badges' boxes, in device pixels from the
+ * viewport's corner, before the canvas was moved onto the whole pixel it is shown at; `size` is the
+ * canvas's CSS size, a whole number of device pixels.
+ */
+export interface SwingPlacement {
+  layer: readonly [number, number];
+  size: readonly [number, number];
+  /** Each direction's box: where its badge's own canvas would lie (see `swingPlacement`). */
+  badges: Readonly<Partial<Record<SwingDir, readonly [number, number]>>>;
+}
+
+/**
+ * All the badges of one area on a single canvas over the area and the glow's overhang: the
+ * compositor hands each canvas frame to the page's thread once, so one canvas for all badges costs
+ * the page one small task a frame, not one per badge. `paint` draws the badges at an offset unless
+ * that frame is already shown, each where the page's own badge element would lie, at sub-pixel
+ * precision.
+ */
+export class SwingLayer {
   private shown = '';
+  /** The device-pixel boxes drawn into last, cleared before the next frame. */
+  private drawn: [number, number, number][] = [];
 
   constructor(
     private readonly canvas: SizedCanvas,
@@ -182,38 +203,39 @@ export class SwingSurface {
     private readonly createCanvas: CanvasFactory,
   ) {}
 
-  /**
-   * `placed` is where the page laid the canvas out, in device pixels from the viewport's corner,
-   * before it was moved onto the whole pixel it is shown at; the badge is drawn at sub-pixel
-   * precision where the page's own badge element would lie.
-   */
-  paint(
-    props: SwingProps,
-    dpr: number,
-    offset: number,
-    placed: readonly [number, number] | null = null,
-  ): boolean {
-    const dir = SwingDir.includes(props.dir) ? props.dir : 'up';
-    const { width, height } = swingPlacement(dir, dpr);
-    const fit = fitCanvas(this.canvas, width, height, dpr);
+  paint(props: SwingProps, dpr: number, offset: number, placed: SwingPlacement | null): boolean {
+    if (!placed) return false;
+    const fit = fitCanvas(this.canvas, placed.size[0], placed.size[1], dpr);
     const margin = spriteMargin(dpr);
-    const [ux, uy] = UNIT[dir];
-    // The page badge's laid-out corner in the canvas (CSS px), and its transform: centred across, swung along.
-    const corner = [
-      ux === 0 ? width / 2 : ux < 0 ? SWING_OVERHANG : width - SWING_OVERHANG - BOX,
-      uy === 0 ? height / 2 : uy < 0 ? SWING_OVERHANG : height - SWING_OVERHANG - BOX,
-    ];
-    const moved = [ux === 0 ? -BOX / 2 : ux * offset, uy === 0 ? -BOX / 2 : uy * offset];
-    const [px, py] = placed ?? [0, 0];
-    const at = (k: 0 | 1, p: number) => p - Math.floor(p) + (corner[k] + moved[k]) * dpr - margin;
-    const x = at(0, px);
-    const y = at(1, py);
-    const key = `${dir}:${props.color}:${dpr}:${x.toFixed(2)}:${y.toFixed(2)}`;
+    const origin = [Math.floor(placed.layer[0]), Math.floor(placed.layer[1])];
+    const badges = [...new Set(props.dirs)].flatMap((raw) => {
+      const dir = SwingDir.includes(raw) ? raw : 'up';
+      const at = placed.badges[dir];
+      if (!at) return [];
+      const [ux, uy] = UNIT[dir];
+      const { width, height } = swingPlacement(dir, dpr);
+      // The page badge's laid-out corner in its box (CSS px), and its transform: centred across, swung along.
+      const corner = [
+        ux === 0 ? width / 2 : ux < 0 ? SWING_OVERHANG : width - SWING_OVERHANG - BOX,
+        uy === 0 ? height / 2 : uy < 0 ? SWING_OVERHANG : height - SWING_OVERHANG - BOX,
+      ];
+      const moved = [ux === 0 ? -BOX / 2 : ux * offset, uy === 0 ? -BOX / 2 : uy * offset];
+      const x = at[0] + (corner[0] + moved[0]) * dpr - margin - origin[0];
+      const y = at[1] + (corner[1] + moved[1]) * dpr - margin - origin[1];
+      return [{ dir, x, y }];
+    });
+    const key = `${props.color}:${dpr}:${badges.map((b) => `${b.dir}:${b.x.toFixed(2)}:${b.y.toFixed(2)}`).join(',')}`;
     if (!fit.resized && key === this.shown) return false;
-    const image = sprite(dir, props.color, dpr, this.createCanvas);
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    if (!fit.resized) this.ctx.clearRect(0, 0, fit.pixelWidth, fit.pixelHeight);
-    if (image) this.ctx.drawImage(image as unknown as CanvasImageSource, x, y);
+    if (!fit.resized) for (const [x, y, side] of this.drawn) this.ctx.clearRect(x, y, side, side);
+    this.drawn = [];
+    for (const { dir, x, y } of badges) {
+      const image = sprite(dir, props.color, dpr, this.createCanvas);
+      if (!image) continue;
+      this.ctx.drawImage(image as unknown as CanvasImageSource, x, y);
+      // A sprite at a fractional place spreads into the pixel past each of its edges.
+      this.drawn.push([Math.floor(x) - 1, Math.floor(y) - 1, image.width + 2]);
+    }
     this.shown = key;
     return true;
   }

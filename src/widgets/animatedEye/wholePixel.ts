@@ -1,5 +1,3 @@
-import { devicePixelRatioNow } from '../canvasSetup';
-
 /**
  * Calls `placed` once with where the page laid `element` out (CSS px from the viewport's corner).
  * The position is read with an intersection observer, when the browser works it out anyway, never
@@ -21,20 +19,26 @@ export function whenLaidOut(
 }
 
 /**
- * Moves a canvas handed to the painting worker onto a whole device pixel, once the page has laid it
- * out (the whole pixel at or before its place): the compositor shows such a canvas as a layer of its own, snapped to the pixel grid, where
- * the page's own canvas or element at the same place would be drawn at its exact sub-pixel place.
- * `placed` gets where the layout put it (device pixels from the viewport's corner), so the worker
- * can draw its content that far over and it lands where the page's would.
+ * Calls `placed` once with where the page laid each of `elements` out (their bounding boxes, CSS px
+ * from the viewport's corner, in the same order), read as `whenLaidOut` reads one.
  */
-export function placeOnWholePixel(
-  canvas: HTMLCanvasElement,
-  placed: (x: number, y: number) => void,
+export function whenAllLaidOut(
+  elements: readonly Element[],
+  placed: (boxes: DOMRectReadOnly[]) => void,
 ): () => void {
-  return whenLaidOut(canvas, (left, top) => {
-    const dpr = devicePixelRatioNow();
-    const back = (v: number) => (Math.floor(v * dpr) - v * dpr) / dpr;
-    canvas.style.transform = `translate(${back(left)}px, ${back(top)}px)`;
-    placed(left * dpr, top * dpr);
+  if (typeof IntersectionObserver !== 'function' || elements.length === 0) return () => undefined;
+  const boxes = new Map<Element, DOMRectReadOnly>();
+  const observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) boxes.set(entry.target, entry.boundingClientRect);
+    if (boxes.size < elements.length) return;
+    observer.disconnect();
+    placed(elements.map((element) => boxes.get(element)!));
   });
+  for (const element of elements) observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** The CSS offset that moves a box laid out at `v` (CSS px) back onto the whole device pixel at or before it. */
+export function backToWholePixel(v: number, dpr: number): number {
+  return (Math.floor(v * dpr) - v * dpr) / dpr;
 }
