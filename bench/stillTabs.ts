@@ -1,10 +1,11 @@
 /**
  * What each tab of the shell costs the page's thread while nothing on it moves, in Chromium at
- * 412 × 915, DPR 2.625, as a registered user: a fresh start, a tap on the tab, a rest, then a trace
+ * 412 × 915, DPR 2.625, as a registered user: a fresh start, a tap on the tab, a rest (3 s at 1×), then a trace
  * of TRACE_MS. For each tab (and for Exercises after a visit to Consult and back): the main frames
  * per second ("ProxyMain::BeginMainFrame" on the page's renderer thread) and how many of them had
  * nothing to commit, the page thread's busy time per second (its top-level tasks) and the part of
- * it spent in main frames, and the CSS animations left on hidden tab pages.
+ * it spent in main frames, and the CSS animations on hidden tab pages that `getAnimations()` lists
+ * (Chromium does not always list a finished one that keeps the frames coming: the frames decide).
  * A still page should run no main frames: a frame asked for every vsync on a page where nothing
  * moves is battery spent for nothing.
  * The benchmark taps with plain DOM lookups and the touchscreen, never with Playwright's role
@@ -14,7 +15,7 @@
  *  - BENCH_STILL_DIST=label=dir,label=dir compares other builds (e.g. `vite build --outDir
  *    /tmp/a`) side by side, alternating; by default it measures dist/.
  *  - BENCH_STILL_ROUNDS: rounds per build (2 unless set).
- *  - BENCH_STILL_RATE: CPU throttling rate (1 unless set).
+ *  - BENCH_STILL_RATE: CPU throttling rate (1 unless set); the rest after each tap grows with it.
  *  - BENCH_STILL_TABS=Exercises,Home: only these scenes.
  * Run: npm run bench:still (builds the app first); pin it with `taskset -c <cores>`.
  */
@@ -26,9 +27,11 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 const TRACE_MS = 4000;
-const REST_MS = 3000;
 const ROUNDS = Number(process.env.BENCH_STILL_ROUNDS ?? 2);
 const RATE = Number(process.env.BENCH_STILL_RATE ?? 1);
+// The rest after each tap: the start's own work (the hidden pages mounting, the replies drawing)
+// is over by then, also throttled.
+const REST_MS = 3000 * RATE;
 
 /** A scene: the tabs tapped in turn, the last one traced. */
 const allScenes: Record<string, string[]> = {
