@@ -18,6 +18,39 @@ function shownQuote(page: Page): Promise<string> {
   return page.getByTestId('desk-quote').innerText();
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Main frames the page's renderer thread ran in the next `ms`, from a trace of the browser. */
+async function mainFramesDuring(page: Page, ms: number): Promise<number> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', 'cc'] });
+  await page.waitForTimeout(ms);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const rendererMain = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(thread),
+  );
+  // The page's renderer: the one whose main thread ran the most tasks.
+  const tasks = new Map<string, number>();
+  for (const e of traceEvents)
+    if (e.name === 'ThreadControllerImpl::RunTask' && rendererMain.has(thread(e)))
+      tasks.set(thread(e), (tasks.get(thread(e)) ?? 0) + 1);
+  const main = [...tasks.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return traceEvents.filter(
+    (e) => thread(e) === main && e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame',
+  ).length;
+}
+
 describe('shell', () => {
   it("shows a seeded doctor's quote under the top bar and turns to another after 8 s", async () => {
     const { page, errors, close } = await openShell();
@@ -103,6 +136,51 @@ describe('shell', () => {
     // News's and Consult's loads left with Home's and the strip's, not when their pages mounted.
     const firstHiddenMount = Math.min(...hidden.map((tab) => filled[tab].at));
     for (const request of requests) expect(request.at, request.path).toBeLessThan(firstHiddenMount);
+    await context.close();
+  });
+
+  it('runs no main frames on a still tab once the browser has looked at the hidden fields', async () => {
+    // Plain DOM lookups and a touch until the frames are counted: Playwright's own selectors read
+    // every element's style, hidden pages' too, and would change what the page does.
+    const context = await journey.registeredContext('Ana Lima');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(journey.server.url);
+    await page.waitForFunction(
+      () => document.querySelectorAll('nav[aria-label="Tabs"] button').length === 6,
+    );
+    const exercises = await page.evaluate(() => {
+      const button = Array.from(document.querySelectorAll('nav[aria-label="Tabs"] button')).find(
+        (b) => b.textContent === 'Exercises',
+      )!;
+      const r = button.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(exercises.x, exercises.y);
+    // Consult mounts hidden with its directory loaded: both pickers and the question's fields.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-tab="Consult"] [role="combobox"]').length === 2,
+      null,
+      { timeout: 15_000 },
+    );
+    // Chromium's autofill lays out new fields to look at them, hidden page or not, 100 ms after
+    // they appear; that starts their short autofill-noticing animation there.
+    await page.waitForTimeout(1000);
+
+    // An animation that finished under `content-visibility: hidden` is never retired, and Chromium
+    // then runs a main frame every vsync (about 120 in this window) on a page where nothing moves.
+    // The desk strip's one fade, should it fall in the window, takes a few dozen at most.
+    expect(await mainFramesDuring(page, 2000)).toBeLessThan(40);
+
+    // Shown, the fields keep the toolkit's way of noticing autofill.
+    const nav = page.getByRole('navigation', { name: 'Tabs' });
+    await nav.getByRole('button', { name: 'Consult' }).click();
+    const question = page.getByRole('textbox', { name: 'Your Question / Eye Problem' });
+    await expect
+      .poll(() => question.evaluate((el) => getComputedStyle(el).animationName))
+      .not.toBe('none');
+    expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });
 

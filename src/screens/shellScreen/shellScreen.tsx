@@ -249,6 +249,11 @@ const TabPage = styled('div')({
   overscrollBehavior: 'contain',
   paddingLeft: safeArea.left,
   paddingRight: safeArea.right,
+  // The toolkit's fields run a 10 ms animation to notice autofill. Chromium's autofill lays out
+  // a hidden page's new fields to look at them, which starts that animation there, and once it
+  // has finished under `content-visibility: hidden` it asks for a frame every vsync for good. A
+  // hidden page cannot be autofilled; its fields start the animation afresh when shown.
+  '&[inert] .MuiInputBase-input': { animationName: 'none' },
 });
 // Hidden by visibility, not display: a page keeps its layout and so its scroll position. A hidden
 // page is neither styled nor laid out until it is first shown; what it laid out before is kept,
