@@ -141,6 +141,21 @@ describe('BarMotion', () => {
     expect(bar.style.transform).toBe('translateX(-90%)');
   });
 
+  it('starts a glide whose tick time has already passed now, keeping its keyframes in order', () => {
+    const played = new Played();
+    const bar = played.attach(fill());
+    const value = (s: RunnerState) => (10 - s.remaining) * 10;
+    // Written 150 ms after the first coming tick was due, as on a thread held busy.
+    new BarMotion(bar, () => 1150).write(0, value, schedule(false, [1000, 2000], 3000));
+    const [plan] = played.live;
+    const offsets = plan.frames.map((f) => Number(f.offset));
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(offsets.every((o) => o >= 0 && o <= 1)).toBe(true);
+    // The overdue second glides from now; the next one still comes at its time.
+    const at = (t: number) => Number(Played.valueAt(plan, 'transform', t, 'x'));
+    expect([1150, 1550, 2000, 2400].map((t) => Math.round(at(t)))).toEqual([0, 10, 10, 20]);
+  });
+
   it('sets the fill at once where there are no web animations', () => {
     const bar = fill();
     new BarMotion(bar).write(35, () => 0, schedule(false, [1000], 2000));

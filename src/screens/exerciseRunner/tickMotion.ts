@@ -91,7 +91,9 @@ export class BarMotion {
     };
     add(now, value);
     const { ticks, endAt } = schedule.coming();
-    for (const { at, state } of ticks) add(at, valueOf(state));
+    // A thread held busy may write after a coming tick's time: that glide starts now, in order,
+    // since a web animation's keyframes must not go back in time.
+    for (const { at, state } of ticks) add(Math.max(at, now), valueOf(state));
     this.glides = glides;
     this.base = base;
     this.show(glides, target, holdPast(endAt), now);
