@@ -32,6 +32,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
 import { chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
+import { onPageThread, traceEvents, type TraceEvent } from '../e2e/support/traceEvents';
 
 const QUICK = process.env.BENCH_RUNNER_QUICK === '1';
 const RUN_MS = QUICK ? 5000 : 9000;
@@ -176,16 +177,6 @@ const RENDER_KINDS: Record<string, string> = {
   FunctionCall: 'script',
 };
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 interface Trace {
   /** Page-thread busy ms inside each presented-frame interval. */
   busy: number[];
@@ -235,20 +226,8 @@ async function trace(browser: Browser, page: Page): Promise<Trace> {
   });
   await page.waitForTimeout(TRACE_MS);
   const buffer = await browser.stopTracing();
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  // The page's thread: the renderer main thread that ran the most tasks (closed pages' renderers are idle).
-  const names = new Map<string, string>();
-  for (const e of events)
-    if (e.ph === 'M' && e.name === 'thread_name')
-      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const counts = new Map<string, number>();
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (e.name === 'RunTask' && names.get(key) === 'CrRendererMain')
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
-  const on = (e: TraceEvent) => `${e.pid}:${e.tid}` === main;
+  const events = traceEvents(buffer);
+  const on = onPageThread(events);
   const kinds = new Map<string, number>();
   const tasks: [number, number][] = [];
   for (const e of events) {

@@ -25,6 +25,7 @@ import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
+import { onPageThread, traceEvents } from '../e2e/support/traceEvents';
 
 const TRACE_MS = 4000;
 const ROUNDS = Number(process.env.BENCH_STILL_ROUNDS ?? 2);
@@ -45,16 +46,6 @@ const allScenes: Record<string, string[]> = {
 };
 const only = process.env.BENCH_STILL_TABS?.split(',');
 const scenes = Object.entries(allScenes).filter(([name]) => !only || only.includes(name));
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 interface Figures {
   mainFrames: number;
@@ -119,21 +110,9 @@ async function measure(browser: Browser, url: string, taps: string[]): Promise<F
           .getAnimations()
           .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[inert]')).length,
     );
-    const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] })
-      .traceEvents;
-    // The page's thread: the renderer main thread that ran the most tasks.
-    const names = new Map<string, string>();
-    for (const e of events)
-      if (e.ph === 'M' && e.name === 'thread_name')
-        names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-    const counts = new Map<string, number>();
-    for (const e of events) {
-      const key = `${e.pid}:${e.tid}`;
-      if (e.name === 'RunTask' && names.get(key) === 'CrRendererMain')
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-    const main = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
-    const mine = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
+    const events = traceEvents(buffer);
+    const onPage = onPageThread(events);
+    const mine = events.filter((e) => onPage(e) && e.ph === 'X');
     const total = (name: string) =>
       mine.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
     return {

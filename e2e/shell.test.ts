@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { useJourney } from './support/journey';
+import { onPageThread, traceEvents } from './support/traceEvents';
 
 const journey = useJourney();
 
@@ -18,37 +19,15 @@ function shownQuote(page: Page): Promise<string> {
   return page.getByTestId('desk-quote').innerText();
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** Main frames the page's renderer thread ran in the next `ms`, from a trace of the browser. */
 async function mainFramesDuring(page: Page, ms: number): Promise<number> {
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: ['toplevel', 'cc'] });
   await page.waitForTimeout(ms);
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: TraceEvent[];
-  };
-  const thread = (e: TraceEvent) => `${e.pid}:${e.tid}`;
-  const rendererMain = new Set(
-    traceEvents
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map(thread),
-  );
-  // The page's renderer: the one whose main thread ran the most tasks.
-  const tasks = new Map<string, number>();
-  for (const e of traceEvents)
-    if (e.name === 'ThreadControllerImpl::RunTask' && rendererMain.has(thread(e)))
-      tasks.set(thread(e), (tasks.get(thread(e)) ?? 0) + 1);
-  const main = [...tasks.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  return traceEvents.filter(
-    (e) => thread(e) === main && e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame',
-  ).length;
+  const events = traceEvents(await browser.stopTracing());
+  const onPage = onPageThread(events);
+  return events.filter((e) => onPage(e) && e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame')
+    .length;
 }
 
 describe('shell', () => {
