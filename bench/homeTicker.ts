@@ -10,7 +10,7 @@
  * Run: npm run bench:home (builds the app first).
  */
 import { cpus, loadavg } from 'node:os';
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser, benchPhone } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 const RUN_MS = 30_000;
@@ -45,13 +45,7 @@ function frameReport(label: string, frames: number[]) {
 const server = await startTestServer();
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(benchPhone);
   // Plain text, so the bundler's helpers never reach the page.
   await context.addInitScript({
     content: `

@@ -30,7 +30,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
-import { chromiumPath, launchBrowser } from '../e2e/support/browser';
+import { chromiumPath, launchBrowser, benchPhone } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 import { onPageThread, traceEvents, type TraceEvent } from '../e2e/support/traceEvents';
 
@@ -97,13 +97,7 @@ const recorder = `
 type Scene = 'runner' | 'list';
 
 async function openScene(browser: Browser, url: string, scene: Scene): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(benchPhone);
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
   await page.goto(url);

@@ -23,7 +23,7 @@ import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser, benchPhone } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 import { onPageThread, traceEvents } from '../e2e/support/traceEvents';
 
@@ -68,13 +68,7 @@ async function tapTab(page: Page, label: string): Promise<void> {
 }
 
 async function measure(browser: Browser, url: string, taps: string[]): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(benchPhone);
   // Plain text, so the bundler's helpers never reach the page.
   await context.addInitScript({
     content: `

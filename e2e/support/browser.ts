@@ -35,6 +35,9 @@ const phone = {
   locale: 'en-US',
 };
 
+/** The benchmarks' phone: the app's size at a high-density phone's pixel ratio. */
+export const benchPhone = { ...phone, deviceScaleFactor: 2.625 };
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
 }
