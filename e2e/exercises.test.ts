@@ -74,59 +74,144 @@ describe('exercises', () => {
     // The ring painted by the eye's worker, which follows the ticker's plan on its own clock.
     expect(await page.locator('[data-ring-painted="worker"]').count()).toBe(1);
     const color = findExercise('eye-rolling')!.color;
+    const ticks = await recordTicks(page);
     const seen: string[] = [];
     // Half a second after the ticker's last change, when the bar's glide has ended and before the
     // next tick: the number on screen is the one the ticker counts, the bar shows its value and
-    // the ring its seconds.
-    const look = async (what: string, after: 'next tick' | 'now') => {
-      if (after === 'next tick') await nextTick(page);
-      await page.waitForTimeout(500);
-      const at = await runnerShown(page);
-      const ring = await ringSecondsShown(page, color);
-      seen.push(what);
-      expect({ what, spoken: at.spoken }).toEqual({ what, spoken: `${at.shown} seconds` });
-      expect({ what, bar: Math.round(at.barShown) }).toEqual({ what, bar: at.bar });
-      expect({ what, ring }).toEqual({ what, ring: Number(at.shown) });
-      return Number(at.shown);
+    // the ring its seconds. A look that a tick overtakes is taken again.
+    const look = async (what: string): Promise<number> => {
+      for (;;) {
+        const before = await ticks.settled();
+        const at = await runnerShown(page);
+        const ring = await ringSecondsShown(page, color);
+        if ((await ticks.count()) !== before.count) continue;
+        seen.push(what);
+        expect({ what, shown: Number(at.shown) }).toEqual({ what, shown: before.last });
+        expect({ what, spoken: at.spoken }).toEqual({ what, spoken: `${at.shown} seconds` });
+        expect({ what, bar: Math.round(at.barShown) }).toEqual({ what, bar: at.bar });
+        expect({ what, ring }).toEqual({ what, ring: Number(at.shown) });
+        return Number(at.shown);
+      }
     };
-    const first = await look('running', 'next tick');
-    expect(await look('running on', 'next tick')).toBe(first - 1);
+    // Every change the ticker makes, from the first tick seen, counts down by one.
+    const from = await ticks.next(await ticks.count());
+    await ticks.next(from.count);
+    await look('running');
     await page.getByRole('button', { name: 'Pause' }).click();
-    const held = await runnerShown(page);
-    expect(await look('paused', 'now')).toBe(first - 1);
+    const held = await look('paused');
+    const pausedAt = await ticks.count();
     // Ticks keep coming while paused and change nothing.
     await page.waitForTimeout(1600);
-    expect(await runnerShown(page)).toEqual(held);
-    expect(await ringSecondsShown(page, color)).toBe(first - 1);
+    expect(await ticks.count()).toBe(pausedAt);
+    expect(await ringSecondsShown(page, color)).toBe(held);
     await page.getByRole('button', { name: 'Resume' }).click();
-    expect(await look('resumed, at its next tick', 'next tick')).toBe(first - 2);
-    await nextTick(page);
+    expect((await ticks.next(pausedAt)).last).toBe(held - 1);
+    expect(await look('resumed')).toBeLessThan(held);
+    const beforeSkip = await ticks.count();
     await page.getByRole('button', { name: 'Skip' }).click();
-    expect(await look('skipped', 'now')).toBe(15);
-    expect(await look('skipped, a tick later', 'next tick')).toBe(14);
+    await page.getByText('Step 2 of 3', { exact: true }).waitFor();
+    const skipped = await ticks.reached(beforeSkip, 15);
+    expect((await ticks.next(skipped)).last).toBe(14);
+    expect(await look('skipped, ticking on')).toBeLessThan(15);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByText('Step 3 of 3', { exact: true }).waitFor();
-    expect(await look('skipped while paused', 'now')).toBe(8);
+    expect(await look('skipped while paused')).toBe(8);
+    const stillAt = await ticks.count();
     await page.waitForTimeout(1200);
+    expect(await ticks.count()).toBe(stillAt);
     expect(await shownSeconds(page)).toBe(8);
     await page.getByRole('button', { name: 'Resume' }).click();
-    expect(await look('resumed on the last step', 'next tick')).toBe(7);
-    expect(seen).toHaveLength(8);
+    expect((await ticks.next(stillAt)).last).toBe(7);
+    expect(await look('resumed on the last step')).toBeLessThanOrEqual(7);
+    expect(seen).toHaveLength(6);
+    expect(await ticks.countsDown()).toEqual([]);
     await context.close();
   });
 });
 
-/** Waits for the ticker's next change of the ring's value. */
-async function nextTick(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const ring = document.querySelector('[aria-label="Step time left"]')!;
-        new MutationObserver((_, observer) => {
-          observer.disconnect();
-          done();
-        }).observe(ring, { attributes: true, attributeFilter: ['aria-valuenow'] });
+interface Ticks {
+  /** How many changes of the ring's value the page has seen. */
+  count(): Promise<number>;
+  /** Waits for the change after the first `seen` ones; its value and the count with it. */
+  next(seen: number): Promise<{ count: number; last: number }>;
+  /** Waits for a change, after the first `seen` ones, to `value`; the count at that change. */
+  reached(seen: number, value: number): Promise<number>;
+  /** Waits until half a second has passed since the last change; the count and value then. */
+  settled(): Promise<{ count: number; last: number }>;
+  /** The changes that were not one second down from the one before, within a step. */
+  countsDown(): Promise<string[]>;
+}
+
+/**
+ * Records in the page every value the ring's `aria-valuenow` takes, with its time, so the journey
+ * checks the ticker's sequence whatever the machine's load does to the test's own timing.
+ */
+async function recordTicks(page: Page): Promise<Ticks> {
+  await page.evaluate(() => {
+    const log: { value: number; at: number; step: string }[] = [];
+    const read = () => {
+      const ring = document.querySelector('[aria-label="Step time left"]');
+      const value = Number(ring?.getAttribute('aria-valuenow'));
+      const step = document.body.textContent?.match(/Step \d of \d/)?.[0] ?? '';
+      if (ring && value !== log.at(-1)?.value) log.push({ value, at: performance.now(), step });
+    };
+    read();
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-valuenow'],
+    });
+    (window as unknown as { ticks: typeof log }).ticks = log;
+  });
+  type Log = { value: number; at: number; step: string }[];
+  const ticks: Ticks = {
+    count: () => page.evaluate(() => (window as unknown as { ticks: Log }).ticks.length),
+    async next(seen) {
+      const handle = await page.waitForFunction(
+        (n) => {
+          const entries = (window as unknown as { ticks: Log }).ticks;
+          return entries.length > n && { count: n + 1, last: entries[n].value };
+        },
+        seen,
+        { polling: 'raf', timeout: 5000 },
+      );
+      return (await handle.jsonValue()) as { count: number; last: number };
+    },
+    async reached(seen, value) {
+      const handle = await page.waitForFunction(
+        ({ seen, value }) => {
+          const at = (window as unknown as { ticks: Log }).ticks.findIndex(
+            (e, i) => i >= seen && e.value === value,
+          );
+          return at >= 0 && at + 1;
+        },
+        { seen, value },
+        { polling: 'raf', timeout: 5000 },
+      );
+      return (await handle.jsonValue()) as number;
+    },
+    async settled() {
+      const handle = await page.waitForFunction(
+        () => {
+          const entries = (window as unknown as { ticks: Log }).ticks;
+          const last = entries.at(-1)!;
+          return performance.now() - last.at >= 500 && { count: entries.length, last: last.value };
+        },
+        undefined,
+        { polling: 50, timeout: 5000 },
+      );
+      return (await handle.jsonValue()) as { count: number; last: number };
+    },
+    countsDown: () =>
+      page.evaluate(() => {
+        const entries = (window as unknown as { ticks: Log }).ticks;
+        return entries
+          .slice(1)
+          .filter((e, i) => e.step === entries[i].step && e.value !== entries[i].value - 1)
+          .map((e, i) => `${entries[i].value} → ${e.value} (${e.step})`);
       }),
-  );
+  };
+  return ticks;
 }
