@@ -2,7 +2,9 @@
  * The real app's busiest runner scene, "Eye Rolling" (eye, ring and four arrows), in Chromium at
  * 412 × 915, DPR 2.625, as a registered user: Exercises → "Eye Rolling" → Start Exercise, then
  * over RUN_MS of the first step, next to the still exercise list (the Exercises tab, nothing
- * moving) in the same run, at each CPU throttling rate:
+ * moving) and the floor (a blank page whose one worker canvas redraws a disc every frame: what
+ * anything that moves costs the page's thread in this browser) in the same run, at each CPU
+ * throttling rate:
  *  1. animation-frame intervals: how many over 25 ms, the p99 and the max, and how many of the
  *     long ones had a tick inside;
  *  2. the per-second tick's main-thread cost as the runner's own "oc:runner-tick" measure
@@ -94,12 +96,50 @@ const recorder = `
     };
   }`;
 
-type Scene = 'runner' | 'list';
+type Scene = 'runner' | 'list' | 'floor';
+
+/**
+ * The least a moving picture costs in this browser: a blank page whose only motion is one canvas
+ * that a worker redraws every frame, as the eye's worker does. Chromium hands each frame such a
+ * canvas commits to the page's thread, so this floor is what no design of the runner goes under.
+ */
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#101828">
+<canvas style="position:absolute;left:86px;top:260px;width:240px;height:160px"></canvas>
+<script>
+  const canvas = document.querySelector('canvas');
+  canvas.width = Math.round(240 * devicePixelRatio);
+  canvas.height = Math.round(160 * devicePixelRatio);
+  const paint = \`onmessage = ({ data }) => {
+    const ctx = data.getContext('2d');
+    const frame = (now) => {
+      const t = now / 4000 * 2 * Math.PI;
+      ctx.clearRect(0, 0, data.width, data.height);
+      ctx.fillStyle = '#3a7bd5';
+      ctx.beginPath();
+      ctx.arc(data.width * (0.5 + 0.2 * Math.cos(t)), data.height * (0.5 + 0.2 * Math.sin(t)), data.height / 4, 0, 7);
+      ctx.fill();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };\`;
+  const worker = new Worker(URL.createObjectURL(new Blob([paint])));
+  const offscreen = canvas.transferControlToOffscreen();
+  worker.postMessage(offscreen, [offscreen]);
+</script>`;
 
 async function openScene(browser: Browser, url: string, scene: Scene): Promise<Page> {
   const context = await browser.newContext(benchPhone);
   await context.addInitScript({ content: recorder });
   const page = await context.newPage();
+  if (scene === 'floor') {
+    const floor = `${url}/bench-floor.html`;
+    await page.route(floor, (route) =>
+      route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }),
+    );
+    await page.goto(floor);
+    return page;
+  }
   await page.goto(url);
   await page.getByRole('button', { name: 'Exercises' }).tap();
   const list = page.getByRole('tabpanel', { name: 'Exercises' });
@@ -323,6 +363,8 @@ const rows: string[] = [];
 const traceRows: string[] = [];
 const loads: number[] = [loadavg()[0]];
 const SCENES: Scene[] = ['runner', 'list'];
+/** The floor's page is the same whatever the build, so it is measured once per round. */
+const FLOOR = 'floor';
 try {
   const servers = await Promise.all(
     builds().map(async (b) => ({ ...b, server: await startTestServer({ distDir: b.dir }) })),
@@ -333,35 +375,41 @@ try {
       const traces = new Map<string, Trace[]>();
       // Builds and scenes alternate within a round, so a busy spell of the machine spreads over all of them.
       for (let round = 0; round < ROUNDS; round++) {
-        for (const { label, server } of servers) {
-          for (const scene of SCENES) {
-            const key = `${label}\u0000${scene}`;
-            // Each measure on a scene of its own, so both lie within the run's first step (15 s):
-            // a step's change renders the run once, which neither measure is about.
-            const throttled = async () => {
-              const page = await openScene(browser, server.url, scene);
-              const cdp = await page.context().newCDPSession(page);
-              await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-              await page.waitForTimeout(WARMUP_MS);
-              return page;
-            };
-            const page = await throttled();
-            const pass = await measure(page);
-            passes.set(key, [...(passes.get(key) ?? []), pass]);
-            console.log(row(label, scene, rate, [pass]), `round ${round + 1}`);
-            await page.context().close();
-            const traced = await throttled();
-            traces.set(key, [...(traces.get(key) ?? []), await trace(browser, traced)]);
-            loads.push(loadavg()[0]);
-            await traced.context().close();
-          }
+        const runs = [
+          ...servers.flatMap(({ label, server }) =>
+            SCENES.map((scene) => ({ label, scene, url: server.url })),
+          ),
+          { label: FLOOR, scene: 'floor' as const, url: servers[0].server.url },
+        ];
+        for (const { label, scene, url } of runs) {
+          const key = `${label}\u0000${scene}`;
+          // Each measure on a scene of its own, so both lie within the run's first step (15 s):
+          // a step's change renders the run once, which neither measure is about.
+          const throttled = async () => {
+            const page = await openScene(browser, url, scene);
+            const cdp = await page.context().newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+            await page.waitForTimeout(WARMUP_MS);
+            return page;
+          };
+          const page = await throttled();
+          const pass = await measure(page);
+          passes.set(key, [...(passes.get(key) ?? []), pass]);
+          console.log(row(label, scene, rate, [pass]), `round ${round + 1}`);
+          await page.context().close();
+          const traced = await throttled();
+          traces.set(key, [...(traces.get(key) ?? []), await trace(browser, traced)]);
+          loads.push(loadavg()[0]);
+          await traced.context().close();
         }
       }
-      for (const { label } of servers) {
-        for (const scene of SCENES) {
-          rows.push(row(label, scene, rate, passes.get(`${label}\u0000${scene}`) ?? []));
-          traceRows.push(traceRow(label, scene, rate, traces.get(`${label}\u0000${scene}`) ?? []));
-        }
+      const measured = [
+        ...servers.flatMap(({ label }) => SCENES.map((scene) => ({ label, scene }))),
+        { label: FLOOR, scene: 'floor' as const },
+      ];
+      for (const { label, scene } of measured) {
+        rows.push(row(label, scene, rate, passes.get(`${label}\u0000${scene}`) ?? []));
+        traceRows.push(traceRow(label, scene, rate, traces.get(`${label}\u0000${scene}`) ?? []));
       }
     }
   } finally {
