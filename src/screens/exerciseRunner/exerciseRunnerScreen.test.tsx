@@ -6,6 +6,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { renderPage } from '../../test/renderPage';
 import { RecordingCanvas } from '../../widgets/animatedEye/recordingCanvas';
 import { ExerciseRunnerScreen } from './exerciseRunnerScreen';
+import { RunnerOpener } from './exerciseRunnerScreen.testing';
 
 function exercise(id: string): Exercise {
   const ex = findExercise(id);
@@ -13,22 +14,10 @@ function exercise(id: string): Exercise {
   return ex;
 }
 
-/** The runner pushed over a root page, as the list and Home open it. */
-function Opener({ ex }: { ex: Exercise }) {
-  const nav = useNavigator();
-  return (
-    <button
-      onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}
-    >
-      Open
-    </button>
-  );
-}
-
 function openRunner(id: string) {
   const result = renderPage(
     <StrictMode>
-      <Opener ex={exercise(id)} />
+      <RunnerOpener exercise={exercise(id)} />
     </StrictMode>,
   );
   fireEvent.click(screen.getByText('Open'));
@@ -211,7 +200,7 @@ describe('ExerciseRunnerScreen', () => {
   ])(
     'is a dialog named by its title, and %s closes it, focus going back to its opener',
     (_name, close) => {
-      renderPage(<Opener ex={exercise('micro-burst')} />);
+      renderPage(<RunnerOpener exercise={exercise('micro-burst')} />);
       const opener = screen.getByText('Open');
       opener.focus();
       fireEvent.click(opener);

@@ -1,25 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { findExercise } from '../../data/exercises';
-import { PageStack, useNavigator } from '../../navigation/navigator';
+import { PageStack } from '../../navigation/navigator';
 import { memoryBackChannel } from '../../platform/history';
 import { MemoryPreferences } from '../../platform/preferences';
 import { ExerciseProgress } from '../../services/exerciseProgress';
 import { StorageService } from '../../services/storageService';
 import { ExerciseProgressContext } from '../../services/useExerciseProgress';
-import { ExerciseRunnerScreen } from './exerciseRunnerScreen';
-
-function Opener() {
-  const nav = useNavigator();
-  const ex = findExercise('micro-burst')!;
-  return (
-    <button
-      onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}
-    >
-      Open
-    </button>
-  );
-}
+import { RunnerOpener } from './exerciseRunnerScreen.testing';
 
 /** The runner as the app opens it, under the app's one progress record, in development's double effects. */
 async function openRunner() {
@@ -27,7 +15,10 @@ async function openRunner() {
   render(
     <StrictMode>
       <ExerciseProgressContext value={progress}>
-        <PageStack initial={<Opener />} backChannel={memoryBackChannel()} />
+        <PageStack
+          initial={<RunnerOpener exercise={findExercise('micro-burst')!} />}
+          backChannel={memoryBackChannel()}
+        />
       </ExerciseProgressContext>
     </StrictMode>,
   );

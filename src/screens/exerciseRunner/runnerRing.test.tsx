@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findExercise } from '../../data/exercises';
-import { useNavigator } from '../../navigation/navigator';
 import { renderPage } from '../../test/renderPage';
 import type { ToEyeWorker } from '../../widgets/animatedEye/eyeWorkerProtocol';
-import { ExerciseRunnerScreen } from './exerciseRunnerScreen';
+import { RunnerOpener } from './exerciseRunnerScreen.testing';
 
 // The runner's ring as the eye's painting worker is told it: what the page posts, read at the
 // worker's door (jsdom has no worker or OffscreenCanvas of its own).
@@ -56,17 +55,7 @@ const ex = findExercise('eye-rolling')!;
 const epoch = (t: number) => performance.timeOrigin + t;
 
 function openRunner() {
-  function Opener() {
-    const nav = useNavigator();
-    return (
-      <button
-        onClick={() => nav.push(<ExerciseRunnerScreen exercise={ex} />, { fullscreenDialog: true })}
-      >
-        Open
-      </button>
-    );
-  }
-  const page = renderPage(<Opener />);
+  const page = renderPage(<RunnerOpener exercise={ex} />);
   fireEvent.click(screen.getByText('Open'));
   return page;
 }
