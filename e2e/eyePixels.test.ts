@@ -392,10 +392,10 @@ describe('the runner eye area', () => {
     // Over one swing out and back: the badges drawn by the worker look as the page's own elements do.
     const times = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
 
-    async function shot(paint: 'page' | 'worker', at: number, own: Page) {
+    async function shot(paint: 'page' | 'worker', at: number, own: Page, shift = 0) {
       await own.goto(
         server.url(
-          `runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}`,
+          `runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}&shift=${shift}&shiftX=${shift}`,
         ),
       );
       await own.waitForSelector('body[data-ready]', { state: 'attached' });
@@ -427,47 +427,57 @@ describe('the runner eye area', () => {
       });
     }
 
-    it('looks the same as the page-drawn badges, and holds them still at the resting offset', async () => {
-      const own = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: dpr,
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        const tab = await own.newPage();
-        const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
-        for (const at of times) {
-          const [a, b] = [await shot('page', at, tab), await shot('worker', at, tab)];
-          rows.push({
-            at,
-            ...(await tab.evaluate(comparePngs, [
-              a.toString('base64'),
-              b.toString('base64'),
-            ] as const)),
-          });
+    it.each([0, 0.75])(
+      'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
+      async (shift) => {
+        const own = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: dpr,
+          isMobile: true,
+          hasTouch: true,
+        });
+        try {
+          const tab = await own.newPage();
+          const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
+          for (const at of times) {
+            const [a, b] = [
+              await shot('page', at, tab, shift),
+              await shot('worker', at, tab, shift),
+            ];
+            rows.push({
+              at,
+              ...(await tab.evaluate(comparePngs, [
+                a.toString('base64'),
+                b.toString('base64'),
+              ] as const)),
+            });
+          }
+          // Shares of the pixels the badges colour, the ring and the eye left out: at most 1 % more
+          // than 8 levels off at DPR 2 and above, 2.5 % at DPR 1, a mean difference under half a
+          // level. The worker draws the page badge's whole layer on that layer's own pixel grid and
+          // shows it where Chromium shows the layer, with the same filter, so at a fractional ratio
+          // too it matches (0.00 % measured at 1, 2, 2.625 and 2.75, on and off the grid).
+          const limit = dpr >= 2 ? 0.01 : 0.025;
+          expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
+          // The badges are really there and really move: the far end differs from the rest.
+          expect(rows.every((r) => r.inked > 0)).toBe(true);
+          const [rest, far] = [
+            await shot('worker', 0, tab, shift),
+            await shot('worker', 900, tab, shift),
+          ];
+          expect(
+            (
+              await tab.evaluate(comparePngs, [
+                rest.toString('base64'),
+                far.toString('base64'),
+              ] as const)
+            ).over8,
+          ).toBeGreaterThan(limit);
+        } finally {
+          await own.close();
         }
-        // Shares of the pixels the badges colour, the ring and the eye left out. At a whole ratio the
-        // copy matches the page's badge exactly; at a fractional one the browser snaps the page
-        // badge's disc, glow and icon to device pixels in ways a sprite placed at sub-pixel
-        // precision does not follow exactly (measured 0.9–2.5 % of the inked pixels, mean 0.3–0.5).
-        const limit = Number.isInteger(dpr) ? (dpr >= 2 ? 0.01 : 0.025) : 0.025;
-        expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
-        // The badges are really there and really move: the far end differs from the rest.
-        expect(rows.every((r) => r.inked > 0)).toBe(true);
-        const [rest, far] = [await shot('worker', 0, tab), await shot('worker', 900, tab)];
-        expect(
-          (
-            await tab.evaluate(comparePngs, [
-              rest.toString('base64'),
-              far.toString('base64'),
-            ] as const)
-          ).over8,
-        ).toBeGreaterThan(limit);
-      } finally {
-        await own.close();
-      }
-    });
+      },
+    );
   });
 
   it.each([

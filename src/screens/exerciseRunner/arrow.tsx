@@ -8,9 +8,8 @@ import { useSeenOnScreen } from '../../navigation/visibility';
 import { argbToCss } from '../../theme/color';
 import { appPalette } from '../../theme/appTheme';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
-import { SWING_OVERHANG, swingPlacement } from '../../widgets/animatedEye/swingBadge';
-import { backToWholePixel, whenAllLaidOut } from '../../widgets/animatedEye/wholePixel';
-import { devicePixelRatioNow } from '../../widgets/canvasSetup';
+import { SWING_BOX, SWING_OVERHANG, SWING_PLACES } from '../../widgets/animatedEye/swingBadge';
+import { whenAllLaidOut } from '../../widgets/animatedEye/wholePixel';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
 export type ArrowDir = (typeof ArrowDir)[number];
@@ -37,10 +36,10 @@ const PLACES: Record<
   ArrowDir,
   { style: CSSProperties; centre: string; unit: readonly [number, number] }
 > = {
-  up: { style: { top: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, -1] },
-  down: { style: { bottom: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, 1] },
-  left: { style: { left: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [-1, 0] },
-  right: { style: { right: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [1, 0] },
+  up: { style: SWING_PLACES.up, centre: 'translateX(-50%)', unit: [0, -1] },
+  down: { style: SWING_PLACES.down, centre: 'translateX(-50%)', unit: [0, 1] },
+  left: { style: SWING_PLACES.left, centre: 'translateY(-50%)', unit: [-1, 0] },
+  right: { style: SWING_PLACES.right, centre: 'translateY(-50%)', unit: [1, 0] },
 };
 
 const ICONS = {
@@ -88,7 +87,6 @@ function WorkerArrows({
   color: number;
   lost: () => void;
 }) {
-  const dpr = devicePixelRatioNow();
   const layerRef = useRef<HTMLDivElement>(null);
   const boxRefs = useRef(new Map<ArrowDir, HTMLDivElement>());
   const swingRef = useRef<WorkerSwing>(null);
@@ -129,21 +127,17 @@ function WorkerArrows({
       (box) => box !== undefined,
     );
     const stopPlacing = whenAllLaidOut([host, ...boxes], ([area, ...badgeBoxes]) => {
-      const ratio = devicePixelRatioNow();
-      // Whole device pixels, not past the area's box: a canvas reaching past its box is shown stretched.
-      const whole = (length: number) => Math.ceil(length * ratio) / ratio;
-      const size = [whole(area.width), whole(area.height)] as const;
-      Object.assign(canvas.style, {
-        width: `${size[0]}px`,
-        height: `${size[1]}px`,
-        transform: `translate(${backToWholePixel(area.left, ratio)}px, ${backToWholePixel(area.top, ratio)}px)`,
-      });
+      // Chromium shows a worker's canvas at its box snapped to whole CSS px, on the nearest device
+      // pixels there: a canvas of whole CSS px with as many pixels as that covers is shown one to one.
+      const [left, top] = [Math.round(area.left), Math.round(area.top)];
+      const size = [Math.round(area.right) - left, Math.round(area.bottom) - top] as const;
+      Object.assign(canvas.style, { width: `${size[0]}px`, height: `${size[1]}px` });
       const badges: Partial<Record<ArrowDir, [number, number]>> = {};
       ArrowDir.forEach((dir, i) => {
         const box = badgeBoxes[i];
-        if (box) badges[dir] = [box.left * ratio, box.top * ratio];
+        if (box) badges[dir] = [box.left, box.top];
       });
-      swing.placedAt({ layer: [area.left * ratio, area.top * ratio], size, badges });
+      swing.placedAt({ layer: [left, top], size, badges });
     });
     return () => {
       stopPlacing();
@@ -160,27 +154,24 @@ function WorkerArrows({
 
   return (
     <>
-      {ArrowDir.map((dir) => {
-        const place = swingPlacement(dir, dpr);
-        return (
-          <div
-            key={dir}
-            ref={(node) => {
-              if (node) boxRefs.current.set(dir, node);
-              else boxRefs.current.delete(dir);
-            }}
-            data-arrow={dirs.includes(dir) ? dir : undefined}
-            aria-hidden
-            style={{
-              position: 'absolute',
-              ...place.style,
-              width: place.width,
-              height: place.height,
-              pointerEvents: 'none',
-            }}
-          />
-        );
-      })}
+      {ArrowDir.map((dir) => (
+        <div
+          key={dir}
+          ref={(node) => {
+            if (node) boxRefs.current.set(dir, node);
+            else boxRefs.current.delete(dir);
+          }}
+          data-arrow={dirs.includes(dir) ? dir : undefined}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            ...SWING_PLACES[dir],
+            width: SWING_BOX,
+            height: SWING_BOX,
+            pointerEvents: 'none',
+          }}
+        />
+      ))}
       <div
         ref={layerRef}
         data-arrow-layer

@@ -37,8 +37,3 @@ export function whenAllLaidOut(
   for (const element of elements) observer.observe(element);
   return () => observer.disconnect();
 }
-
-/** The CSS offset that moves a box laid out at `v` (CSS px) back onto the whole device pixel at or before it. */
-export function backToWholePixel(v: number, dpr: number): number {
-  return (Math.floor(v * dpr) - v * dpr) / dpr;
-}
