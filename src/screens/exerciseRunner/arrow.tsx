@@ -9,7 +9,12 @@ import { argbToCss } from '../../theme/color';
 import { appPalette } from '../../theme/appTheme';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
 import { SWING_BOX, SWING_OVERHANG, SWING_PLACES } from '../../widgets/animatedEye/swingBadge';
-import { whenAllLaidOut } from '../../widgets/animatedEye/wholePixel';
+import {
+  layoutPixel,
+  layoutProbeOffset,
+  whenAllLaidOut,
+} from '../../widgets/animatedEye/wholePixel';
+import { devicePixelRatioNow } from '../../widgets/canvasSetup';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
 export type ArrowDir = (typeof ArrowDir)[number];
@@ -126,24 +131,42 @@ function WorkerArrows({
     const boxes = ArrowDir.map((dir) => boxRefs.current.get(dir)).filter(
       (box) => box !== undefined,
     );
-    const stopPlacing = whenAllLaidOut([host, ...boxes], ([area, ...badgeBoxes]) => {
-      // Chromium shows a worker's canvas at its box snapped to whole CSS px, on the nearest device
-      // pixels there: a canvas of whole CSS px with as many pixels as that covers is shown one to one.
-      const [left, top] = [Math.round(area.left), Math.round(area.top)];
-      const size = [Math.round(area.right) - left, Math.round(area.bottom) - top] as const;
+    // A box one 64th of a device pixel in, which keeps that place only where layout is in device
+    // pixels: whether Chromium snaps to whole CSS px (an emulated ratio) or to device pixels.
+    const ratio = devicePixelRatioNow();
+    const probe = host.ownerDocument.createElement('div');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      left: `${layoutProbeOffset(ratio)}px`,
+      top: '0px',
+      width: '0px',
+      height: '0px',
+    });
+    host.appendChild(probe);
+    const stopPlacing = whenAllLaidOut([host, probe, ...boxes], ([area, probed, ...badgeBoxes]) => {
+      const unit = layoutPixel(probed.left - area.left, ratio);
+      const snap = (v: number) => Math.round(v / unit) * unit;
+      // Chromium shows a worker's canvas at its box snapped to those pixels, on the nearest device
+      // pixels there: a canvas so snapped with as many pixels as that covers is shown one to one.
+      const [left, top] = [snap(area.left), snap(area.top)];
+      const size = [
+        wholeDevicePixels(snap(area.right) - left, unit, ratio),
+        wholeDevicePixels(snap(area.bottom) - top, unit, ratio),
+      ] as const;
       Object.assign(canvas.style, { width: `${size[0]}px`, height: `${size[1]}px` });
       const badges: Partial<Record<ArrowDir, [number, number]>> = {};
       ArrowDir.forEach((dir, i) => {
         const box = badgeBoxes[i];
         if (box) badges[dir] = [box.left, box.top];
       });
-      swing.placedAt({ layer: [left, top], size, badges });
+      swing.placedAt({ unit, layer: [left, top], size, badges });
     });
     return () => {
       stopPlacing();
       swing.dispose();
       swingRef.current = null;
       canvas.remove();
+      probe.remove();
     };
   }, []);
 
@@ -184,6 +207,19 @@ function WorkerArrows({
       />
     </>
   );
+}
+
+/**
+ * A length of whole layout pixels (`unit` CSS px) that is also whole device pixels, the shortest
+ * not under `length` within 64 such pixels (else `length`): a canvas whose box would end part-way
+ * through a device pixel is shown scaled to the pixels its box is rounded to.
+ */
+function wholeDevicePixels(length: number, unit: number, dpr: number): number {
+  for (let k = 0; k <= 64; k++) {
+    const candidate = length + k * unit;
+    if (Math.abs(candidate * dpr - Math.round(candidate * dpr)) < 1e-6) return candidate;
+  }
+  return length;
 }
 
 /** The badge as page elements, its transform swung by a web animation on the compositor. */

@@ -102,6 +102,21 @@ describe('the swinging badge', () => {
     },
   );
 
+  it('where layout is in device pixels, rounds the box to them and puts the layer on a whole one', () => {
+    const dpr = 2.625;
+    const ctx = new RecordingCanvas();
+    new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas).paint(
+      { dirs: ['right'], color },
+      dpr,
+      9,
+      // A box at 173.25 CSS px is 454.78 device pixels in; the canvas lies 10 device pixels in.
+      { unit: 1 / dpr, layer: [10 / dpr, 0], size: [400, 400], badges: { right: [173.25, 0] } },
+    );
+    const [, x] = ctx.paints.find((p) => p.op === 'drawImage')!.path[0];
+    // The element at 455, moved 9 px (23.625): the layer starts 40 pixels before it (15 px is 39.375).
+    expect(x).toBeCloseTo(455 + 9 * dpr - 40 - 10, 9);
+  });
+
   it('draws every badge of the area on its one canvas, and clears only where it drew', () => {
     const ctx = new RecordingCanvas();
     const layer = new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas);

@@ -71,6 +71,7 @@ interface SpriteContext {
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radius: number): void;
   fill(path?: Path2D): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
   fillStyle: string | CanvasGradient | CanvasPattern;
@@ -87,6 +88,19 @@ const sprites = new Map<string, SpriteCanvas>();
 const SPRITES_KEPT = 16;
 
 /**
+ * How Chromium lays the badge out in the pixels it lays out in (`unit` CSS px: 1 with an emulated
+ * ratio, a device pixel with a real one): the disc's box and the icon's corner snapped to them
+ * within the element, and the layer's corner at a whole one before the glow's reach, all in CSS px
+ * from the element's corner.
+ */
+function snappedBadge(unit: number) {
+  const snap = (v: number) => Math.round(v / unit) * unit;
+  const disc = [snap(PAD), snap(PAD + DISC)] as const;
+  const corner = Math.floor(-BOX_IN_LAYER / unit) * unit;
+  return { disc, corner, side: disc[1] + GLOW_REACH - corner };
+}
+
+/**
  * The badge at rest as Chromium rasterises the page's badge: the whole composited layer (the glow's
  * reach round the disc), drawn on the layer's own device-pixel grid from its corner. The compositor
  * then shows that layer at its place, filtered bilinearly by the fraction of a device pixel there;
@@ -96,21 +110,29 @@ function sprite(
   dir: SwingDir,
   color: number,
   dpr: number,
+  unit: number,
   createCanvas: CanvasFactory,
 ): SpriteCanvas | null {
-  const key = `${dir}:${color}:${dpr}`;
+  const key = `${dir}:${color}:${dpr}:${unit}`;
   const kept = sprites.get(key);
   if (kept) return kept;
-  const side = Math.ceil(LAYER * dpr);
+  const {
+    disc: [from, to],
+    corner,
+    side: layerSide,
+  } = snappedBadge(unit);
+  const side = Math.ceil(layerSide * dpr);
   const canvas = createCanvas(side, side) as unknown as SpriteCanvas | null;
   const ctx = canvas?.getContext('2d') as SpriteContext | null | undefined;
   if (!canvas || !ctx) return null;
-  const c = GLOW_REACH + DISC / 2;
-  const disc = () => {
+  // The disc as the page draws its box: a circle, or a rounded box where snapping widened it.
+  const disc = (dx = 0) => {
     ctx.beginPath();
-    ctx.arc(c, c, DISC / 2, 0, 2 * Math.PI);
+    if (to - from === DISC)
+      ctx.arc(dx + from + DISC / 2, from + DISC / 2, DISC / 2, 0, 2 * Math.PI);
+    else ctx.roundRect(dx + from, from, to - from, to - from, DISC / 2);
   };
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, -corner * dpr, -corner * dpr);
   // The glow alone: the disc is drawn far off the canvas and only its shadow is brought back; the
   // shadow's blur and offset are in device pixels, whatever the transform.
   const away = 4 * LAYER;
@@ -118,8 +140,7 @@ function sprite(
   ctx.shadowBlur = 14 * dpr;
   ctx.shadowOffsetX = away * dpr;
   ctx.fillStyle = '#000';
-  ctx.beginPath();
-  ctx.arc(c - away, c, DISC / 2, 0, 2 * Math.PI);
+  disc(-away);
   ctx.fill();
   ctx.shadowColor = 'transparent';
   ctx.shadowBlur = 0;
@@ -129,37 +150,22 @@ function sprite(
   disc();
   ctx.fill();
   ctx.globalCompositeOperation = 'source-over';
-  paintDisc(ctx, dir, color, dpr, BOX_IN_LAYER * dpr, BOX_IN_LAYER * dpr);
+  ctx.fillStyle = argbToCss(color, 0.9);
+  disc();
+  ctx.fill();
+  // The 30 px chevron fills the disc's box from its snapped corner, unscaled, as the page's icon does.
+  const scale = DISC / 24;
+  ctx.setTransform(dpr * scale, 0, 0, dpr * scale, (from - corner) * dpr, (from - corner) * dpr);
+  ctx.fillStyle = '#ffffff';
+  let chevron = chevrons.get(dir);
+  if (!chevron) chevrons.set(dir, (chevron = new Path2D(CHEVRONS[dir])));
+  ctx.fill(chevron);
   sprites.set(key, canvas);
   if (sprites.size > SPRITES_KEPT) sprites.delete(sprites.keys().next().value!);
   return canvas;
 }
 
 const chevrons = new Map<SwingDir, Path2D>();
-
-/** The disc and its chevron with the badge's box at device pixel (x, y). */
-function paintDisc(
-  ctx: SpriteContext,
-  dir: SwingDir,
-  color: number,
-  dpr: number,
-  x: number,
-  y: number,
-): void {
-  const c = PAD + DISC / 2;
-  ctx.setTransform(dpr, 0, 0, dpr, x, y);
-  ctx.fillStyle = argbToCss(color, 0.9);
-  ctx.beginPath();
-  ctx.arc(c, c, DISC / 2, 0, 2 * Math.PI);
-  ctx.fill();
-  // The 30 px chevron fills the disc's box, as the icon does in the page's badge.
-  const scale = DISC / 24;
-  ctx.setTransform(dpr * scale, 0, 0, dpr * scale, x + dpr * PAD, y + dpr * PAD);
-  ctx.fillStyle = '#ffffff';
-  let chevron = chevrons.get(dir);
-  if (!chevron) chevrons.set(dir, (chevron = new Path2D(CHEVRONS[dir])));
-  ctx.fill(chevron);
-}
 
 export interface SwingProps {
   /** The badges shown, each at the middle of its edge. */
@@ -169,10 +175,15 @@ export interface SwingProps {
 
 /**
  * Where the page laid out the layer's canvas and the badges' boxes, in CSS px from the viewport's
- * corner: the canvas at its whole-CSS-pixel place and size (shown from the nearest device pixel to
- * that place, one to one), the boxes as laid out.
+ * corner: the canvas at its place and size snapped to the pixels Chromium lays out in (shown from
+ * the nearest device pixel to that place, one to one), the boxes as laid out.
  */
 export interface SwingPlacement {
+  /**
+   * The pixel Chromium lays out and snaps to, in CSS px: 1 with an emulated ratio, 1 / ratio where
+   * the ratio is the screen's own (absent: 1).
+   */
+  unit?: number;
   layer: readonly [number, number];
   size: readonly [number, number];
   /** Each direction's box: where the page lays that badge's element out (see `SWING_PLACES`). */
@@ -200,25 +211,28 @@ export class SwingLayer {
   paint(props: SwingProps, dpr: number, offset: number, placed: SwingPlacement | null): boolean {
     if (!placed) return false;
     const fit = fitCanvas(this.canvas, placed.size[0], placed.size[1], dpr);
+    const unit = placed.unit !== undefined && placed.unit > 0 ? placed.unit : 1;
+    const snap = (v: number) => Math.round(v / unit) * unit;
+    const { corner } = snappedBadge(unit);
     const origin = [Math.round(placed.layer[0] * dpr), Math.round(placed.layer[1] * dpr)];
     const badges = [...new Set(props.dirs)].flatMap((raw) => {
       const dir = SwingDir.includes(raw) ? raw : 'up';
       const at = placed.badges[dir];
       if (!at) return [];
       const [ux, uy] = UNIT[dir];
-      // Chromium paints the badge's element at its place rounded to whole CSS px, then moves it by
-      // its transform (centred across, swung along); its layer starts where the glow's reach does.
-      const left = Math.round(at[0]) + (ux === 0 ? -BOX / 2 : ux * offset) - BOX_IN_LAYER;
-      const top = Math.round(at[1]) + (uy === 0 ? -BOX / 2 : uy * offset) - BOX_IN_LAYER;
+      // Chromium paints the badge's element at its place rounded to its pixels, then moves it by
+      // its transform (centred across, swung along); its layer starts before the glow's reach.
+      const left = snap(at[0]) + (ux === 0 ? -BOX / 2 : ux * offset) + corner;
+      const top = snap(at[1]) + (uy === 0 ? -BOX / 2 : uy * offset) + corner;
       return [{ dir, x: left * dpr - origin[0], y: top * dpr - origin[1] }];
     });
-    const key = `${props.color}:${dpr}:${badges.map((b) => `${b.dir}:${b.x.toFixed(2)}:${b.y.toFixed(2)}`).join(',')}`;
+    const key = `${props.color}:${dpr}:${unit}:${badges.map((b) => `${b.dir}:${b.x.toFixed(2)}:${b.y.toFixed(2)}`).join(',')}`;
     if (!fit.resized && key === this.shown) return false;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (!fit.resized) for (const [x, y, side] of this.drawn) this.ctx.clearRect(x, y, side, side);
     this.drawn = [];
     for (const { dir, x, y } of badges) {
-      const image = sprite(dir, props.color, dpr, this.createCanvas);
+      const image = sprite(dir, props.color, dpr, unit, this.createCanvas);
       if (!image) continue;
       this.ctx.drawImage(image as unknown as CanvasImageSource, x, y);
       // A sprite at a fractional place spreads into the pixel past each of its edges.
