@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { EyeMotion } from '../src/data/eyeMotion';
 import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/compare';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
-import { launchBrowser, phoneContext } from './support/browser';
+import { chromiumPath, launchBrowser, phoneContext } from './support/browser';
 
 // The eye, ring and arrows as Chromium draws them, read back pixel by pixel from the harness pages.
 
@@ -388,87 +388,124 @@ describe('the runner eye area', () => {
     }
   });
 
-  describe.each([1, 2, 2.625, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
-    // Over one swing out and back: the badges drawn by the worker look as the page's own elements do.
-    const times = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
+  // Over one swing out and back: the badges drawn by the worker look as the page's own elements do.
+  const swingTimes = [0, 90, 180, 270, 360, 450, 540, 630, 720, 810, 900, 1125, 1350, 1575, 1800];
 
-    async function shot(paint: 'page' | 'worker', at: number, own: Page) {
-      await own.goto(
-        server.url(
-          `runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}`,
-        ),
-      );
-      await own.waitForSelector('body[data-ready]', { state: 'attached' });
-      if (paint === 'worker') {
-        await expect
-          .poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0))
-          .toBeGreaterThanOrEqual(4);
-        expect(await own.locator('[data-arrow-layer] canvas').count()).toBe(1);
-      } else {
-        expect(await own.locator('[data-painted="page"]').count()).toBe(4);
-      }
-      // Two frames, so that what the worker committed has reached the screen.
-      await own.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-      return own.screenshot({ clip: await arrowBoxes(own) });
+  async function shot(paint: 'page' | 'worker', at: number, own: Page, shift = 0) {
+    await own.goto(
+      server.url(
+        `runner.html?progress=0.6&design=none&ring=none&arrows=up,down,left,right&arrowPaint=${paint}&swingAt=${at}&shift=${shift}&shiftX=${shift}`,
+      ),
+    );
+    await own.waitForSelector('body[data-ready]', { state: 'attached' });
+    if (paint === 'worker') {
+      await expect
+        .poll(() => own.evaluate(async () => (await window.workerStats())?.swingPainted ?? 0))
+        .toBeGreaterThanOrEqual(4);
+      expect(await own.locator('[data-arrow-layer] canvas').count()).toBe(1);
+    } else {
+      expect(await own.locator('[data-painted="page"]').count()).toBe(4);
     }
+    // Two frames, so that what the worker committed has reached the screen.
+    await own.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return own.screenshot({ clip: await arrowBoxes(own) });
+  }
 
-    /** The box holding all four badges' canvases: the eye area and the glow's overhang around it. */
-    async function arrowBoxes(own: Page) {
-      return own.evaluate(() => {
-        const area = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
-        return {
-          x: area.left - 24,
-          y: area.top - 24,
-          width: area.width + 48,
-          height: area.height + 48,
-        };
-      });
-    }
-
-    it('looks the same as the page-drawn badges, and holds them still at the resting offset', async () => {
-      const own = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: dpr,
-        isMobile: true,
-        hasTouch: true,
-      });
-      try {
-        const tab = await own.newPage();
-        const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
-        for (const at of times) {
-          const [a, b] = [await shot('page', at, tab), await shot('worker', at, tab)];
-          rows.push({
-            at,
-            ...(await tab.evaluate(comparePngs, [
-              a.toString('base64'),
-              b.toString('base64'),
-            ] as const)),
-          });
-        }
-        // Shares of the pixels the badges colour, the ring and the eye left out. At a whole ratio the
-        // copy matches the page's badge exactly; at a fractional one the browser snaps the page
-        // badge's disc, glow and icon to device pixels in ways a sprite placed at sub-pixel
-        // precision does not follow exactly (measured 0.9–2.5 % of the inked pixels, mean 0.3–0.5).
-        const limit = Number.isInteger(dpr) ? (dpr >= 2 ? 0.01 : 0.025) : 0.025;
-        expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
-        // The badges are really there and really move: the far end differs from the rest.
-        expect(rows.every((r) => r.inked > 0)).toBe(true);
-        const [rest, far] = [await shot('worker', 0, tab), await shot('worker', 900, tab)];
-        expect(
-          (
-            await tab.evaluate(comparePngs, [
-              rest.toString('base64'),
-              far.toString('base64'),
-            ] as const)
-          ).over8,
-        ).toBeGreaterThan(limit);
-      } finally {
-        await own.close();
-      }
+  /** The box holding all four badges' canvases: the eye area and the glow's overhang around it. */
+  async function arrowBoxes(own: Page) {
+    return own.evaluate(() => {
+      const area = document.querySelector('[data-eye-area]')!.getBoundingClientRect();
+      return {
+        x: area.left - 24,
+        y: area.top - 24,
+        width: area.width + 48,
+        height: area.height + 48,
+      };
     });
+  }
+
+  /**
+   * Shares of the pixels the badges colour, the ring and the eye left out: at most 1 % more than 8
+   * levels off at DPR 2 and above, 2.5 % at DPR 1, a mean difference under half a level. The worker
+   * draws the page badge's whole layer on that layer's own pixel grid, snapped as Chromium snaps
+   * the page's, and shows it where Chromium shows the layer with the same filter, so it matches at
+   * fractional ratios too (0.00 % measured at 1, 2, 2.625 and 2.75, on and off the grid).
+   */
+  async function expectSwingLooksTheSame(tab: Page, dpr: number, shift: number) {
+    const rows: { at: number; over8: number; meanAbs: number; inked: number }[] = [];
+    for (const at of swingTimes) {
+      const [a, b] = [await shot('page', at, tab, shift), await shot('worker', at, tab, shift)];
+      rows.push({
+        at,
+        ...(await tab.evaluate(comparePngs, [a.toString('base64'), b.toString('base64')] as const)),
+      });
+    }
+    const limit = dpr >= 2 ? 0.01 : 0.025;
+    expect(rows.filter((r) => r.over8 > limit || r.meanAbs >= 0.5)).toEqual([]);
+    // The badges are really there and really move: the far end differs from the rest.
+    expect(rows.every((r) => r.inked > 0)).toBe(true);
+    const [rest, far] = [
+      await shot('worker', 0, tab, shift),
+      await shot('worker', 900, tab, shift),
+    ];
+    expect(
+      (await tab.evaluate(comparePngs, [rest.toString('base64'), far.toString('base64')] as const))
+        .over8,
+    ).toBeGreaterThan(limit);
+  }
+
+  describe.each([1, 2, 2.625, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
+    it.each([0, 0.75])(
+      'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
+      async (shift) => {
+        const own = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: dpr,
+          isMobile: true,
+          hasTouch: true,
+        });
+        try {
+          await expectSwingLooksTheSame(await own.newPage(), dpr, shift);
+        } finally {
+          await own.close();
+        }
+      },
+    );
   });
+
+  describe.each([2.625, 2.75])(
+    'with arrows painted by the worker on a screen whose own ratio is %s',
+    (dpr) => {
+      // A phone's ratio is the screen's own, not emulated: Chromium then lays out and snaps boxes
+      // in device pixels, as it does when told the screen's scale factor at start.
+      it.each([0, 0.75])(
+        'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
+        async (shift) => {
+          const native = await chromium.launch({
+            executablePath: chromiumPath(),
+            headless: true,
+            args: [
+              '--disable-background-networking',
+              '--disable-component-update',
+              '--disable-sync',
+              '--disable-gpu',
+              `--force-device-scale-factor=${dpr}`,
+              '--window-size=412,915',
+            ],
+          });
+          try {
+            const tab = await (await native.newContext({ viewport: null })).newPage();
+            expect(await tab.evaluate(() => window.devicePixelRatio)).toBe(dpr);
+            await expectSwingLooksTheSame(tab, dpr, shift);
+          } finally {
+            await native.close();
+          }
+        },
+      );
+    },
+  );
 
   it.each([
     [

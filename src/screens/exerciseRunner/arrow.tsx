@@ -8,8 +8,12 @@ import { useSeenOnScreen } from '../../navigation/visibility';
 import { argbToCss } from '../../theme/color';
 import { appPalette } from '../../theme/appTheme';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
-import { SWING_OVERHANG, swingPlacement } from '../../widgets/animatedEye/swingBadge';
-import { backToWholePixel, whenAllLaidOut } from '../../widgets/animatedEye/wholePixel';
+import { SWING_BOX, SWING_OVERHANG, SWING_PLACES } from '../../widgets/animatedEye/swingBadge';
+import {
+  layoutPixel,
+  layoutProbeOffset,
+  whenAllLaidOut,
+} from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow } from '../../widgets/canvasSetup';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
@@ -37,10 +41,10 @@ const PLACES: Record<
   ArrowDir,
   { style: CSSProperties; centre: string; unit: readonly [number, number] }
 > = {
-  up: { style: { top: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, -1] },
-  down: { style: { bottom: 0, left: '50%' }, centre: 'translateX(-50%)', unit: [0, 1] },
-  left: { style: { left: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [-1, 0] },
-  right: { style: { right: 0, top: '50%' }, centre: 'translateY(-50%)', unit: [1, 0] },
+  up: { style: SWING_PLACES.up, centre: 'translateX(-50%)', unit: [0, -1] },
+  down: { style: SWING_PLACES.down, centre: 'translateX(-50%)', unit: [0, 1] },
+  left: { style: SWING_PLACES.left, centre: 'translateY(-50%)', unit: [-1, 0] },
+  right: { style: SWING_PLACES.right, centre: 'translateY(-50%)', unit: [1, 0] },
 };
 
 const ICONS = {
@@ -88,7 +92,6 @@ function WorkerArrows({
   color: number;
   lost: () => void;
 }) {
-  const dpr = devicePixelRatioNow();
   const layerRef = useRef<HTMLDivElement>(null);
   const boxRefs = useRef(new Map<ArrowDir, HTMLDivElement>());
   const swingRef = useRef<WorkerSwing>(null);
@@ -128,28 +131,42 @@ function WorkerArrows({
     const boxes = ArrowDir.map((dir) => boxRefs.current.get(dir)).filter(
       (box) => box !== undefined,
     );
-    const stopPlacing = whenAllLaidOut([host, ...boxes], ([area, ...badgeBoxes]) => {
-      const ratio = devicePixelRatioNow();
-      // Whole device pixels, not past the area's box: a canvas reaching past its box is shown stretched.
-      const whole = (length: number) => Math.ceil(length * ratio) / ratio;
-      const size = [whole(area.width), whole(area.height)] as const;
-      Object.assign(canvas.style, {
-        width: `${size[0]}px`,
-        height: `${size[1]}px`,
-        transform: `translate(${backToWholePixel(area.left, ratio)}px, ${backToWholePixel(area.top, ratio)}px)`,
-      });
+    // A box one 64th of a device pixel in, which keeps that place only where layout is in device
+    // pixels: whether Chromium snaps to whole CSS px (an emulated ratio) or to device pixels.
+    const ratio = devicePixelRatioNow();
+    const probe = host.ownerDocument.createElement('div');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      left: `${layoutProbeOffset(ratio)}px`,
+      top: '0px',
+      width: '0px',
+      height: '0px',
+    });
+    host.appendChild(probe);
+    const stopPlacing = whenAllLaidOut([host, probe, ...boxes], ([area, probed, ...badgeBoxes]) => {
+      const unit = layoutPixel(probed.left - area.left, ratio);
+      const snap = (v: number) => Math.round(v / unit) * unit;
+      // Chromium shows a worker's canvas at its box snapped to those pixels, on the nearest device
+      // pixels there: a canvas so snapped with as many pixels as that covers is shown one to one.
+      const [left, top] = [snap(area.left), snap(area.top)];
+      const size = [
+        wholeDevicePixels(snap(area.right) - left, unit, ratio),
+        wholeDevicePixels(snap(area.bottom) - top, unit, ratio),
+      ] as const;
+      Object.assign(canvas.style, { width: `${size[0]}px`, height: `${size[1]}px` });
       const badges: Partial<Record<ArrowDir, [number, number]>> = {};
       ArrowDir.forEach((dir, i) => {
         const box = badgeBoxes[i];
-        if (box) badges[dir] = [box.left * ratio, box.top * ratio];
+        if (box) badges[dir] = [box.left, box.top];
       });
-      swing.placedAt({ layer: [area.left * ratio, area.top * ratio], size, badges });
+      swing.placedAt({ unit, layer: [left, top], size, badges });
     });
     return () => {
       stopPlacing();
       swing.dispose();
       swingRef.current = null;
       canvas.remove();
+      probe.remove();
     };
   }, []);
 
@@ -160,27 +177,24 @@ function WorkerArrows({
 
   return (
     <>
-      {ArrowDir.map((dir) => {
-        const place = swingPlacement(dir, dpr);
-        return (
-          <div
-            key={dir}
-            ref={(node) => {
-              if (node) boxRefs.current.set(dir, node);
-              else boxRefs.current.delete(dir);
-            }}
-            data-arrow={dirs.includes(dir) ? dir : undefined}
-            aria-hidden
-            style={{
-              position: 'absolute',
-              ...place.style,
-              width: place.width,
-              height: place.height,
-              pointerEvents: 'none',
-            }}
-          />
-        );
-      })}
+      {ArrowDir.map((dir) => (
+        <div
+          key={dir}
+          ref={(node) => {
+            if (node) boxRefs.current.set(dir, node);
+            else boxRefs.current.delete(dir);
+          }}
+          data-arrow={dirs.includes(dir) ? dir : undefined}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            ...SWING_PLACES[dir],
+            width: SWING_BOX,
+            height: SWING_BOX,
+            pointerEvents: 'none',
+          }}
+        />
+      ))}
       <div
         ref={layerRef}
         data-arrow-layer
@@ -193,6 +207,19 @@ function WorkerArrows({
       />
     </>
   );
+}
+
+/**
+ * A length of whole layout pixels (`unit` CSS px) that is also whole device pixels, the shortest
+ * not under `length` within 64 such pixels (else `length`): a canvas whose box would end part-way
+ * through a device pixel is shown scaled to the pixels its box is rounded to.
+ */
+function wholeDevicePixels(length: number, unit: number, dpr: number): number {
+  for (let k = 0; k <= 64; k++) {
+    const candidate = length + k * unit;
+    if (Math.abs(candidate * dpr - Math.round(candidate * dpr)) < 1e-6) return candidate;
+  }
+  return length;
 }
 
 /** The badge as page elements, its transform swung by a web animation on the compositor. */

@@ -135,6 +135,9 @@ export class RecordingCanvas {
   rect(x: number, y: number, w: number, h: number): void {
     this.path.push(['rect', x, y, w, h]);
   }
+  roundRect(x: number, y: number, w: number, h: number, radius: number): void {
+    this.path.push(['roundRect', x, y, w, h, radius]);
+  }
   closePath(): void {
     this.path.push(['closePath']);
   }

@@ -1,15 +1,12 @@
 import { RecordingCanvas } from './recordingCanvas';
-import {
-  SwingLayer,
-  swingOffset,
-  swingPlacement,
-  type SwingDir,
-  type SwingPlacement,
-} from './swingBadge';
+import { SwingLayer, swingOffset, type SwingDir, type SwingPlacement } from './swingBadge';
 
 /** A sprite canvas whose drawing is not looked at; the badge's place on the shown canvas is. */
 const spriteCanvas = (width: number, height: number) =>
   ({ width, height, getContext: () => new RecordingCanvas() }) as never;
+
+/** The page badge's composited layer: the 30 px disc and the glow's 21 px reach all round. */
+const LAYER = 72;
 
 beforeEach(() => {
   // jsdom has no Path2D; the chevron's path is not what these tests read.
@@ -20,7 +17,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 const color = 0xff3dbf8a;
 
-/** A layer laid out at `layer` with each badge's box at `box` (device pixels). */
+/** A canvas placed at `layer` with each badge's box laid out at `box` (CSS px). */
 function placement(
   dirs: readonly SwingDir[],
   box: [number, number] = [0, 0],
@@ -80,27 +77,44 @@ describe('the swinging badge', () => {
     },
   );
 
-  it('lies at the middle of its edge: across, the canvas is centred on it', () => {
-    const { width, style } = swingPlacement('up', 2);
-    expect(style.left).toBe(`calc(50% - ${width / 2}px)`);
-    const [x] = drawnAt('up', 6);
-    // The sprite is as wide as the canvas across, so it starts at the canvas's edge.
-    expect(x).toBe(0);
+  it('centres the badge on the middle of its edge, where the page lays its box out', () => {
+    // The page's box for an up badge starts at the edge's middle; its transform moves it half back.
+    const [x] = drawnAt('up', 6, 2, [100, 0]);
+    expect(x + (LAYER * 2) / 2).toBe(100 * 2);
+    const [, y] = drawnAt('left', 6, 2, [0, 80]);
+    expect(y + (LAYER * 2) / 2).toBe(80 * 2);
   });
 
-  it('sizes its canvas to whole device pixels at a fractional ratio', () => {
-    for (const dpr of [1, 2, 2.625, 2.75]) {
-      const { width, height } = swingPlacement('left', dpr);
-      expect(Number.isInteger(Math.round(width * dpr * 1e6) / 1e6)).toBe(true);
-      expect(Number.isInteger(Math.round(height * dpr * 1e6) / 1e6)).toBe(true);
-    }
-  });
+  it.each([
+    // [box laid out at (CSS px), canvas placed at (CSS px), ratio, sprite's corner on the canvas]
+    [[173.25, 68.75], [10, 20], 2.625, [(173 + 9 - 15) * 2.625 - 26, (69 - 21 - 15) * 2.625 - 53]],
+    [[173.5, 68.5], [10, 20], 2.625, [(174 + 9 - 15) * 2.625 - 26, (69 - 21 - 15) * 2.625 - 53]],
+    [[173.49, 68.49], [-11, 4], 2.75, [(173 + 9 - 15) * 2.75 + 30, (68 - 21 - 15) * 2.75 - 11]],
+    [[173.25, 68.75], [10, 20], 1, [173 + 9 - 15 - 10, 69 - 21 - 15 - 20]],
+  ] as [[number, number], [number, number], number, [number, number]][])(
+    'draws a right badge laid out at %o on a canvas at %o, ratio %s, at %o',
+    (box, layer, dpr, expected) => {
+      // Chromium paints the element at its place rounded to whole CSS px and shows the canvas from
+      // the device pixel nearest its own rounded place.
+      const [x, y] = drawnAt('right', 9, dpr, box, layer);
+      expect(x).toBeCloseTo(expected[0], 9);
+      expect(y).toBeCloseTo(expected[1], 9);
+    },
+  );
 
-  it('lands where the page laid its box out, on a canvas moved back onto a whole pixel', () => {
-    const [x, y] = drawnAt('right', 9, 2.625);
-    const [px, py] = drawnAt('right', 9, 2.625, [173.25, 68.75], [10.5, 20.25]);
-    expect(px - x).toBeCloseTo(173.25 - 10, 9);
-    expect(py - y).toBeCloseTo(68.75 - 20, 9);
+  it('where layout is in device pixels, rounds the box to them and puts the layer on a whole one', () => {
+    const dpr = 2.625;
+    const ctx = new RecordingCanvas();
+    new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas).paint(
+      { dirs: ['right'], color },
+      dpr,
+      9,
+      // A box at 173.25 CSS px is 454.78 device pixels in; the canvas lies 10 device pixels in.
+      { unit: 1 / dpr, layer: [10 / dpr, 0], size: [400, 400], badges: { right: [173.25, 0] } },
+    );
+    const [, x] = ctx.paints.find((p) => p.op === 'drawImage')!.path[0];
+    // The element at 455, moved 9 px (23.625): the layer starts 40 pixels before it (15 px is 39.375).
+    expect(x).toBeCloseTo(455 + 9 * dpr - 40 - 10, 9);
   });
 
   it('draws every badge of the area on its one canvas, and clears only where it drew', () => {
@@ -108,9 +122,9 @@ describe('the swinging badge', () => {
     const layer = new SwingLayer({ width: 0, height: 0 }, ctx as never, spriteCanvas);
     const dirs = ['up', 'down', 'left', 'right'] as const;
     const placed: SwingPlacement = {
-      layer: [0.5, 0.5],
+      layer: [1, 1],
       size: [400, 340],
-      badges: { up: [500, 0], down: [500, 800], left: [0, 400], right: [1000, 400] },
+      badges: { up: [190, 0], down: [190, 300], left: [0, 150], right: [380, 150] },
     };
     layer.paint({ dirs, color }, 2.625, 6, placed);
     const first = ctx.paints.filter((p) => p.op === 'drawImage').map((p) => p.path[0]);

@@ -18,14 +18,30 @@ const DISC = 30;
 const PAD = 6;
 /** The page badge's box: the disc and its margin. */
 const BOX = DISC + 2 * PAD;
-/** Room past the disc's edge for the glow: sigma 7, so 16 px leaves under 1.5 levels of it out. */
-const GLOW = 16;
-const SPRITE = DISC + 2 * GLOW;
-/** A badge's box: the sprite across, and the sprite plus the 6 px of swing along the direction. */
-export const SWING_ACROSS = SPRITE;
-export const SWING_ALONG = SPRITE + 6;
-/** How far a badge's box reaches past the area's edge: the glow beyond the disc at its farthest. */
-export const SWING_OVERHANG = SPRITE / 2 + 12 - (PAD + DISC / 2);
+/**
+ * How far the glow reaches past the disc: Chromium gives a box shadow 1.5 × its blur radius (14 px)
+ * of ink, 3 sigma, and the page badge's composited layer ends there.
+ */
+const GLOW_REACH = 21;
+/** The page badge's composited layer: the disc and the glow's reach all round. */
+const LAYER = DISC + 2 * GLOW_REACH;
+/** Where the badge's box starts in that layer. */
+const BOX_IN_LAYER = GLOW_REACH - PAD;
+/** How far the badges' layers reach past the area's edge at the far end of the swing. */
+export const SWING_OVERHANG = LAYER / 2 + 12 - BOX / 2;
+
+/**
+ * Where a badge's box is laid out in its area, before its transform centres it across and swings it
+ * along: the page's badge element and the worker's empty box share this place, so they lie alike.
+ */
+export const SWING_PLACES: Record<SwingDir, Readonly<Record<string, number | string>>> = {
+  up: { top: 0, left: '50%' },
+  down: { bottom: 0, left: '50%' },
+  left: { left: 0, top: '50%' },
+  right: { right: 0, top: '50%' },
+};
+/** The side of a badge's box in CSS px. */
+export const SWING_BOX = BOX;
 
 const UNIT: Record<SwingDir, readonly [number, number]> = {
   up: [0, -1],
@@ -50,30 +66,12 @@ export function swingOffset(elapsed: number): number {
   return 6 + 6 * (leg <= 1 ? leg : 2 - leg);
 }
 
-/**
- * Where a badge's box sits in its area (CSS) and its size in logical pixels, rounded to whole
- * device pixels at `dpr`: the box a badge's own canvas once filled, which places its badge.
- */
-export function swingPlacement(
-  dir: SwingDir,
-  dpr: number,
-): { style: Record<string, string>; width: number; height: number } {
-  const vertical = dir === 'up' || dir === 'down';
-  const whole = (length: number) => Math.max(1, Math.round(length * dpr)) / dpr;
-  const [across, along] = [whole(SWING_ACROSS), whole(SWING_ALONG)];
-  const out = `${-SWING_OVERHANG}px`;
-  const middle = `calc(50% - ${across / 2}px)`;
-  const style: Record<string, string> = vertical
-    ? { left: middle, [dir === 'up' ? 'top' : 'bottom']: out }
-    : { top: middle, [dir === 'left' ? 'left' : 'right']: out };
-  return { style, width: vertical ? across : along, height: vertical ? along : across };
-}
-
 interface SpriteContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   beginPath(): void;
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radius: number): void;
   fill(path?: Path2D): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
   fillStyle: string | CanvasGradient | CanvasPattern;
@@ -89,43 +87,60 @@ type SpriteCanvas = SizedCanvas & { getContext(kind: '2d'): unknown };
 const sprites = new Map<string, SpriteCanvas>();
 const SPRITES_KEPT = 16;
 
-/** Device pixels of sprite around the badge's 42 px box: the glow reaches 10 px past it. */
-const spriteMargin = (dpr: number) => Math.ceil((GLOW - PAD) * dpr);
+/**
+ * How Chromium lays the badge out in the pixels it lays out in (`unit` CSS px: 1 with an emulated
+ * ratio, a device pixel with a real one): the disc's box and the icon's corner snapped to them
+ * within the element, and the layer's corner at a whole one before the glow's reach, all in CSS px
+ * from the element's corner.
+ */
+function snappedBadge(unit: number) {
+  const snap = (v: number) => Math.round(v / unit) * unit;
+  const disc = [snap(PAD), snap(PAD + DISC)] as const;
+  const corner = Math.floor(-BOX_IN_LAYER / unit) * unit;
+  return { disc, corner, side: disc[1] + GLOW_REACH - corner };
+}
 
 /**
- * The badge at rest, glow included, on a canvas of its own at device resolution. The badge's box
- * starts a whole number of device pixels in, so its edges fall on the same pixel phase as when the
- * browser rasterises the page's badge, and the sprite is moved as the compositor moves that layer.
+ * The badge at rest as Chromium rasterises the page's badge: the whole composited layer (the glow's
+ * reach round the disc), drawn on the layer's own device-pixel grid from its corner. The compositor
+ * then shows that layer at its place, filtered bilinearly by the fraction of a device pixel there;
+ * the sprite is drawn at the same place with the same filter.
  */
 function sprite(
   dir: SwingDir,
   color: number,
   dpr: number,
+  unit: number,
   createCanvas: CanvasFactory,
 ): SpriteCanvas | null {
-  const key = `${dir}:${color}:${dpr}`;
+  const key = `${dir}:${color}:${dpr}:${unit}`;
   const kept = sprites.get(key);
   if (kept) return kept;
-  const margin = spriteMargin(dpr);
-  const side = Math.ceil((DISC + 2 * PAD) * dpr) + 2 * margin;
+  const {
+    disc: [from, to],
+    corner,
+    side: layerSide,
+  } = snappedBadge(unit);
+  const side = Math.ceil(layerSide * dpr);
   const canvas = createCanvas(side, side) as unknown as SpriteCanvas | null;
   const ctx = canvas?.getContext('2d') as SpriteContext | null | undefined;
   if (!canvas || !ctx) return null;
-  const c = PAD + DISC / 2;
-  const disc = () => {
+  // The disc as the page draws its box: a circle, or a rounded box where snapping widened it.
+  const disc = (dx = 0) => {
     ctx.beginPath();
-    ctx.arc(c, c, DISC / 2, 0, 2 * Math.PI);
+    if (to - from === DISC)
+      ctx.arc(dx + from + DISC / 2, from + DISC / 2, DISC / 2, 0, 2 * Math.PI);
+    else ctx.roundRect(dx + from, from, to - from, to - from, DISC / 2);
   };
-  ctx.setTransform(dpr, 0, 0, dpr, margin, margin);
+  ctx.setTransform(dpr, 0, 0, dpr, -corner * dpr, -corner * dpr);
   // The glow alone: the disc is drawn far off the canvas and only its shadow is brought back; the
   // shadow's blur and offset are in device pixels, whatever the transform.
-  const away = 4 * SPRITE;
+  const away = 4 * LAYER;
   ctx.shadowColor = argbToCss(color, 0.5);
   ctx.shadowBlur = 14 * dpr;
   ctx.shadowOffsetX = away * dpr;
   ctx.fillStyle = '#000';
-  ctx.beginPath();
-  ctx.arc(c - away, c, DISC / 2, 0, 2 * Math.PI);
+  disc(-away);
   ctx.fill();
   ctx.shadowColor = 'transparent';
   ctx.shadowBlur = 0;
@@ -135,37 +150,22 @@ function sprite(
   disc();
   ctx.fill();
   ctx.globalCompositeOperation = 'source-over';
-  paintDisc(ctx, dir, color, dpr, margin, margin);
+  ctx.fillStyle = argbToCss(color, 0.9);
+  disc();
+  ctx.fill();
+  // The 30 px chevron fills the disc's box from its snapped corner, unscaled, as the page's icon does.
+  const scale = DISC / 24;
+  ctx.setTransform(dpr * scale, 0, 0, dpr * scale, (from - corner) * dpr, (from - corner) * dpr);
+  ctx.fillStyle = '#ffffff';
+  let chevron = chevrons.get(dir);
+  if (!chevron) chevrons.set(dir, (chevron = new Path2D(CHEVRONS[dir])));
+  ctx.fill(chevron);
   sprites.set(key, canvas);
   if (sprites.size > SPRITES_KEPT) sprites.delete(sprites.keys().next().value!);
   return canvas;
 }
 
 const chevrons = new Map<SwingDir, Path2D>();
-
-/** The disc and its chevron with the badge's box at device pixel (x, y). */
-function paintDisc(
-  ctx: SpriteContext,
-  dir: SwingDir,
-  color: number,
-  dpr: number,
-  x: number,
-  y: number,
-): void {
-  const c = PAD + DISC / 2;
-  ctx.setTransform(dpr, 0, 0, dpr, x, y);
-  ctx.fillStyle = argbToCss(color, 0.9);
-  ctx.beginPath();
-  ctx.arc(c, c, DISC / 2, 0, 2 * Math.PI);
-  ctx.fill();
-  // The 30 px chevron fills the disc's box, as the icon does in the page's badge.
-  const scale = DISC / 24;
-  ctx.setTransform(dpr * scale, 0, 0, dpr * scale, x + dpr * PAD, y + dpr * PAD);
-  ctx.fillStyle = '#ffffff';
-  let chevron = chevrons.get(dir);
-  if (!chevron) chevrons.set(dir, (chevron = new Path2D(CHEVRONS[dir])));
-  ctx.fill(chevron);
-}
 
 export interface SwingProps {
   /** The badges shown, each at the middle of its edge. */
@@ -174,14 +174,19 @@ export interface SwingProps {
 }
 
 /**
- * Where the page laid out the layer's canvas and the badges' boxes, in device pixels from the
- * viewport's corner, before the canvas was moved onto the whole pixel it is shown at; `size` is the
- * canvas's CSS size, a whole number of device pixels.
+ * Where the page laid out the layer's canvas and the badges' boxes, in CSS px from the viewport's
+ * corner: the canvas at its place and size snapped to the pixels Chromium lays out in (shown from
+ * the nearest device pixel to that place, one to one), the boxes as laid out.
  */
 export interface SwingPlacement {
+  /**
+   * The pixel Chromium lays out and snaps to, in CSS px: 1 with an emulated ratio, 1 / ratio where
+   * the ratio is the screen's own (absent: 1).
+   */
+  unit?: number;
   layer: readonly [number, number];
   size: readonly [number, number];
-  /** Each direction's box: where its badge's own canvas would lie (see `swingPlacement`). */
+  /** Each direction's box: where the page lays that badge's element out (see `SWING_PLACES`). */
   badges: Readonly<Partial<Record<SwingDir, readonly [number, number]>>>;
 }
 
@@ -189,7 +194,7 @@ export interface SwingPlacement {
  * All the badges of one area on a single canvas over the area and the glow's overhang: the
  * compositor hands each canvas frame to the page's thread once, so one canvas for all badges costs
  * the page one small task a frame, not one per badge. `paint` draws the badges at an offset unless
- * that frame is already shown, each where the page's own badge element would lie, at sub-pixel
+ * that frame is already shown, each where the page's own badge layer would lie, at sub-pixel
  * precision.
  */
 export class SwingLayer {
@@ -206,31 +211,28 @@ export class SwingLayer {
   paint(props: SwingProps, dpr: number, offset: number, placed: SwingPlacement | null): boolean {
     if (!placed) return false;
     const fit = fitCanvas(this.canvas, placed.size[0], placed.size[1], dpr);
-    const margin = spriteMargin(dpr);
-    const origin = [Math.floor(placed.layer[0]), Math.floor(placed.layer[1])];
+    const unit = placed.unit !== undefined && placed.unit > 0 ? placed.unit : 1;
+    const snap = (v: number) => Math.round(v / unit) * unit;
+    const { corner } = snappedBadge(unit);
+    const origin = [Math.round(placed.layer[0] * dpr), Math.round(placed.layer[1] * dpr)];
     const badges = [...new Set(props.dirs)].flatMap((raw) => {
       const dir = SwingDir.includes(raw) ? raw : 'up';
       const at = placed.badges[dir];
       if (!at) return [];
       const [ux, uy] = UNIT[dir];
-      const { width, height } = swingPlacement(dir, dpr);
-      // The page badge's laid-out corner in its box (CSS px), and its transform: centred across, swung along.
-      const corner = [
-        ux === 0 ? width / 2 : ux < 0 ? SWING_OVERHANG : width - SWING_OVERHANG - BOX,
-        uy === 0 ? height / 2 : uy < 0 ? SWING_OVERHANG : height - SWING_OVERHANG - BOX,
-      ];
-      const moved = [ux === 0 ? -BOX / 2 : ux * offset, uy === 0 ? -BOX / 2 : uy * offset];
-      const x = at[0] + (corner[0] + moved[0]) * dpr - margin - origin[0];
-      const y = at[1] + (corner[1] + moved[1]) * dpr - margin - origin[1];
-      return [{ dir, x, y }];
+      // Chromium paints the badge's element at its place rounded to its pixels, then moves it by
+      // its transform (centred across, swung along); its layer starts before the glow's reach.
+      const left = snap(at[0]) + (ux === 0 ? -BOX / 2 : ux * offset) + corner;
+      const top = snap(at[1]) + (uy === 0 ? -BOX / 2 : uy * offset) + corner;
+      return [{ dir, x: left * dpr - origin[0], y: top * dpr - origin[1] }];
     });
-    const key = `${props.color}:${dpr}:${badges.map((b) => `${b.dir}:${b.x.toFixed(2)}:${b.y.toFixed(2)}`).join(',')}`;
+    const key = `${props.color}:${dpr}:${unit}:${badges.map((b) => `${b.dir}:${b.x.toFixed(2)}:${b.y.toFixed(2)}`).join(',')}`;
     if (!fit.resized && key === this.shown) return false;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (!fit.resized) for (const [x, y, side] of this.drawn) this.ctx.clearRect(x, y, side, side);
     this.drawn = [];
     for (const { dir, x, y } of badges) {
-      const image = sprite(dir, props.color, dpr, this.createCanvas);
+      const image = sprite(dir, props.color, dpr, unit, this.createCanvas);
       if (!image) continue;
       this.ctx.drawImage(image as unknown as CanvasImageSource, x, y);
       // A sprite at a fractional place spreads into the pixel past each of its edges.

@@ -38,7 +38,25 @@ export function whenAllLaidOut(
   return () => observer.disconnect();
 }
 
-/** The CSS offset that moves a box laid out at `v` (CSS px) back onto the whole device pixel at or before it. */
-export function backToWholePixel(v: number, dpr: number): number {
-  return (Math.floor(v * dpr) - v * dpr) / dpr;
+/**
+ * Where to place a probe, in CSS px from its container, that tells which pixels Chromium lays out
+ * in: one and a half 64ths of a device pixel. Layout keeps whole 64ths of its pixel (rounding down),
+ * so the probe lands 1 / 64 of a device pixel in where layout is in device pixels, and at 0 or
+ * 1 / 64 of a CSS px where it is in CSS px.
+ */
+export function layoutProbeOffset(dpr: number): number {
+  return 1.5 / (64 * dpr);
+}
+
+/**
+ * The pixel Chromium lays out and snaps boxes to, in CSS px, from where the probe landed (CSS px
+ * from its container): a device pixel where the ratio is the screen's own, a whole CSS px where it
+ * is emulated.
+ */
+export function layoutPixel(landed: number, dpr: number): number {
+  const offset = layoutProbeOffset(dpr);
+  const inDevicePixels = Math.floor(offset * 64 * dpr + 1e-6) / (64 * dpr);
+  const inCssPixels = Math.floor(offset * 64 + 1e-6) / 64;
+  const nearer = Math.abs(landed - inDevicePixels) < Math.abs(landed - inCssPixels);
+  return dpr > 1 && nearer ? 1 / dpr : 1;
 }
