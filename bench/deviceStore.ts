@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/browser';
+import { browserArgs, chromiumPath } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 40);
@@ -49,12 +49,7 @@ const profile = mkdtempSync(join(tmpdir(), 'oculyn-bench-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-gpu',
-  ],
+  args: browserArgs,
 });
 try {
   const page = context.pages()[0] ?? (await context.newPage());

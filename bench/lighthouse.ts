@@ -12,7 +12,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumPath } from '../e2e/support/browser';
+import { browserArgs, chromiumPath } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 // 12.2.3 crashes some audits with current Chromium; 12.8.x does not.
@@ -29,14 +29,7 @@ const metrics = [
 ] as const;
 
 // No sandbox: this machine runs the benchmark as root, where Chromium refuses one.
-const browserFlags = [
-  '--no-sandbox',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
+const browserFlags = ['--no-sandbox', ...browserArgs];
 
 function lighthouseDir(): string {
   const dir = join(tmpdir(), `oculyn-lighthouse-${lighthouseVersion}`);

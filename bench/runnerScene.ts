@@ -30,7 +30,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
 import { chromiumPath, launchBrowser, benchPhone } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
@@ -332,18 +332,7 @@ async function browserFor(): Promise<{ browser: Browser; done(): void }> {
   const wrapper = join(dir, 'chromium');
   writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${PINNED} ${chromiumPath()} "$@"\n`);
   chmodSync(wrapper, 0o755);
-  const browser = await chromium.launch({
-    executablePath: wrapper,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBrowser({ executablePath: wrapper });
   return { browser, done: () => rmSync(dir, { recursive: true, force: true }) };
 }
 

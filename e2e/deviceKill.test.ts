@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from './support/browser';
+import { browserArgs, chromiumPath } from './support/browser';
 import { startTestServer, type TestServer } from './support/server';
 
 // The device must keep what it acknowledged: a browser killed a second after registering finds the
@@ -24,12 +24,8 @@ async function launch(userDataDir: string): Promise<Running> {
       '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${userDataDir}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
+      ...browserArgs,
       '--no-default-browser-check',
-      '--disable-gpu',
       'about:blank',
     ],
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },

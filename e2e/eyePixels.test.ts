@@ -1,10 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { EyeMotion } from '../src/data/eyeMotion';
 import { EYE_MARGIN } from '../src/widgets/animatedEye/eyeSurface';
 import type {} from '../harness/compare';
 import type {} from '../harness/eyeLab';
 import { buildEyeHarness, serveEyeHarness, type EyeHarnessServer } from './eyeHarness';
-import { chromiumPath, launchBrowser, phoneContext } from './support/browser';
+import { launchBrowser, phoneContext } from './support/browser';
 
 // The eye, ring and arrows as Chromium draws them, read back pixel by pixel from the harness pages.
 
@@ -483,17 +483,8 @@ describe('the runner eye area', () => {
       it.each([0, 0.75])(
         'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
         async (shift) => {
-          const native = await chromium.launch({
-            executablePath: chromiumPath(),
-            headless: true,
-            args: [
-              '--disable-background-networking',
-              '--disable-component-update',
-              '--disable-sync',
-              '--disable-gpu',
-              `--force-device-scale-factor=${dpr}`,
-              '--window-size=412,915',
-            ],
+          const native = await launchBrowser({
+            args: [`--force-device-scale-factor=${dpr}`, '--window-size=412,915'],
           });
           try {
             const tab = await (await native.newContext({ viewport: null })).newPage();

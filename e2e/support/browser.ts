@@ -17,7 +17,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-const browserArgs = [
+/** The flags every Chromium of the tests and benchmarks starts with: nothing of its own on the network. */
+export const browserArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -38,8 +39,15 @@ const phone = {
 /** The benchmarks' phone: the app's size at a high-density phone's pixel ratio. */
 export const benchPhone = { ...phone, deviceScaleFactor: 2.625 };
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+/** Headless Chromium with the house flags, and `args` after them; `executablePath` to wrap it. */
+export async function launchBrowser(
+  options: { args?: string[]; executablePath?: string } = {},
+): Promise<Browser> {
+  return chromium.launch({
+    executablePath: options.executablePath ?? chromiumPath(),
+    headless: true,
+    args: [...browserArgs, ...(options.args ?? [])],
+  });
 }
 
 /** A phone-sized context, like the devices the app is made for. */
