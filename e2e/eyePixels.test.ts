@@ -288,6 +288,45 @@ describe('the runner eye area', () => {
     expect(sum / whole.data.length).toBeLessThan(0.05);
   });
 
+  /** Over three progresses, the worker's ring on `tab` against the page's own, `shift` CSS px off the grid. */
+  async function expectRingLooksTheSame(tab: Page, dpr: number, shift: number) {
+    const shot = async (paint: 'page' | 'worker', progress: number) => {
+      await tab.goto(
+        server.url(
+          `runner.html?progress=${progress}&design=none&ringPaint=${paint}&shift=${shift}&color=${0xff00bcd4}`,
+        ),
+      );
+      await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+      await tab.waitForSelector('[data-eye-area] canvas');
+      if (paint === 'worker')
+        await expect
+          .poll(() => tab.evaluate(async () => (await window.workerStats())?.ringPainted ?? 0))
+          .toBeGreaterThanOrEqual(1);
+      expect(await tab.locator('[data-ring-painted="worker"]').count()).toBe(
+        paint === 'worker' ? 1 : 0,
+      );
+      await tab.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return tab.screenshot({ clip: (await tab.locator('[data-eye-area]').boundingBox())! });
+    };
+    for (const progress of [1, 0.6, 0.13]) {
+      const [a, b] = [await shot('page', progress), await shot('worker', progress)];
+      const diff = await tab.evaluate(comparePngs, [
+        a.toString('base64'),
+        b.toString('base64'),
+      ] as const);
+      // At most 1 % of the inked pixels more than 8 levels off at DPR 2 and above, 2.5 % at
+      // DPR 1, and a mean difference under half a level.
+      expect({ progress, over: diff.over8 <= (dpr >= 2 ? 0.01 : 0.025) }).toEqual({
+        progress,
+        over: true,
+      });
+      expect(diff.meanAbs).toBeLessThan(0.5);
+      expect(diff.inked).toBeGreaterThan(1000);
+    }
+  }
+
   describe.each([1, 2, 2.625, 2.75])('with the ring painted by the worker at DPR %s', (dpr) => {
     it.each([0, 0.75])(
       'looks the same as the page-painted ring, %s CSS px off the pixel grid',
@@ -299,50 +338,35 @@ describe('the runner eye area', () => {
           hasTouch: true,
         });
         try {
-          const tab = await own.newPage();
-          const shot = async (paint: 'page' | 'worker', progress: number) => {
-            await tab.goto(
-              server.url(
-                `runner.html?progress=${progress}&design=none&ringPaint=${paint}&shift=${shift}&color=${0xff00bcd4}`,
-              ),
-            );
-            await tab.waitForSelector('body[data-ready]', { state: 'attached' });
-            await tab.waitForSelector('[data-eye-area] canvas');
-            if (paint === 'worker')
-              await expect
-                .poll(() =>
-                  tab.evaluate(async () => (await window.workerStats())?.ringPainted ?? 0),
-                )
-                .toBeGreaterThanOrEqual(1);
-            expect(await tab.locator('[data-ring-painted="worker"]').count()).toBe(
-              paint === 'worker' ? 1 : 0,
-            );
-            await tab.evaluate(
-              () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-            );
-            return tab.screenshot({ clip: (await tab.locator('[data-eye-area]').boundingBox())! });
-          };
-          for (const progress of [1, 0.6, 0.13]) {
-            const [a, b] = [await shot('page', progress), await shot('worker', progress)];
-            const diff = await tab.evaluate(comparePngs, [
-              a.toString('base64'),
-              b.toString('base64'),
-            ] as const);
-            // At most 1 % of the inked pixels more than 8 levels off at DPR 2 and above, 2.5 % at
-            // DPR 1, and a mean difference under half a level.
-            expect({ progress, over: diff.over8 <= (dpr >= 2 ? 0.01 : 0.025) }).toEqual({
-              progress,
-              over: true,
-            });
-            expect(diff.meanAbs).toBeLessThan(0.5);
-            expect(diff.inked).toBeGreaterThan(1000);
-          }
+          await expectRingLooksTheSame(await own.newPage(), dpr, shift);
         } finally {
           await own.close();
         }
       },
     );
   });
+
+  describe.each([2.625, 2.75])(
+    'with the ring painted by the worker on a screen whose own ratio is %s',
+    (dpr) => {
+      // On a phone's own ratio Chromium snaps the page's canvas to device pixels, not CSS px.
+      it.each([0, 0.75])(
+        'looks the same as the page-painted ring, %s CSS px off the pixel grid',
+        async (shift) => {
+          const native = await launchBrowser({
+            args: [`--force-device-scale-factor=${dpr}`, '--window-size=412,915'],
+          });
+          try {
+            const tab = await (await native.newContext({ viewport: null })).newPage();
+            expect(await tab.evaluate(() => window.devicePixelRatio)).toBe(dpr);
+            await expectRingLooksTheSame(tab, dpr, shift);
+          } finally {
+            await native.close();
+          }
+        },
+      );
+    },
+  );
 
   it('places each arrow at the middle of its edge and swings it 6 → 12 px outward', async () => {
     await area('progress=0.5&arrows=up,down,left,right&arrowPaint=page');

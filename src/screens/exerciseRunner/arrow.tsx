@@ -11,7 +11,7 @@ import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/
 import { SWING_BOX, SWING_OVERHANG, SWING_PLACES } from '../../widgets/animatedEye/swingBadge';
 import {
   layoutPixel,
-  layoutProbeOffset,
+  appendLayoutProbe,
   whenAllLaidOut,
 } from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow } from '../../widgets/canvasSetup';
@@ -134,15 +134,7 @@ function WorkerArrows({
     // A box one 64th of a device pixel in, which keeps that place only where layout is in device
     // pixels: whether Chromium snaps to whole CSS px (an emulated ratio) or to device pixels.
     const ratio = devicePixelRatioNow();
-    const probe = host.ownerDocument.createElement('div');
-    Object.assign(probe.style, {
-      position: 'absolute',
-      left: `${layoutProbeOffset(ratio)}px`,
-      top: '0px',
-      width: '0px',
-      height: '0px',
-    });
-    host.appendChild(probe);
+    const probe = appendLayoutProbe(host, ratio);
     const stopPlacing = whenAllLaidOut([host, probe, ...boxes], ([area, probed, ...badgeBoxes]) => {
       const unit = layoutPixel(probed.left - area.left, ratio);
       const snap = (v: number) => Math.round(v / unit) * unit;

@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { WorkerRing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
 import { RingSurface, type RingSurfaceContext } from '../../widgets/animatedEye/ringPainter';
-import { whenLaidOut } from '../../widgets/animatedEye/wholePixel';
+import {
+  appendLayoutProbe,
+  layoutPixel,
+  whenAllLaidOut,
+} from '../../widgets/animatedEye/wholePixel';
 import { devicePixelRatioNow, logicalLength } from '../../widgets/canvasSetup';
 
 /** The ring's coming seconds, for a painter that follows them on its own (the eye's worker). */
@@ -107,15 +111,21 @@ function WorkerRingCanvas({
       return;
     }
     ringRef.current = ring;
-    // Chromium shows a page canvas at its place rounded to whole CSS pixels, filtered by the fraction
+    // Chromium shows a page canvas at its place snapped to the pixels it lays out in (whole CSS px
+    // where the ratio is emulated, device pixels on a phone's own screen), filtered by the fraction
     // of a device pixel that leaves, and a worker's canvas from there on the nearest device pixel
     // (measured in screenshots at ratios 1, 2, 2.625 and 2.75): the worker draws that fraction over.
-    const stopPlacing = whenLaidOut(canvas, (left, top) => {
-      const dpr = devicePixelRatioNow();
-      ring.placedAt(Math.round(left) * dpr, Math.round(top) * dpr);
+    const dpr = devicePixelRatioNow();
+    const probe = appendLayoutProbe(host, dpr);
+    const stopPlacing = whenAllLaidOut([host, probe, canvas], ([hostBox, probed, box]) => {
+      probe.remove();
+      const unit = layoutPixel(probed.left - hostBox.left, dpr);
+      const snap = (v: number) => Math.round(v / unit) * unit;
+      ring.placedAt(snap(box.left) * dpr, snap(box.top) * dpr);
     });
     return () => {
       stopPlacing();
+      probe.remove();
       ring.dispose();
       ringRef.current = null;
       canvas.remove();
@@ -136,5 +146,12 @@ function WorkerRingCanvas({
     show(progress);
   }, [progress, follow, color, side]);
 
-  return <div ref={hostRef} data-ring-painted="worker" style={ringCanvasStyle(side)} />;
+  // Positioned, so the layout probe lies at an offset from the ring's own corner.
+  return (
+    <div
+      ref={hostRef}
+      data-ring-painted="worker"
+      style={{ ...ringCanvasStyle(side), position: 'relative' }}
+    />
+  );
 }

@@ -1,26 +1,8 @@
 /**
- * Calls `placed` once with where the page laid `element` out (CSS px from the viewport's corner).
- * The position is read with an intersection observer, when the browser works it out anyway, never
- * by forcing a layout; the returned function stops watching.
- */
-export function whenLaidOut(
-  element: Element,
-  placed: (left: number, top: number) => void,
-): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => undefined;
-  const observer = new IntersectionObserver(([entry]) => {
-    if (!entry) return;
-    // Once is enough: an observed element costs an intersection pass every page frame.
-    observer.disconnect();
-    placed(entry.boundingClientRect.left, entry.boundingClientRect.top);
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/**
  * Calls `placed` once with where the page laid each of `elements` out (their bounding boxes, CSS px
- * from the viewport's corner, in the same order), read as `whenLaidOut` reads one.
+ * from the viewport's corner, in the same order). They are read with an intersection observer,
+ * when the browser works them out anyway, never by forcing a layout; the returned function stops
+ * watching.
  */
 export function whenAllLaidOut(
   elements: readonly Element[],
@@ -46,6 +28,23 @@ export function whenAllLaidOut(
  */
 export function layoutProbeOffset(dpr: number): number {
   return 1.5 / (64 * dpr);
+}
+
+/**
+ * Adds to `host` (a positioned element) the zero-size box `layoutPixel` reads, at
+ * `layoutProbeOffset`; the caller removes it once read.
+ */
+export function appendLayoutProbe(host: HTMLElement, dpr: number): HTMLElement {
+  const probe = host.ownerDocument.createElement('div');
+  Object.assign(probe.style, {
+    position: 'absolute',
+    left: `${layoutProbeOffset(dpr)}px`,
+    top: '0px',
+    width: '0px',
+    height: '0px',
+  });
+  host.appendChild(probe);
+  return probe;
 }
 
 /**
