@@ -105,6 +105,41 @@ const outlinePoints: [number, number][] = [
   [A - C / 2, B - 2 * D * 0.25 * 0.75],
 ];
 
+/**
+ * Runs `check` on a phone-sized tab at pixel ratio `dpr`: emulated, as most journeys run, or the
+ * screen's own (a browser started at that scale factor), as on a phone.
+ */
+async function onTabAt(
+  dpr: number,
+  ratio: 'emulated' | 'own',
+  check: (tab: Page) => Promise<void>,
+) {
+  if (ratio === 'emulated') {
+    const own = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: dpr,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      await check(await own.newPage());
+    } finally {
+      await own.close();
+    }
+    return;
+  }
+  const native = await launchBrowser({
+    args: [`--force-device-scale-factor=${dpr}`, '--window-size=412,915'],
+  });
+  try {
+    const tab = await (await native.newContext({ viewport: null })).newPage();
+    expect(await tab.evaluate(() => window.devicePixelRatio)).toBe(dpr);
+    await check(tab);
+  } finally {
+    await native.close();
+  }
+}
+
 describe('the painted eye', () => {
   it('with the lids fully closed shows only lid inside the opening, and still its outline', async () => {
     const frame = await eyeFrame('motion=blinkSlow&phase=0.5');
@@ -330,19 +365,7 @@ describe('the runner eye area', () => {
   describe.each([1, 2, 2.625, 2.75])('with the ring painted by the worker at DPR %s', (dpr) => {
     it.each([0, 0.75])(
       'looks the same as the page-painted ring, %s CSS px off the pixel grid',
-      async (shift) => {
-        const own = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: dpr,
-          isMobile: true,
-          hasTouch: true,
-        });
-        try {
-          await expectRingLooksTheSame(await own.newPage(), dpr, shift);
-        } finally {
-          await own.close();
-        }
-      },
+      (shift) => onTabAt(dpr, 'emulated', (tab) => expectRingLooksTheSame(tab, dpr, shift)),
     );
   });
 
@@ -352,18 +375,7 @@ describe('the runner eye area', () => {
       // On a phone's own ratio Chromium snaps the page's canvas to device pixels, not CSS px.
       it.each([0, 0.75])(
         'looks the same as the page-painted ring, %s CSS px off the pixel grid',
-        async (shift) => {
-          const native = await launchBrowser({
-            args: [`--force-device-scale-factor=${dpr}`, '--window-size=412,915'],
-          });
-          try {
-            const tab = await (await native.newContext({ viewport: null })).newPage();
-            expect(await tab.evaluate(() => window.devicePixelRatio)).toBe(dpr);
-            await expectRingLooksTheSame(tab, dpr, shift);
-          } finally {
-            await native.close();
-          }
-        },
+        (shift) => onTabAt(dpr, 'own', (tab) => expectRingLooksTheSame(tab, dpr, shift)),
       );
     },
   );
@@ -483,19 +495,7 @@ describe('the runner eye area', () => {
   describe.each([1, 2, 2.625, 2.75])('with arrows painted by the worker at DPR %s', (dpr) => {
     it.each([0, 0.75])(
       'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
-      async (shift) => {
-        const own = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: dpr,
-          isMobile: true,
-          hasTouch: true,
-        });
-        try {
-          await expectSwingLooksTheSame(await own.newPage(), dpr, shift);
-        } finally {
-          await own.close();
-        }
-      },
+      (shift) => onTabAt(dpr, 'emulated', (tab) => expectSwingLooksTheSame(tab, dpr, shift)),
     );
   });
 
@@ -506,18 +506,7 @@ describe('the runner eye area', () => {
       // in device pixels, as it does when told the screen's scale factor at start.
       it.each([0, 0.75])(
         'looks the same as the page-drawn badges over a swing, %s CSS px off the pixel grid',
-        async (shift) => {
-          const native = await launchBrowser({
-            args: [`--force-device-scale-factor=${dpr}`, '--window-size=412,915'],
-          });
-          try {
-            const tab = await (await native.newContext({ viewport: null })).newPage();
-            expect(await tab.evaluate(() => window.devicePixelRatio)).toBe(dpr);
-            await expectSwingLooksTheSame(tab, dpr, shift);
-          } finally {
-            await native.close();
-          }
-        },
+        (shift) => onTabAt(dpr, 'own', (tab) => expectSwingLooksTheSame(tab, dpr, shift)),
       );
     },
   );
