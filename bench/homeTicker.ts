@@ -10,7 +10,7 @@
  * Run: npm run bench:home (builds the app first).
  */
 import { cpus, loadavg } from 'node:os';
-import { launchBrowser, benchPhone } from '../e2e/support/browser';
+import { benchPhone, benchUserScript, launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 
 const RUN_MS = 30_000;
@@ -49,9 +49,8 @@ try {
   // Plain text, so the bundler's helpers never reach the page.
   await context.addInitScript({
     content: `
+      ${benchUserScript}
       if (location.protocol.startsWith('http')) {
-        localStorage.setItem('oc_registered', 'true');
-        localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
         const bench = { ticks: [], frames: [], recording: false };
         window.__bench = bench;
         new PerformanceObserver((list) => {

@@ -32,7 +32,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
-import { chromiumPath, launchBrowser, benchPhone } from '../e2e/support/browser';
+import { benchPhone, benchUserScript, chromiumPath, launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 import { onPageThread, traceEvents, type TraceEvent } from '../e2e/support/traceEvents';
 
@@ -70,9 +70,8 @@ const ms = (v: number | undefined) =>
 
 /** Plain text, so the bundler's helpers never reach the page. */
 const recorder = `
+  ${benchUserScript}
   if (location.protocol.startsWith('http')) {
-    localStorage.setItem('oc_registered', 'true');
-    localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
     const bench = { ticks: [], frames: [], recording: false };
     window.__runnerBench = bench;
     // Observing only while recording: a traced window carries no task of the benchmark's own.

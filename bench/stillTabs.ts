@@ -23,7 +23,7 @@ import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { projectRoot } from '../server/settings';
-import { launchBrowser, benchPhone } from '../e2e/support/browser';
+import { benchPhone, benchUserScript, launchBrowser } from '../e2e/support/browser';
 import { startTestServer } from '../e2e/support/server';
 import { onPageThread, traceEvents } from '../e2e/support/traceEvents';
 
@@ -69,14 +69,7 @@ async function tapTab(page: Page, label: string): Promise<void> {
 
 async function measure(browser: Browser, url: string, taps: string[]): Promise<Figures> {
   const context = await browser.newContext(benchPhone);
-  // Plain text, so the bundler's helpers never reach the page.
-  await context.addInitScript({
-    content: `
-      if (location.protocol.startsWith('http')) {
-        localStorage.setItem('oc_registered', 'true');
-        localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
-      }`,
-  });
+  await context.addInitScript({ content: benchUserScript });
   try {
     const page = await context.newPage();
     if (RATE > 1) {

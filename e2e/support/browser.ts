@@ -39,6 +39,16 @@ const phone = {
 /** The benchmarks' phone: the app's size at a high-density phone's pixel ratio. */
 export const benchPhone = { ...phone, deviceScaleFactor: 2.625 };
 
+/**
+ * Plain script text (so the bundler's helpers never reach the page) that stores a registered
+ * "Bench User", for a benchmark's init script; only on http pages, never on about:blank.
+ */
+export const benchUserScript = `
+  if (location.protocol.startsWith('http')) {
+    localStorage.setItem('oc_registered', 'true');
+    localStorage.setItem('oc_full_name', JSON.stringify('Bench User'));
+  }`;
+
 /** Headless Chromium with the house flags, and `args` after them; `executablePath` to wrap it. */
 export async function launchBrowser(
   options: { args?: string[]; executablePath?: string } = {},
