@@ -9,8 +9,7 @@
  * memory (aim: under 400 MB), the lines it logged, and how long SIGTERM takes with the flood's
  * connections still open (aim: within the 10 s grace period, status 0).
  *
- *   npm run bench:flood          (BENCH_FLOOD_PIPELINED=8,32,100000 compares pipelining bounds;
- *                                 BENCH_FLOOD_PER_ADDRESS=N sets the cap per address, 100 by default)
+ *   npm run bench:flood          (BENCH_FLOOD_PIPELINED=8,32,100000 compares pipelining bounds)
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { get } from 'node:http';
@@ -75,9 +74,6 @@ async function run(scenario: Scenario, maxPipelined: number) {
     OCULYN_MAX_PIPELINED: String(maxPipelined),
     ...(process.env.BENCH_FLOOD_NODE_OPTIONS
       ? { NODE_OPTIONS: process.env.BENCH_FLOOD_NODE_OPTIONS }
-      : {}),
-    ...(process.env.BENCH_FLOOD_PER_ADDRESS
-      ? { OCULYN_MAX_CONNECTIONS_PER_ADDRESS: process.env.BENCH_FLOOD_PER_ADDRESS }
       : {}),
     OCULYN_SHUTDOWN_GRACE: '10',
     OCULYN_LOG_LEVEL: 'warn',

@@ -459,7 +459,7 @@ describe('bad input gets a clear error and stores nothing', () => {
 describe('load and durability', () => {
   it('stores 500 concurrent pledges and counts them', async () => {
     // 500 clients at once, all from the test's one address.
-    const server = await start({ connectionLimits: { maxConnectionsPerAddress: 0 } });
+    const server = await start();
     try {
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>

@@ -30,6 +30,7 @@ import {
 } from './replies';
 import { addSecurityHeaders, securityHeaders } from './securityHeaders';
 import { openStore, type StoreConfig } from './store';
+import { OutageLog } from './store/outageLog';
 import type { Store } from './store/store';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -58,8 +59,11 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** Writes (POSTs) per minute per client address; 0 or absent: no limit. */
   writeLimitPerMinute?: number;
-  /** Reverse proxies in front of the server that append to X-Forwarded-For; 0 or absent: none. */
-  trustedProxies?: number;
+  /**
+   * The reverse proxies in front of the server (addresses or CIDR ranges) whose X-Forwarded-For is
+   * believed; none by default, and a peer not listed is always the client itself.
+   */
+  trustedProxies?: readonly string[];
   requestTimeoutMs?: number;
   headersTimeoutMs?: number;
   /** Other origins whose pages may call the API (CORS); none by default. */
@@ -80,16 +84,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   // One line per kind of fault and interval, however many clients cause it.
   const throttle = new LogThrottle((line, level) => app.log[level](line));
-  const trustedProxies = options.trustedProxies ?? 0;
-  const limits: ConnectionLimits = {
-    ...connectionDefaults,
-    ...options.connectionLimits,
-    // Behind a proxy every connection comes from the proxy: the cap per address is the proxy's to keep.
-    ...(trustedProxies > 0 ? { maxConnectionsPerAddress: 0 } : {}),
-  };
+  const trustedProxies = options.trustedProxies ?? [];
+  const limits: ConnectionLimits = { ...connectionDefaults, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // request.ip: the peer, or behind the listed proxies the address the outermost of them saw.
+    ...(trustedProxies.length > 0 ? { trustProxy: [...trustedProxies] } : {}),
     requestTimeout,
     // Node checks the two timeouts on this beat; its default of 30 s would let a slow client overstay.
     // A request without Host is refused by our own hook, in the API's shape.
@@ -127,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   addProtocolReplies(app, headers, throttle);
-  app.addHook('preClose', async () => cutStalledConnections(app.server));
+  app.addHook('preClose', async () => cutStalledConnections(app.server, limits.maxPipelined));
 
   const store = await openStore({
     sqlitePath: options.dbPath,
@@ -135,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePoolSize,
     writeTimeoutMs: options.writeTimeoutMs,
     startupWaitMs: options.databaseStartupWaitMs,
+    outages: new OutageLog(throttle, (line) => app.log.warn(line)),
   });
   app.decorate('store', store);
   const requests = new RequestsInFlight();
@@ -157,13 +159,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         addRateLimit(api, {
           perMinute: options.rateLimitPerMinute,
           writesOnly: false,
-          trustedProxies,
         });
       if (options.writeLimitPerMinute)
         addRateLimit(api, {
           perMinute: options.writeLimitPerMinute,
           writesOnly: true,
-          trustedProxies,
         });
       addReplyCompression(api);
       // Every body is read as JSON whatever its content type, so a form post or plain text gets a clear 400.

@@ -132,35 +132,117 @@ describe('a pipelining flood', () => {
   });
 });
 
-describe('connection caps', () => {
-  it.each([
-    ['per address', { maxConnectionsPerAddress: 3 }],
-    ['in all', { maxConnections: 3 }],
-  ])(
-    'answers a connection over the cap %s with one 503 in the API shape, and serves the others',
-    async (_name, limits) => {
-      const { port } = await start({ connectionLimits: limits });
-      const held = Array.from({ length: 3 }, () => {
-        const socket = connect({ port, host: '127.0.0.1' });
-        sockets.push(socket);
-        return new Promise((resolve) => socket.on('connect', resolve));
+describe('the connection cap', () => {
+  /** A connection whose one request is under way: its body never arrives whole. */
+  const inHand = (port: number) =>
+    new Promise<void>((resolve) => {
+      const socket = connect({ port, host: '127.0.0.1' });
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.on('connect', () => {
+        socket.write(
+          `POST /api/heartbeat.php HTTP/1.1\r\nHost: x\r\nX-Oculyn-Key: ${TEST_KEY}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+          () => resolve(),
+        );
       });
-      await Promise.all(held);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const refused = await rawRequest(port, [get('/api/stats.php')]);
-      expect(refused.status).toBe(503);
-      expect(JSON.parse(refused.body)).toEqual({
-        success: false,
-        message: expect.stringMatching(/try again/),
-      });
-      expect(refused.headers['x-content-type-options']).toBe('nosniff');
+    });
 
-      for (const socket of sockets.splice(0)) socket.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const served = await rawRequest(port, [
-        'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
-      ]);
-      expect(served.status).toBe(200);
+  it('refuses a connection with one 503 in the API shape only when every open one has a request in hand', async () => {
+    const { port } = await start({ connectionLimits: { maxConnections: 3 } });
+    await Promise.all([inHand(port), inHand(port), inHand(port)]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const refused = await rawRequest(port, [get('/api/stats.php')]);
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    expect(JSON.parse(refused.body)).toEqual({
+      success: false,
+      message: expect.stringMatching(/try again/),
+    });
+    expect(refused.headers['x-content-type-options']).toBe('nosniff');
+
+    for (const socket of sockets.splice(0)) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const served = await rawRequest(port, [
+      'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ]);
+    expect(served.status).toBe(200);
+  });
+
+  it('serves 200 concurrent requests from one address, each on a connection of its own', async () => {
+    const { port } = await start();
+    // All 200 open at once before any of them asks: a carrier's shared address, a busy office.
+    const opened = await Promise.all(
+      Array.from(
+        { length: 200 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect({ port, host: '127.0.0.1' });
+            sockets.push(socket);
+            socket.on('error', () => undefined);
+            socket.on('connect', () => resolve(socket));
+          }),
+      ),
+    );
+    const statuses = await Promise.all(
+      opened.map(
+        (socket) =>
+          new Promise<string>((resolve) => {
+            let received = '';
+            socket.on('data', (chunk) => (received += chunk));
+            socket.on('close', () => resolve(received.slice(0, 12)));
+            socket.write('GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+          }),
+      ),
+    );
+    expect(statuses.filter((status) => status !== 'HTTP/1.1 200')).toEqual([]);
+  });
+
+  type Attack = 'idle keep-alives' | 'silent sockets' | 'trickling headers';
+
+  /**
+   * Holds `perAddress` connections from each of `addresses` loopback addresses the way `attack`
+   * says, opening a new one whenever the server closes one. Resolves to a function that stops it.
+   */
+  function attack(port: number, kind: Attack, addresses: string[], perAddress: number) {
+    let stopped = false;
+    const hold = (localAddress: string) => {
+      if (stopped) return;
+      const socket = connect({ port, host: '127.0.0.1', localAddress });
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
+      socket.on('close', () => setTimeout(() => hold(localAddress), 5));
+      socket.on('connect', () => {
+        if (kind === 'idle keep-alives') socket.write(get('/api/stats.php'));
+        if (kind !== 'trickling headers') return;
+        socket.write('GET /api/stats.php HTTP/1.1\r\n');
+        const trickle = setInterval(() => {
+          if (socket.destroyed) clearInterval(trickle);
+          else socket.write('X');
+        }, 200);
+      });
+    };
+    for (const address of addresses) for (let i = 0; i < perAddress; i++) hold(address);
+    return () => {
+      stopped = true;
+    };
+  }
+
+  it.each<Attack>(['idle keep-alives', 'silent sockets', 'trickling headers'])(
+    'under %s from ten addresses that fill the cap, answers another address',
+    async (kind) => {
+      const { port } = await start({ connectionLimits: { maxConnections: 200 } });
+      const addresses = Array.from({ length: 10 }, (_, i) => `127.0.0.${11 + i}`);
+      const stop = attack(port, kind, addresses, 20);
+      try {
+        // The cap filled, and the attack going on.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const statuses: number[] = [];
+        for (let i = 0; i < 100; i++) statuses.push(await otherClient(port, '/api/stats.php'));
+        expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(99);
+      } finally {
+        stop();
+      }
     },
   );
 });

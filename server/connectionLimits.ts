@@ -11,10 +11,11 @@ import { addressKey } from './rateLimit';
 import { cannedReply } from './replies';
 
 export interface ConnectionLimits {
-  /** Open connections in all; more are answered 503 and closed. */
+  /**
+   * Open connections in all. At the cap an idle or unfinished connection is closed to make room
+   * (see `makeRoom`); only when none can be is a new one answered 503 and closed.
+   */
   maxConnections: number;
-  /** Open connections per client address (an IPv6 address's /64); 0: no such cap (behind a proxy). */
-  maxConnectionsPerAddress: number;
   /**
    * Requests one connection may have unanswered. Beyond them nothing more of it is read until its
    * client reads its replies: otherwise a client that pipelines without reading could make the server
@@ -25,39 +26,41 @@ export interface ConnectionLimits {
 
 export const connectionDefaults: ConnectionLimits = {
   maxConnections: 1000,
-  maxConnectionsPerAddress: 100,
   maxPipelined: 32,
 };
 
-/**
- * How much of what a connection sent is handed to the HTTP parser at a time. Node parses all it is
- * given at once, a 64 KB read being a thousand tiny pipelined requests; in slices this small, parsing
- * stops within a few requests of the bound.
- */
-const PARSE_SLICE = 1024;
+/** Seconds a client refused for want of room is asked to wait. */
+export const BUSY_RETRY_AFTER = '1';
 
 interface Connection {
+  socket: Socket;
   key: string;
   /** Parsed and not yet answered, the one being handled included. */
   unanswered: number;
+  /** Whether a request has ever been answered on it: one that never sent a whole request is the first to go. */
+  served: boolean;
+  /** When it last had nothing to answer: its arrival, or its latest reply. */
+  idleSince: number;
+  /** The reply being made, once the framework has its request. */
+  current: ServerResponse | undefined;
   /** Waiting for the one being handled to be answered. */
   waiting: [IncomingMessage, ServerResponse][];
   busy: boolean;
-  /** Hands more of what was read to the parser, as far as the bound allows. */
-  feed(): void;
-  /** Whether some of what was read waits for the parser. */
-  unparsed(): boolean;
 }
 
-/** Node's own flag: it stopped reading because replies are piling up in memory. */
-type HttpSocket = Socket & { _paused?: boolean };
-
 /**
- * The HTTP server, with the connection caps applied before a request reaches the framework: a
- * connection over a cap gets one 503 in the API's shape and is closed. The requests pipelined on
- * one connection are parsed only up to the bound and handled one after another, as their replies
- * must go out in that order anyway, so that one connection's pile never keeps the others waiting.
- * A connection whose client never reads thus stalls, costing little, until the socket timeout ends it.
+ * The HTTP server, with its connections kept fair before a request reaches the framework:
+ *
+ * - At `maxConnections`, a new connection takes the place of one that has no request in hand (an
+ *   idle keep-alive, or one that has not sent a whole request yet), oldest first, from the address
+ *   holding the most connections; an address already over its fair share (the cap divided among the
+ *   addresses connected) may only give up one of its own. So idle and silent connections never lock
+ *   anyone out, and no handful of addresses can hold the server.
+ * - The requests pipelined on one connection are handled one after another, as their replies must go
+ *   out in that order anyway, so that one connection's pile never keeps the others waiting. At
+ *   `maxPipelined` unanswered the socket is paused, so nothing more of it is read until its client
+ *   reads replies; a connection whose client never reads thus stalls, costing one read's worth.
+ *
  * `handler` is the framework's request handler.
  */
 export function limitedServer(
@@ -68,22 +71,29 @@ export function limitedServer(
   log: LogThrottle,
 ): Server {
   const connections = new Map<Socket, Connection>();
-  const perAddress = new Map<string, number>();
-  const refusal = cannedReply(503, 'The server is busy. Please try again in a moment.', headers);
+  const perAddress = new Map<string, Set<Connection>>();
+  const refusal = cannedReply(503, 'The server is busy. Please try again in a moment.', {
+    ...headers,
+    'Retry-After': BUSY_RETRY_AFTER,
+  });
 
   const next = (connection: Connection) => {
     const head = connection.waiting.shift();
     if (head === undefined) return;
     const [request, response] = head;
     connection.busy = true;
+    connection.current = response;
     // Once the reply is handed to the connection. One that never is goes with its connection.
     response.once('finish', () => answered(connection));
     handler(request, response);
   };
   const answered = (connection: Connection) => {
     connection.unanswered--;
-    // Nothing else from this client yet (the usual case, without pipelining): nothing to wait for.
-    if (connection.waiting.length === 0 && !connection.unparsed()) {
+    connection.served = true;
+    if (connection.unanswered === 0) connection.idleSince = performance.now();
+    if (connection.unanswered < limits.maxPipelined && connection.socket.isPaused())
+      connection.socket.resume();
+    if (connection.waiting.length === 0) {
       connection.busy = false;
       return;
     }
@@ -92,7 +102,6 @@ export function limitedServer(
     setImmediate(() => {
       connection.busy = false;
       next(connection);
-      connection.feed();
     });
   };
 
@@ -101,101 +110,106 @@ export function limitedServer(
     if (connection === undefined) return;
     connection.unanswered++;
     connection.waiting.push([request, response]);
+    if (connection.unanswered >= limits.maxPipelined) request.socket.pause();
     if (!connection.busy) next(connection);
   });
 
-  server.on('connection', (socket: HttpSocket) => {
+  /** Closes one connection with nothing in hand so that one from `key` can open; false when none can go. */
+  const makeRoom = (key: string): boolean => {
+    const own = perAddress.get(key)?.size ?? 0;
+    const addresses = perAddress.size + (own === 0 ? 1 : 0);
+    const fairShare = limits.maxConnections / addresses;
+    let from: Set<Connection> | undefined;
+    if (own + 1 > fairShare) from = perAddress.get(key);
+    else {
+      for (const group of perAddress.values())
+        if (group.size > (from?.size ?? 0) && idlest(group)) from = group;
+    }
+    const leaving = from && idlest(from);
+    if (leaving === undefined) return false;
+    leaving.socket.destroy();
+    forget(leaving);
+    return true;
+  };
+
+  const forget = (connection: Connection) => {
+    if (!connections.delete(connection.socket)) return;
+    const group = perAddress.get(connection.key);
+    group?.delete(connection);
+    if (group?.size === 0) perAddress.delete(connection.key);
+  };
+
+  server.on('connection', (socket: Socket) => {
     const key = addressKey(socket.remoteAddress ?? '');
-    const fromAddress = (perAddress.get(key) ?? 0) + 1;
-    perAddress.set(key, fromAddress);
-    socket.once('close', () => {
-      connections.delete(socket);
-      const left = (perAddress.get(key) ?? 1) - 1;
-      if (left > 0) perAddress.set(key, left);
-      else perAddress.delete(key);
-    });
-    const overTotal = connections.size >= limits.maxConnections;
-    const overAddress =
-      limits.maxConnectionsPerAddress > 0 && fromAddress > limits.maxConnectionsPerAddress;
-    if (overTotal || overAddress) {
+    if (connections.size >= limits.maxConnections && !makeRoom(key)) {
       log.report(
         'connection limit',
-        overTotal
-          ? `Over ${limits.maxConnections} connections (OCULYN_MAX_CONNECTIONS): new connections are refused.`
-          : `A client (${key}) opened more than ${limits.maxConnectionsPerAddress} connections (OCULYN_MAX_CONNECTIONS_PER_ADDRESS): refused.`,
+        `${limits.maxConnections} connections (OCULYN_MAX_CONNECTIONS) are open, each with a request in hand: new connections are refused.`,
       );
       // Nothing it sends is read, so no request of it is parsed: this is its one reply.
       socket.pause();
+      socket.on('error', () => undefined);
       socket.end(refusal, () => socket.destroy());
       return;
     }
     const connection: Connection = {
+      socket,
       key,
       unanswered: 0,
+      served: false,
+      idleSince: performance.now(),
+      current: undefined,
       waiting: [],
       busy: false,
-      feed: () => undefined,
-      unparsed: () => false,
     };
     connections.set(socket, connection);
-    parseInSlices(socket, connection, limits.maxPipelined);
+    let group = perAddress.get(key);
+    if (group === undefined) perAddress.set(key, (group = new Set()));
+    group.add(connection);
+    socket.once('close', () => forget(connection));
+    // Node resumes a socket it paused itself once its replies drain; ours stays paused at the bound.
+    socket.on('resume', () => {
+      if (connection.unanswered >= limits.maxPipelined) socket.pause();
+    });
   });
-  stalledCutters.set(server, () => {
-    for (const [socket, connection] of connections) {
-      // At the bound, with a reply still waiting for its client to read what went before.
-      if (connection.unanswered >= limits.maxPipelined && socket.writableLength > 0)
-        socket.destroy();
-    }
-  });
+  connectionsOf.set(server, connections);
   return server;
 }
 
-const stalledCutters = new WeakMap<Server, () => void>();
+/**
+ * The connection of `group` to close first: one that never sent a whole request before one that went
+ * idle after its replies, and of those the one waiting longest. Undefined when every one has a
+ * request in hand.
+ */
+function idlest(group: Set<Connection>): Connection | undefined {
+  let best: Connection | undefined;
+  for (const connection of group) {
+    if (connection.unanswered > 0) continue;
+    if (
+      best === undefined ||
+      (best.served && !connection.served) ||
+      (best.served === connection.served && connection.idleSince < best.idleSince)
+    )
+      best = connection;
+  }
+  return best;
+}
+
+const connectionsOf = new WeakMap<Server, Map<Socket, Connection>>();
+
+/** Whether a reply on `socket` has begun going out: another written to the socket now would land inside it. */
+export function replyUnderway(server: Server, socket: Socket): boolean {
+  const current = connectionsOf.get(server)?.get(socket)?.current;
+  return current !== undefined && current.headersSent && !current.writableFinished;
+}
 
 /**
  * At shutdown: closes the connections stalled at the pipelining bound behind replies their clients
  * do not read. Those replies would never be read, so the grace period has nothing to wait for.
  */
-export function cutStalledConnections(server: Server): void {
-  stalledCutters.get(server)?.();
-}
-
-/**
- * Takes over what Node's HTTP server does with a connection's data (hand each read to the parser)
- * to hand it over slice by slice, while fewer than `bound` requests are unanswered. Reads stop
- * while some of what was read waits, so that what waits in memory is one read at most.
- */
-function parseInSlices(socket: HttpSocket, connection: Connection, bound: number): void {
-  // Node's listener, added when it accepted the connection; adding ours makes Node stop reading the
-  // socket by itself and deliver 'data' events instead.
-  const [parse] = socket.listeners('data') as ((chunk: Buffer) => void)[];
-  if (parse === undefined) return;
-  socket.removeListener('data', parse);
-  const unparsed: Buffer[] = [];
-  const feed = () => {
-    while (
-      unparsed.length > 0 &&
-      connection.unanswered < bound &&
-      !socket.destroyed &&
-      !socket._paused
-    ) {
-      const chunk = unparsed[0];
-      if (chunk.length <= PARSE_SLICE) unparsed.shift();
-      else unparsed[0] = chunk.subarray(PARSE_SLICE);
-      parse(chunk.subarray(0, PARSE_SLICE));
-    }
-    if (socket.destroyed || socket._paused) return;
-    if (unparsed.length > 0) socket.pause();
-    else if (socket.isPaused()) socket.resume();
-  };
-  socket.on('data', (chunk: Buffer) => {
-    unparsed.push(chunk);
-    feed();
-  });
-  // Node resumes the socket once the replies that made it pause have gone out.
-  socket.on('resume', () => {
-    if (unparsed.length > 0) feed();
-  });
-  connection.feed = feed;
-  connection.unparsed = () => unparsed.length > 0;
+export function cutStalledConnections(server: Server, maxPipelined: number): void {
+  for (const [socket, connection] of connectionsOf.get(server) ?? []) {
+    // At the bound, with a reply still waiting for its client to read what went before.
+    if (connection.unanswered >= maxPipelined && socket.writableLength > 0) socket.destroy();
+  }
 }

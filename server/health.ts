@@ -3,6 +3,9 @@ import { StoreUnavailableError, type Store } from './store/store';
 
 /** How long one check's answer serves, so that a flood of health requests costs one check a second. */
 export const HEALTH_CACHE_MS = 1000;
+/** A database that has not answered in this time is down for a load balancer, whatever it says later. */
+const HEALTH_TIMEOUT_MS = 1500;
+const silentMessage = 'The database does not answer. Please try again in a moment.';
 
 /**
  * Whether the store can read and write now: it reads the state row and commits a write that changes
@@ -26,6 +29,18 @@ export class StoreHealth {
   }
 
   private async probe(): Promise<string | undefined> {
+    let timer: NodeJS.Timeout | undefined;
+    const silence = new Promise<string>((resolve) => {
+      timer = setTimeout(() => resolve(silentMessage), HEALTH_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.answer(), silence]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async answer(): Promise<string | undefined> {
     try {
       await this.store.state();
       await this.store.probeWrite();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { addressKey, clientAddress, RateLimiter } from './rateLimit';
 import { startTestApp } from './test/testServer';
@@ -56,82 +57,89 @@ describe('RateLimiter', () => {
 });
 
 describe('the client address', () => {
-  const request = (peer: string, forwardedFor?: string | string[]) => ({
-    socket: { remoteAddress: peer } as never,
-    headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
-  });
+  /** What clientAddress makes of a request from `peer`, through the framework's own proxy handling. */
+  async function addressOf(
+    trusted: string[],
+    peer: string,
+    forwardedFor?: string | string[],
+  ): Promise<string> {
+    const app = Fastify(trusted.length > 0 ? { trustProxy: trusted } : {});
+    app.get('/', async (request) => clientAddress(request));
+    try {
+      const reply = await app.inject({
+        url: '/',
+        remoteAddress: peer,
+        headers: forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor },
+      });
+      return reply.body;
+    } finally {
+      await app.close();
+    }
+  }
 
-  it.each([
+  it.each<[string, string[], string, string | string[] | undefined, string]>([
     [
       'no proxy: the peer, whatever the header says',
-      request('198.51.100.9', '203.0.113.1'),
-      0,
+      [],
+      '198.51.100.9',
+      '203.0.113.1',
       '198.51.100.9',
     ],
-    ['one proxy: the hop it appended', request('10.0.0.2', '203.0.113.7'), 1, '203.0.113.7'],
     [
-      'one proxy: a forged hop in front changes nothing',
-      request('10.0.0.2', '1.2.3.4, 203.0.113.7'),
-      1,
+      'a peer that is not a listed proxy cannot forge its address',
+      ['10.0.0.0/8'],
+      '198.51.100.9',
+      '203.0.113.1',
+      '198.51.100.9',
+    ],
+    ['a listed proxy: the hop it appended', ['10.0.0.2'], '10.0.0.2', '203.0.113.7', '203.0.113.7'],
+    [
+      'a listed proxy: a forged hop in front changes nothing',
+      ['10.0.0.0/8'],
+      '10.0.0.2',
+      '1.2.3.4, 203.0.113.7',
       '203.0.113.7',
     ],
     [
-      'one proxy: forged hops in a second header too',
-      request('10.0.0.2', ['6.6.6.6', '5.5.5.5 , 203.0.113.7']),
-      1,
+      'forged hops in a second header too',
+      ['10.0.0.2'],
+      '10.0.0.2',
+      ['6.6.6.6', '5.5.5.5 , 203.0.113.7'],
       '203.0.113.7',
     ],
     [
-      'two proxies: the hop the outer one saw',
-      request('10.0.0.2', '1.2.3.4, 203.0.113.7, 10.0.0.1'),
-      2,
+      'two listed proxies: the hop the outer one saw',
+      ['10.0.0.0/8'],
+      '10.0.0.2',
+      '1.2.3.4, 203.0.113.7, 10.0.0.1',
       '203.0.113.7',
     ],
+    ['a listed proxy, no header: the peer', ['10.0.0.2'], '10.0.0.2', undefined, '10.0.0.2'],
     [
-      'two proxies, one hop given: the furthest known',
-      request('10.0.0.2', '203.0.113.7'),
-      2,
-      '203.0.113.7',
-    ],
-    ['one proxy, no header: the peer', request('10.0.0.2'), 1, '10.0.0.2'],
-    [
-      'one proxy: a hop with its port',
-      request('10.0.0.2', '[2001:db8::7]:443'),
-      1,
-      '[2001:db8::7]:443',
-    ],
-    [
-      'one proxy: a hop that is not an address counts as the peer',
-      request('10.0.0.2', 'unknown'),
-      1,
+      'a hop that is not an address counts as the peer',
+      ['10.0.0.2'],
+      '10.0.0.2',
+      'unknown',
       '10.0.0.2',
     ],
+    ['8 KB of noise counts as the peer', ['10.0.0.2'], '10.0.0.2', 'x'.repeat(8192), '10.0.0.2'],
     [
-      'one proxy: 8 KB of noise counts as the peer',
-      request('10.0.0.2', 'x'.repeat(8192)),
-      1,
+      'an address with junk after it counts as the peer',
+      ['10.0.0.2'],
+      '10.0.0.2',
+      '203.0.113.7 x',
       '10.0.0.2',
     ],
-    [
-      'one proxy: a name counts as the peer',
-      request('10.0.0.2', 'proxy.example.org'),
-      1,
-      '10.0.0.2',
-    ],
-    [
-      'one proxy: an address with junk after it counts as the peer',
-      request('10.0.0.2', '203.0.113.7 x'),
-      1,
-      '10.0.0.2',
-    ],
-  ])('%s', (_name, req, trusted, expected) => {
-    expect(clientAddress(req, trusted)).toBe(expected);
+  ])('%s', async (_name, trusted, peer, forwardedFor, expected) => {
+    expect(await addressOf(trusted, peer, forwardedFor)).toBe(expected);
   });
 
   it.each([
     ['203.0.113.7', '203.0.113.7'],
     ['203.0.113.7:51234', '203.0.113.7'],
     ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['::ffff:c633:6401', '198.51.100.1'],
+    ['0:0:0:0:0:ffff:c633:6401', '198.51.100.1'],
     ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
     ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
     ['[2001:db8:1:2::9]:443', '2001:db8:1:2::/64'],
@@ -151,7 +159,7 @@ describe('the write limit over HTTP', () => {
   };
 
   it('behind a proxy, counts by the real client however the header is forged, and leaves reads alone', async () => {
-    const server = await startTestApp({ writeLimitPerMinute: 3, trustedProxies: 1 });
+    const server = await startTestApp({ writeLimitPerMinute: 3, trustedProxies: ['127.0.0.1'] });
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {

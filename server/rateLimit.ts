@@ -51,8 +51,6 @@ export interface RateLimitOptions {
   perMinute: number;
   /** Only POST requests count and are limited; reads pass untouched. */
   writesOnly: boolean;
-  /** How many reverse proxies in front of the server append to X-Forwarded-For. */
-  trustedProxies: number;
   now?: () => number;
 }
 
@@ -62,7 +60,7 @@ export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): v
     if (options.writesOnly && request.method !== 'POST') return;
     // A load balancer asks from one address, often; a 429 would take the instance out of service.
     if (request.routeOptions.url === '/api/health') return;
-    const waitMs = limiter.take(addressKey(clientAddress(request, options.trustedProxies)));
+    const waitMs = limiter.take(addressKey(clientAddress(request)));
     if (waitMs === 0) return;
     return reply
       .code(429)
@@ -72,26 +70,13 @@ export function addRateLimit(app: FastifyInstance, options: RateLimitOptions): v
 }
 
 /**
- * The client's address: the peer itself without proxies; behind `trustedProxies` proxies, the hop
- * that the outermost of them saw, counted from the right of X-Forwarded-For. Entries further left
- * were written by the client and prove nothing, so a forged one changes nothing.
+ * The client's address: the peer itself, or behind the trusted proxies the hop that the outermost of
+ * them saw (the framework's `request.ip`). Only an address: any other text a proxy passed on (a
+ * name, "unknown", 8 KB of noise) would be a key of its sender's choosing, a new bucket a request.
  */
-export function clientAddress(
-  request: Pick<FastifyRequest, 'headers' | 'socket'>,
-  trustedProxies: number,
-): string {
+export function clientAddress(request: Pick<FastifyRequest, 'ip' | 'socket'>): string {
   const peer = request.socket.remoteAddress ?? '';
-  if (trustedProxies <= 0) return peer;
-  const header = request.headers['x-forwarded-for'];
-  const forwarded = (Array.isArray(header) ? header.join(',') : (header ?? ''))
-    .split(',')
-    .map((hop) => hop.trim())
-    .filter((hop) => hop !== '');
-  const chain = [...forwarded, peer];
-  const hop = chain[Math.max(0, chain.length - 1 - trustedProxies)];
-  // Only an address: any other text (a name, "unknown", 8 KB of noise) would be a key of its
-  // sender's choosing, a new bucket for every request.
-  return hop === peer || isIP(withoutPort(hop)) !== 0 ? hop : peer;
+  return isIP(withoutPort(request.ip)) !== 0 ? request.ip : peer;
 }
 
 /** "[2001:db8::1]:443" and "203.0.113.7:51234", as some proxies write them, without the port. */
@@ -107,10 +92,14 @@ function withoutPort(hop: string): string {
  */
 export function addressKey(address: string): string {
   const a = withoutPort(address.trim()).replace(/%.*$/, '').toLowerCase();
-  const mapped = /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/.exec(a);
-  if (mapped) return mapped[1];
   if (isIP(a) !== 6) return a;
-  return `${expandIPv6(a).slice(0, 4).join(':')}::/64`;
+  const groups = expandIPv6(a);
+  // An IPv4 address written as IPv6 ("::ffff:198.51.100.1", "::ffff:c633:6401") is that IPv4 address.
+  if (groups.slice(0, 6).join(':') === '0:0:0:0:0:ffff') {
+    const [high, low] = groups.slice(6).map((group) => parseInt(group, 16));
+    return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+  }
+  return `${groups.slice(0, 4).join(':')}::/64`;
 }
 
 /** The eight groups of an IPv6 address, "::" and a trailing dotted IPv4 part written out. */

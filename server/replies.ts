@@ -1,6 +1,7 @@
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { replyUnderway } from './connectionLimits';
 import type { LogThrottle } from './logThrottle';
 import { StoreUnavailableError } from './store/store';
 
@@ -123,8 +124,7 @@ export function clientErrorHandler(headers: Record<string, string>) {
           : [400, 'The request is not valid HTTP.'];
     this.log.debug({ code: error.code }, 'client error');
     // Only where no reply has begun on this connection, or the client would read a corrupt one.
-    const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-    if (socket.writable && !inFlight?.headersSent)
+    if (socket.writable && !replyUnderway(this.server, socket))
       socket.write(cannedReply(status, message, headers));
     socket.destroy(error);
   };

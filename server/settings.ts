@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app';
@@ -18,7 +19,7 @@ export interface ServerSettings {
   apiBaseUrl: string;
   rateLimitPerMinute: number;
   writeLimitPerMinute: number;
-  trustedProxies: number;
+  trustedProxies: string[];
   shutdownGraceMs: number;
   logLevel: string;
   corsOrigins: string[];
@@ -55,7 +56,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const { apiKey, apiBaseUrl } = buildSettings(env);
   return {
     host: env.HOST || '127.0.0.1',
-    port: integerSetting(env, 'PORT', 8080),
+    port: portSetting(env),
     dbPath: resolve(projectRoot, env.OCULYN_DB || 'data/oculyn.db'),
     databaseUrl: databaseUrl(env.OCULYN_DATABASE_URL),
     databasePoolSize: Math.max(1, integerSetting(env, 'OCULYN_DATABASE_POOL_SIZE', 10)),
@@ -66,17 +67,12 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     writeLimitPerMinute: integerSetting(env, 'OCULYN_WRITE_LIMIT', 60),
     trustedProxies: trustedProxies(env),
     shutdownGraceMs: integerSetting(env, 'OCULYN_SHUTDOWN_GRACE', 10) * 1000,
-    logLevel: env.OCULYN_LOG_LEVEL || 'warn',
+    logLevel: logLevel(env.OCULYN_LOG_LEVEL),
     corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
     connectionLimits: {
       maxConnections: Math.max(
         1,
         integerSetting(env, 'OCULYN_MAX_CONNECTIONS', connectionDefaults.maxConnections),
-      ),
-      maxConnectionsPerAddress: integerSetting(
-        env,
-        'OCULYN_MAX_CONNECTIONS_PER_ADDRESS',
-        connectionDefaults.maxConnectionsPerAddress,
       ),
       maxPipelined: Math.max(
         1,
@@ -93,12 +89,51 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return Number(value);
 }
 
-/** How many proxies append to X-Forwarded-For; "true" means one and "false" none. */
-function trustedProxies(env: NodeJS.ProcessEnv): number {
-  const value = env.OCULYN_TRUST_PROXY;
-  if (value === 'true') return 1;
-  if (value === 'false') return 0;
-  return integerSetting(env, 'OCULYN_TRUST_PROXY', 0);
+function portSetting(env: NodeJS.ProcessEnv): number {
+  const port = integerSetting(env, 'PORT', 8080);
+  if (port > 65535)
+    throw new Error(`PORT must be a port number from 0 to 65535, not "${env.PORT}"`);
+  return port;
+}
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (!value) return 'warn';
+  if (!logLevels.includes(value))
+    throw new Error(`OCULYN_LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${value}"`);
+  return value;
+}
+
+// The ranges the framework's proxy list knows by name.
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * OCULYN_TRUST_PROXY: the proxies' addresses or CIDR ranges, separated by commas or spaces; only a
+ * connection from one of them may name the client in X-Forwarded-For. A count of proxies would
+ * believe whoever connects, so a client reaching the server directly could choose its address.
+ */
+function trustedProxies(env: NodeJS.ProcessEnv): string[] {
+  const value = (env.OCULYN_TRUST_PROXY ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return [];
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const [address, prefix, ...rest] = entry.split('/');
+      const version = isIP(address);
+      const bits = version === 4 ? 32 : 128;
+      const valid =
+        proxyRangeNames.has(entry) ||
+        (version !== 0 &&
+          rest.length === 0 &&
+          (prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= bits)));
+      if (!valid)
+        throw new Error(
+          `OCULYN_TRUST_PROXY lists the proxies' addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), and "${entry}" is none`,
+        );
+      return entry;
+    });
 }
 
 function databaseUrl(value: string | undefined): string {

@@ -1,3 +1,4 @@
+import type { OutageLog } from './outageLog';
 import { PostgresStore } from './postgresStore';
 import { SqliteStore } from './sqliteStore';
 import type { Store } from './store';
@@ -10,6 +11,8 @@ export interface StoreConfig {
   poolSize?: number;
   writeTimeoutMs?: number;
   startupWaitMs?: number;
+  /** Where outages of the database are logged. */
+  outages?: OutageLog;
 }
 
 export const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
@@ -22,7 +25,8 @@ export function openStore(config: StoreConfig): Promise<Store> {
       poolSize: config.poolSize ?? storeDefaults.poolSize,
       writeTimeoutMs,
       startupWaitMs: config.startupWaitMs ?? storeDefaults.startupWaitMs,
+      outages: config.outages,
     });
   }
-  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs });
+  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs, outages: config.outages });
 }

@@ -44,13 +44,11 @@ describe.skipIf(!postgresKind.available)('two instances over one PostgreSQL', ()
     remove = fresh.remove;
     instances = [];
     for (let i = 0; i < 2; i++) {
-      // The tests' many clients all come from one address.
       const app = await buildServer({
         dbPath: '',
         databaseUrl: url,
         apiKey: KEY,
         databasePoolSize: 8,
-        connectionLimits: { maxConnectionsPerAddress: 0 },
       });
       await app.listen({ host: '127.0.0.1', port: 0 });
       instances.push({

@@ -182,4 +182,48 @@ maybe('PostgreSQL restarting under the server', () => {
     expect((await api('/health')).status).toBe(200);
     expect(await stored('read-only')).toEqual(new Set());
   });
+
+  it('while the database is stopped dead: health 503 within 2 s, reads and writes answered in time, the outage logged, and recovery after it resumes', async () => {
+    expect((await heartbeat('before the freeze')).status).toBe(200);
+    const timed = async (path: string, init?: RequestInit) => {
+      const started = Date.now();
+      const reply = await api(path, init);
+      await reply.arrayBuffer();
+      return { status: reply.status, ms: Date.now() - started };
+    };
+    cluster.freeze();
+    try {
+      // Past the second for which the instance trusts what it last read.
+      await sleep(1100);
+      const health = await timed('/health');
+      expect(health.status).toBe(503);
+      expect(health.ms).toBeLessThan(2000);
+      const [stats, news, write] = await Promise.all([
+        timed('/stats.php'),
+        timed('/news.php'),
+        heartbeat('frozen').then(async (reply) => ({
+          status: reply.status,
+          body: await reply.json(),
+        })),
+      ]);
+      for (const read of [stats, news]) {
+        expect(read.status).toBe(503);
+        expect(read.ms).toBeLessThan(5000);
+      }
+      expect(write.status).toBe(503);
+      expect(write.body.message).toMatch(/try again/i);
+    } finally {
+      cluster.thaw();
+    }
+    let again = await timed('/health');
+    for (let i = 0; i < 40 && again.status !== 200; i++) {
+      await sleep(250);
+      again = await timed('/health');
+    }
+    expect(again.status).toBe(200);
+    expect((await heartbeat('after the freeze')).status).toBe(200);
+    const log = server.output();
+    expect(log).toMatch(/The database cannot serve \(.+\): requests are answered 503/);
+    expect(log).toMatch(/The database serves again after [\d.]+ s; \d+ requests were answered 503/);
+  });
 });

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
+import type { OutageLog } from './outageLog';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, migrate } from './postgresSchema';
@@ -28,10 +29,21 @@ export interface PostgresStoreOptions {
   writeTimeoutMs: number;
   /** How long start-up keeps trying while the server cannot be reached. */
   startupWaitMs: number;
+  outages?: OutageLog;
 }
 
 /** How long another instance's change may take to reach this one's cached replies. */
 export const STATE_REFRESH_MS = 1000;
+
+/**
+ * How long a request's query may take: the database cuts it (statement_timeout), and should the
+ * database not answer at all (stopped, a network that drops packets) the client gives up a little
+ * later, so that no request, read or write, waits on it without bound.
+ */
+const STATEMENT_TIMEOUT_MS = 3000;
+const QUERY_TIMEOUT_MS = STATEMENT_TIMEOUT_MS + 500;
+/** An export reads whole tables: bounded too, far more generously. */
+const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 // BIGINT counts and ids are read as numbers, as SQLite gives them (exact up to 2^53).
 const types = {
@@ -101,6 +113,7 @@ export class PostgresStore extends QueuedWrites implements Store {
   readonly kind = 'postgres';
   readonly location: string;
   protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly outages: OutageLog | undefined;
   private localChanges = 0;
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
@@ -111,6 +124,7 @@ export class PostgresStore extends QueuedWrites implements Store {
   ) {
     super();
     this.location = safeUrl(options.url);
+    this.outages = options.outages;
     this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
     });
@@ -122,6 +136,9 @@ export class PostgresStore extends QueuedWrites implements Store {
       max: options.poolSize,
       connectionTimeoutMillis: options.writeTimeoutMs,
       lock_timeout: options.writeTimeoutMs,
+      statement_timeout: STATEMENT_TIMEOUT_MS,
+      // A dead peer is noticed by TCP too, not only by the bounds above.
+      keepAlive: true,
       types,
     });
     // An idle connection that breaks (a server restart) is dropped and replaced on the next use.
@@ -136,8 +153,11 @@ export class PostgresStore extends QueuedWrites implements Store {
       try {
         const client = await pool.connect();
         try {
+          // A migration over a large database may take its time; back to the bound afterwards.
+          await client.query('SET statement_timeout = 0');
           await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
           await checkComplete(client, where);
+          await client.query('RESET statement_timeout');
         } finally {
           client.release();
         }
@@ -212,8 +232,24 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 
   async exportRecords(kind: RecordKind): Promise<RecordTable> {
-    const result = await this.run(() => this.pool.query(exportQueries[kind]));
-    return { columns: result.fields.map((field) => field.name), rows: result.rows };
+    const client = await this.run(() => this.pool.connect());
+    let failed = false;
+    try {
+      return await this.run(async () => {
+        await client.query('BEGIN READ ONLY');
+        await client.query(`SET LOCAL statement_timeout = ${EXPORT_TIMEOUT_MS}`);
+        const result = await client.query(
+          bounded({ text: exportQueries[kind] }, EXPORT_TIMEOUT_MS + 1000),
+        );
+        await client.query('COMMIT');
+        return { columns: result.fields.map((field) => field.name), rows: result.rows };
+      });
+    } catch (error) {
+      failed = true;
+      throw error;
+    } finally {
+      client.release(failed);
+    }
   }
 
   async close(): Promise<void> {
@@ -225,15 +261,17 @@ export class PostgresStore extends QueuedWrites implements Store {
     values: unknown[],
     name?: string,
   ): Promise<T[]> {
-    return (await this.run(() => this.pool.query({ text, values, name }))).rows as T[];
+    return (
+      await this.run(() => this.pool.query(bounded({ text, values, name }, QUERY_TIMEOUT_MS)))
+    ).rows as T[];
   }
 
-  private async run<T>(operation: () => Promise<T>): Promise<T> {
-    try {
-      return await operation();
-    } catch (error) {
-      throw unavailableOr(error);
-    }
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    return this.observed(
+      operation().catch((error: unknown) => {
+        throw unavailableOr(error);
+      }),
+    );
   }
 
   /** One transaction for the batch; if one write in it fails, each is tried again alone. */
@@ -268,10 +306,20 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 }
 
+/** The query with the client's own bound on how long its answer may take (pg's types omit it). */
+function bounded(query: pg.QueryConfig, ms: number): pg.QueryConfig {
+  return Object.assign({ ...query }, { query_timeout: ms });
+}
+
 const changesState = (write: Write) =>
   write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
 
-async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
+async function transaction(pooled: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
+  // Every statement of a commit bounded as a read is, should the database stop answering.
+  const client = {
+    query: (query: string | pg.QueryConfig) =>
+      pooled.query(bounded(typeof query === 'string' ? { text: query } : query, QUERY_TIMEOUT_MS)),
+  };
   await client.query('BEGIN');
   try {
     if (batch.some(changesState))
@@ -339,7 +387,7 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
           ],
         });
       } else if (write.kind === 'content') {
-        await replaceContent(client, write.content);
+        await replaceContent(pooled, write.content);
       } else if (write.kind === 'probe') {
         // A row lock is refused in a read-only database, as any write would be.
         results[i] =
@@ -349,7 +397,9 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
     await client.query('COMMIT');
     return results;
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
+    // A connection that stopped answering would only make the rollback wait its bound too: it is
+    // dropped instead, which ends the transaction.
+    if (!isConnectionLost(error)) await client.query('ROLLBACK').catch(() => undefined);
     throw error;
   }
 }
@@ -429,7 +479,7 @@ function isConnectionLost(error: unknown): boolean {
   return (
     (code !== undefined &&
       (transientCodes.has(code) || code.startsWith('57P') || code === 'EPIPE')) ||
-    /Connection terminated|not queryable|Client was closed/i.test(message ?? '')
+    /Connection terminated|not queryable|Client was closed|Query read timeout/i.test(message ?? '')
   );
 }
 
@@ -443,14 +493,15 @@ const unwritableCodes = new Set(['53100', '53200', '25006', '58030']);
 function unavailableOr(error: unknown): unknown {
   const { code, message } = error as PgError;
   if (code !== undefined && unwritableCodes.has(code))
-    return new StoreUnavailableError(unwritableMessage);
+    return new StoreUnavailableError(unwritableMessage, describe(error));
   const busy =
     code === '55P03' ||
     code === '40P01' ||
     code === '40001' ||
     code === '57014' ||
     /timeout exceeded/i.test(message ?? '');
-  if (busy || isConnectionLost(error)) return new StoreUnavailableError(busyMessage);
+  if (busy || isConnectionLost(error))
+    return new StoreUnavailableError(busyMessage, describe(error));
   return error;
 }
 

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Statement } from './sqliteConnection';
+import type { OutageLog } from './outageLog';
 import { openDatabase, type Db } from './sqliteDatabase';
 import type { WriterFailure, WriterReply, WriterRequest } from './sqliteWrites';
 import {
@@ -23,6 +24,7 @@ export interface SqliteStoreOptions {
   path: string;
   /** How long a write may wait for the write lock before it fails as unavailable. */
   writeTimeoutMs: number;
+  outages?: OutageLog;
 }
 
 const exportQueries: Record<RecordKind, string> = {
@@ -43,6 +45,7 @@ export class SqliteStore extends QueuedWrites implements Store {
   /** The reading connection (query-only), for tests and the admin command's export. */
   readonly db: Db;
   protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly outages: OutageLog | undefined;
   private readonly statements: ReturnType<typeof prepareReads>;
   private dataVersion = -1;
   private current: StoreState | undefined;
@@ -58,13 +61,16 @@ export class SqliteStore extends QueuedWrites implements Store {
     super();
     this.db = db;
     this.location = options.path;
+    this.outages = options.outages;
     this.statements = prepareReads(db);
     this.writer = this.supervise(writer);
     this.write = groupCommit<Write, boolean>(
       async (writes) => {
         const writer = this.writer;
         if (!writer)
-          throw new StoreUnavailableError(this.closing ? 'The database is closed.' : busyMessage);
+          throw this.closing
+            ? new StoreUnavailableError('The database is closed.')
+            : new StoreUnavailableError(busyMessage, 'its writer thread is being replaced');
         const reply = await writer.send({ writes, deadline: Date.now() + options.writeTimeoutMs });
         if ('failed' in reply) throw writerError(reply.failed);
         return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
@@ -109,7 +115,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     };
     worker.once('exit', (code) => {
       for (const waiting of pending.splice(0))
-        waiting.reject(new StoreUnavailableError(busyMessage));
+        waiting.reject(new StoreUnavailableError(busyMessage, 'its writer thread stopped'));
       if (this.writer === link) this.writer = undefined;
       if (!this.closing) void this.restartWriter(code);
     });
@@ -247,8 +253,9 @@ interface WriterLink {
 }
 
 function writerError(failure: WriterFailure): Error {
-  if (failure.kind === 'busy') return new StoreUnavailableError(busyMessage);
-  if (failure.kind === 'unwritable') return new StoreUnavailableError(unwritableMessage);
+  const detail = failure.message.split('\n')[0];
+  if (failure.kind === 'busy') return new StoreUnavailableError(busyMessage, detail);
+  if (failure.kind === 'unwritable') return new StoreUnavailableError(unwritableMessage, detail);
   return new Error(failure.message);
 }
 

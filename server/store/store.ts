@@ -1,4 +1,5 @@
 import type { DirectoryContent } from '../sampleContent';
+import type { OutageLog } from './outageLog';
 import type { Stats as WireStats } from '../../src/data/wire';
 
 /** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
@@ -100,25 +101,44 @@ export type Write =
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
   protected abstract readonly write: (write: Write) => Promise<boolean>;
+  /** Where the store's outages are logged; nowhere when absent (the admin command, tests). */
+  protected abstract readonly outages: OutageLog | undefined;
 
   async saveRegistration(record: Registration): Promise<void> {
-    await this.write({ kind: 'registration', record });
+    await this.queued({ kind: 'registration', record });
   }
   async addHeartbeat(record: Heartbeat): Promise<void> {
-    await this.write({ kind: 'heartbeat', record });
+    await this.queued({ kind: 'heartbeat', record });
   }
   addPatientQuery(record: PatientQuery): Promise<boolean> {
-    return this.write({ kind: 'patientQuery', record });
+    return this.queued({ kind: 'patientQuery', record });
   }
   async addPledge(record: Pledge): Promise<void> {
-    await this.write({ kind: 'pledge', record });
+    await this.queued({ kind: 'pledge', record });
   }
   async replaceContent(content: Partial<DirectoryContent>): Promise<void> {
-    await this.write({ kind: 'content', content });
+    await this.queued({ kind: 'content', content });
   }
   /** A write that stores nothing, through the same group commit as the others, for health checks. */
   async probeWrite(): Promise<void> {
-    if (!(await this.write({ kind: 'probe' }))) throw new Error('The store_state row is missing.');
+    if (!(await this.queued({ kind: 'probe' }))) throw new Error('The store_state row is missing.');
+  }
+
+  /** `work` with its outcome told to the outage log: a refusal starts or prolongs one, a success ends it. */
+  protected async observed<T>(work: Promise<T>): Promise<T> {
+    try {
+      const result = await work;
+      this.outages?.served();
+      return result;
+    } catch (error) {
+      if (error instanceof StoreUnavailableError)
+        this.outages?.refusedOne(error.message, error.detail);
+      throw error;
+    }
+  }
+
+  private queued(write: Write): Promise<boolean> {
+    return this.observed(this.write(write));
   }
 }
 
@@ -168,9 +188,13 @@ export const unwritableMessage =
 
 /** The database is there but cannot serve now (a lock held too long, a lost connection): answered 503. */
 export class StoreUnavailableError extends Error {
-  constructor(message: string = busyMessage) {
+  /** What the database said, for the log: never sent to the client. */
+  readonly detail: string;
+
+  constructor(message: string = busyMessage, detail: string = message) {
     super(message);
     this.name = 'StoreUnavailableError';
+    this.detail = detail;
   }
 }
 

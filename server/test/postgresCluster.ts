@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +24,10 @@ export interface PostgresCluster {
   restart(mode: 'fast' | 'immediate'): Promise<void>;
   stop(mode?: 'fast' | 'immediate'): Promise<void>;
   start(): Promise<void>;
+  /** SIGSTOP to the server and every process of it, as a hung machine or a frozen VM would be. */
+  freeze(): void;
+  /** SIGCONT to them all again. */
+  thaw(): void;
   /** Stops the server and removes the cluster's folder. */
   remove(): Promise<void>;
 }
@@ -68,11 +72,33 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
       await ctl('-m', mode, 'stop');
     },
     start,
+    freeze: () => signalAll(data, 'SIGSTOP'),
+    thaw: () => signalAll(data, 'SIGCONT'),
     remove: async () => {
       await ctl('-m', 'immediate', 'stop').catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sends `signal` to the cluster's postmaster (named in its pid file) and all its descendants. */
+function signalAll(data: string, signal: NodeJS.Signals): void {
+  const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (name) state ppid …"; the name may hold blanks, so read after its closing parenthesis.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const family = [postmaster];
+  for (let i = 0; i < family.length; i++)
+    for (const [pid, parent] of parents) if (parent === family[i]) family.push(pid);
+  for (const pid of family) process.kill(pid, signal);
 }
 
 function freePort(): Promise<number> {
