@@ -100,12 +100,23 @@ describe('a pipelining flood', () => {
   it('answers every request of a client that pipelines far past the bound and reads its replies', async () => {
     const { port } = await start();
     const reply = await rawRequest(port, [
-      get('/api/stats.php').repeat(299) +
+      get('/api/stats.php').repeat(199) +
         'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     ]);
-    // The first reply's status line, then the other 299 in what follows it.
+    // The first reply's status line, then the other 199 in what follows it.
     expect(reply.status).toBe(200);
-    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(299);
+    expect(reply.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(199);
+  });
+
+  it('closes a connection that sends more than eight times the bound without waiting, and serves the next', async () => {
+    const { port } = await start({ connectionLimits: { maxPipelined: 4 } });
+    const reply = await rawRequest(port, [get('/api/stats.php').repeat(100)]);
+    // Closed by the server (rawRequest reads until then), with at most the requests in hand answered.
+    expect((reply.body.match(/HTTP\/1\.1 200 OK/g) ?? []).length).toBeLessThan(32);
+    const next = await rawRequest(port, [
+      'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ]);
+    expect(next.status).toBe(200);
   });
 
   it('answers a POST whose body arrives in pieces among pipelined requests', async () => {

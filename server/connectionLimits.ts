@@ -24,6 +24,14 @@ export interface ConnectionLimits {
   maxPipelined: number;
 }
 
+/**
+ * How many times `maxPipelined` a connection may have in hand before it is closed. Node parses all
+ * of one read (64 KB, a thousand tiny requests) at once, whatever the bound; a client that sends that
+ * many without waiting for replies is closed, which frees them all at once, as a pipelining client
+ * must expect (it sends again what was not answered).
+ */
+const DEEPEST = 8;
+
 export const connectionDefaults: ConnectionLimits = {
   maxConnections: 1000,
   maxPipelined: 32,
@@ -79,7 +87,11 @@ export function limitedServer(
 
   const next = (connection: Connection) => {
     const head = connection.waiting.shift();
-    if (head === undefined) return;
+    if (head === undefined || connection.socket.destroyed) {
+      connection.waiting = [];
+      connection.busy = false;
+      return;
+    }
     const [request, response] = head;
     connection.busy = true;
     connection.current = response;
@@ -91,26 +103,39 @@ export function limitedServer(
     connection.unanswered--;
     connection.served = true;
     if (connection.unanswered === 0) connection.idleSince = performance.now();
-    if (connection.unanswered < limits.maxPipelined && connection.socket.isPaused())
-      connection.socket.resume();
+    if (connection.socket.isPaused() && !stalled(connection)) connection.socket.resume();
     if (connection.waiting.length === 0) {
       connection.busy = false;
       return;
     }
+    // Its client does not read what went before: the next reply waits until it does.
+    if (connection.socket.writableNeedDrain) {
+      connection.socket.once('drain', () => next(connection));
+      return;
+    }
     // The next turn of the event loop, not this one: a reply can finish at once, and a chain of
     // one connection's thousand requests would keep every other connection waiting meanwhile.
-    setImmediate(() => {
-      connection.busy = false;
-      next(connection);
-    });
+    setImmediate(() => next(connection));
   };
+  /** Whether reading more of this connection must wait: replies unread or too many requests in hand. */
+  const stalled = (connection: Connection) =>
+    connection.unanswered >= limits.maxPipelined || connection.socket.writableNeedDrain;
 
   const server = createServer(options, (request, response) => {
     const connection = connections.get(request.socket);
     if (connection === undefined) return;
     connection.unanswered++;
+    if (connection.unanswered > limits.maxPipelined * DEEPEST) {
+      log.report(
+        'pipelining',
+        `A client (${connection.key}) sent more than ${limits.maxPipelined * DEEPEST} requests without waiting for replies (OCULYN_MAX_PIPELINED × ${DEEPEST}): its connection is closed.`,
+      );
+      connection.socket.destroy();
+      forget(connection);
+      return;
+    }
     connection.waiting.push([request, response]);
-    if (connection.unanswered >= limits.maxPipelined) request.socket.pause();
+    if (stalled(connection)) request.socket.pause();
     if (!connection.busy) next(connection);
   });
 
@@ -169,7 +194,10 @@ export function limitedServer(
     socket.once('close', () => forget(connection));
     // Node resumes a socket it paused itself once its replies drain; ours stays paused at the bound.
     socket.on('resume', () => {
-      if (connection.unanswered >= limits.maxPipelined) socket.pause();
+      if (stalled(connection)) socket.pause();
+    });
+    socket.on('drain', () => {
+      if (socket.isPaused() && !stalled(connection)) socket.resume();
     });
   });
   connectionsOf.set(server, connections);
