@@ -152,8 +152,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', async (_request, reply) => {
+      api.addHook('onRequest', (_request, reply, done) => {
         reply.header('Cache-Control', 'no-store');
+        done();
       });
       if (options.rateLimitPerMinute)
         addRateLimit(api, {

@@ -28,18 +28,18 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | undef
 
 /** Compresses the scope's text replies (the API's JSON) when they are large enough to matter. */
 export function addReplyCompression(scope: FastifyInstance): void {
-  scope.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  scope.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     addVary(reply, 'Accept-Encoding');
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (
-      body.length < COMPRESS_MIN_BYTES ||
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    const coding =
+      length < COMPRESS_MIN_BYTES ||
       reply.hasHeader('Content-Encoding') ||
       request.method === 'HEAD'
-    )
-      return payload;
-    const coding = chooseCoding(request.headers['accept-encoding']);
-    if (!coding) return payload;
+        ? undefined
+        : chooseCoding(request.headers['accept-encoding']);
+    if (!coding) return done(null, payload);
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     // Fast settings: these replies are made per request, not once at build time.
     const compressed =
       coding === 'br'
@@ -52,13 +52,17 @@ export function addReplyCompression(scope: FastifyInstance): void {
         : gzipSync(body, { level: 6 });
     reply.header('Content-Encoding', coding);
     reply.removeHeader('Content-Length');
-    return compressed;
+    done(null, compressed);
   });
 }
 
 /** Adds a name to the reply's Vary header, keeping what other hooks (CORS's Origin) put there. */
 function addVary(reply: FastifyReply, name: string): void {
   const current = reply.getHeader('Vary');
+  if (current === undefined) {
+    reply.header('Vary', name);
+    return;
+  }
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
     .map((n) => n.trim())

@@ -1,9 +1,12 @@
-import { STATUS_CODES, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { replyUnderway } from './connectionLimits';
+import { BUSY_RETRY_AFTER, replyUnderway } from './connectionLimits';
 import type { LogThrottle } from './logThrottle';
 import { StoreUnavailableError } from './store/store';
+
+/** Seconds a client is asked to wait while the server restarts. */
+const SHUTDOWN_RETRY_AFTER = '5';
 
 /** The one shape of every refused API request. */
 export interface Failure {
@@ -58,26 +61,31 @@ export function addErrorReplies(
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply
       .code(503)
       .header('Cache-Control', 'no-store')
       .header('Connection', 'close')
+      .header('Retry-After', SHUTDOWN_RETRY_AFTER)
       .send(failure('The server is restarting. Please try again in a moment.'));
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
     if (closing) reply.header('Connection', 'close');
     // The framework closes the connection after any body it could not parse, in case the rest of the
     // body is still to come; a body read whole (all we accept) leaves the connection in order, and the
     // requests pipelined behind it are answered.
     else if (
+      reply.statusCode === 400 &&
       reply.getHeader('Connection') === 'close' &&
-      request.raw.complete &&
-      reply.statusCode === 400
+      request.raw.complete
     )
       reply.removeHeader('Connection');
+    // Every 503 says when to try again, whoever answered it (the store, the health check).
+    if (reply.statusCode === 503 && !reply.hasHeader('Retry-After'))
+      reply.header('Retry-After', BUSY_RETRY_AFTER);
+    done(null, payload);
   });
 }
 
@@ -166,14 +174,29 @@ export function addProtocolReplies(
       ),
     );
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
-    return reply
+  app.addHook('onRequest', (request, reply, done) => {
+    const problem = hostProblem(request.raw);
+    if (problem === undefined) return done();
+    reply
       .code(400)
       .headers(headers)
       .header('Cache-Control', 'no-store')
-      .send(failure('The request is not valid HTTP: HTTP/1.1 requires a Host header.'));
+      .send(failure(`The request is not valid HTTP: ${problem}.`));
   });
+}
+
+/**
+ * What is wrong with a request's Host header, if anything (RFC 9112, 3.2): HTTP/1.1 requires exactly
+ * one. Node keeps the first of several, so the raw headers are counted.
+ */
+function hostProblem(request: IncomingMessage): string | undefined {
+  if (request.headers.host === undefined)
+    return request.httpVersion === '1.1' ? 'HTTP/1.1 requires a Host header' : undefined;
+  let hosts = 0;
+  const raw = request.rawHeaders;
+  for (let i = 0; i < raw.length; i += 2)
+    if (raw[i].length === 4 && raw[i].toLowerCase() === 'host') hosts++;
+  return hosts > 1 ? 'a request has one Host header, not several' : undefined;
 }
 
 /** A whole HTTP reply written straight to a socket, in the API's shape and with the security headers. */

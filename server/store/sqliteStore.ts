@@ -49,6 +49,8 @@ export class SqliteStore extends QueuedWrites implements Store {
   private readonly statements: ReturnType<typeof prepareReads>;
   private dataVersion = -1;
   private current: StoreState | undefined;
+  /** Whether data_version was read in this turn of the event loop (see `state`). */
+  private checkedThisTurn = false;
 
   private writer: WriterLink | undefined;
   private closing = false;
@@ -72,6 +74,8 @@ export class SqliteStore extends QueuedWrites implements Store {
             ? new StoreUnavailableError('The database is closed.')
             : new StoreUnavailableError(busyMessage, 'its writer thread is being replaced');
         const reply = await writer.send({ writes, deadline: Date.now() + options.writeTimeoutMs });
+        // What this server wrote is read back at once, not on the next turn.
+        this.checkedThisTurn = false;
         if ('failed' in reply) throw writerError(reply.failed);
         return reply.outcomes.map((o) => (o.ok ? o : { ok: false, error: writerError(o) }));
       },
@@ -144,9 +148,16 @@ export class SqliteStore extends QueuedWrites implements Store {
     }
   }
 
-  /** Re-read only when some connection has committed since the last look (PRAGMA data_version). */
+  /**
+   * Re-read only when some connection has committed since the last look (PRAGMA data_version),
+   * looked at once per turn of the event loop: the requests served together share one look, and a
+   * commit of this server's own writer is seen at once.
+   */
   async state(): Promise<StoreState> {
+    if (this.checkedThisTurn && this.current !== undefined) return this.current;
     return this.read(() => {
+      this.checkedThisTurn = true;
+      setImmediate(() => (this.checkedThisTurn = false));
       const version = this.statements.dataVersion.get() as number;
       if (version !== this.dataVersion || this.current === undefined) {
         const row = this.statements.state.get() as StoreState['stats'] & {

@@ -198,9 +198,11 @@ describe.each(storeKinds)('the $name store', (kind) => {
        DELETE FROM registrations WHERE device_id = 'a';
        UPDATE news SET published = 0 WHERE id = (SELECT MIN(id) FROM news WHERE published = 1);`,
     );
-    // The PostgreSQL store may serve counts up to a second old after a change from elsewhere.
-    if (kind.name === 'PostgreSQL')
-      await new Promise((resolve) => setTimeout(resolve, STATE_REFRESH_MS));
+    // A change from elsewhere reaches the PostgreSQL store within a second, the SQLite store on the
+    // next turn of the event loop (the requests of one turn share one look at the file).
+    await new Promise((resolve) =>
+      kind.name === 'PostgreSQL' ? setTimeout(resolve, STATE_REFRESH_MS) : setImmediate(resolve),
+    );
     // a's latest pledge is its willing one again; b's only pledge is no longer willing.
     expect((await store.state()).stats).toEqual({
       total_registrations: 1,
