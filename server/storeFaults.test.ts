@@ -14,10 +14,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Database } from './store/sqliteConnection';
+import { Database, WAL_SIZE_LIMIT } from './store/sqliteConnection';
+import { SqliteStore } from './store/sqliteStore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { openDatabase } from './store/sqliteDatabase';
 import { changeByHand, postgresSkipNote, storeKinds } from './test/testStores';
 
@@ -160,6 +161,12 @@ describe('start-up checks refuse a database before changing it', () => {
     expect(fingerprint(folder)).toEqual(before);
   });
 
+  it('refuses a folder that cannot be made (under /proc), at once and by name', () => {
+    expect(() => openDatabase('/proc/x/y.db')).toThrow(
+      /^Cannot create the folder of the database \/proc\/x\/y\.db \(ENOENT[^)]*\): [^\n]+$/,
+    );
+  });
+
   it('refuses a file that is not a database at all', async () => {
     const folder = join(dir, 'notdb');
     const dbPath = join(folder, 'oculyn.db');
@@ -168,8 +175,163 @@ describe('start-up checks refuse a database before changing it', () => {
     writeSync(fd, Buffer.from('this is not an SQLite file at all'), 0, 33, 0);
     closeSync(fd);
     const before = fingerprint(folder);
-    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(/is damaged/);
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
+      /^The file .+ is not an SQLite database; nothing in it was changed: [^\n]+$/,
+    );
     expect(fingerprint(folder)).toEqual(before);
+  });
+});
+
+/**
+ * Faults at start-up that leave the data intact, each with its own one line and nothing in the folder
+ * changed. As root, the user's cases are made for real: a disk remounted read-only, and the server
+ * run as the unprivileged "nobody" (root may write anything); elsewhere those cases are skipped.
+ */
+describe('start-up faults that leave the data intact', () => {
+  const fingerprint = (folder: string) =>
+    readdirSync(folder)
+      .sort()
+      .map(
+        (name) =>
+          `${name}:${createHash('sha256')
+            .update(readFileSync(join(folder, name)))
+            .digest('hex')}`,
+      );
+  const nobody = 65534;
+  /** A WAL database of the server's with a registration in it, closed cleanly. */
+  const ourDatabase = (folder: string) => {
+    mkdirSync(folder, { recursive: true });
+    const dbPath = join(folder, 'oculyn.db');
+    const db = openDatabase(dbPath);
+    db.exec(
+      "INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, received_at) VALUES ('d', '', 'launch', 't', 't')",
+    );
+    db.close();
+    return dbPath;
+  };
+  /** Opens the database as the server does at start, as `uid`: what it says, or "opened". */
+  const openAs = (uid: number | undefined, dbPath: string): string => {
+    const script = `import('./server/store/sqliteDatabase.ts').then((m) => { try { m.openDatabase(process.env.DB).close(); console.log('opened'); } catch (e) { console.log(e.message); } });`;
+    const node = [process.execPath, '--import', 'tsx', '--input-type=module', '-e', script];
+    const [command, ...args] =
+      uid === undefined ? node : ['runuser', '-u', 'nobody', '--', ...node];
+    return execFileSync(command, args, {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, DB: dbPath },
+      encoding: 'utf8',
+      timeout: 20_000,
+    }).trim();
+  };
+
+  type Case = {
+    name: string;
+    needsRoot: boolean;
+    /** Makes the fault; returns the database, the user to open it as, and what undoes the fault. */
+    make(
+      folder: string,
+    ):
+      | { dbPath: string; uid?: number; undo?: () => void }
+      | Promise<{ dbPath: string; uid?: number; undo?: () => void }>;
+    message: RegExp;
+  };
+  const cases: Case[] = [
+    {
+      name: 'a WAL database on a disk remounted read-only',
+      needsRoot: true,
+      make: (folder) => {
+        mkdirSync(folder);
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', folder]);
+        const dbPath = ourDatabase(folder);
+        execFileSync('mount', ['-o', 'remount,ro', folder]);
+        return { dbPath, undo: () => execFileSync('umount', [folder]) };
+      },
+      message: /^The database .+ is on a read-only disk \(its data is intact\): [^\n]+$/,
+    },
+    {
+      name: 'a folder the user running the server may not write',
+      needsRoot: true,
+      make: (folder) => ({ dbPath: ourDatabase(folder), uid: nobody }),
+      message:
+        /^The server may not write the database's folder .+ \(EACCES\) \(its data is intact\): give the user running the server write permission on it, [^\n]+$/,
+    },
+    {
+      name: 'WAL and shared-memory files of another user beside a database of its own',
+      needsRoot: true,
+      make: (folder) => {
+        const dbPath = ourDatabase(folder);
+        execFileSync('chown', ['-R', `${nobody}`, folder]);
+        for (const file of [`${dbPath}-wal`, `${dbPath}-shm`])
+          closeSync(openSync(file, 'w', 0o644));
+        return { dbPath, uid: nobody };
+      },
+      message:
+        /^The server may not write the database's file .+oculyn\.db-(wal|shm) \(EACCES\) \(its data is intact\): [^\n]+$/,
+    },
+    {
+      name: 'a database another process holds an exclusive lock on',
+      needsRoot: false,
+      make: async (folder) => {
+        const dbPath = ourDatabase(folder);
+        const holder = spawn(
+          process.execPath,
+          [
+            '-e',
+            `const { DatabaseSync } = require('node:sqlite'); const db = new DatabaseSync(process.argv[1]); db.exec('PRAGMA locking_mode = EXCLUSIVE; BEGIN EXCLUSIVE'); console.log('locked'); setInterval(() => {}, 1000);`,
+            dbPath,
+          ],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
+        await new Promise((resolve) => holder.stdout!.once('data', resolve));
+        return { dbPath, undo: () => holder.kill('SIGKILL') };
+      },
+      message:
+        /^The database .+ is locked by another program \(.+\); its data is intact: stop that program [^\n]+$/,
+    },
+    {
+      name: "another program's SQLite database with a table of the same name",
+      needsRoot: false,
+      make: (folder) => {
+        mkdirSync(folder);
+        const dbPath = join(folder, 'oculyn.db');
+        const db = new Database(dbPath);
+        db.exec('CREATE TABLE registrations (who TEXT); CREATE TABLE visits (at TEXT)');
+        db.close();
+        return { dbPath };
+      },
+      message:
+        /^The file .+ is another program's SQLite database \(it holds registrations, visits\), not this server's; nothing in it was changed: [^\n]+$/,
+    },
+    {
+      name: "another program's SQLite database with tables of its own only",
+      needsRoot: false,
+      make: (folder) => {
+        mkdirSync(folder);
+        const dbPath = join(folder, 'oculyn.db');
+        const db = new Database(dbPath);
+        db.exec('CREATE TABLE invoices (n INTEGER)');
+        db.close();
+        return { dbPath };
+      },
+      message: /^The file .+ is another program's SQLite database \(it holds invoices\)/,
+    },
+  ];
+
+  it.each(cases)('$name', async (fault) => {
+    if (fault.needsRoot && !asRoot) {
+      console.warn(`Skipped "${fault.name}": it needs root (a mount, or another user to run as).`);
+      return;
+    }
+    // Another user must be able to reach the folders (a temporary folder is its owner's only).
+    chmodSync(dir, 0o755);
+    const folder = join(dir, `intact-${cases.indexOf(fault)}`);
+    const { dbPath, uid, undo } = await fault.make(folder);
+    try {
+      const before = fingerprint(folder);
+      expect(openAs(uid, dbPath)).toMatch(fault.message);
+      expect(fingerprint(folder)).toEqual(before);
+    } finally {
+      undo?.();
+    }
   });
 });
 
@@ -341,4 +503,40 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
       reader.close();
     },
   );
+});
+
+describe('a long reader', () => {
+  it('lets the WAL grow while it reads, and the WAL is cut back to its limit once it is done', async () => {
+    const dbPath = join(dir, 'long-reader', 'oculyn.db');
+    const store = await SqliteStore.open({ path: dbPath, writeTimeoutMs: 2000 });
+    const write = (n: number) =>
+      Promise.all(
+        Array.from({ length: n }, (_, i) =>
+          store.addHeartbeat({
+            ...heartbeat,
+            full_name: 'x'.repeat(2000),
+            device_id: `d${i}`,
+            app_version: null,
+            platform: null,
+            received_at: 't',
+          }),
+        ),
+      );
+    const walSize = () => statSync(`${dbPath}-wal`).size;
+    try {
+      const reader = new Database(dbPath, { readonly: true });
+      reader.exec('BEGIN');
+      reader.prepare('SELECT COUNT(*) FROM heartbeats').get();
+      // Checkpoints cannot pass the reader's snapshot, so the WAL grows past its limit.
+      for (let i = 0; i < 12; i++) await write(1000);
+      expect(walSize()).toBeGreaterThan(WAL_SIZE_LIMIT);
+      reader.exec('COMMIT');
+      reader.close();
+      // The next automatic checkpoint completes; the write after it starts the WAL over, cut back.
+      for (let i = 0; i < 3; i++) await write(1000);
+      expect(walSize()).toBeLessThanOrEqual(WAL_SIZE_LIMIT);
+    } finally {
+      await store.close();
+    }
+  });
 });

@@ -9,6 +9,12 @@
 import { existsSync } from 'node:fs';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
+/**
+ * The WAL is cut back to this size whenever it starts over (journal_size_limit), however far a long
+ * reader made it grow meanwhile.
+ */
+export const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
 export interface DatabaseOptions {
   readonly?: boolean;
   fileMustExist?: boolean;
@@ -20,6 +26,7 @@ type Parameters = unknown;
 // Primary result codes (the low byte of an extended code) by their names in SQLite's C interface.
 const codeNames: Record<number, string> = {
   1: 'SQLITE_ERROR',
+  3: 'SQLITE_PERM',
   5: 'SQLITE_BUSY',
   6: 'SQLITE_LOCKED',
   8: 'SQLITE_READONLY',

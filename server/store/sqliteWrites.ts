@@ -1,4 +1,4 @@
-import { Database } from './sqliteConnection';
+import { Database, WAL_SIZE_LIMIT } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
 import { numberedContent, type Write } from './store';
 import { runBatch, type Outcome } from './writeBatch';
@@ -21,6 +21,7 @@ export function sqliteWriter(path: string) {
   const db = new Database(path, { fileMustExist: true });
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
 
   const upsertRegistration = db.prepare(`
     INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
