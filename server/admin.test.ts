@@ -1,11 +1,21 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseContentFile } from './contentFile';
+import { parseContentFile, readContentFile } from './contentFile';
 import { Database } from './store/sqliteConnection';
 import { openDatabase } from './store/sqliteDatabase';
 import { formatRecords } from './records';
@@ -88,6 +98,39 @@ describe('the content file', () => {
     ).toThrow(/news\[0\]\.published_at must read "YYYY-MM-DD HH:MM:SS"/);
     expect(() => parseContentFile([])).toThrow(/JSON object/);
   });
+
+  const doctorFile = (fullName: string) =>
+    `{\n  "doctors": [\n    { "full_name": ${fullName}, "city": "Goa" }\n  ]\n}\n`;
+  it.each([
+    ['a byte-order mark before the JSON', Buffer.from(`\ufeff${doctorFile('"Dr. N"')}`), undefined],
+    [
+      'a byte that is not UTF-8',
+      Buffer.concat([
+        Buffer.from('{\n  "doctors": [{ "full_name": "Dr. '),
+        Buffer.from([0xe9]),
+        Buffer.from('", "city": "Goa" }]}'),
+      ]),
+      /^The content file is not UTF-8 text: line 2, column 35 is not UTF-8$/,
+    ],
+    [
+      'U+0000 in a text',
+      Buffer.from(doctorFile('"Dr.\\u0000N"')),
+      /doctors\[0\]\.full_name holds the character U\+0000, which cannot be stored/,
+    ],
+    [
+      'a lone surrogate in a text',
+      Buffer.from(doctorFile('"Dr. \\ud800"')),
+      /doctors\[0\]\.full_name is not well-formed Unicode \(a lone surrogate\)/,
+    ],
+    [
+      'a syntax error',
+      Buffer.from(`${doctorFile('"Dr. N"').slice(0, -3)},\n}`),
+      /^The content file is not valid JSON: .+ \(line 5 column 1\)$/,
+    ],
+  ])('reads a file with %s by one rule, each refusal at its place', (_name, bytes, refusal) => {
+    if (refusal === undefined) expect(readContentFile(bytes).doctors?.[0].full_name).toBe('Dr. N');
+    else expect(() => readContentFile(bytes)).toThrow(refusal);
+  });
 });
 
 describe('exports', () => {
@@ -122,6 +165,7 @@ describe('exports', () => {
 describe('npm run admin', () => {
   it('imports content over the sample data and exports what was received', async () => {
     const dbPath = join(dir, 'cli', 'oculyn.db');
+    openDatabase(dbPath).close();
     const file = join(dir, 'content.json');
     writeFileSync(
       file,
@@ -184,6 +228,51 @@ describe('npm run admin export', () => {
     await admin(dbPath(), 'export', 'heartbeats', '--out', out);
     expect(statSync(out).mode & 0o777).toBe(0o600);
     expect(readFileSync(out, 'utf8').split('\r\n')).toHaveLength(5002);
+  });
+
+  it('over a symbolic link, replaces the link and leaves its target as it was', async () => {
+    const target = join(dir, 'someone-elses.txt');
+    writeFileSync(target, 'not to be touched');
+    chmodSync(target, 0o644);
+    const link = join(dir, 'heartbeats-link.csv');
+    symlinkSync(target, link);
+    await admin(dbPath(), 'export', 'heartbeats', '--out', link);
+    expect(readFileSync(target, 'utf8')).toBe('not to be touched');
+    expect(statSync(target).mode & 0o777).toBe(0o644);
+    expect(lstatSync(link).isFile()).toBe(true);
+    expect(statSync(link).mode & 0o777).toBe(0o600);
+    expect(readFileSync(link, 'utf8').split('\r\n')).toHaveLength(5002);
+  });
+
+  it('into a FIFO, writes the export to whoever reads it', async () => {
+    const fifo = join(dir, 'heartbeats.fifo');
+    execFileSync('mkfifo', [fifo]);
+    const reader = promisify(execFile)('cat', [fifo], { maxBuffer: 16 * 1024 * 1024 });
+    await admin(dbPath(), 'export', 'heartbeats', '--out', fifo);
+    expect((await reader).stdout.split('\r\n')).toHaveLength(5002);
+  });
+
+  it('refuses a mistyped OCULYN_DB, creating nothing there', async () => {
+    const missing = join(dir, 'typo', 'oculyn.db');
+    await expect(admin(missing, 'export', 'heartbeats')).rejects.toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: expect.stringMatching(/^There is no database at .+typo\/oculyn\.db \(OCULYN_DB\): /),
+    });
+    expect(existsSync(join(dir, 'typo'))).toBe(false);
+  });
+
+  it('as documented, gives standard output that parses as JSON', async () => {
+    const { stdout } = await promisify(execFile)(
+      'bash',
+      ['-c', 'set -o pipefail; npm run --silent admin -- export heartbeats --format json | cat'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, OCULYN_DB: dbPath() },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    expect(JSON.parse(stdout)).toHaveLength(5000);
   });
 
   it('ends quietly when the reader closes the pipe early', async () => {

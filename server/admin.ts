@@ -1,29 +1,43 @@
 /**
  * Administration of the reference backend, for the organisation that runs it:
  *
- *   npm run admin -- import content.json
- *   npm run admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
+ *   npm run --silent admin -- import content.json
+ *   npm run --silent admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
+ *
+ * (--silent keeps npm's own lines out of the output, so that it may be piped.)
  *
  * Works on the database the server uses (OCULYN_DATABASE_URL, else OCULYN_DB, default data/oculyn.db),
  * also while the server runs.
  */
-import { closeSync, fchmodSync, ftruncateSync, openSync, readFileSync, writeSync } from 'node:fs';
-import { resolve } from 'node:path';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  lstatSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { parseContentFile } from './contentFile';
+import { readContentFile } from './contentFile';
 import { formatRecords, type ExportFormat } from './records';
 import { serverSettings } from './settings';
 import { openStore } from './store';
 import { recordKinds, type RecordKind } from './store/store';
 
 const usage = `Usage:
-  npm run admin -- import FILE.json
+  npm run --silent admin -- import FILE.json
       Replace the doctors' directory, the news and/or the doctor's-desk quotes with the sections
       ("doctors", "news", "quotes") of FILE.json. Sections not in the file stay as they are.
-  npm run admin -- export KIND [--format csv|json] [--out FILE]
+  npm run --silent admin -- export KIND [--format csv|json] [--out FILE]
       Write the received ${recordKinds.join(', ')} as CSV (the default) or JSON,
-      to FILE or to standard output.
-The database is the server's: OCULYN_DATABASE_URL when set, else OCULYN_DB (default data/oculyn.db).`;
+      to FILE (created readable by its owner only) or to standard output.
+The database is the server's: OCULYN_DATABASE_URL when set, else OCULYN_DB (default data/oculyn.db).
+--silent keeps npm's own lines out of standard output, so that it may be piped.`;
 
 async function main(argv: string[]): Promise<void> {
   const { positionals, values } = parseArgs({
@@ -44,6 +58,12 @@ async function main(argv: string[]): Promise<void> {
     throw new UsageError(`"${command}" takes exactly one argument`);
 
   const settings = serverSettings(process.env);
+  // The server creates its database; here a path with none is a mistyped OCULYN_DB, and a new
+  // empty database would pass for one without records.
+  if (!settings.databaseUrl && !(existsSync(settings.dbPath) && statSync(settings.dbPath).size > 0))
+    throw new Error(
+      `There is no database at ${settings.dbPath} (OCULYN_DB): check the path; the server creates its database when it first starts.`,
+    );
   const open = () =>
     openStore({
       sqlitePath: settings.dbPath,
@@ -54,7 +74,7 @@ async function main(argv: string[]): Promise<void> {
   // npm runs scripts in the project folder; files named on the command line are relative to where it was typed.
   const here = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);
   if (command === 'import') {
-    const content = parseContentFile(JSON.parse(readFileSync(here(argument), 'utf8')));
+    const content = readContentFile(readFileSync(here(argument)));
     const store = await open();
     try {
       await store.replaceContent(content);
@@ -89,17 +109,44 @@ async function main(argv: string[]): Promise<void> {
 class UsageError extends Error {}
 
 /**
- * Personal data, readable by its owner only, also over a file that was readable by others: the mode
- * is set before a byte is written (a new file's mode alone would not change an existing one's).
+ * Personal data, readable by its owner only. A regular file (or a symbolic link) named FILE is
+ * replaced by a new file made private before a byte is written, never written through: a link is
+ * not followed onto its target. A pipe or terminal (a FIFO, /dev/stdout) is written to as it is.
  */
 function writePrivately(path: string, text: string): void {
-  const fd = openSync(path, 'w', 0o600);
+  const existing = lstatOrUndefined(path);
+  if (existing && !existing.isFile() && !existing.isSymbolicLink()) {
+    if (!existing.isFIFO() && !existing.isCharacterDevice())
+      throw new Error(`--out ${path} is neither a file nor a pipe`);
+    const fd = openSync(path, 'w');
+    try {
+      writeSync(fd, text);
+    } finally {
+      closeSync(fd);
+    }
+    return;
+  }
+  const temporary = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
+  const fd = openSync(temporary, 'wx', 0o600);
   try {
-    fchmodSync(fd, 0o600);
-    ftruncateSync(fd);
-    writeSync(fd, text);
-  } finally {
-    closeSync(fd);
+    try {
+      writeSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+function lstatOrUndefined(path: string) {
+  try {
+    return lstatSync(path);
+  } catch {
+    return undefined;
   }
 }
 

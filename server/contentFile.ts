@@ -1,6 +1,63 @@
 import type { DirectoryContent, DoctorEntry, NewsEntry, QuoteEntry } from './sampleContent';
 
 /**
+ * The content file's bytes as JSON: UTF-8, with or without a byte-order mark. A byte that is not
+ * UTF-8 or a syntax error is reported with its line and column.
+ */
+export function readContentFile(bytes: Buffer): Partial<DirectoryContent> {
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const body = bytes.subarray(start);
+  const invalid = firstInvalidUtf8(body);
+  if (invalid !== undefined)
+    throw new Error(`The content file is not UTF-8 text: ${placeOf(body, invalid)} is not UTF-8`);
+  const text = body.toString('utf8');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The content file is not valid JSON: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  return parseContentFile(value);
+}
+
+/** "line L, column C" of the byte at `offset`. */
+function placeOf(bytes: Buffer, offset: number): string {
+  const before = bytes.subarray(0, offset).toString('utf8');
+  const lines = before.split('\n');
+  return `line ${lines.length}, column ${lines[lines.length - 1].length + 1}`;
+}
+
+/** The offset of the first byte that is not part of well-formed UTF-8, if any. */
+function firstInvalidUtf8(bytes: Buffer): number | undefined {
+  const decodes = (end: number, stream: boolean) => {
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, end), { stream });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (decodes(bytes.length, false)) return undefined;
+  // The shortest prefix a streaming decoder refuses ends with the first bad byte; a file cut short
+  // inside its last character is refused only as a whole.
+  let low = 0;
+  let high = bytes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (decodes(middle + 1, true)) low = middle + 1;
+    else high = middle;
+  }
+  const refused = Math.min(low, bytes.length - 1);
+  // The byte that gave it away may continue a sequence begun before it: name where that began.
+  if (decodes(refused, false)) return refused;
+  let start = refused - 1;
+  while (start > 0 && (bytes[start] & 0xc0) === 0x80) start--;
+  return start;
+}
+
+/**
  * Reads an organisation's content file: an object with any of "doctors", "news" and "quotes", each a
  * list that replaces that whole section. Every problem is reported with its place in the file.
  */
@@ -98,6 +155,7 @@ class Fields {
       return fallback;
     }
     if (required && value.trim() === '') this.problem(name, 'must not be empty');
+    this.storable(name, value);
     return value;
   }
 
@@ -108,7 +166,18 @@ class Fields {
       this.problem(name, 'must be a text or null');
       return null;
     }
+    this.storable(name, value);
     return value;
+  }
+
+  /**
+   * The API's rule, so that both stores keep the same texts: a lone surrogate (from a "\uD800"
+   * escape) cannot be written as UTF-8, and PostgreSQL cannot store U+0000.
+   */
+  private storable(name: string, value: string): void {
+    if (/\p{Cs}/u.test(value)) this.problem(name, 'is not well-formed Unicode (a lone surrogate)');
+    else if (value.includes('\u0000'))
+      this.problem(name, 'holds the character U+0000, which cannot be stored');
   }
 
   boolean(name: string, fallback: boolean): boolean {
