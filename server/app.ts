@@ -12,6 +12,7 @@ import { apiRoutes, RequestsInFlight } from './api';
 import { addReplyCompression } from './compression';
 import {
   connectionDefaults,
+  connectionsForFileLimit,
   cutStalledConnections,
   limitedServer,
   type ConnectionLimits,
@@ -85,7 +86,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // One line per kind of fault and interval, however many clients cause it.
   const throttle = new LogThrottle((line, level) => app.log[level](line));
   const trustedProxies = options.trustedProxies ?? [];
-  const limits: ConnectionLimits = { ...connectionDefaults, ...options.connectionLimits };
+  const asked: ConnectionLimits = { ...connectionDefaults, ...options.connectionLimits };
+  const roomFor = connectionsForFileLimit() ?? Infinity;
+  const limits: ConnectionLimits = {
+    ...asked,
+    maxConnections: Math.min(asked.maxConnections, roomFor),
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -127,6 +133,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Types are checked, never coerced: a number where a text belongs is a bad request.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  if (limits.maxConnections < asked.maxConnections)
+    app.log.warn(
+      `OCULYN_MAX_CONNECTIONS (${asked.maxConnections}) is more than the open-file limit (ulimit -n) leaves room for: at most ${limits.maxConnections} connections are served at once, the others answered 503. Raise the limit, or lower the setting.`,
+    );
   addProtocolReplies(app, headers, throttle);
   app.addHook('preClose', async () => cutStalledConnections(app.server, limits.maxPipelined));
 

@@ -256,4 +256,25 @@ describe('the connection cap', () => {
       }
     },
   );
+
+  it('under a low open-file limit, answers connections past the room it leaves 503, not with resets, and says so at start', async () => {
+    const server = await startServerProcess({ OCULYN_DB: join(dir, 'files.db') }, [
+      'prlimit',
+      '--nofile=256:256',
+      '--',
+    ]);
+    try {
+      expect(server.output()).toMatch(
+        /OCULYN_MAX_CONNECTIONS \(1000\) is more than the open-file limit \(ulimit -n\) leaves room for: at most 96 connections/,
+      );
+      await Promise.all(Array.from({ length: 96 }, () => inHand(server.port)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const statuses = await Promise.all(
+        Array.from({ length: 50 }, () => otherClient(server.port, '/api/stats.php')),
+      );
+      expect(statuses.filter((status) => status !== 503)).toEqual([]);
+    } finally {
+      server.child.kill('SIGKILL');
+    }
+  });
 });

@@ -5,6 +5,7 @@ import {
   type ServerOptions,
   type ServerResponse,
 } from 'node:http';
+import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import type { LogThrottle } from './logThrottle';
 import { addressKey } from './rateLimit';
@@ -36,6 +37,24 @@ export const connectionDefaults: ConnectionLimits = {
   maxConnections: 1000,
   maxPipelined: 32,
 };
+
+/**
+ * How many connections the process's open-file limit (ulimit -n) leaves room for: each may have a
+ * file open besides its socket, and the database, the log and the runtime need a few. Past the file
+ * limit the system cuts new connections off with a reset, where at the cap they get a 503.
+ * Undefined where the limit cannot be read (not Linux).
+ */
+export function connectionsForFileLimit(): number | undefined {
+  let text: string;
+  try {
+    text = readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+  const soft = /^Max open files\s+(\d+|unlimited)/m.exec(text)?.[1];
+  if (soft === undefined || soft === 'unlimited') return undefined;
+  return Math.max(1, Math.floor((Number(soft) - 64) / 2));
+}
 
 /** Seconds a client refused for want of room is asked to wait. */
 export const BUSY_RETRY_AFTER = '1';

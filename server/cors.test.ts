@@ -111,11 +111,13 @@ describe('CORS on the API', () => {
       'HTTPS://Oculyn.Example.org/, http://10.0.2.2:8080',
       ['https://oculyn.example.org', 'http://10.0.2.2:8080'],
     ],
+    ['https://LOCALHOST:443 http://a.example:80', ['https://localhost', 'http://a.example']],
+    ['capacitor://localhost', ['capacitor://localhost']],
   ])('reads the setting %j', (value, expected) => {
     expect(corsOriginsSetting(value)).toEqual(expected);
   });
 
-  it.each(['*', 'localhost', 'https://localhost/app', 'null'])(
+  it.each(['*', 'localhost', 'https://localhost/app', 'null', 'https://user:pw@a.example'])(
     'refuses %j as an origin',
     (value) => {
       expect(() => corsOriginsSetting(value)).toThrow(/OCULYN_CORS_ORIGINS/);

@@ -1,22 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { isApiPath } from './replies';
 
-const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/i;
 
 /**
  * OCULYN_CORS_ORIGINS: the web origins, other than the server's own, whose pages may call the API,
  * separated by commas or spaces (e.g. "https://localhost" for the Android app's WebView). Empty by default.
+ * Each is written as a browser sends it in Origin (host in lower case, no default port), so that
+ * "https://LOCALHOST:443" matches; one a browser can never send (with a user name) is refused.
  */
 export function corsOriginsSetting(value: string | undefined): string[] {
   const origins = (value ?? '').split(/[\s,]+/).filter(Boolean);
   return origins.map((raw) => {
-    const origin = raw.replace(/\/+$/, '').toLowerCase();
-    if (!originPattern.test(origin)) {
+    const trimmed = raw.replace(/\/+$/, '');
+    const url = originPattern.test(trimmed) ? URL.parse(trimmed) : null;
+    if (url === null) {
       throw new Error(
         `OCULYN_CORS_ORIGINS: "${raw}" is not an origin such as https://app.example.org`,
       );
     }
-    return origin;
+    // Custom schemes (capacitor://localhost) have no origin of their own in the URL standard.
+    return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`;
   });
 }
 

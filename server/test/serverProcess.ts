@@ -10,9 +10,22 @@ export interface ServerProcess {
   exited: Promise<{ code: number | null; at: number }>;
 }
 
-/** The server in a process of its own (test/stoppableServer.ts), configured by `env` as `npm start` is. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/stoppableServer.ts'], {
+/**
+ * The server in a process of its own (test/stoppableServer.ts), configured by `env` as `npm start` is;
+ * `wrapper` runs it through a command such as prlimit.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  wrapper: string[] = [],
+): Promise<ServerProcess> {
+  const command = [
+    ...wrapper,
+    process.execPath,
+    '--import',
+    'tsx',
+    'server/test/stoppableServer.ts',
+  ];
+  const child = spawn(command[0], command.slice(1), {
     cwd: projectRoot,
     env: { ...process.env, OCULYN_API_KEY: TEST_KEY, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
