@@ -454,10 +454,19 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
       () => rmSync(join(folder, 'filler')),
     ],
   ])(
-    '%s: writes and the health check are 503 "try again", and both recover with the disk',
+    '%s: writes and the health check are 503 "try again", both recover with the disk, and the log tells both',
     async (name, fail, mend) => {
       const dbPath = join(folder, `${name}.db`);
-      const app = await buildServer({ dbPath, apiKey: KEY, writeTimeoutMs: 500 });
+      const logged: string[] = [];
+      const app = await buildServer({
+        dbPath,
+        apiKey: KEY,
+        writeTimeoutMs: 500,
+        logger: {
+          level: 'warn',
+          stream: { write: (line: string) => logged.push(JSON.parse(line).msg as string) },
+        },
+      });
       await app.listen({ host: '127.0.0.1', port: 0 });
       const api = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api`;
       const post = (note: string) =>
@@ -495,6 +504,15 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
       } finally {
         await app.close();
       }
+      // The first refusal at once (the others are counted into one line a interval), then the end.
+      expect(logged).toEqual([
+        expect.stringMatching(
+          /^The database cannot serve \(.+\): requests are answered 503 "The database cannot store anything right now\. Please try again later\." until it can\.$/,
+        ),
+        expect.stringMatching(
+          /^The database serves again after [\d.]+ s; [2-9]\d* requests were answered 503 meanwhile\.$/,
+        ),
+      ]);
       const reader = new Database(dbPath, { readonly: true });
       expect(reader.prepare('SELECT note FROM pledges ORDER BY id').pluck().all()).toEqual([
         'before',
