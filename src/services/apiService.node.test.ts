@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from './apiService';
+import { ApiService, type TimeLimits } from './apiService';
 import { localTimestamp } from './localTimestamp';
 import { jsonText, type JsonValue } from '../data/jsonValue';
 import { MalformedReply } from './replyReaders';
@@ -560,6 +560,68 @@ describe('redirects and failures', () => {
     const service = new ApiService({ baseUrl: `http://127.0.0.1:${port}/api`, apiKey: KEY });
     await expect(service.heartbeat(heartbeat)).rejects.toThrow();
     await expect(service.getNews()).rejects.toThrow();
+  });
+});
+
+interface StalledServer {
+  /** Its "/api" base URL. */
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server that takes every request and never finishes a reply: it answers nothing at all,
+ * or, with `sendsHeaders`, a status line and headers and then a body that never ends.
+ */
+async function stalledServer(sendsHeaders = false): Promise<StalledServer> {
+  const sockets = new Set<Socket>();
+  const server = createServer((_request, response) => {
+    if (sendsHeaders) response.writeHead(200, { 'Content-Type': 'application/json' }).write('{');
+  });
+  server.on('connection', (socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('time limits', () => {
+  const long = 60_000;
+  const short = 100;
+  it.each<[string, boolean, (s: ApiService) => Promise<unknown>, TimeLimits]>([
+    [
+      'a send gets no reply',
+      false,
+      (s) => s.submitPatientQuery(question),
+      { sendMs: short, loadMs: long },
+    ],
+    [
+      "a send's reply never ends",
+      true,
+      (s) => s.submitDonation(pledge),
+      { sendMs: short, loadMs: long },
+    ],
+    [
+      'a heartbeat gets no reply',
+      false,
+      (s) => s.heartbeat(heartbeat),
+      { sendMs: short, loadMs: long },
+    ],
+    ['a load gets no reply', false, (s) => s.getNews(), { sendMs: long, loadMs: short }],
+    ["a load's reply never ends", true, (s) => s.getDoctorsList(), { sendMs: long, loadMs: short }],
+  ])('fails when %s within its limit', async (_name, sendsHeaders, call, timeLimits) => {
+    const server = await stalledServer(sendsHeaders);
+    try {
+      const service = new ApiService({ baseUrl: server.baseUrl, apiKey: KEY, timeLimits });
+      // The limit of the other kind is a minute: the call fails by its own kind's limit.
+      await expect(call(service)).rejects.toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      await server.close();
+    }
   });
 });
 
