@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isApiPath } from './replies';
 
 /**
  * The content security policy of the served app. Scripts only from this origin (the build has no
@@ -36,10 +37,17 @@ export function securityHeaders(apiBaseUrl?: string): Record<string, string> {
   };
 }
 
+/**
+ * What an API reply carries instead of the page's policy: JSON is no document, so the policy that
+ * fits it loads nothing and may be framed by nothing. Stricter, and a tenth as long, on every reply.
+ */
+const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
+
 export function addSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  const apiHeaders = { ...headers, 'Content-Security-Policy': apiPolicy };
   // Hooks with a callback rather than a promise: they run on every request.
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? apiHeaders : headers);
     done();
   });
 }
