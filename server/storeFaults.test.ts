@@ -175,9 +175,7 @@ describe('start-up checks refuse a database before changing it', () => {
     writeSync(fd, Buffer.from('this is not an SQLite file at all'), 0, 33, 0);
     closeSync(fd);
     const before = fingerprint(folder);
-    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(
-      /^The file .+ is not an SQLite database; nothing in it was changed: [^\n]+$/,
-    );
+    await expect(buildServer({ dbPath, apiKey: KEY })).rejects.toThrow(/is damaged/);
     expect(fingerprint(folder)).toEqual(before);
   });
 });

@@ -161,10 +161,6 @@ function unreadable(path: string, error: unknown): StartupError {
     return new StartupError(
       `Cannot read the database ${path} (${reason(error)}); its data is intact: check that the user running the server may read and write it and its folder, and that the disk is mounted writable.`,
     );
-  if (code === 'SQLITE_NOTADB')
-    return new StartupError(
-      `The file ${path} is not an SQLite database; nothing in it was changed: set OCULYN_DB to the server's database, or move the file away to start with a new one.`,
-    );
   return corrupt(path, reason(error));
 }
 
