@@ -10,20 +10,42 @@ import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
 import { Arrows } from './arrow';
 import { Centred } from './centred';
 import { Countdown } from './countdown';
+import { useFittedHeight } from './fittedHeight';
 import { arrowsFor, captionFor } from './motionCues';
 import { OutlinedButton, white } from './runnerLook';
 import { currentStep, type RunnerAction } from './runnerState';
 import type { RunnerTicker, RunnerView } from './runnerTicker';
 import { RunProgress } from './runProgress';
-import { Scrolling } from './scrolling';
 import { StepRing } from './stepRing';
 
 const EYE_SIZE = 200;
 const RING_SIZE = 280;
 const AREA_HEIGHT = 300;
+/**
+ * On a short screen the eye area gives up height first, ring and eye with it in proportion, so
+ * the whole run fits without a scroll; below this it would be too small to follow, and the view
+ * scrolls instead.
+ */
+const AREA_MIN_HEIGHT = 180;
+/**
+ * Screens short enough for the eye area to shrink keep room for two lines of instruction, so a
+ * step with a longer one does not change the eye's size mid-run.
+ */
+const shortScreen = '@media (max-height: 759.95px)';
 /** The down arrow's 30 px disc reaches at most 30 px above the area's bottom edge; 6 px gap above it. */
 const CAPTION_ABOVE_DOWN_ARROW = 30 + 6;
 
+// The column fills the height under the top bar; only the eye area may shrink in it.
+const Column = styled('main')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '8px 20px 24px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  '& > *': { flexShrink: 0 },
+});
 const Label = styled('div')({
   marginTop: 10,
   color: white(0.54),
@@ -34,7 +56,9 @@ const EyeArea = styled('div')({
   position: 'relative',
   width: '100%',
   height: AREA_HEIGHT,
-  flex: 'none',
+  minHeight: AREA_MIN_HEIGHT,
+  // More specific than the column's rule for its children.
+  '&&': { flexShrink: 1 },
   marginTop: 8,
   marginBottom: 8,
 });
@@ -65,6 +89,7 @@ const Instruction = styled('p')({
   fontSize: 15,
   lineHeight: 1.5,
   textAlign: 'center',
+  [shortScreen]: { minHeight: '3em' },
 });
 const Buttons = styled('div')({ display: 'flex', gap: 12, width: '100%', marginTop: 24 });
 const HalfButton = styled(OutlinedButton)({ flex: 1 });
@@ -83,18 +108,30 @@ export function RunView({
   ticker: RunnerTicker;
 }) {
   const step = currentStep(ex, view);
+  const [areaRef, areaHeight] = useFittedHeight<HTMLDivElement>(AREA_HEIGHT);
+  const scale = Math.min(1, areaHeight / AREA_HEIGHT);
   return (
-    <Scrolling>
+    <Column>
       <RunProgress ex={ex} ticker={ticker} />
       <StepLabel index={view.stepIndex} count={ex.steps.length} />
-      <EyeArea>
-        <StepRing ex={ex} seconds={step.seconds} size={RING_SIZE} ticker={ticker} />
-        <Stage motion={step.motion} color={ex.color} />
+      <EyeArea ref={areaRef} data-testid="eye-area">
+        <StepRing
+          ex={ex}
+          seconds={step.seconds}
+          size={Math.round(RING_SIZE * scale)}
+          ticker={ticker}
+        />
+        <Stage
+          motion={step.motion}
+          color={ex.color}
+          eyeSize={Math.round(EYE_SIZE * scale)}
+          areaHeight={areaHeight}
+        />
       </EyeArea>
       <Countdown color={ex.color} seconds={step.seconds} ticker={ticker} />
       <StepTexts title={step.title} instruction={step.instruction} />
       <Controls paused={view.paused} dispatch={ticker.dispatch} />
-    </Scrolling>
+    </Column>
   );
 }
 
@@ -107,14 +144,25 @@ const StepLabel = memo(function StepLabel({ index, count }: { index: number; cou
 });
 
 /** The eye, its arrows and the caption: they change with the step, never with a tick. */
-const Stage = memo(function Stage({ motion, color }: { motion: EyeMotion; color: number }) {
+const Stage = memo(function Stage({
+  motion,
+  color,
+  eyeSize,
+  areaHeight,
+}: {
+  motion: EyeMotion;
+  color: number;
+  eyeSize: number;
+  areaHeight: number;
+}) {
   const arrows = arrowsFor(motion);
   return (
     <>
       <Centred>
-        <AnimatedEye motion={motion} size={EYE_SIZE} color={color} />
+        <AnimatedEye motion={motion} size={eyeSize} color={color} />
       </Centred>
-      <Arrows dirs={arrows} color={color} />
+      {/* The worker's badge layer is placed once per showing: a new area size shows it afresh. */}
+      <Arrows key={areaHeight} dirs={arrows} color={color} />
       <Caption
         data-testid="caption"
         // Above the down arrow's badge where there is one, so neither hides the other.
