@@ -12,7 +12,7 @@ import { fullInsets } from '../../theme/insets';
 import { DoneView } from './doneView';
 import { IntroView } from './introView';
 import { runnerBackground, white } from './runnerLook';
-import { currentStep } from './runnerState';
+import { countsAsExercise, currentStep } from './runnerState';
 import { RunnerTicker, type RunnerView } from './runnerTicker';
 import { RunView } from './runView';
 
@@ -66,14 +66,15 @@ export function ExerciseRunnerScreen({ exercise }: { exercise: Exercise }) {
     [ticker, view.phase, view.run],
   );
 
-  // A run counts once its completion view is reached, once per run (effects may run twice).
+  // A run counts once its completion view is reached, if it was really run, once per run
+  // (effects may run twice).
   const progress = useExerciseProgress();
   const counted = useRef(0);
   useEffect(() => {
     if (view.phase !== 'done' || counted.current === view.run) return;
     counted.current = view.run;
-    progress?.finished().catch(() => undefined);
-  }, [view.phase, view.run, progress]);
+    if (countsAsExercise(exercise, ticker.current)) progress?.finished().catch(() => undefined);
+  }, [view.phase, view.run, progress, exercise, ticker]);
 
   const close = useCallback(() => void nav.maybePop(), [nav]);
   const start = () => dispatch('start');
