@@ -114,6 +114,47 @@ describe('SnackbarProvider', () => {
     }
   });
 
+  /** A page that says something, then replaces itself, closes itself or stays. */
+  function Speaker({ name }: { name: string }) {
+    const snack = useSnackbar();
+    const nav = useNavigator();
+    return (
+      <>
+        <p>{name}</p>
+        <button onClick={() => snack.show(`from ${name}`)}>{`say ${name}`}</button>
+        <button onClick={() => nav.push(<Speaker name={`${name}+`} />)}>{`push ${name}`}</button>
+        <button onClick={() => nav.replace(<Speaker name={`${name}*`} />)}>
+          {`replace ${name}`}
+        </button>
+        <button onClick={() => nav.maybePop()}>{`close ${name}`}</button>
+      </>
+    );
+  }
+
+  it.each([
+    ['replaced', ['say root', 'replace root'], null],
+    ['closed', ['push root', 'say root+', 'close root+'], null],
+    ['still there', ['push root', 'say root+', 'push root+'], 'from root+'],
+    [
+      'still there while another is replaced',
+      ['push root', 'say root+', 'push root+', 'replace root++'],
+      'from root+',
+    ],
+  ])('ends a page’s message when the page is %s', (_case, clicks, left) => {
+    vi.useFakeTimers();
+    try {
+      renderPage(<Speaker name="root" />);
+      for (const click of clicks) act(() => screen.getAllByText(click).at(-1)!.click());
+      // Well within the message's 4 s, after the exit transition.
+      act(() => vi.advanceTimersByTime(1000));
+      const alert = screen.queryByRole('alert');
+      if (left === null) expect(alert).not.toBeInTheDocument();
+      else expect(alert).toHaveTextContent(left);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows a message sent before its code has loaded once it has, and tries again after a failed load', async () => {
     const loads: { resolve: (view: SnackbarView) => void; reject: (error: Error) => void }[] = [];
     const loadView = () =>

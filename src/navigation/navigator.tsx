@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
+import { SnackbarPage } from './snackbar';
 
 export interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
@@ -205,7 +206,9 @@ export function PageStack({
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >
-              <ShownRegion shown={top}>{entry.page}</ShownRegion>
+              <SnackbarPage>
+                <ShownRegion shown={top}>{entry.page}</ShownRegion>
+              </SnackbarPage>
             </Box>
           );
         })}
