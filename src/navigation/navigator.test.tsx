@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { declaredStyle } from '../test/declaredStyle';
 import { renderPage } from '../test/renderPage';
-import { useNavigator } from './navigator';
+import { RootBannerSlot, useNavigator } from './navigator';
 import { SnackbarProvider, useSnackbar, useSnackbarClearance, type SnackbarView } from './snackbar';
 
 function Counter({ name }: { name: string }) {
@@ -37,11 +37,15 @@ describe('PageStack', () => {
     expect(screen.getByText('root: 1')).toBeInTheDocument();
   });
 
-  it('shows what floats over the root only while no page is pushed over it', async () => {
+  it('shows the root banner where the first page places it, only while no page is pushed over it', async () => {
     const user = userEvent.setup();
-    const { back } = renderPage(<Counter name="root" />, {
-      overRoot: <p role="alert">reminder</p>,
-    });
+    const { back } = renderPage(
+      <>
+        <RootBannerSlot />
+        <Counter name="root" />
+      </>,
+      { rootBanner: <p role="alert">reminder</p> },
+    );
     expect(screen.getByRole('alert')).toHaveTextContent('reminder');
     await user.click(screen.getByText('push from root'));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
