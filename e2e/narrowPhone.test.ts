@@ -351,12 +351,16 @@ describe('with the soft keyboard up', () => {
       const box = (await locator.boundingBox())!;
       return box.y >= 56 && box.y + box.height <= 515;
     };
-    await expect.poll(() => inView(question)).toBe(true);
+    // The field comes into view with its form's button, in the one scroll the keyboard brings.
     const send = consult.getByRole('button', { name: 'Send Question to Doctor' });
-    await send.scrollIntoViewIfNeeded();
-    expect(await inView(send)).toBe(true);
-    expect(await inView(question)).toBe(true);
+    await expect
+      .poll(async () => [await inView(question), await inView(send)])
+      .toEqual([true, true]);
     await page.screenshot({ path: 'test-results/keyboard-consult.png' });
+    // Another field taken while the keyboard is up: the field first, Send along where it fits.
+    const phone = consult.getByLabel('Phone Number');
+    await phone.focus();
+    await expect.poll(() => inView(phone)).toBe(true);
 
     await page.setViewportSize({ width: 412, height: 915 });
     await bars.waitFor();

@@ -12,6 +12,8 @@ export interface OcGradientButtonProps {
   icon?: ReactNode;
   gradient: Gradient;
   fullWidth?: boolean;
+  /** The button that sends its form: the soft keyboard brings it into view with the form's fields. */
+  sendsForm?: boolean;
 }
 
 const Button = styled(ButtonBase)({
@@ -36,13 +38,20 @@ export function OcGradientButton({
   icon,
   gradient,
   fullWidth,
+  sendsForm,
 }: OcGradientButtonProps) {
   return (
     <Button
+      data-sends-form={sendsForm || undefined}
       onClick={onClick}
       disabled={!onClick}
       aria-disabled={!onClick}
-      style={{ background: gradient.css, width: fullWidth ? '100%' : undefined }}
+      style={{
+        background: gradient.css,
+        width: fullWidth ? '100%' : undefined,
+        // Brought into view with a field, it keeps some of the card around it in sight too.
+        scrollMarginBottom: sendsForm ? 16 : undefined,
+      }}
     >
       <Content>
         {icon}
