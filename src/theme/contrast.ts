@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { argbToCss } from './color';
+import type { Gradient } from './appColors';
+import { argbToCss, linearGradientCss } from './color';
 
 /**
  * Contrast maths (WCAG 2 relative luminance) for the high-contrast setting: small accent text
@@ -42,27 +43,82 @@ export function over(top: number, opacity: number, bottom: number): number {
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
+/** One surface, or each colour a surface shows (the stops of a gradient). */
+export type Surfaces = number | readonly number[];
+
+const surfaceList = (surface: Surfaces): readonly number[] =>
+  typeof surface === 'number' ? [surface] : surface;
+
 /**
- * The colour itself when it already reaches `ratio` on `surface`; otherwise the nearest shade of
- * the same hue (mixed towards black on a light surface, towards white on a dark one) that does.
+ * The colour itself when it already reaches `ratio` on every one of `surface`; otherwise the
+ * nearest shade of the same hue (mixed towards black on a light surface, towards white on a dark
+ * one) that does.
  */
-export function readableShade(color: number, surface: number, ratio = readableRatio): number {
+export function readableShade(color: number, surface: Surfaces, ratio = readableRatio): number {
+  const surfaces = surfaceList(surface);
   const opaque = (color | 0xff000000) >>> 0;
-  if (contrastRatio(opaque, surface) >= ratio) return opaque;
-  const towards = luminance(surface) > 0.18 ? 0xff000000 : 0xffffffff;
+  const reads = (shade: number) => surfaces.every((s) => contrastRatio(shade, s) >= ratio);
+  if (reads(opaque)) return opaque;
+  const towards = luminance(surfaces[0]) > 0.18 ? 0xff000000 : 0xffffffff;
   for (let step = 1; step <= 50; step++) {
     const shade = over(towards, step / 50, opaque);
-    if (contrastRatio(shade, surface) >= ratio) return shade;
+    if (reads(shade)) return shade;
   }
   return towards >>> 0;
 }
 
 /**
+ * The gradient as CSS with each stop made a shade that reads against `other` (white unless told):
+ * under a white label (a gradient button or badge), or as the glyphs' fill on a dark page.
+ */
+export function readableGradientCss(
+  gradient: Gradient,
+  other = 0xffffffff,
+  ratio = readableRatio,
+): string {
+  return linearGradientCss(
+    gradient.colors.map((stop) => readableShade(stop, other, ratio)),
+    gradient.direction,
+  );
+}
+
+/**
+ * A static style's background: the gradient as described, and with the high-contrast setting the
+ * shades of it on which white text reads.
+ */
+export function gradientUnderTextStyle(gradient: Gradient) {
+  const readable = { background: readableGradientCss(gradient) };
+  return {
+    background: gradient.css,
+    [moreContrast]: readable,
+    [chosenContrast]: readable,
+  } as const;
+}
+
+/**
+ * A gradient that varies per element, as custom properties for a static class that writes
+ * `background: var(--fill)` and, with high contrast, `var(--fill-readable)`.
+ */
+export function gradientVars(gradient: Gradient): CSSProperties {
+  return {
+    '--fill': gradient.css,
+    '--fill-readable': readableGradientCss(gradient),
+  } as CSSProperties;
+}
+
+/** The static half of `gradientVars`. */
+export const gradientFillStyle = {
+  background: 'var(--fill)',
+  [moreContrast]: { background: 'var(--fill-readable)' },
+  [chosenContrast]: { background: 'var(--fill-readable)' },
+} as const;
+
+/**
  * `sx` colour of small accent text: the colour as described, and with the high-contrast setting
  * (the system's or the app's own) the readable shade of it on `surface` (white unless told).
  */
-export function accentTextSx(color: number, surface = 0xffffffff) {
-  const key = `${color}:${surface}`;
+export function accentTextSx(color: number, surface: Surfaces = 0xffffffff) {
+  const key = `${color}:${surfaceList(surface).join(',')}`;
   let sx = accentSx.get(key);
   if (!sx) {
     const readable = { color: argbToCss(readableShade(color, surface)) };
@@ -89,8 +145,8 @@ export const accentTextStyle = {
   [chosenContrast]: { color: 'var(--accent-readable)' },
 } as const;
 
-export function accentVars(color: number, surface = 0xffffffff): CSSProperties {
-  const key = `${color}:${surface}`;
+export function accentVars(color: number, surface: Surfaces = 0xffffffff): CSSProperties {
+  const key = `${color}:${surfaceList(surface).join(',')}`;
   let vars = accentVarCache.get(key);
   if (!vars) {
     vars = {

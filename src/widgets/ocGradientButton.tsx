@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { appPalette, radii } from '../theme/appTheme';
+import { gradientFillStyle, gradientVars } from '../theme/contrast';
 
 export interface OcGradientButtonProps {
   label: string;
@@ -22,6 +23,7 @@ const Button = styled(ButtonBase)({
   boxShadow: `0px 6px 16px ${argbToCss(AppColors.primary, 0.35)}`,
   padding: '14px 20px',
   color: appPalette.white,
+  ...gradientFillStyle,
   '&.Mui-disabled': { color: appPalette.white, pointerEvents: 'none' },
 });
 const Content = styled('span')({
@@ -47,7 +49,7 @@ export function OcGradientButton({
       disabled={!onClick}
       aria-disabled={!onClick}
       style={{
-        background: gradient.css,
+        ...gradientVars(gradient),
         width: fullWidth ? '100%' : undefined,
         // Brought into view with a field, it keeps some of the card around it in sight too.
         scrollMarginBottom: sendsForm ? 16 : undefined,

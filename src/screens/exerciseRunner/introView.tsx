@@ -15,6 +15,8 @@ const EYE_SIZE = 230;
 /** The glow circle: the eye's box height and 18 px all round. */
 const GLOW = 0.72 * EYE_SIZE + 36;
 
+/** The heading is large text (26 px): 3:1 reads. */
+const largeTextRatio = 3;
 const headingStyle = {
   fontSize: 26,
   fontWeight: 900,
@@ -56,6 +58,8 @@ export function IntroView({ ex, start }: { ex: Exercise; start: () => void }) {
         gradient={AppColors.titleGradient}
         align="center"
         style={headingStyle}
+        surface={runnerBackground}
+        ratio={largeTextRatio}
       />
       <EyeStack>
         <Glow
