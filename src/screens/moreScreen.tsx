@@ -9,7 +9,7 @@ import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { appPalette, radii, textStyles } from '../theme/appTheme';
-import { gradientUnderTextStyle } from '../theme/contrast';
+import { gradientUnderTextStyle } from '../theme/gradientContrast';
 import { minTouchHeight } from '../theme/touchTarget';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcGradientButton } from '../widgets/ocGradientButton';

@@ -1,4 +1,4 @@
-import { AppColors, makeGradient } from './appColors';
+import { AppColors } from './appColors';
 import {
   accentTextSx,
   accentVars,
@@ -6,7 +6,6 @@ import {
   luminance,
   moreContrast,
   over,
-  readableGradientCss,
   readableRatio,
   readableShade,
 } from './contrast';
@@ -65,20 +64,6 @@ describe('contrast', () => {
   ])('%s: reads on every tone of the gradient', (_name, color, tones) => {
     const shade = readableShade(color, tones);
     for (const tone of tones) expect(contrastRatio(shade, tone)).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('makes every stop of a gradient readable under a white label, and keeps those that are', () => {
-    const stops = (css: string) => [...css.matchAll(/rgba\(([^)]+)\)/g)].map((m) => m[1]);
-    const readable = readableGradientCss(AppColors.accentGradient);
-    expect(stops(readable)).toHaveLength(2);
-    for (const [i, stop] of AppColors.accentGradient.colors.entries()) {
-      const [r, g, b] = stops(readable)[i].split(',').map(Number);
-      const shade = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
-      expect(contrastRatio(shade, white)).toBeGreaterThanOrEqual(4.5);
-      expect(Math.abs(hue(shade) - hue(stop))).toBeLessThan(3);
-    }
-    const dark = makeGradient([AppColors.ink, AppColors.slate]);
-    expect(readableGradientCss(dark)).toBe(dark.css);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Gradient } from './appColors';
-import { argbToCss, linearGradientCss } from './color';
+import { argbToCss } from './color';
 
 /**
  * Contrast maths (WCAG 2 relative luminance) for the high-contrast setting: small accent text
@@ -66,52 +65,6 @@ export function readableShade(color: number, surface: Surfaces, ratio = readable
   }
   return towards >>> 0;
 }
-
-/**
- * The gradient as CSS with each stop made a shade that reads against `other` (white unless told):
- * under a white label (a gradient button or badge), or as the glyphs' fill on a dark page.
- */
-export function readableGradientCss(
-  gradient: Gradient,
-  other = 0xffffffff,
-  ratio = readableRatio,
-): string {
-  return linearGradientCss(
-    gradient.colors.map((stop) => readableShade(stop, other, ratio)),
-    gradient.direction,
-  );
-}
-
-/**
- * A static style's background: the gradient as described, and with the high-contrast setting the
- * shades of it on which white text reads.
- */
-export function gradientUnderTextStyle(gradient: Gradient) {
-  const readable = { background: readableGradientCss(gradient) };
-  return {
-    background: gradient.css,
-    [moreContrast]: readable,
-    [chosenContrast]: readable,
-  } as const;
-}
-
-/**
- * A gradient that varies per element, as custom properties for a static class that writes
- * `background: var(--fill)` and, with high contrast, `var(--fill-readable)`.
- */
-export function gradientVars(gradient: Gradient): CSSProperties {
-  return {
-    '--fill': gradient.css,
-    '--fill-readable': readableGradientCss(gradient),
-  } as CSSProperties;
-}
-
-/** The static half of `gradientVars`. */
-export const gradientFillStyle = {
-  background: 'var(--fill)',
-  [moreContrast]: { background: 'var(--fill-readable)' },
-  [chosenContrast]: { background: 'var(--fill-readable)' },
-} as const;
 
 /**
  * `sx` colour of small accent text: the colour as described, and with the high-contrast setting

@@ -8,7 +8,8 @@ import type { ApiService } from '../services/apiService';
 import { AppColors } from '../theme/appColors';
 import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
-import { accentTextSx, gradientUnderTextStyle, over } from '../theme/contrast';
+import { accentTextSx, over } from '../theme/contrast';
+import { gradientUnderTextStyle } from '../theme/gradientContrast';
 import { deskAttribution } from './deskAttribution';
 
 export const deskRotationMs = 8000;

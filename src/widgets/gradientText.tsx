@@ -2,7 +2,8 @@ import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Gradient } from '../theme/appColors';
 import { appPalette } from '../theme/appTheme';
-import { chosenContrast, moreContrast, readableGradientCss } from '../theme/contrast';
+import { chosenContrast, moreContrast } from '../theme/contrast';
+import { readableGradientCss } from '../theme/gradientContrast';
 
 export interface GradientTextProps {
   text: string;

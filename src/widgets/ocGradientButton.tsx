@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { appPalette, radii } from '../theme/appTheme';
-import { gradientFillStyle, gradientVars } from '../theme/contrast';
+import { gradientFillStyle, gradientVars } from '../theme/gradientContrast';
 
 export interface OcGradientButtonProps {
   label: string;

@@ -8,14 +8,8 @@ import { recommendations, type Recommendation } from '../../data/recommendations
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
-import {
-  accentTextStyle,
-  accentTextSx,
-  accentVars,
-  gradientFillStyle,
-  gradientVars,
-  over,
-} from '../../theme/contrast';
+import { accentTextStyle, accentTextSx, accentVars, over } from '../../theme/contrast';
+import { gradientFillStyle, gradientVars } from '../../theme/gradientContrast';
 import { stylesPerItem } from '../../theme/styleCache';
 import { minTouchTarget } from '../../theme/touchTarget';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';

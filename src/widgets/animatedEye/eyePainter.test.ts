@@ -1,4 +1,5 @@
-import { argbToCss, darken } from '../../theme/color';
+import { argbToCss } from '../../theme/color';
+import { darken } from '../../theme/lightness';
 import type { EyeState } from './eyeMotion';
 import {
   type CanvasFactory,

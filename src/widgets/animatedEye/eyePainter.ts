@@ -1,4 +1,5 @@
-import { argbToCss, darken, lighten } from '../../theme/color';
+import { argbToCss } from '../../theme/color';
+import { darken, lighten } from '../../theme/lightness';
 import { computeState, type EyeState } from './eyeMotion';
 import type { EyeMotion } from '../../data/eyeMotion';
 

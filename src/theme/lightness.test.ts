@@ -1,4 +1,4 @@
-import { darken, lighten } from './color';
+import { darken, lighten } from './lightness';
 
 describe('lighten and darken', () => {
   it.each([
