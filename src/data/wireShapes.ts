@@ -171,39 +171,37 @@ export type ReadPath = keyof typeof readEndpoints;
 /** The members a schema names; other members pass unchecked, but no code of ours sends or reads one. */
 type Named<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
 
-// Named once each, so that code generic over a path does not unfold the schemas again.
-interface Bodies {
-  '/register.php': Named<FromSchema<typeof registerBody>>;
-  '/heartbeat.php': Named<FromSchema<typeof heartbeatBody>>;
-  '/patient_query.php': Named<FromSchema<typeof patientQueryBody>>;
-  '/eye_donation.php': Named<FromSchema<typeof donationBody>>;
-}
+/*
+ * Each table is an interface over its mapped type: an interface's members are worked out once,
+ * where indexing the mapped type from code generic over a path unfolds the schemas again (past
+ * the compiler's depth limit).
+ */
+type BodyTable = {
+  [P in WritePath]: Named<FromSchema<(typeof writeEndpoints)[P]['body']>>;
+};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- see above: resolved once.
+interface Bodies extends BodyTable {}
 
 /** A body as the app sends it and as the server's handler sees it once the schema has passed it. */
 export type BodyOf<P extends WritePath> = Bodies[P];
 
-interface Queries {
-  '/stats.php': Record<never, never>;
-  '/news.php': FromSchema<typeof newsQuery>;
-  '/doctors_list.php': Record<never, never>;
-  '/doctor_desk.php': FromSchema<typeof quotesQuery>;
-}
+type QueryTable = {
+  [P in ReadPath]: (typeof readEndpoints)[P] extends { query: infer Q extends JSONSchema }
+    ? FromSchema<Q>
+    : Record<never, never>;
+};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- see above: resolved once.
+interface Queries extends QueryTable {}
 
 /** A read's query parameters (none for a read that takes none). */
 export type QueryOf<P extends ReadPath> = Queries[P];
 
 export type MessageReply = FromSchema<typeof messageReply>;
 
-interface Replies {
-  '/register.php': MessageReply;
-  '/heartbeat.php': MessageReply;
-  '/patient_query.php': MessageReply;
-  '/eye_donation.php': MessageReply;
-  '/stats.php': FromSchema<typeof statsReply>;
-  '/news.php': FromSchema<typeof newsReply>;
-  '/doctors_list.php': FromSchema<typeof directoryReply>;
-  '/doctor_desk.php': FromSchema<typeof quotesReply>;
-}
+type Endpoints = typeof writeEndpoints & typeof readEndpoints;
+type ReplyTable = { [P in keyof Endpoints]: FromSchema<Endpoints[P]['reply']> };
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- see above: resolved once.
+interface Replies extends ReplyTable {}
 
 /** A success reply exactly as the server sends it. */
 export type ReplyOf<P extends WritePath | ReadPath> = Replies[P];

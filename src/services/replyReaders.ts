@@ -10,7 +10,14 @@ import {
   type Stats,
   type WireText,
 } from '../data/wire';
-import type { MessageReply, ReplyOf, StatsRecord } from '../data/wireShapes';
+import type {
+  ArticleRecord,
+  DoctorRecord,
+  MessageReply,
+  QuoteRecord,
+  ReplyOf,
+  StatsRecord,
+} from '../data/wireShapes';
 
 /**
  * Decoded replies into the typed values of `data/wire`. The backend may send any JSON kind for a
@@ -115,15 +122,15 @@ const doctorKeys = [
 ] as const satisfies readonly (keyof Doctor)[];
 
 export function readArticle(value: unknown): Article {
-  return texts(member(value, 'article'), articleKeys);
+  return texts(member<ArticleRecord>(value, 'article'), articleKeys);
 }
 
 export function readQuote(value: unknown): Quote {
-  return texts(member(value, 'quote'), quoteKeys);
+  return texts(member<QuoteRecord>(value, 'quote'), quoteKeys);
 }
 
 export function readDoctor(value: unknown): Doctor {
-  const doctor = member<Doctor>(value, 'doctor');
+  const doctor = member<DoctorRecord>(value, 'doctor');
   const id = doctor.id;
   return {
     id:
