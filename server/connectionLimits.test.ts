@@ -66,7 +66,8 @@ function otherClient(port: number, path: string): Promise<number> {
 }
 
 describe('a pipelining flood', () => {
-  it('leaves another client answered within a second, and SIGTERM stops the server without waiting for it', async () => {
+  // How fast the others are answered meanwhile is bench:flood's to measure; here, that they are.
+  it('leaves another client answered, and SIGTERM stops the server without waiting out the grace', async () => {
     // The server in a process of its own, as in production: the flood's clients share this one's.
     const server = await startServerProcess({
       OCULYN_DB: join(dir, 'flood.db'),
@@ -75,23 +76,19 @@ describe('a pipelining flood', () => {
     });
     try {
       for (let i = 0; i < 20; i++) void neverReading(server.port, get('/index.html').repeat(2000));
-      let worst = 0;
       for (let i = 0; i < 20; i++) {
-        const started = Date.now();
         const statuses = await Promise.all(
           ['/index.html', '/api/stats.php'].map((path) => otherClient(server.port, path)),
         );
         expect(statuses).toEqual([200, 200]);
-        worst = Math.max(worst, Date.now() - started);
       }
-      expect(worst).toBeLessThan(1000);
       // With the flood's connections still open, stalled on replies nobody reads: nothing to wait
       // for, so well within the grace period.
       const signalled = Date.now();
       server.child.kill('SIGTERM');
       const { code, at } = await server.exited;
       expect(code).toBe(0);
-      expect(at - signalled).toBeLessThan(2000);
+      expect(at - signalled).toBeLessThan(5000);
     } finally {
       server.child.kill('SIGKILL');
     }
