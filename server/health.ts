@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { StoreUnavailableError, type Store } from './store/store';
 
 /** How long one check's answer serves, so that a flood of health requests costs one check a second. */
-export const HEALTH_CACHE_MS = 1000;
+const HEALTH_CACHE_MS = 1000;
 /** A database that has not answered in this time is down for a load balancer, whatever it says later. */
 const HEALTH_TIMEOUT_MS = 1500;
 const silentMessage = 'The database does not answer. Please try again in a moment.';
