@@ -116,6 +116,11 @@ describe('every API refusal has the one shape and the security headers', () => {
     ],
     ['a path that is not valid percent-encoding', http('GET', '/api/%ff'), 400],
     ['HTTP/1.1 without Host', 'GET /api/stats.php HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'two Host headers',
+      'GET /api/stats.php HTTP/1.1\r\nHost: a.example\r\nhost: b.example\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     ['CONNECT', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 405],
   ];
 

@@ -488,6 +488,7 @@ describe.each(storeKinds)('a $name database changed by hand', (kind) => {
         // A write large enough to need new pages.
         const refused = await post('x'.repeat(4000));
         expect(refused.status).toBe(503);
+        expect(refused.headers.get('retry-after')).toBe('1');
         expect(await refused.json()).toEqual({
           success: false,
           message: expect.stringMatching(/try again/i),
