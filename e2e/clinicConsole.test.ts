@@ -236,6 +236,12 @@ describe('the clinic console', () => {
       await page.screenshot({ path: `test-results/clinic-reset-password-${size.name}.png` });
       await expectNoAxeViolations(page, `reset dialog at ${size.name}`);
       await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Password', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Change your password' }).waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await expectNoAxeViolations(page, `own password dialog at ${size.name}`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Sign out' }).click();
       await page.getByRole('button', { name: 'Sign in' }).waitFor();
       expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { ConsoleApi } from './consoleApi';
 import { ConsoleApp } from './consoleApp';
+import { ConsoleErrorBoundary } from './consoleErrorBoundary';
 import { consoleTheme } from './consoleTheme';
 
 // The page's policy admits only <style> elements that carry its nonce, which the server wrote here.
@@ -18,7 +19,9 @@ createRoot(document.getElementById('root')!).render(
     <CacheProvider value={styles}>
       <ThemeProvider theme={consoleTheme}>
         <CssBaseline />
-        <ConsoleApp api={new ConsoleApi()} />
+        <ConsoleErrorBoundary>
+          <ConsoleApp api={new ConsoleApi()} />
+        </ConsoleErrorBoundary>
       </ThemeProvider>
     </CacheProvider>
   </StrictMode>,
