@@ -51,7 +51,7 @@ import { addAccount, normalEmail } from './accountRules';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
 import { cameOverHttps, clearSessionCookie, newToken, setSessionCookie } from './sessionCookie';
 
-export interface ClinicOptions {
+interface ClinicOptions {
   store: Store;
   trustedProxies: number;
   /** The IANA time zone the console shows times in. */

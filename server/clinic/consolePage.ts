@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * connections to this origin only, and styles only from this origin or carrying this response's
  * nonce (the styling library writes its <style> elements with it).
  */
-export function consoleContentSecurityPolicy(nonce: string): string {
+function consoleContentSecurityPolicy(nonce: string): string {
   return [
     "default-src 'none'",
     "script-src 'self'",
