@@ -382,6 +382,20 @@ describe('the clinic console API', () => {
     expect((await reply.json()).message).toContain(message);
   });
 
+  it.each([
+    ['a note', 'POST', 'ID', { status: 'answered', note: 'a\u0000b' }],
+    ['a search', 'GET', '?search=%00', undefined],
+  ])('refuses U+0000 in %s with 400, as both stores must', async (_case, method, path, body) => {
+    const staff = new Client(server);
+    await staff.signIn('staff@clinic.org');
+    const reply = await staff.send(
+      method,
+      `/questions${path === 'ID' ? `/${questionIds[0]}` : path}`,
+      body,
+    );
+    expect(reply.status).toBe(400);
+  });
+
   it('exports what the filters show in the admin command’s CSV', async () => {
     const staff = new Client(server);
     await staff.signIn('staff@clinic.org');
