@@ -2,7 +2,8 @@
  * Administration of the reference backend, for the organisation that runs it:
  *
  *   npm run --silent admin -- import content.json
- *   npm run --silent admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
+ *   npm run --silent admin -- export registrations|questions|pledges|heartbeats|audit [--format csv|json] [--out FILE]
+ *   npm run --silent admin -- user add|list|disable|enable|password …
  *
  * (--silent keeps npm's own lines out of the output, so that it may be piped.)
  *
@@ -23,6 +24,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { userCommand, userUsage } from './clinic/accountsCommand';
 import { readContentFile } from './contentFile';
 import { formatRecords, type ExportFormat } from './records';
 import { serverSettings } from './settings';
@@ -36,10 +38,12 @@ const usage = `Usage:
   npm run --silent admin -- export KIND [--format csv|json] [--out FILE]
       Write the received ${recordKinds.join(', ')} as CSV (the default) or JSON,
       to FILE (created readable by its owner only) or to standard output.
+${userUsage}
 The database is the server's: OCULYN_DATABASE_URL when set, else OCULYN_DB (default data/oculyn.db).
 --silent keeps npm's own lines out of standard output, so that it may be piped.`;
 
 async function main(argv: string[]): Promise<void> {
+  if (argv[0] === 'user') return userCommand(argv.slice(1));
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,

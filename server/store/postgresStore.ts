@@ -1,6 +1,10 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
+import { clinicWrites, type ClinicStore } from './clinicStore';
+import { postgresDialect } from './clinicFilters';
+import { clinicReads } from './clinicReads';
 import type { OutageLog } from './outageLog';
+import { postgresClinicWrite } from './postgresClinicWrites';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, migrate } from './postgresSchema';
@@ -19,6 +23,7 @@ import {
   type Store,
   type StoreState,
   type Write,
+  type WriteResult,
   QueuedWrites,
 } from './store';
 
@@ -59,6 +64,7 @@ const exportQueries: Record<RecordKind, string> = {
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+  audit: 'SELECT * FROM clinic_audit ORDER BY id',
 };
 
 const articleColumns = 'id, title, summary, content, category, source_name, published_at';
@@ -112,8 +118,9 @@ const writes = {
 export class PostgresStore extends QueuedWrites implements Store {
   readonly kind = 'postgres';
   readonly location: string;
-  protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<WriteResult>;
   protected readonly outages: OutageLog | undefined;
+  readonly clinic: ClinicStore;
   private localChanges = 0;
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
@@ -125,9 +132,14 @@ export class PostgresStore extends QueuedWrites implements Store {
     super();
     this.location = safeUrl(options.url);
     this.outages = options.outages;
-    this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
+    this.write = groupCommit<Write, WriteResult>((batch) => this.commit(batch), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
     });
+    const reads = clinicReads(async ({ text, values }) => {
+      const result = await this.run(() => pool.query(text, values));
+      return { columns: result.fields.map((field) => field.name), rows: result.rows };
+    }, postgresDialect);
+    this.clinic = { ...reads, ...clinicWrites((write) => this.queued(write)) };
   }
 
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
@@ -137,6 +149,7 @@ export class PostgresStore extends QueuedWrites implements Store {
       connectionTimeoutMillis: options.writeTimeoutMs,
       lock_timeout: options.writeTimeoutMs,
       statement_timeout: STATEMENT_TIMEOUT_MS,
+      query_timeout: QUERY_TIMEOUT_MS,
       // A dead peer is noticed by TCP too, not only by the bounds above.
       keepAlive: true,
       types,
@@ -151,15 +164,21 @@ export class PostgresStore extends QueuedWrites implements Store {
     const deadline = Date.now() + options.startupWaitMs;
     for (;;) {
       try {
-        const client = await pool.connect();
+        // A connection of its own, without the pool's time limits: a migration over a large
+        // database may take its time.
+        const client = new pg.Client({
+          connectionString: options.url,
+          connectionTimeoutMillis: options.writeTimeoutMs,
+          lock_timeout: options.writeTimeoutMs,
+          types,
+        });
+        client.on('error', () => {});
         try {
-          // A migration over a large database may take its time; back to the bound afterwards.
-          await client.query('SET statement_timeout = 0');
+          await client.connect();
           await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
           await checkComplete(client, where);
-          await client.query('RESET statement_timeout');
         } finally {
-          client.release();
+          await client.end().catch(() => undefined);
         }
         return new PostgresStore(pool, options);
       } catch (error) {
@@ -261,9 +280,7 @@ export class PostgresStore extends QueuedWrites implements Store {
     values: unknown[],
     name?: string,
   ): Promise<T[]> {
-    return (
-      await this.run(() => this.pool.query(bounded({ text, values, name }, QUERY_TIMEOUT_MS)))
-    ).rows as T[];
+    return (await this.run(() => this.pool.query({ text, values, name }))).rows as T[];
   }
 
   private run<T>(operation: () => Promise<T>): Promise<T> {
@@ -275,7 +292,7 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 
   /** One transaction for the batch; if one write in it fails, each is tried again alone. */
-  private async commit(batch: Write[]): Promise<Outcome<boolean>[]> {
+  private async commit(batch: Write[]): Promise<Outcome<WriteResult>[]> {
     const client = await this.run(() => this.pool.connect());
     let broken = false;
     try {
@@ -289,7 +306,7 @@ export class PostgresStore extends QueuedWrites implements Store {
           throw unavailableOr(error);
         }
       }
-      const outcomes: Outcome<boolean>[] = [];
+      const outcomes: Outcome<WriteResult>[] = [];
       for (const write of batch) {
         try {
           outcomes.push({ ok: true, value: (await transaction(client, [write]))[0] });
@@ -314,17 +331,12 @@ function bounded(query: pg.QueryConfig, ms: number): pg.QueryConfig {
 const changesState = (write: Write) =>
   write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
 
-async function transaction(pooled: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
-  // Every statement of a commit bounded as a read is, should the database stop answering.
-  const client = {
-    query: (query: string | pg.QueryConfig) =>
-      pooled.query(bounded(typeof query === 'string' ? { text: query } : query, QUERY_TIMEOUT_MS)),
-  };
+async function transaction(client: pg.PoolClient, batch: Write[]): Promise<WriteResult[]> {
   await client.query('BEGIN');
   try {
     if (batch.some(changesState))
       await client.query({ name: 'lock-state', text: writes.lockState });
-    const results = new Array<boolean>(batch.length).fill(true);
+    const results = new Array<WriteResult>(batch.length).fill(true);
     const heartbeats = batch.flatMap((write) => (write.kind === 'heartbeat' ? [write.record] : []));
     if (heartbeats.length > 0) {
       const column = (name: keyof Heartbeat) => heartbeats.map((h) => h[name]);
@@ -387,7 +399,9 @@ async function transaction(pooled: pg.PoolClient, batch: Write[]): Promise<boole
           ],
         });
       } else if (write.kind === 'content') {
-        await replaceContent(pooled, write.content);
+        await replaceContent(client, write.content);
+      } else if (write.kind === 'clinic') {
+        results[i] = await postgresClinicWrite(client, write.op);
       } else if (write.kind === 'probe') {
         // A row lock is refused in a read-only database, as any write would be.
         results[i] =

@@ -1,5 +1,8 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { clinicWrites, type ClinicStore } from './clinicStore';
+import { sqliteDialect } from './clinicFilters';
+import { clinicReads } from './clinicReads';
 import type { Statement } from './sqliteConnection';
 import type { OutageLog } from './outageLog';
 import { openDatabase, type Db } from './sqliteDatabase';
@@ -16,6 +19,7 @@ import {
   type Store,
   type StoreState,
   type Write,
+  type WriteResult,
   QueuedWrites,
 } from './store';
 import { groupCommit } from './writeBatch';
@@ -32,6 +36,7 @@ const exportQueries: Record<RecordKind, string> = {
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+  audit: 'SELECT * FROM clinic_audit ORDER BY id',
 };
 
 /**
@@ -44,8 +49,9 @@ export class SqliteStore extends QueuedWrites implements Store {
   readonly location: string;
   /** The reading connection (query-only), for tests and the admin command's export. */
   readonly db: Db;
-  protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<WriteResult>;
   protected readonly outages: OutageLog | undefined;
+  readonly clinic: ClinicStore;
   private readonly statements: ReturnType<typeof prepareReads>;
   private dataVersion = -1;
   private current: StoreState | undefined;
@@ -66,7 +72,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     this.outages = options.outages;
     this.statements = prepareReads(db);
     this.writer = this.supervise(writer);
-    this.write = groupCommit<Write, boolean>(
+    this.write = groupCommit<Write, WriteResult>(
       async (writes) => {
         const writer = this.writer;
         if (!writer)
@@ -81,6 +87,18 @@ export class SqliteStore extends QueuedWrites implements Store {
       },
       { maxInFlight: 2 },
     );
+    const reads = clinicReads(
+      async ({ text, values }) =>
+        this.read(() => {
+          const statement = db.prepare(text);
+          return {
+            columns: statement.columns().map((column) => column.name),
+            rows: statement.all(...values) as Record<string, unknown>[],
+          };
+        }),
+      sqliteDialect,
+    );
+    this.clinic = { ...reads, ...clinicWrites((write) => this.queued(write)) };
   }
 
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {

@@ -1,6 +1,7 @@
 import { Database, WAL_SIZE_LIMIT } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
-import { numberedContent, type Write } from './store';
+import { sqliteClinicWriter } from './sqliteClinicWrites';
+import { numberedContent, type Write, type WriteResult } from './store';
 import { runBatch, type Outcome } from './writeBatch';
 
 export interface WriterRequest {
@@ -13,7 +14,7 @@ export interface WriterFailure {
   kind: 'busy' | 'unwritable' | 'other';
   message: string;
 }
-export type WriterOutcome = { ok: true; value: boolean } | ({ ok: false } & WriterFailure);
+export type WriterOutcome = { ok: true; value: WriteResult } | ({ ok: false } & WriterFailure);
 export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
 /** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
@@ -45,7 +46,9 @@ export function sqliteWriter(path: string) {
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
 
-  function run(write: Write): boolean {
+  const clinic = sqliteClinicWriter(db);
+
+  function run(write: Write): WriteResult {
     switch (write.kind) {
       case 'registration':
         upsertRegistration.run(write.record);
@@ -65,6 +68,8 @@ export function sqliteWriter(path: string) {
         return true;
       case 'probe':
         return probe.run().changes === 1;
+      case 'clinic':
+        return clinic(write.op);
     }
   }
 
@@ -86,7 +91,7 @@ export function sqliteWriter(path: string) {
       try {
         db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
         const outcomes = runBatch(db, writes, run).map(
-          (outcome: Outcome<boolean>): WriterOutcome =>
+          (outcome: Outcome<WriteResult>): WriterOutcome =>
             outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
         );
         return { outcomes };

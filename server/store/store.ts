@@ -1,4 +1,5 @@
 import type { DirectoryContent } from '../sampleContent';
+import type { ClinicStore, ClinicWrite, ClinicWriteResult } from './clinicStore';
 import type { OutageLog } from './outageLog';
 import type { Stats as WireStats } from '../../src/data/wire';
 
@@ -95,12 +96,16 @@ export type Write =
   | { kind: 'patientQuery'; record: PatientQuery }
   | { kind: 'pledge'; record: Pledge }
   | { kind: 'content'; content: Partial<DirectoryContent> }
+  | { kind: 'clinic'; op: ClinicWrite }
   /** Takes the write lock on the state row and changes nothing: false when the row is missing. */
   | { kind: 'probe' };
 
+/** What a write yields: the app's writes a boolean, the console's their own kinds. */
+export type WriteResult = boolean | ClinicWriteResult;
+
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
-  protected abstract readonly write: (write: Write) => Promise<boolean>;
+  protected abstract readonly write: (write: Write) => Promise<WriteResult>;
   /** Where the store's outages are logged; nowhere when absent (the admin command, tests). */
   protected abstract readonly outages: OutageLog | undefined;
 
@@ -110,8 +115,8 @@ export abstract class QueuedWrites {
   async addHeartbeat(record: Heartbeat): Promise<void> {
     await this.queued({ kind: 'heartbeat', record });
   }
-  addPatientQuery(record: PatientQuery): Promise<boolean> {
-    return this.queued({ kind: 'patientQuery', record });
+  async addPatientQuery(record: PatientQuery): Promise<boolean> {
+    return (await this.queued({ kind: 'patientQuery', record })) === true;
   }
   async addPledge(record: Pledge): Promise<void> {
     await this.queued({ kind: 'pledge', record });
@@ -137,13 +142,20 @@ export abstract class QueuedWrites {
     }
   }
 
-  private queued(write: Write): Promise<boolean> {
+  /** A write through the group commit, its outcome told to the outage log. */
+  protected queued(write: Write): Promise<WriteResult> {
     return this.observed(this.write(write));
   }
 }
 
 /** The people's records the admin command exports, in a stable order. */
-export const recordKinds = ['registrations', 'questions', 'pledges', 'heartbeats'] as const;
+export const recordKinds = [
+  'registrations',
+  'questions',
+  'pledges',
+  'heartbeats',
+  'audit',
+] as const;
 export type RecordKind = (typeof recordKinds)[number];
 
 export interface RecordTable {
@@ -178,6 +190,8 @@ export interface Store {
   /** The first `limit` quotes in import order. */
   quotes(limit: number): Promise<Quote[]>;
   exportRecords(kind: RecordKind): Promise<RecordTable>;
+  /** The clinic console's accounts, sessions, audit log and questions' handling. */
+  readonly clinic: ClinicStore;
   close(): Promise<void>;
 }
 
@@ -217,6 +231,12 @@ export const storeTables = [
   'quotes',
   'store_state',
   'pledge_latest',
+  'clinic_accounts',
+  'clinic_sessions',
+  'clinic_sign_in_attempts',
+  'clinic_audit',
+  'question_states',
+  'question_history',
 ];
 
 /** A table dropped or the state row deleted by hand: the server would start and then fail every request. */
