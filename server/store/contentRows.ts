@@ -1,0 +1,51 @@
+import type { ContentItem, ContentSection } from './store';
+
+/** The columns an editor sets, per section, in the order the tables hold them. */
+export const editableColumns = {
+  news: [
+    'title',
+    'summary',
+    'content',
+    'category',
+    'source_name',
+    'target',
+    'published',
+    'published_at',
+  ],
+  doctors: ['full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email', 'listed'],
+  quotes: ['content', 'doctor_name', 'qualification', 'city', 'mobile'],
+} as const satisfies Record<ContentSection, readonly string[]>;
+
+const flags = new Set(['published', 'listed']);
+
+/** The SELECT list of a section's rows as the console reads them. */
+export function itemColumns(section: ContentSection): string {
+  return ['id', ...editableColumns[section], 'version', 'changed_by', 'changed_at'].join(', ');
+}
+
+/** The order each section is listed in, for the console. */
+export const itemOrder: Record<ContentSection, { sqlite: string; postgres: string }> = {
+  news: {
+    sqlite: 'published_at DESC, id DESC',
+    postgres: 'published_at COLLATE "C" DESC, id DESC',
+  },
+  doctors: {
+    sqlite: 'city, full_name, id',
+    postgres: 'city COLLATE "C", full_name COLLATE "C", id',
+  },
+  quotes: { sqlite: 'id', postgres: 'id' },
+};
+
+/** A stored row as an item: the 0/1 flags as booleans. */
+export function toItem(row: Record<string, unknown>): ContentItem {
+  const item: Record<string, unknown> = { ...row };
+  for (const flag of flags) if (flag in item) item[flag] = item[flag] === 1;
+  return item as unknown as ContentItem;
+}
+
+/** An item's fields as stored: the flags as 0/1. */
+export function toRow(fields: Record<string, unknown>): Record<string, unknown> {
+  const row: Record<string, unknown> = { ...fields };
+  for (const flag of flags) if (flag in row) row[flag] = row[flag] ? 1 : 0;
+  return row;
+}
