@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
+import { consoleBuild, consoleFiles } from './tools/consoleBuild.ts';
 import {
   builtColorRoles,
   inlineCss,
@@ -21,6 +22,7 @@ export default defineConfig({
     inlineFavicon(),
     builtColorRoles(),
     precompress(),
+    consoleBuild(),
     // Our own worker (src/sw.ts) with Workbox's precache list of this build injected into it.
     VitePWA({
       strategies: 'injectManifest',
@@ -32,6 +34,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        globIgnores: consoleFiles,
       },
     }),
   ],

@@ -52,11 +52,19 @@ export function instantOf(text: string): number {
   return real.getUTCMonth() === m - 1 && real.getUTCDate() === d ? ms : NaN;
 }
 
+// Zones change their offset on a quarter hour of UTC at the finest: one look-up per quarter.
+const QUARTER = 15 * 60_000;
+const offsets = new Map<string, Map<number, number>>();
+
 /** "YYYY-MM-DD": the day `instant` (ms or ISO text) falls on in `zone`. */
 export function localDay(instant: number | string, zone: string): string {
   const ms = typeof instant === 'string' ? Date.parse(instant) : instant;
-  const { year, month, day } = wallClock(ms, zone);
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+  let known = offsets.get(zone);
+  if (!known || known.size > 100_000) offsets.set(zone, (known = new Map()));
+  const quarter = Math.floor(ms / QUARTER);
+  let offset = known.get(quarter);
+  if (offset === undefined) known.set(quarter, (offset = offsetAt(quarter * QUARTER, zone)));
+  return new Date(ms + offset).toISOString().slice(0, 10);
 }
 
 /** "HH:MM" of `instant` in `zone`. */

@@ -1,5 +1,9 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
+import { clinicWrites, type ClinicStore } from './clinicStore';
+import { postgresDialect } from './clinicFilters';
+import { clinicReads } from './clinicReads';
+import { postgresClinicWrite } from './postgresClinicWrites';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, fillActiveDays, migrate } from './postgresSchema';
@@ -21,7 +25,7 @@ import {
   type Store,
   type StoreState,
   type Write,
-  type WriteValue,
+  type WriteResult,
   QueuedWrites,
   contentSections,
   type ChangeOutcome,
@@ -58,6 +62,7 @@ const exportQueries: Record<RecordKind, string> = {
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+  audit: 'SELECT * FROM clinic_audit ORDER BY id',
 };
 
 const articleColumns = 'id, title, summary, content, category, source_name, published_at';
@@ -136,7 +141,8 @@ const writes = {
 export class PostgresStore extends QueuedWrites implements Store {
   readonly kind = 'postgres';
   readonly location: string;
-  protected readonly write: (write: Write) => Promise<WriteValue>;
+  protected readonly write: (write: Write) => Promise<WriteResult>;
+  readonly clinic: ClinicStore;
   private localChanges = 0;
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
@@ -147,9 +153,14 @@ export class PostgresStore extends QueuedWrites implements Store {
   ) {
     super();
     this.location = safeUrl(options.url);
-    this.write = groupCommit<Write, WriteValue>((batch) => this.commit(batch, options.timeZone), {
+    this.write = groupCommit<Write, WriteResult>((batch) => this.commit(batch, options.timeZone), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
     });
+    const reads = clinicReads(async ({ text, values }) => {
+      const result = await this.run(() => pool.query(text, values));
+      return { columns: result.fields.map((field) => field.name), rows: result.rows };
+    }, postgresDialect);
+    this.clinic = { ...reads, ...clinicWrites(this.write) };
   }
 
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
@@ -311,7 +322,7 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 
   /** One transaction for the batch; if one write in it fails, each is tried again alone. */
-  private async commit(batch: Write[], zone: string): Promise<Outcome<WriteValue>[]> {
+  private async commit(batch: Write[], zone: string): Promise<Outcome<WriteResult>[]> {
     const client = await this.run(() => this.pool.connect());
     let broken = false;
     try {
@@ -325,7 +336,7 @@ export class PostgresStore extends QueuedWrites implements Store {
           throw unavailableOr(error);
         }
       }
-      const outcomes: Outcome<WriteValue>[] = [];
+      const outcomes: Outcome<WriteResult>[] = [];
       for (const write of batch) {
         try {
           outcomes.push({ ok: true, value: (await transaction(client, [write], zone))[0] });
@@ -352,12 +363,12 @@ async function transaction(
   client: pg.PoolClient,
   batch: Write[],
   zone: string,
-): Promise<WriteValue[]> {
+): Promise<WriteResult[]> {
   await client.query('BEGIN');
   try {
     if (batch.some(changesState))
       await client.query({ name: 'lock-state', text: writes.lockState });
-    const results = new Array<WriteValue>(batch.length).fill(true);
+    const results = new Array<WriteResult>(batch.length).fill(true);
     const heartbeats = batch.flatMap((write) => (write.kind === 'heartbeat' ? [write.record] : []));
     if (heartbeats.length > 0) {
       const column = (name: keyof Heartbeat) => heartbeats.map((h) => h[name]);
@@ -427,7 +438,16 @@ async function transaction(
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
       } else if (write.kind === 'contentChange') {
-        results[i] = await changeContent(client, write.change);
+        const outcome = await changeContent(client, write.change);
+        const audit = write.change.audit;
+        if (outcome.status === 'done' && audit) {
+          const { before, after } = outcome;
+          const detail = { ...audit.detail, before, after };
+          await postgresClinicWrite(client, { op: 'audit', audit: { ...audit, detail } });
+        }
+        results[i] = outcome;
+      } else if (write.kind === 'clinic') {
+        results[i] = await postgresClinicWrite(client, write.op);
       } else if (write.kind === 'probe') {
         // A row lock is refused in a read-only database, as any write would be.
         results[i] =

@@ -1,5 +1,6 @@
 import { Database } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
+import { sqliteClinicWriter } from './sqliteClinicWrites';
 import { editableColumns, itemColumns, toItem, toRow } from './contentRows';
 import { instantOf, localDay } from './localDays';
 import {
@@ -8,7 +9,7 @@ import {
   type ChangeOutcome,
   type ContentChange,
   type Write,
-  type WriteValue,
+  type WriteResult,
 } from './store';
 import { runBatch, type Outcome } from './writeBatch';
 
@@ -22,7 +23,7 @@ export interface WriterFailure {
   kind: 'busy' | 'unwritable' | 'other';
   message: string;
 }
-export type WriterOutcome = { ok: true; value: WriteValue } | ({ ok: false } & WriterFailure);
+export type WriterOutcome = { ok: true; value: WriteResult } | ({ ok: false } & WriterFailure);
 export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
 /**
@@ -63,7 +64,9 @@ export function sqliteWriter(path: string, zone: string) {
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
 
-  function run(write: Write): WriteValue {
+  const clinic = sqliteClinicWriter(db);
+
+  function run(write: Write): WriteResult {
     switch (write.kind) {
       case 'registration':
         upsertRegistration.run(write.record);
@@ -84,10 +87,19 @@ export function sqliteWriter(path: string, zone: string) {
       case 'content':
         replaceContent(db, write.content);
         return true;
-      case 'contentChange':
-        return changeContent(db, write.change);
+      case 'contentChange': {
+        const outcome = changeContent(db, write.change);
+        const audit = write.change.audit;
+        if (outcome.status === 'done' && audit) {
+          const { before, after } = outcome;
+          clinic({ op: 'audit', audit: { ...audit, detail: { ...audit.detail, before, after } } });
+        }
+        return outcome;
+      }
       case 'probe':
         return probe.run().changes === 1;
+      case 'clinic':
+        return clinic(write.op);
     }
   }
 
@@ -109,7 +121,7 @@ export function sqliteWriter(path: string, zone: string) {
       try {
         db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
         const outcomes = runBatch(db, writes, run).map(
-          (outcome: Outcome<WriteValue>): WriterOutcome =>
+          (outcome: Outcome<WriteResult>): WriterOutcome =>
             outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
         );
         return { outcomes };

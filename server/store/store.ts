@@ -1,4 +1,5 @@
 import type { DirectoryContent, DoctorEntry, NewsEntry, QuoteEntry } from '../sampleContent';
+import type { AuditDraft, ClinicStore, ClinicWrite, ClinicWriteResult } from './clinicStore';
 import type { Stats as WireStats } from '../../src/data/wire';
 
 /** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
@@ -117,6 +118,8 @@ export type ContentChange = {
   by: string;
   /** An ISO instant. */
   at: string;
+  /** The audit line, written in the same transaction with the item before and after in its detail. */
+  audit?: AuditDraft;
 };
 
 export type ChangeOutcome =
@@ -154,15 +157,16 @@ export type Write =
   | { kind: 'pledge'; record: Pledge }
   | { kind: 'content'; content: Partial<DirectoryContent> }
   | { kind: 'contentChange'; change: ContentChange }
+  | { kind: 'clinic'; op: ClinicWrite }
   /** Takes the write lock on the state row and changes nothing: false when the row is missing. */
   | { kind: 'probe' };
 
-/** What a write resolves to: whether it stored (a question, a probe), or a content change's outcome. */
-export type WriteValue = boolean | ChangeOutcome;
+/** What a write yields: the app's writes a boolean, the console's their own kinds. */
+export type WriteResult = boolean | ClinicWriteResult | ChangeOutcome;
 
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
-  protected abstract readonly write: (write: Write) => Promise<WriteValue>;
+  protected abstract readonly write: (write: Write) => Promise<WriteResult>;
 
   async saveRegistration(record: Registration): Promise<void> {
     await this.write({ kind: 'registration', record });
@@ -189,7 +193,13 @@ export abstract class QueuedWrites {
 }
 
 /** The people's records the admin command exports, in a stable order. */
-export const recordKinds = ['registrations', 'questions', 'pledges', 'heartbeats'] as const;
+export const recordKinds = [
+  'registrations',
+  'questions',
+  'pledges',
+  'heartbeats',
+  'audit',
+] as const;
 export type RecordKind = (typeof recordKinds)[number];
 
 export interface RecordTable {
@@ -233,6 +243,8 @@ export interface Store {
   contentItems(): Promise<ContentItems>;
   /** The figures of the 30 days and 12 weeks up to `now`, from indexed ranges and the daily rollup. */
   overview(now: number): Promise<Overview>;
+  /** The clinic console's accounts, sessions, audit log and questions' handling. */
+  readonly clinic: ClinicStore;
   close(): Promise<void>;
 }
 
@@ -271,6 +283,12 @@ export const storeTables = [
   'active_devices',
   'active_counts',
   'active_zone',
+  'clinic_accounts',
+  'clinic_sessions',
+  'clinic_sign_in_attempts',
+  'clinic_audit',
+  'question_states',
+  'question_history',
 ];
 
 /** A table dropped or the state row deleted by hand: the server would start and then fail every request. */
