@@ -1,0 +1,70 @@
+import { Card, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import type { Article } from '../../data/wire';
+import { AppColors } from '../../theme/appColors';
+import { appPalette, radii, textStyles } from '../../theme/appTheme';
+import { argbToCss } from '../../theme/color';
+import { accentTextSx, over } from '../../theme/contrast';
+import { articleCardText } from './articleCardText';
+
+/**
+ * One article as the News tab draws it; the clinic console previews its form with it. An item of
+ * the News list by default.
+ */
+export function ArticleCard({
+  article,
+  now,
+  component = 'li',
+}: {
+  article: Article;
+  now: Date;
+  component?: 'li' | 'article';
+}) {
+  const card = articleCardText(article, now);
+  return (
+    <ArticleFrame component={component}>
+      <Category>{card.category}</Category>
+      <ArticleTitle component="h2">{card.title}</ArticleTitle>
+      <Summary>{card.summary}</Summary>
+      {card.date !== null && <SmallPrint>{card.date}</SmallPrint>}
+      {card.source !== null && <Source>{card.source}</Source>}
+    </ArticleFrame>
+  );
+}
+
+// Long words (addresses, links) wrap inside the card instead of widening the page.
+const ArticleFrame = styled(Card)({
+  padding: 16,
+  textAlign: 'start',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 6,
+  overflowWrap: 'anywhere',
+}) as typeof Card;
+const Category = styled('span')({
+  ...accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, AppColors.white)),
+  backgroundColor: argbToCss(AppColors.pink, 0.1),
+  borderRadius: radii.hero,
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: 1.4,
+  padding: '3px 8px',
+  letterSpacing: 0.3,
+});
+const ArticleTitle = styled(Typography)({
+  color: appPalette.ink,
+  ...textStyles.nameTitle,
+}) as typeof Typography;
+const Summary = styled(Typography)({
+  color: appPalette.muted,
+  fontSize: 14,
+  lineHeight: 1.45,
+  whiteSpace: 'pre-line',
+});
+const SmallPrint = styled(Typography)({ color: appPalette.muted, fontSize: 11 });
+const Source = styled(Typography)({
+  ...accentTextSx(AppColors.primary),
+  fontSize: 11,
+  fontWeight: 700,
+});
