@@ -3,6 +3,8 @@ import type { ClinicAccountView } from '../data/clinicWire';
 import type { ConsoleApi } from './consoleApi';
 import { AccountsPage } from './pages/accountsPage';
 import { AuditPage } from './pages/auditPage';
+import { ContentPage } from './pages/content/contentPage';
+import { OverviewPage } from './pages/overview/overviewPage';
 import { PledgesPage } from './pages/pledgesPage';
 import { QuestionsPage } from './pages/questionsPage';
 
@@ -33,6 +35,13 @@ export const consolePages: readonly ConsolePage[] = [
     Page: QuestionsPage,
   },
   { path: 'pledges', label: 'Pledges', roles: ['admin', 'staff'], Page: PledgesPage },
+  { path: 'content', label: 'Content', roles: ['admin', 'staff'], Page: ContentPage },
+  {
+    path: 'overview',
+    label: 'Overview',
+    roles: ['admin', 'staff', 'doctor'],
+    Page: OverviewPage,
+  },
   { path: 'audit', label: 'Audit', roles: ['admin'], Page: AuditPage },
   { path: 'accounts', label: 'Accounts', roles: ['admin'], Page: AccountsPage },
 ];
