@@ -51,7 +51,7 @@ describe('the console’s content and overview', () => {
     await staff.page.getByText('Added.').waitFor();
     const row = staff.page.getByRole('listitem').filter({ hasText: title });
     await row.getByText('Not published').waitFor();
-    await row.getByRole('button', { name: 'Publish' }).click();
+    await row.getByRole('button', { name: `Publish: ${title}` }).click();
     await row.getByText('Published ·').waitFor();
 
     const app = await journey.registeredContext();
@@ -64,7 +64,7 @@ describe('the console’s content and overview', () => {
     const news = phone.getByRole('list', { name: 'News' });
     await news.getByRole('heading', { name: title }).waitFor();
 
-    await row.getByRole('button', { name: 'Unpublish' }).click();
+    await row.getByRole('button', { name: `Unpublish: ${title}` }).click();
     await row.getByText('Not published').waitFor();
     const box = (await news.boundingBox())!;
     await touchPull(phone, app, box.x + box.width / 2, box.y + 40, 300);
@@ -87,14 +87,22 @@ describe('the console’s content and overview', () => {
       for (const tab of ['News', 'Doctors', 'Quotes']) {
         await page.getByRole('tab', { name: tab }).click();
         await page.getByRole('button', { name: /^New / }).waitFor();
-        await page.getByRole('button', { name: 'Edit' }).first().waitFor();
+        await page
+          .getByRole('button', { name: /^Edit: / })
+          .first()
+          .waitFor();
+        // The tab's indicator slides into place first.
+        await page.waitForTimeout(400);
         await page.screenshot({
           path: `test-results/clinic-content-${tab.toLowerCase()}-${size.name}.png`,
           fullPage: true,
         });
         await expectNoAxeViolations(page, `content ${tab}`);
       }
-      await page.getByRole('button', { name: 'Edit' }).first().click();
+      await page
+        .getByRole('button', { name: /^Edit: / })
+        .first()
+        .click();
       await page.getByRole('form', { name: 'Edit quote' }).waitFor();
       await expectNoAxeViolations(page, 'quote form');
 

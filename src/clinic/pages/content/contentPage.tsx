@@ -101,8 +101,9 @@ export function ContentPage({ api, timeZone }: ConsolePageProps) {
     );
   }
 
-  const button = (label: string, onClick: () => void) => (
-    <Button size="small" variant="outlined" onClick={onClick}>
+  // Each button names its item too, for a screen reader's list of buttons.
+  const button = (label: string, item: string, onClick: () => void) => (
+    <Button size="small" variant="outlined" onClick={onClick} aria-label={`${label}: ${item}`}>
       {label}
     </Button>
   );
@@ -148,8 +149,10 @@ export function ContentPage({ api, timeZone }: ConsolePageProps) {
                 </Muted>
               </>,
               <>
-                {button('Edit', () => setEditing({ section: 'news', item: article }))}
-                {button(article.published ? 'Unpublish' : 'Publish', () =>
+                {button('Edit', article.title, () =>
+                  setEditing({ section: 'news', item: article }),
+                )}
+                {button(article.published ? 'Unpublish' : 'Publish', article.title, () =>
                   act('news', article, article.published ? 'unpublish' : 'publish'),
                 )}
               </>,
@@ -179,9 +182,13 @@ export function ContentPage({ api, timeZone }: ConsolePageProps) {
                     </Muted>
                   </>,
                   <>
-                    {button('Edit', () => setEditing({ section: 'doctors', item: doctor }))}
-                    {button(doctor.listed ? 'Remove from directory' : 'Return to directory', () =>
-                      act('doctors', doctor, doctor.listed ? 'unlist' : 'list'),
+                    {button('Edit', doctor.full_name, () =>
+                      setEditing({ section: 'doctors', item: doctor }),
+                    )}
+                    {button(
+                      doctor.listed ? 'Remove from directory' : 'Return to directory',
+                      doctor.full_name,
+                      () => act('doctors', doctor, doctor.listed ? 'unlist' : 'list'),
                     )}
                   </>,
                 ),
@@ -203,8 +210,10 @@ export function ContentPage({ api, timeZone }: ConsolePageProps) {
                 </Muted>
               </>,
               <>
-                {button('Edit', () => setEditing({ section: 'quotes', item: quote }))}
-                {button('Remove', () => act('quotes', quote, 'remove'))}
+                {button('Edit', quote.content, () =>
+                  setEditing({ section: 'quotes', item: quote }),
+                )}
+                {button('Remove', quote.content, () => act('quotes', quote, 'remove'))}
               </>,
             ),
           )}

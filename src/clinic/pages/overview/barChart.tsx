@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AxisBottom, AxisLeft } from '@visx/axis';
 import { Group } from '@visx/group';
 import { scaleBand, scaleLinear } from '@visx/scale';
@@ -16,11 +16,17 @@ import { styled } from '@mui/material/styles';
 import { consolePalette } from '../../consoleTheme';
 import { chartDescription, shortDay, type ChartRow, type ChartSeries } from './chartText';
 
-const WIDTH = 640;
 const HEIGHT = 220;
-const margin = { top: 8, right: 8, bottom: 28, left: 36 };
+const margin = { top: 8, right: 12, bottom: 32, left: 44 };
 
-const Frame = styled(Card)({ padding: 16, display: 'grid', gap: 8 });
+const Frame = styled(Card)({
+  padding: 16,
+  display: 'grid',
+  gap: 8,
+  gridTemplateColumns: 'minmax(0, 1fr)',
+});
+// Its width is the card's, never the drawing's: the drawing follows it.
+const Drawing = styled('div')({ overflow: 'hidden', '& svg': { display: 'block' } });
 const Head = styled('div')({
   display: 'flex',
   flexWrap: 'wrap',
@@ -38,7 +44,7 @@ const Legend = styled('ul')({
   '& span': { display: 'inline-block', width: 12, height: 12, marginRight: 6, borderRadius: 2 },
 });
 const Scroller = styled('div')({ overflowX: 'auto' });
-const tick = { fill: consolePalette.muted, fontSize: 11, fontFamily: 'inherit' };
+const tick = { fill: consolePalette.muted, fontSize: 14, fontFamily: 'inherit' };
 
 /**
  * Stacked bars of one figure per day or week, with its figures as its accessible name, and a
@@ -57,10 +63,22 @@ export function BarChart({
 }) {
   const [asTable, setAsTable] = useState(false);
   const headingId = useId();
+  // Drawn at the width it is given, so that its labels keep their size on a phone.
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(640);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) =>
+      setWidth(Math.max(240, Math.round(entry.contentRect.width))),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [asTable]);
   const totals = rows.map((row) => row.values.reduce((sum, value) => sum + value, 0));
   const x = scaleBand({
     domain: rows.map((row) => row.day),
-    range: [0, WIDTH - margin.left - margin.right],
+    range: [0, width - margin.left - margin.right],
     padding: 0.2,
   });
   const innerHeight = HEIGHT - margin.top - margin.bottom;
@@ -69,8 +87,8 @@ export function BarChart({
     range: [innerHeight, 0],
     nice: true,
   });
-  // Every fifth day (every second week) named under the bars, so the labels never overlap.
-  const every = weekly ? 2 : 5;
+  // Days or weeks named under the bars about every 90 pixels, so the labels never overlap.
+  const every = Math.max(1, Math.ceil(90 / (x.step() || 1)));
   const named = rows.filter((_, i) => (rows.length - 1 - i) % every === 0).map((row) => row.day);
 
   return (
@@ -124,49 +142,52 @@ export function BarChart({
           </Table>
         </Scroller>
       ) : (
-        <svg
-          role="img"
-          aria-label={chartDescription(title, series, rows, weekly)}
-          viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-          width="100%"
-        >
-          <Group left={margin.left} top={margin.top}>
-            {rows.map((row) => {
-              let base = innerHeight;
-              return row.values.map((value, i) => {
-                const height = innerHeight - y(value);
-                base -= height;
-                return (
-                  <Bar
-                    key={`${row.day}-${series[i].name}`}
-                    x={x(row.day)}
-                    y={base}
-                    width={x.bandwidth()}
-                    height={height}
-                    fill={series[i].color}
-                  />
-                );
-              });
-            })}
-            <AxisLeft
-              scale={y}
-              numTicks={4}
-              tickFormat={(value) => String(value)}
-              stroke={consolePalette.border}
-              tickStroke={consolePalette.border}
-              tickLabelProps={{ ...tick, textAnchor: 'end', dx: -4, dy: 3 }}
-            />
-            <AxisBottom
-              top={innerHeight}
-              scale={x}
-              tickValues={named}
-              tickFormat={shortDay}
-              stroke={consolePalette.border}
-              tickStroke={consolePalette.border}
-              tickLabelProps={{ ...tick, textAnchor: 'middle' }}
-            />
-          </Group>
-        </svg>
+        <Drawing ref={box}>
+          <svg
+            role="img"
+            aria-label={chartDescription(title, series, rows, weekly)}
+            viewBox={`0 0 ${width} ${HEIGHT}`}
+            width={width}
+            height={HEIGHT}
+          >
+            <Group left={margin.left} top={margin.top}>
+              {rows.map((row) => {
+                let base = innerHeight;
+                return row.values.map((value, i) => {
+                  const height = innerHeight - y(value);
+                  base -= height;
+                  return (
+                    <Bar
+                      key={`${row.day}-${series[i].name}`}
+                      x={x(row.day)}
+                      y={base}
+                      width={x.bandwidth()}
+                      height={height}
+                      fill={series[i].color}
+                    />
+                  );
+                });
+              })}
+              <AxisLeft
+                scale={y}
+                tickValues={y.ticks(4).filter(Number.isInteger)}
+                tickFormat={(value) => String(value)}
+                stroke={consolePalette.border}
+                tickStroke={consolePalette.border}
+                tickLabelProps={{ ...tick, textAnchor: 'end', dx: -4, dy: 3 }}
+              />
+              <AxisBottom
+                top={innerHeight}
+                scale={x}
+                tickValues={named}
+                tickFormat={shortDay}
+                stroke={consolePalette.border}
+                tickStroke={consolePalette.border}
+                tickLabelProps={{ ...tick, textAnchor: 'middle' }}
+              />
+            </Group>
+          </svg>
+        </Drawing>
       )}
     </Frame>
   );
