@@ -5,19 +5,24 @@ import tseslint from 'typescript-eslint';
 
 /** What each folder of the app may not import; docs/architecture.md draws the layers. */
 const layers = {
-  screens: { never: ['app', 'platform'] },
-  widgets: { never: ['app', 'screens', 'platform'], typesOnly: ['services'] },
-  navigation: { never: ['app', 'screens', 'widgets', 'services', 'data'] },
-  services: { never: ['app', 'screens', 'widgets', 'navigation', 'theme'] },
-  data: { never: ['app', 'screens', 'widgets', 'navigation', 'services', 'platform', 'theme'] },
+  screens: { never: ['app', 'platform', 'clinic'] },
+  widgets: { never: ['app', 'screens', 'platform', 'clinic'], typesOnly: ['services'] },
+  navigation: { never: ['app', 'screens', 'widgets', 'services', 'data', 'clinic'] },
+  services: { never: ['app', 'screens', 'widgets', 'navigation', 'theme', 'clinic'] },
+  data: {
+    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'platform', 'theme', 'clinic'],
+  },
   platform: {
-    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'],
+    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data', 'clinic'],
     typesOnly: ['theme'],
   },
   theme: {
-    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data'],
+    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data', 'clinic'],
     typesOnly: ['platform'],
   },
+  app: { never: ['clinic'] },
+  // The clinic console, a program of its own: the app's data, theme and widgets only.
+  clinic: { never: ['app', 'screens', 'navigation', 'services', 'platform'] },
 };
 
 /** A relative import that climbs out of the folder into one of `folders`. */

@@ -76,3 +76,12 @@ for (const [label, name] of [
     `Then for the ${label}: ${kb(total(files))} KB gzip in ${files.length} chunk(s) (${files.join(', ')})`,
   );
 }
+
+// The clinic console: a build of its own under assets/clinic/, none of it in the app's chunks.
+const consoleDir = join(dist, 'assets', 'clinic');
+const consoleFiles = readdirSync(consoleDir, { withFileTypes: true })
+  .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+  .map((entry) => readFileSync(join(consoleDir, entry.name)));
+console.log(
+  `Clinic console (/clinic/, its own bundle): ${kb(consoleFiles.reduce((sum, b) => sum + gzipOf(b), 0))} KB gzip, ${kb(consoleFiles.reduce((sum, b) => sum + b.length, 0))} KB, in ${consoleFiles.length} file(s)`,
+);

@@ -111,7 +111,10 @@ describe('the clinic console', () => {
     for (const size of sizes) {
       const { page, errors, close } = await consolePage(journey.browser, size.viewport);
       const reply = await page.goto(`${journey.server.url}/clinic/`);
-      expect(reply?.headers()['content-security-policy']).toContain("default-src 'none'");
+      const policy = reply?.headers()['content-security-policy'] ?? '';
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toMatch(/style-src 'self' 'nonce-[\w+/=]{24}'/);
+      expect(policy).not.toContain('unsafe-inline');
       await page.getByText('npm run admin -- user add').waitFor();
       expect(await page.getByRole('textbox').count()).toBe(0);
       await page.screenshot({ path: `test-results/clinic-setup-${size.name}.png` });
@@ -233,6 +236,12 @@ describe('the clinic console', () => {
       await page.screenshot({ path: `test-results/clinic-reset-password-${size.name}.png` });
       await expectNoAxeViolations(page, `reset dialog at ${size.name}`);
       await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Password', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Change your password' }).waitFor();
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await expectNoAxeViolations(page, `own password dialog at ${size.name}`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Sign out' }).click();
       await page.getByRole('button', { name: 'Sign in' }).waitFor();
       expect(errors).toEqual([]);

@@ -198,7 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const distDir = options.distDir;
   const servingApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
-  const servingConsole = addConsolePages(app, distDir);
+  addConsolePages(app, distDir);
   if (servingApp) {
     app.register(fastifyStatic, {
       root: distDir,
@@ -227,14 +227,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => {
     // The app's own file routes catch every GET, so API misses arrive here too and keep the API's shape.
     if (isApiPath(request.url)) return apiMiss(app, request, reply);
-    // Page navigations land on the app (or the console, under /clinic/); other misses stay 404s.
+    // Page navigations land on the app; other misses stay 404s.
     if (
       servingApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       request.headers.accept?.includes('text/html')
     ) {
-      const page = servingConsole(request.url) ? 'clinic.html' : 'index.html';
-      return reply.header('Cache-Control', 'no-cache').sendFile(page);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -16,7 +16,7 @@ import {
  * Who may call a console route: "public" (the sign-in and the session check), or the roles that
  * may. Every route declares it; a route without it is refused when the server starts.
  */
-export type Access = 'public' | readonly ClinicRole[];
+type Access = 'public' | readonly ClinicRole[];
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,7 +30,7 @@ declare module 'fastify' {
 
 export const everyRole: readonly ClinicRole[] = ['admin', 'staff', 'doctor'];
 
-export interface AccessOptions {
+interface AccessOptions {
   store: ClinicStore;
   trustedProxies: number;
   now: () => number;

@@ -2,7 +2,7 @@ import { clinicLimits } from '../../src/data/clinicWire';
 import type { AuditDraft, ClinicRole, ClinicStore } from '../store/clinicStore';
 import { hashPassword, passwordProblem } from './passwords';
 
-export interface AccountRequest {
+interface AccountRequest {
   email: string;
   full_name: string;
   role: ClinicRole;

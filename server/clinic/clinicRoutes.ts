@@ -52,7 +52,7 @@ import { contentRoutes } from './contentRoutes';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
 import { cameOverHttps, clearSessionCookie, newToken, setSessionCookie } from './sessionCookie';
 
-export interface ClinicOptions {
+interface ClinicOptions {
   store: Store;
   trustedProxies: number;
   /** The IANA time zone the console shows times in. */

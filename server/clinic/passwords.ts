@@ -10,7 +10,7 @@ import { commonPasswords } from './commonPasswords';
  */
 const current = { N: 2 ** 16, r: 8, p: 1 };
 const KEY_LENGTH = 32;
-export const MIN_PASSWORD_LENGTH = 12;
+const MIN_PASSWORD_LENGTH = 12;
 
 interface Parameters {
   N: number;

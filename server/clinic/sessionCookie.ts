@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export const COOKIE_NAME = 'oculyn_clinic';
+const COOKIE_NAME = 'oculyn_clinic';
 /** A session ends after this long without a request… */
 export const IDLE_MS = 30 * 60 * 1000;
 /** …and after this long whatever happens. */

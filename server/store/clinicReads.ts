@@ -13,7 +13,7 @@ import type { RecordTable } from './store';
 type Row = Record<string, unknown>;
 
 /** Runs one read on a store's own connection: its rows and its column names. */
-export type Execute = (query: Query) => Promise<RecordTable>;
+type Execute = (query: Query) => Promise<RecordTable>;
 
 /** The console's reads over either store; only how a query is run differs between them. */
 export function clinicReads(execute: Execute, dialect: SqlDialect): ClinicReads {

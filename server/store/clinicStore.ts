@@ -1,3 +1,4 @@
+import type { QuestionView } from '../../src/data/clinicWire';
 import type { RecordTable, Write, WriteResult } from './store';
 
 /** What the clinic console stores and reads, the same on SQLite and on PostgreSQL. */
@@ -5,8 +6,7 @@ import type { RecordTable, Write, WriteResult } from './store';
 export const clinicRoles = ['admin', 'staff', 'doctor'] as const;
 export type ClinicRole = (typeof clinicRoles)[number];
 
-export const questionStatuses = ['new', 'in_progress', 'answered'] as const;
-export type QuestionStatus = (typeof questionStatuses)[number];
+export type QuestionStatus = QuestionView['status'];
 
 export interface ClinicAccount {
   id: number;
@@ -20,7 +20,7 @@ export interface ClinicAccount {
   created_at: string;
 }
 
-export interface AccountWithHash extends ClinicAccount {
+interface AccountWithHash extends ClinicAccount {
   password_hash: string;
 }
 
@@ -49,7 +49,7 @@ export interface AuditEntry extends AuditDraft {
   id: number;
 }
 
-export interface SessionRecord {
+interface SessionRecord {
   account: ClinicAccount;
   createdMs: number;
   lastSeenMs: number;
@@ -155,10 +155,10 @@ export type ClinicWrite =
       audit: AuditDraft;
     };
 
-export type AddAccountResult = { id: number } | 'exists' | 'unknownDoctor';
+type AddAccountResult = { id: number } | 'exists' | 'unknownDoctor';
 /** Either the attempt may go on (its id), or the time from which another try is allowed. */
-export type SignInStart = { attemptId: number } | { retryAtMs: number };
-export type QuestionChangeResult = { from: QuestionStatus; to: QuestionStatus } | false;
+type SignInStart = { attemptId: number } | { retryAtMs: number };
+type QuestionChangeResult = { from: QuestionStatus; to: QuestionStatus } | false;
 
 /** The reads each store answers in its own SQL. */
 export interface ClinicReads {
@@ -222,8 +222,3 @@ export function clinicWrites(write: (write: Write) => Promise<WriteResult>) {
 
 /** The result kinds the console's writes yield, beside the app's booleans. */
 export type ClinicWriteResult = AddAccountResult | SignInStart | QuestionChangeResult;
-
-/** A search text as a LIKE pattern that matches it literally anywhere (with ESCAPE '\'). */
-export function containsPattern(search: string): string {
-  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}

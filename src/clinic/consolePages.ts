@@ -17,7 +17,7 @@ export interface ConsolePageProps {
   timeZone: string;
 }
 
-export interface ConsolePage {
+interface ConsolePage {
   /** Its address under /clinic/. */
   path: string;
   label: string;

@@ -8,6 +8,7 @@ import type { ClinicAccountView } from '../data/clinicWire';
 import { consolePalette } from './consoleTheme';
 import type { ConsoleApi } from './consoleApi';
 import { consolePages } from './consolePages';
+import { PasswordChangeDialog } from './passwordChangeDialog';
 
 const Bar = styled(AppBar)({
   background: consolePalette.white,
@@ -55,6 +56,7 @@ export function ConsoleShell({
 }) {
   const pages = consolePages.filter((page) => page.roles.includes(account.role));
   const [path, setPath] = useState(() => pathOf(window.location));
+  const [changingPassword, setChangingPassword] = useState(false);
   const page = pages.find((candidate) => candidate.path === path) ?? pages[0];
 
   useEffect(() => {
@@ -97,12 +99,20 @@ export function ConsoleShell({
           </Nav>
           <Who>
             <Typography variant="body2">{account.full_name}</Typography>
+            <Button size="small" onClick={() => setChangingPassword(true)}>
+              Password
+            </Button>
             <Button variant="outlined" size="small" onClick={signOut}>
               Sign out
             </Button>
           </Who>
         </Row>
       </Bar>
+      <PasswordChangeDialog
+        api={api}
+        open={changingPassword}
+        onClose={() => setChangingPassword(false)}
+      />
       <Content>
         <page.Page key={page.path} api={api} account={account} timeZone={timeZone} />
       </Content>

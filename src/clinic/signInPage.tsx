@@ -71,7 +71,6 @@ export function SignInPage({
               autoComplete="username"
               value={email}
               onChange={(event) => setEmail(event.target.value)}
-              required
               autoFocus
             />
             <TextField
@@ -80,7 +79,6 @@ export function SignInPage({
               autoComplete="current-password"
               value={password}
               onChange={(event) => setPassword(event.target.value)}
-              required
             />
             <Button type="submit" variant="contained" disabled={busy}>
               {busy ? 'Signing in…' : 'Sign in'}

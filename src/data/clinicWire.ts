@@ -9,8 +9,8 @@ const id = { type: 'integer', minimum: 1 } as const;
 /** A query-string number: digits only, as the browser sends it. */
 const digits = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 
-export const clinicRoleNames = ['admin', 'staff', 'doctor'] as const;
-export const questionStatusNames = ['new', 'in_progress', 'answered'] as const;
+const clinicRoleNames = ['admin', 'staff', 'doctor'] as const;
+const questionStatusNames = ['new', 'in_progress', 'answered'] as const;
 
 /** Bounds of what staff type; a password's upper bound keeps hashing cheap to refuse. */
 export const clinicLimits = { email: 254, name: 200, password: 1024, note: 4000, search: 200 };
@@ -71,7 +71,6 @@ const change = {
   required: ['id', 'at', 'account_name', 'from_status', 'to_status', 'note'],
   additionalProperties: false,
 } as const;
-export type QuestionChangeView = FromSchema<typeof change>;
 
 const question = {
   type: 'object',
@@ -111,7 +110,6 @@ const doctorChoice = {
   required: ['id', 'full_name', 'city'],
   additionalProperties: false,
 } as const;
-export type DoctorChoice = FromSchema<typeof doctorChoice>;
 
 export const questionsQuery = {
   type: 'object',

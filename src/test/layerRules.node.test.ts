@@ -58,6 +58,16 @@ describe('layer rules', () => {
       'src/theme/insets.ts',
       "import { WebNotifications } from '../platform/webNotifications';",
     ],
+    [
+      'a screen importing the clinic console',
+      'src/screens/consultScreen/consultScreen.tsx',
+      "import { ConsoleApi } from '../../clinic/consoleApi';",
+    ],
+    [
+      'the clinic console importing an app service',
+      'src/clinic/pages/questionsPage.tsx',
+      "import { createApiService } from '../../services/apiService';",
+    ],
   ])('fails %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toHaveLength(1);
   });
@@ -82,6 +92,11 @@ describe('layer rules', () => {
       'a test assembling a screen with the platform',
       'src/screens/homeScreen/homeScreen.test.tsx',
       "import { MemoryPreferences } from '../../platform/preferences';",
+    ],
+    [
+      'the clinic console importing data, the theme and a widget',
+      'src/clinic/pages/questionsPage.tsx',
+      "import type { QuestionView } from '../../data/clinicWire';\nimport { AppColors } from '../../theme/appColors';\nimport { OcTag } from '../../widgets/ocTag';",
     ],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toEqual([]);

@@ -20,7 +20,7 @@ import { DataTable, type Column } from './dataTable';
 type Role = ClinicAccountView['role'];
 const roleLabels: Record<Role, string> = { admin: 'Admin', staff: 'Staff', doctor: 'Doctor' };
 
-const Actions = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8 });
+const Actions = styled('div')({ display: 'flex', gap: 8 });
 const Form = styled('form')({
   display: 'grid',
   gap: 12,

@@ -19,8 +19,8 @@ const Scroller = styled('div')({
   background: consolePalette.white,
   border: `1px solid ${consolePalette.border}`,
   borderRadius: 8,
-  '& td': { verticalAlign: 'top', overflowWrap: 'anywhere' },
-  '& td.wide': { minWidth: 220, whiteSpace: 'pre-wrap' },
+  '& td': { verticalAlign: 'top', whiteSpace: 'nowrap' },
+  '& td.wide': { minWidth: 220, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
   '& th': { fontWeight: 700, whiteSpace: 'nowrap' },
 });
 
