@@ -1,14 +1,20 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ClinicAccountView } from '../data/clinicWire';
 import type { ConsoleApi } from './consoleApi';
 import { AccountsPage } from './pages/accountsPage';
 import { AuditPage } from './pages/auditPage';
-import { ContentPage } from './pages/content/contentPage';
-import { OverviewPage } from './pages/overview/overviewPage';
 import { PledgesPage } from './pages/pledgesPage';
 import { QuestionsPage } from './pages/questionsPage';
 
 type Role = ClinicAccountView['role'];
+
+// Loaded when first opened: the editors and the charts (with their library) are the larger part.
+const ContentPage = lazy(() =>
+  import('./pages/content/contentPage').then((module) => ({ default: module.ContentPage })),
+);
+const OverviewPage = lazy(() =>
+  import('./pages/overview/overviewPage').then((module) => ({ default: module.OverviewPage })),
+);
 
 /** What every console page is given. */
 export interface ConsolePageProps {
