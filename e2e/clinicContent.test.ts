@@ -5,6 +5,7 @@ import {
   expectNoAxeViolations,
   signIn,
 } from './support/clinicConsole';
+import { openStore } from '../server/store';
 import { useJourney } from './support/journey';
 import { touchPull } from './support/touchPull';
 
@@ -103,8 +104,33 @@ describe('the console’s content and overview', () => {
         .getByRole('button', { name: /^Edit: / })
         .first()
         .click();
-      await page.getByRole('form', { name: 'Edit quote' }).waitFor();
+      const form = page.getByRole('form', { name: 'Edit quote' });
+      await form.waitFor();
       await expectNoAxeViolations(page, 'quote form');
+      // Someone else saves the quote meanwhile: this save is refused, and Reload shows theirs.
+      const store = await openStore({ sqlitePath: journey.server.dbPath });
+      try {
+        const [quote] = (await store.contentItems()).quotes;
+        await store.changeContent({
+          section: 'quotes',
+          target: { id: quote.id, version: quote.version },
+          fields: { content: `Theirs at ${size.name}` },
+          by: 'Meera',
+          at: new Date().toISOString(),
+        });
+      } finally {
+        await store.close();
+      }
+      await form.getByLabel('Quote').fill('Mine');
+      await form.getByRole('button', { name: 'Save' }).click();
+      await form.getByText(/^Changed by Meera at \d\d:\d\d: reload to see it\.$/).waitFor();
+      await page.screenshot({ path: `test-results/clinic-conflict-${size.name}.png` });
+      await expectNoAxeViolations(page, 'refused save');
+      await form.getByRole('button', { name: 'Reload' }).click();
+      await expect
+        .poll(() => page.getByRole('form', { name: 'Edit quote' }).getByLabel('Quote').inputValue())
+        .toBe(`Theirs at ${size.name}`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
       await open(page, 'Overview');
       const chart = page.getByRole('img', { name: /^Registrations per day: / });
@@ -119,7 +145,10 @@ describe('the console’s content and overview', () => {
       await page.getByLabel('Show as table').first().check();
       await page.getByRole('columnheader', { name: 'Registrations' }).waitFor();
       await expectNoAxeViolations(page, 'overview table');
-      expect(errors).toEqual([]);
+      // The one refused save, which Chromium reports as a failed load.
+      expect(errors).toEqual([
+        'Failed to load resource: the server responded with a status of 409 (Conflict)',
+      ]);
       await close();
     }
   });

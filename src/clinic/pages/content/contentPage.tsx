@@ -84,6 +84,18 @@ export function ContentPage({ api, timeZone }: ConsolePageProps) {
       <Stack spacing={2}>
         <Typography variant="h1">Content</Typography>
         <ItemForm
+          key={item ? `${item.id}@${item.version}` : 'new'}
+          onReload={async () => {
+            try {
+              const reply = await api.content();
+              setContent(reply);
+              const now = (reply[section] as { id: number }[]).find((i) => i.id === item?.id);
+              setEditing(now ? { section, item: now as Editing['item'] } : undefined);
+              if (!now) setNotice({ severity: 'error', text: 'This item is no longer there.' });
+            } catch (error) {
+              setNotice({ severity: 'error', text: (error as Error).message });
+            }
+          }}
           section={section}
           title={item ? `Edit ${one}` : `New ${one}`}
           initial={item ? itemValues(section, item) : blankValues(section, new Date(), timeZone)}

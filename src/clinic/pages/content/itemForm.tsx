@@ -37,6 +37,7 @@ export function ItemForm({
   initial,
   onSave,
   onCancel,
+  onReload,
 }: {
   section: ContentSectionName;
   title: string;
@@ -44,10 +45,12 @@ export function ItemForm({
   /** Resolves when saved; a refusal rejects with a ConsoleError. */
   onSave: (fields: Record<string, unknown>) => Promise<void>;
   onCancel: () => void;
+  /** After a refusal because someone else saved first: the item as it is now, in the form. */
+  onReload: () => void;
 }) {
   const [values, setValues] = useState(initial);
   const [problems, setProblems] = useState<Record<string, string>>({});
-  const [error, setError] = useState<string>();
+  const [error, setError] = useState<{ message: string; stale: boolean }>();
   const [saving, setSaving] = useState(false);
   const set = (name: string, value: string | boolean) => setValues({ ...values, [name]: value });
 
@@ -61,7 +64,10 @@ export function ItemForm({
     } catch (failure) {
       const refused = failure instanceof ConsoleError ? failure : undefined;
       setProblems(refused?.fields ?? {});
-      setError(refused?.message ?? 'The item could not be saved.');
+      setError({
+        message: refused?.message ?? 'The item could not be saved.',
+        stale: refused?.status === 409,
+      });
       setSaving(false);
     }
   };
@@ -70,7 +76,20 @@ export function ItemForm({
     <Layout>
       <Stack component="form" spacing={2} onSubmit={submit} noValidate aria-label={title}>
         <Typography variant="h2">{title}</Typography>
-        {error && <Alert severity="error">{error}</Alert>}
+        {error && (
+          <Alert
+            severity="error"
+            action={
+              error.stale && (
+                <Button color="inherit" size="small" onClick={onReload}>
+                  Reload
+                </Button>
+              )
+            }
+          >
+            {error.message}
+          </Alert>
+        )}
         {sectionFields[section].map((field) => {
           const problem = problems[field.name];
           if (field.kind === 'switch')
