@@ -74,7 +74,7 @@ const readQuote = (f: Fields): QuoteEntry => ({
   mobile: f.text('mobile'),
 });
 
-export interface ContentEntries {
+interface ContentEntries {
   doctors: Omit<DoctorEntry, 'id'>;
   news: NewsEntry;
   quotes: QuoteEntry;

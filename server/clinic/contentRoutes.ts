@@ -29,7 +29,7 @@ import type {
 } from '../store/store';
 import { auditLine, everyRole, signedIn } from './access';
 
-export interface ContentRouteOptions {
+interface ContentRouteOptions {
   store: Store;
   trustedProxies: number;
   /** The zone of "Changed by NAME at HH:MM". */

@@ -1,11 +1,11 @@
 import { addDays, dayStart, localDay, weekOf } from './localDays';
 import type { Overview, Stats } from './store';
 
-export const OVERVIEW_DAYS = 30;
-export const OVERVIEW_WEEKS = 12;
+const OVERVIEW_DAYS = 30;
+const OVERVIEW_WEEKS = 12;
 
 /** The overview's days and weeks, with the UTC instants (ISO text, as times are stored) that bound them. */
-export interface OverviewWindow {
+interface OverviewWindow {
   days: string[];
   /** days.length + 1 bounds: day i is [dayBounds[i], dayBounds[i + 1]). */
   dayBounds: string[];

@@ -83,7 +83,7 @@ export interface Quote {
 }
 
 /** Who last changed a content row, and its version: a save names the version it was read at. */
-export interface Versioned {
+interface Versioned {
   id: number;
   version: number;
   /** The account's name; null for the sample content and the import. */

@@ -40,7 +40,7 @@ const article = {
   ],
   additionalProperties: false,
 } as const;
-export type ArticleItem = FromSchema<typeof article>;
+type ArticleItem = FromSchema<typeof article>;
 
 const doctor = {
   type: 'object',
@@ -81,9 +81,9 @@ const quote = {
   required: [...versionedNames, 'content', 'doctor_name', 'qualification', 'city', 'mobile'],
   additionalProperties: false,
 } as const;
-export type QuoteItem = FromSchema<typeof quote>;
+type QuoteItem = FromSchema<typeof quote>;
 
-export const contentSectionNames = ['news', 'doctors', 'quotes'] as const;
+const contentSectionNames = ['news', 'doctors', 'quotes'] as const;
 export type ContentSectionName = (typeof contentSectionNames)[number];
 
 export interface ContentItemOf {
@@ -91,12 +91,6 @@ export interface ContentItemOf {
   doctors: DoctorItem;
   quotes: QuoteItem;
 }
-
-/** The fields a form sends for an item: everything but the id and the version's bookkeeping. */
-export type ContentFieldsOf<S extends ContentSectionName> = Omit<
-  ContentItemOf[S],
-  (typeof versionedNames)[number] | (S extends 'doctors' ? 'listed' : never)
->;
 
 export const contentReply = {
   type: 'object',
@@ -176,7 +170,6 @@ export const fieldProblemsReply = {
   required: ['success', 'message'],
   additionalProperties: false,
 } as const;
-export type FieldProblemsReply = FromSchema<typeof fieldProblemsReply>;
 
 const count = { type: 'integer' } as const;
 export const overviewReply = {

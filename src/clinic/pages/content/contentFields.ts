@@ -5,7 +5,7 @@ import type {
 } from '../../../data/clinicContentWire';
 
 /** One field of an editor's form: a text (one line or several), a choice, or a switch. */
-export interface FieldSpec {
+interface FieldSpec {
   name: string;
   label: string;
   kind: 'text' | 'multiline' | 'choice' | 'switch';
