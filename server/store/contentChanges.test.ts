@@ -181,6 +181,60 @@ describe.each(storeKinds)('content changes on the $name store', (kind) => {
   );
 });
 
+describe.each(storeKinds)('an import of the directory on the $name store', (kind) => {
+  const maybe = kind.available ? it : it.skip;
+  let store: Store;
+  let done: () => Promise<void>;
+  beforeEach(async () => {
+    if (!kind.available) return;
+    ({ store, done } = await freshStore(kind));
+  });
+  afterEach(async () => {
+    if (kind.available) await done();
+  });
+
+  const entry = (full_name: string, id?: number) => ({
+    ...(id === undefined ? {} : { id }),
+    full_name,
+    qualification: 'MS',
+    clinic_name: 'C',
+    city: 'Pune',
+    mobile: '',
+    email: '',
+  });
+
+  maybe(
+    'keeps a doctor whom questions name, out of the directory, and numbers new ones above',
+    async () => {
+      const [asked, other] = (await store.directory()).doctors;
+      expect(await store.addPatientQuery(question(asked.id))).toBe(true);
+      await store.replaceContent({ doctors: [entry('New one'), entry('Other again', other.id)] });
+
+      const items = (await store.contentItems()).doctors;
+      expect(items.map((d) => [d.full_name, d.listed])).toEqual(
+        expect.arrayContaining([
+          [asked.full_name, false],
+          ['New one', true],
+          ['Other again', true],
+        ]),
+      );
+      expect(items).toHaveLength(3);
+      // Numbered above the kept doctor, so their questions keep naming them.
+      expect(items.find((d) => d.full_name === 'New one')!.id).toBeGreaterThan(asked.id);
+      expect((await store.directory()).doctors.map((d) => d.full_name).sort()).toEqual([
+        'New one',
+        'Other again',
+      ]);
+
+      // Named again by a later file, the kept doctor is back in the directory.
+      await store.replaceContent({ doctors: [entry('Back', asked.id)] });
+      expect((await store.directory()).doctors.map((d) => [d.id, d.full_name])).toEqual([
+        [asked.id, 'Back'],
+      ]);
+    },
+  );
+});
+
 function question(doctor_id: number) {
   return {
     patient_name: 'Asha',

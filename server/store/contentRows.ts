@@ -49,3 +49,28 @@ export function toRow(fields: Record<string, unknown>): Record<string, unknown> 
   for (const flag of flags) if (flag in row) row[flag] = row[flag] ? 1 : 0;
   return row;
 }
+
+/**
+ * A new or changed row's version: above every version any row has had (the content version moves
+ * on with every change), so a version read before a row was removed never matches the row that
+ * takes its id. Both stores lock the state row before they write content.
+ */
+export const nextVersion = '(SELECT content_version + 1 FROM store_state WHERE id = 1)';
+
+/**
+ * An import replaces the directory, but a doctor that questions refer to is never deleted: one the
+ * file leaves out stays, out of the directory, so the console still names them on their questions.
+ * `importedAt` is the store's SQL for the time now.
+ */
+export function keptDoctors(importedAt: string) {
+  return {
+    highest:
+      'SELECT COALESCE(MAX(id), 0) AS id FROM doctors WHERE id IN (SELECT doctor_id FROM patient_queries)',
+    forget: 'DELETE FROM doctors WHERE id NOT IN (SELECT doctor_id FROM patient_queries)',
+    unlist: `UPDATE doctors SET listed = 0, version = ${nextVersion}, changed_by = NULL, changed_at = ${importedAt}`,
+    relist: `ON CONFLICT (id) DO UPDATE SET full_name = excluded.full_name,
+      qualification = excluded.qualification, clinic_name = excluded.clinic_name,
+      city = excluded.city, mobile = excluded.mobile, email = excluded.email, listed = 1,
+      version = excluded.version, changed_by = NULL, changed_at = excluded.changed_at`,
+  };
+}

@@ -7,7 +7,15 @@ import { postgresClinicWrite } from './postgresClinicWrites';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, fillActiveDays, migrate } from './postgresSchema';
-import { editableColumns, itemColumns, itemOrder, toItem, toRow } from './contentRows';
+import {
+  editableColumns,
+  itemColumns,
+  itemOrder,
+  keptDoctors,
+  nextVersion,
+  toItem,
+  toRow,
+} from './contentRows';
 import { localDay } from './localDays';
 import { assembleOverview, overviewWindow } from './overviewWindow';
 import {
@@ -462,9 +470,6 @@ async function transaction(
   }
 }
 
-// See sqliteWrites.ts: above every version any row has had. The state row is locked meanwhile.
-const nextVersion = '(SELECT content_version + 1 FROM store_state WHERE id = 1)';
-
 /** One edit, inside the caller's transaction; see Store.changeContent. */
 async function changeContent(client: pg.ClientBase, change: ContentChange): Promise<ChangeOutcome> {
   const section = change.section;
@@ -524,14 +529,24 @@ async function changeContent(client: pg.ClientBase, change: ContentChange): Prom
 }
 
 const importedAt = `to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const kept = keptDoctors(importedAt);
 
 async function replaceContent(
   client: pg.ClientBase,
   content: Partial<DirectoryContent>,
 ): Promise<void> {
-  const { doctors, news, quotes } = numberedContent(content);
-  const insertAll = async (table: string, columns: string[], rows: Record<string, unknown>[]) => {
-    await client.query(`DELETE FROM ${table}`);
+  const highestKept = (await client.query<{ id: number }>(kept.highest)).rows[0].id;
+  const { doctors, news, quotes } = numberedContent(content, highestKept);
+  const insertAll = async (
+    table: string,
+    columns: string[],
+    rows: Record<string, unknown>[],
+    onConflict = '',
+  ) => {
+    if (table === 'doctors') {
+      await client.query(kept.forget);
+      await client.query(kept.unlist);
+    } else await client.query(`DELETE FROM ${table}`);
     if (rows.length === 0) return;
     const casts = columns.map(
       (column, i) =>
@@ -539,7 +554,7 @@ async function replaceContent(
     );
     await client.query(
       `INSERT INTO ${table} (${columns.join(', ')}, version, changed_at)
-       SELECT *, ${nextVersion}, ${importedAt} FROM unnest(${casts.join(', ')})`,
+       SELECT *, ${nextVersion}, ${importedAt} FROM unnest(${casts.join(', ')}) ${onConflict}`,
       columns.map((column) => rows.map((row) => row[column] ?? null)),
     );
   };
@@ -548,6 +563,7 @@ async function replaceContent(
       'doctors',
       ['id', 'full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'],
       doctors,
+      kept.relist,
     );
   if (news) {
     const columns = [

@@ -1,7 +1,14 @@
 import { Database } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
 import { sqliteClinicWriter } from './sqliteClinicWrites';
-import { editableColumns, itemColumns, toItem, toRow } from './contentRows';
+import {
+  editableColumns,
+  itemColumns,
+  keptDoctors,
+  nextVersion,
+  toItem,
+  toRow,
+} from './contentRows';
 import { instantOf, localDay } from './localDays';
 import {
   contentSections,
@@ -156,10 +163,6 @@ function fillActiveDays(db: Database, zone: string): void {
   }).immediate();
 }
 
-// A new or changed row's version: above every version any row has had, so a version read before
-// a row was removed never matches the row that takes its id.
-const nextVersion = '(SELECT content_version + 1 FROM store_state WHERE id = 1)';
-
 /** One edit, inside the caller's transaction; see Store.changeContent. */
 function changeContent(db: Database, change: ContentChange): ChangeOutcome {
   const section = change.section;
@@ -206,14 +209,18 @@ function changeContent(db: Database, change: ContentChange): ChangeOutcome {
 
 /** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
 const importedAt = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
+const kept = keptDoctors(importedAt);
 
 export function replaceContent(db: Database, content: Partial<DirectoryContent>): void {
-  const { doctors, news, quotes } = numberedContent(content);
+  const highestKept = db.prepare(kept.highest).pluck().get() as number;
+  const { doctors, news, quotes } = numberedContent(content, highestKept);
   if (doctors) {
-    db.prepare('DELETE FROM doctors').run();
+    db.exec(kept.forget);
+    db.exec(kept.unlist);
     const insert = db.prepare(
       `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email, version, changed_at)
-       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email, ${nextVersion}, ${importedAt})`,
+       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email, ${nextVersion}, ${importedAt})
+       ${kept.relist}`,
     );
     for (const doctor of doctors) insert.run(doctor);
   }

@@ -300,11 +300,13 @@ export function incomplete(where: string, problem: string): StartupError {
 
 /**
  * Gives every doctor, article and quote its id before it is stored, as SQLite's rowid would:
- * a doctor's own id is kept and the others count on from the highest so far; articles and quotes
+ * a doctor's own id is kept and the others count on from the highest the file gives (and above
+ * `doctorIdsAbove`: the doctors kept for their questions); articles and quotes
  * are numbered from 1 in the file's order, so both stores serve the same ids.
  */
-export function numberedContent(content: Partial<DirectoryContent>) {
-  let highest = 0;
+export function numberedContent(content: Partial<DirectoryContent>, doctorIdsAbove = 0) {
+  // Never an id the file gives another doctor further on.
+  let highest = Math.max(doctorIdsAbove, ...(content.doctors ?? []).map((d) => d.id ?? 0));
   const doctors = content.doctors?.map((doctor) => {
     const id = doctor.id ?? highest + 1;
     highest = Math.max(highest, id);
