@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { addAccount } from '../server/clinic/accountRules';
+import { serverSettings } from '../server/settings';
 import { openStore } from '../server/store';
 import { phoneContext } from './support/browser';
 import { useJourney } from './support/journey';
@@ -160,6 +161,8 @@ describe('the clinic console', () => {
     }
 
     const { page, errors, close } = await consolePage(journey.browser, sizes[0].viewport);
+    // The page's clock, so that the 30 s poll can be reached without waiting for it.
+    await page.clock.install();
     await signIn(page, 'staff@clinic.org');
     const card = page.getByRole('article', { name: 'Ana Lima' });
     expect(await card.getByTestId('status').textContent()).toBe('New');
@@ -169,6 +172,31 @@ describe('the clinic console', () => {
       'tel:+91 98450 11223',
     );
     expect(await page.title()).toBe('(1) Questions · Oculyn Clinic');
+
+    // A question that arrives meanwhile shows at the next poll, on top, and in the title's count.
+    const sent = await fetch(`${journey.server.url}/api/patient_query.php`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Oculyn-Key': serverSettings(process.env).apiKey,
+      },
+      body: JSON.stringify({
+        patient_name: 'Ravi Menon',
+        city: 'Chennai',
+        email: '',
+        phone: '98400 12345',
+        message: 'Red eyes since Monday.',
+        doctor_id: 0,
+      }),
+    });
+    expect(sent.status).toBe(200);
+    expect(await page.getByRole('article', { name: 'Ravi Menon' }).count()).toBe(0);
+    await page.clock.fastForward(30_000);
+    await page.getByRole('article', { name: 'Ravi Menon' }).waitFor();
+    expect(await page.getByRole('article').first().getAttribute('aria-labelledby')).toBe(
+      await page.getByRole('article', { name: 'Ravi Menon' }).getAttribute('aria-labelledby'),
+    );
+    await expect.poll(() => page.title()).toBe('(2) Questions · Oculyn Clinic');
     await page.screenshot({ path: 'test-results/clinic-questions-desktop.png', fullPage: true });
     await expectNoAxeViolations(page, 'questions');
 
@@ -182,7 +210,7 @@ describe('the clinic console', () => {
     await history.getByText('Called back; booked for Monday.').waitFor();
     expect(await card.getByTestId('status').textContent()).toBe('Answered');
     await page.getByRole('button', { name: 'Answered (1)' }).waitFor();
-    expect(await page.title()).toBe('Questions · Oculyn Clinic');
+    expect(await page.title()).toBe('(1) Questions · Oculyn Clinic');
     await page.screenshot({
       path: 'test-results/clinic-question-answered-desktop.png',
       fullPage: true,

@@ -98,6 +98,17 @@ export async function clinicRoutes(app: FastifyInstance, options: ClinicOptions)
   ) => auditLine(request, context, action, object, detail);
   // Computed ahead, so the first unknown e-mail takes no longer than any other.
   void dummyHash();
+  // PostgreSQL can neither store nor search a text holding U+0000: refused on both stores alike.
+  app.addHook('preHandler', async (request, reply) => {
+    const texts = [
+      ...Object.values((request.body ?? {}) as Record<string, unknown>),
+      ...Object.values((request.query ?? {}) as Record<string, unknown>),
+    ];
+    if (texts.some((value) => typeof value === 'string' && value.includes('\u0000')))
+      return reply
+        .code(400)
+        .send(failure('Invalid request: texts must not contain the character U+0000.'));
+  });
 
   app.get(
     '/session',

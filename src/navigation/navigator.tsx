@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
+import { SnackbarPage } from './snackbar';
 
 export interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
@@ -59,6 +60,13 @@ const slide = keyframes`from { transform: translateX(100%); } to { transform: no
 const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const animations = { none: undefined, fade, slide, rise } as const;
 
+const RootBannerContext = createContext<ReactNode>(null);
+
+/** Where the first page of the stack shows its banner (the in-app reminder), while it is on top. */
+export function RootBannerSlot() {
+  return useContext(RootBannerContext);
+}
+
 /**
  * The app's page stack. Every page stays mounted under the top one (a timer
  * on a covered page keeps running); only the top page takes input.
@@ -66,15 +74,15 @@ const animations = { none: undefined, fade, slide, rise } as const;
 export function PageStack({
   initial,
   backChannel,
-  overRoot,
+  rootBanner,
 }: {
   initial: ReactNode;
   backChannel?: BackChannel;
   /**
-   * Floats over the first page only; while a page is pushed over it, it waits unseen, so that it
-   * never covers a pushed page's own bar and close or back control.
+   * Shown by the first page where it places `RootBannerSlot`, in its own flow, so that it covers
+   * nothing; while a page is pushed over it, it waits unseen.
    */
-  overRoot?: ReactNode;
+  rootBanner?: ReactNode;
 }) {
   const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
   const nextId = useRef(1);
@@ -205,11 +213,14 @@ export function PageStack({
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >
-              <ShownRegion shown={top}>{entry.page}</ShownRegion>
+              <SnackbarPage>
+                <RootBannerContext value={index === 0 && top ? rootBanner : null}>
+                  <ShownRegion shown={top}>{entry.page}</ShownRegion>
+                </RootBannerContext>
+              </SnackbarPage>
             </Box>
           );
         })}
-        {entries.length === 1 && overRoot}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/appColors';
 import { argbToCss } from '../theme/color';
 import { appPalette, radii } from '../theme/appTheme';
+import { gradientFillStyle, gradientVars } from '../theme/gradientContrast';
 
 export interface OcGradientButtonProps {
   label: string;
@@ -12,6 +13,8 @@ export interface OcGradientButtonProps {
   icon?: ReactNode;
   gradient: Gradient;
   fullWidth?: boolean;
+  /** The button that sends its form: the soft keyboard brings it into view with the form's fields. */
+  sendsForm?: boolean;
 }
 
 const Button = styled(ButtonBase)({
@@ -20,6 +23,7 @@ const Button = styled(ButtonBase)({
   boxShadow: `0px 6px 16px ${argbToCss(AppColors.primary, 0.35)}`,
   padding: '14px 20px',
   color: appPalette.white,
+  ...gradientFillStyle,
   '&.Mui-disabled': { color: appPalette.white, pointerEvents: 'none' },
 });
 const Content = styled('span')({
@@ -36,13 +40,20 @@ export function OcGradientButton({
   icon,
   gradient,
   fullWidth,
+  sendsForm,
 }: OcGradientButtonProps) {
   return (
     <Button
+      data-sends-form={sendsForm || undefined}
       onClick={onClick}
       disabled={!onClick}
       aria-disabled={!onClick}
-      style={{ background: gradient.css, width: fullWidth ? '100%' : undefined }}
+      style={{
+        ...gradientVars(gradient),
+        width: fullWidth ? '100%' : undefined,
+        // Brought into view with a field, it keeps some of the card around it in sight too.
+        scrollMarginBottom: sendsForm ? 16 : undefined,
+      }}
     >
       <Content>
         {icon}

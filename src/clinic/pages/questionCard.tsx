@@ -67,6 +67,12 @@ export function QuestionCard({
   onChanged: (question: QuestionView) => void;
 }) {
   const [status, setStatus] = useState<QuestionStatus>(question.status);
+  // A change made elsewhere (another person, seen at the next poll) moves the choice along.
+  const [shown, setShown] = useState(question.status);
+  if (shown !== question.status) {
+    setShown(question.status);
+    setStatus(question.status);
+  }
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string }>();
