@@ -64,5 +64,11 @@ describe.skipIf(!postgresKind.available)('console edits over two PostgreSQL inst
       action: 'remove',
     });
     expect(again.status).toBe(404);
+    const [line] = await first.app.store.clinic.audit({ limit: 1 });
+    expect(line).toMatchObject({
+      action: 'content remove',
+      object: `quotes ${quote.id}`,
+      detail: { before: { id: quote.id, content: quote.content }, after: null },
+    });
   });
 });

@@ -116,8 +116,9 @@ describe('the console’s content and overview', () => {
       account: 'staff@clinic.org',
       action: 'content publish',
       object: `news ${item.id}`,
-      detail: { before: { published: false }, after: { published: true } },
     });
+    // Only what changed, before and after.
+    expect(line.detail).toEqual({ before: { published: false }, after: { published: true } });
   });
 
   it('refuses the second of two saves made on the same version, naming who saved first', async () => {

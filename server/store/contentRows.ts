@@ -74,3 +74,24 @@ export function keptDoctors(importedAt: string) {
       version = excluded.version, changed_by = NULL, changed_at = excluded.changed_at`,
   };
 }
+
+/**
+ * What an edit changed, for its audit line: the fields that differ, before and after (a new item
+ * whole after, a removed one whole before), without the version's bookkeeping.
+ */
+export function changedFields(
+  before: ContentItem | null,
+  after: ContentItem | null,
+): { before: Record<string, unknown> | null; after: Record<string, unknown> | null } {
+  const bookkeeping = new Set(['version', 'changed_by', 'changed_at']);
+  const fields = (item: ContentItem) =>
+    Object.fromEntries(Object.entries(item).filter(([name]) => !bookkeeping.has(name)));
+  if (!before || !after) return { before: before && fields(before), after: after && fields(after) };
+  const was = fields(before);
+  const now = fields(after);
+  const names = Object.keys(now).filter((name) => was[name] !== now[name]);
+  return {
+    before: Object.fromEntries(names.map((name) => [name, was[name]])),
+    after: Object.fromEntries(names.map((name) => [name, now[name]])),
+  };
+}

@@ -8,6 +8,7 @@ import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, fillActiveDays, migrate } from './postgresSchema';
 import {
+  changedFields,
   editableColumns,
   itemColumns,
   itemOrder,
@@ -449,7 +450,7 @@ async function transaction(
         const outcome = await changeContent(client, write.change);
         const audit = write.change.audit;
         if (outcome.status === 'done' && audit) {
-          const { before, after } = outcome;
+          const { before, after } = changedFields(outcome.before, outcome.after);
           const detail = { ...audit.detail, before, after };
           await postgresClinicWrite(client, { op: 'audit', audit: { ...audit, detail } });
         }

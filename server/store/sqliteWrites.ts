@@ -2,6 +2,7 @@ import { Database } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
 import { sqliteClinicWriter } from './sqliteClinicWrites';
 import {
+  changedFields,
   editableColumns,
   itemColumns,
   keptDoctors,
@@ -98,7 +99,7 @@ export function sqliteWriter(path: string, zone: string) {
         const outcome = changeContent(db, write.change);
         const audit = write.change.audit;
         if (outcome.status === 'done' && audit) {
-          const { before, after } = outcome;
+          const { before, after } = changedFields(outcome.before, outcome.after);
           clinic({ op: 'audit', audit: { ...audit, detail: { ...audit.detail, before, after } } });
         }
         return outcome;
