@@ -100,6 +100,25 @@ describe('the console’s content and overview', () => {
         });
         await expectNoAxeViolations(page, `content ${tab}`);
       }
+      // An article being written, its card under the form on a phone and beside it on a desk.
+      await page.getByRole('tab', { name: 'News' }).click();
+      await page.getByRole('button', { name: 'New article' }).click();
+      const articleForm = page.getByRole('form', { name: 'New article' });
+      await articleForm.getByLabel('Title').fill('A new article');
+      await articleForm.getByLabel('Source name').fill('Clinic desk');
+      await page
+        .getByRole('complementary', { name: 'As the app shows it' })
+        .getByText('🌐 Clinic desk')
+        .waitFor();
+      // The fields' labels settle into their outlines first.
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: `test-results/clinic-article-form-${size.name}.png`,
+        fullPage: true,
+      });
+      await expectNoAxeViolations(page, 'article form');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('tab', { name: 'Quotes' }).click();
       await page
         .getByRole('button', { name: /^Edit: / })
         .first()

@@ -41,7 +41,8 @@ export async function expectNoAxeViolations(page: Page, state: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
     violations.map(
-      (v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`,
+      (v) =>
+        `${state}: ${v.id} (${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)}`).join('; ')})`,
     ),
   ).toEqual([]);
 }

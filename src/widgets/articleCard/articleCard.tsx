@@ -4,25 +4,28 @@ import type { Article } from '../../data/wire';
 import { AppColors } from '../../theme/appColors';
 import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
-import { accentTextSx, over } from '../../theme/contrast';
+import { accentTextSx, moreContrast, over } from '../../theme/contrast';
 import { articleCardText } from './articleCardText';
 
 /**
  * One article as the News tab draws it; the clinic console previews its form with it. An item of
- * the News list by default.
+ * the News list by default. `readable` draws the accents in the shades the app uses when more
+ * contrast is asked for, whatever the system asks (the console's own pages pass contrast checks).
  */
 export function ArticleCard({
   article,
   now,
   component = 'li',
+  readable = false,
 }: {
   article: Article;
   now: Date;
   component?: 'li' | 'article';
+  readable?: boolean;
 }) {
   const card = articleCardText(article, now);
   return (
-    <ArticleFrame component={component}>
+    <ArticleFrame component={component} data-contrast={readable ? 'more' : undefined}>
       <Category>{card.category}</Category>
       <ArticleTitle component="h2">{card.title}</ArticleTitle>
       <Summary>{card.summary}</Summary>
@@ -42,8 +45,12 @@ const ArticleFrame = styled(Card)({
   gap: 6,
   overflowWrap: 'anywhere',
 }) as typeof Card;
+const readableCard = '[data-contrast="more"] &';
+const tagAccent = accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, AppColors.white));
+const sourceAccent = accentTextSx(AppColors.primary);
 const Category = styled('span')({
-  ...accentTextSx(AppColors.pink, over(AppColors.pink, 0.1, AppColors.white)),
+  ...tagAccent,
+  [readableCard]: tagAccent[moreContrast],
   backgroundColor: argbToCss(AppColors.pink, 0.1),
   borderRadius: radii.hero,
   fontSize: 10,
@@ -64,7 +71,8 @@ const Summary = styled(Typography)({
 });
 const SmallPrint = styled(Typography)({ color: appPalette.muted, fontSize: 11 });
 const Source = styled(Typography)({
-  ...accentTextSx(AppColors.primary),
+  ...sourceAccent,
+  [readableCard]: sourceAccent[moreContrast],
   fontSize: 11,
   fontWeight: 700,
 });

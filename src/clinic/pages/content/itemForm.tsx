@@ -142,6 +142,7 @@ export function ItemForm({
           <ThemeProvider theme={appTheme}>
             <ArticleCard
               component="article"
+              readable
               article={formFields('news', values) as unknown as Article}
               now={new Date()}
             />
