@@ -8,7 +8,9 @@ const buildInputs = [
   'src',
   'public',
   'index.html',
+  'clinic.html',
   'vite.config.ts',
+  'tools/consoleBuild.ts',
   'tsconfig.json',
   'package-lock.json',
   'server/buildSettings.ts',
@@ -37,6 +39,7 @@ export function isBuildCurrent(distDir: string, digest: string): boolean {
   try {
     return (
       existsSync(join(distDir, 'index.html')) &&
+      existsSync(join(distDir, 'clinic.html')) &&
       JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')).inputs === digest
     );
   } catch {

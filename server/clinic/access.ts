@@ -115,7 +115,7 @@ export function auditLine(
   action: string,
   object = '',
   detail: Record<string, unknown> = {},
-  who: Pick<ClinicAccount, 'id' | 'email'> | undefined = request.clinic?.account,
+  who: { id: number | null; email: string } | undefined = request.clinic?.account,
 ): AuditDraft {
   return {
     at: new Date(now()).toISOString(),

@@ -173,6 +173,16 @@ for (const kind of storeKinds)
       }
       const disabled = await new Client(server).signIn('gone@clinic.org');
       expect(disabled.status).toBe(401);
+      const failures = (await server.app.store.exportRecords('audit')).rows.filter(
+        (row) => row.action === 'sign-in failed',
+      );
+      // The first two were sent together: in whichever order they ended.
+      const named = failures.map((row) => [row.account, row.account_id]);
+      expect(named.sort()).toEqual([
+        ['gone@clinic.org', ids['gone@clinic.org']],
+        ['nobody@clinic.org', null],
+        ['staff@clinic.org', ids['staff@clinic.org']],
+      ]);
     });
 
     const tables: [string, string, string, unknown?][] = [

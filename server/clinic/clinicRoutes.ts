@@ -135,7 +135,8 @@ export async function clinicRoutes(app: FastifyInstance, options: ClinicOptions)
       const address = auditAddress(request, options.trustedProxies);
       const at = now();
       const start = await clinic.beginSignIn(email, address, at, signInLimits);
-      const who = { id: 0, email };
+      // Before an account is known, the audit names the e-mail as typed.
+      const who = { id: null, email };
       if ('retryAtMs' in start) {
         await clinic.addAudit(
           auditLine(request, context, 'sign-in refused', '', { reason: 'too many attempts' }, who),
@@ -152,12 +153,13 @@ export async function clinicRoutes(app: FastifyInstance, options: ClinicOptions)
         account?.password_hash ?? (await dummyHash()),
       );
       if (!account || !matches || account.disabled) {
-        const line = auditLine(request, context, 'sign-in failed', '', {}, account ?? who);
-        await clinic.finishSignIn(start.attemptId, undefined, now(), {
-          ...line,
-          account_id: account?.id ?? null,
-          detail: account?.disabled && matches ? { reason: 'account disabled' } : {},
-        });
+        const detail = account?.disabled && matches ? { reason: 'account disabled' } : {};
+        await clinic.finishSignIn(
+          start.attemptId,
+          undefined,
+          now(),
+          auditLine(request, context, 'sign-in failed', '', detail, account ?? who),
+        );
         return reply
           .code(401)
           .send(failure(account?.disabled && matches ? 'This account is disabled.' : wrongSignIn));

@@ -33,8 +33,12 @@ export function addConsolePages(app: FastifyInstance, distDir: string | undefine
   const file = distDir === undefined ? undefined : join(distDir, 'clinic.html');
   if (file === undefined || !existsSync(file)) return;
   const page = readFileSync(file, 'utf8');
-  if (!page.includes(NONCE_PLACEHOLDER))
-    throw new Error(`${file} has no ${NONCE_PLACEHOLDER}: build the console again`);
+  if (!page.includes(NONCE_PLACEHOLDER)) {
+    app.log.warn(
+      `${file} is from an older build: run "npm run build" to serve the clinic console.`,
+    );
+    return;
+  }
   const serve = async (_request: unknown, reply: FastifyReply) => {
     const nonce = randomBytes(16).toString('base64');
     return reply
