@@ -115,7 +115,7 @@ describe('the content file', () => {
     [
       'U+0000 in a text',
       Buffer.from(doctorFile('"Dr.\\u0000N"')),
-      /doctors\[0\]\.full_name holds the character U\+0000, which cannot be stored/,
+      /doctors\[0\]\.full_name must not contain the character U\+0000/,
     ],
     [
       'a lone surrogate in a text',

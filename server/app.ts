@@ -153,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     writeTimeoutMs: options.writeTimeoutMs,
     startupWaitMs: options.databaseStartupWaitMs,
     outages: new OutageLog(throttle, (line) => app.log.warn(line)),
+    timeZone: options.clinicTimeZone,
   });
   app.decorate('store', store);
   const requests = new RequestsInFlight();

@@ -1,3 +1,4 @@
+import { checkTimeZone, serverTimeZone } from './localDays';
 import type { OutageLog } from './outageLog';
 import { PostgresStore } from './postgresStore';
 import { SqliteStore } from './sqliteStore';
@@ -13,12 +14,15 @@ export interface StoreConfig {
   startupWaitMs?: number;
   /** Where outages of the database are logged. */
   outages?: OutageLog;
+  /** The time zone of the overview's days; the server's own by default. */
+  timeZone?: string;
 }
 
 export const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
 
 export function openStore(config: StoreConfig): Promise<Store> {
   const writeTimeoutMs = config.writeTimeoutMs ?? storeDefaults.writeTimeoutMs;
+  const timeZone = checkTimeZone(config.timeZone ?? serverTimeZone());
   if (config.databaseUrl) {
     return PostgresStore.open({
       url: config.databaseUrl,
@@ -26,7 +30,13 @@ export function openStore(config: StoreConfig): Promise<Store> {
       writeTimeoutMs,
       startupWaitMs: config.startupWaitMs ?? storeDefaults.startupWaitMs,
       outages: config.outages,
+      timeZone,
     });
   }
-  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs, outages: config.outages });
+  return SqliteStore.open({
+    path: config.sqlitePath,
+    writeTimeoutMs,
+    outages: config.outages,
+    timeZone,
+  });
 }
