@@ -535,7 +535,7 @@ describe('a long reader', () => {
             device_id: `d${i}`,
             app_version: null,
             platform: null,
-            received_at: 't',
+            received_at: '2025-03-07T03:35:03.000Z',
           }),
         ),
       );
