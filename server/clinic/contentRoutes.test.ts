@@ -42,9 +42,13 @@ describe('the console’s content and overview', () => {
     server = await startTestApp({ clinicClock: () => clock, clinicTimeZone: 'Asia/Kolkata' });
     const clinic = server.app.store.clinic;
     const [first] = (await server.app.store.directory()).doctors;
-    await addConsoleAccount(clinic, 'staff@clinic.org', 'staff');
-    await addConsoleAccount(clinic, 'admin@clinic.org', 'admin');
-    await addConsoleAccount(clinic, 'doctor@clinic.org', 'doctor', first.id);
+    await addConsoleAccount(clinic, { email: 'staff@clinic.org', role: 'staff' });
+    await addConsoleAccount(clinic, { email: 'admin@clinic.org', role: 'admin' });
+    await addConsoleAccount(clinic, {
+      email: 'doctor@clinic.org',
+      role: 'doctor',
+      doctor_id: first.id,
+    });
     staff = await new ConsoleClient(server.origin).signIn('staff@clinic.org');
     admin = await new ConsoleClient(server.origin).signIn('admin@clinic.org');
     doctorClient = await new ConsoleClient(server.origin).signIn('doctor@clinic.org');
