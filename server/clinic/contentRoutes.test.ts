@@ -162,6 +162,16 @@ describe('the console’s content and overview', () => {
     expect(questions.questions).toContainEqual(
       expect.objectContaining({ doctor_id: target.id, doctor_name: target.full_name }),
     );
+    // The filter still offers them, marked, and finds their questions.
+    expect(questions.doctors).toContainEqual({
+      id: target.id,
+      full_name: target.full_name,
+      city: 'Hyderabad',
+      listed: false,
+    });
+    expect(questions.cities).toContain('Hyderabad');
+    const theirs = await (await staff.send('GET', `/questions?doctor=${target.id}`)).json();
+    expect(theirs.questions.map((q: { patient_name: string }) => q.patient_name)).toEqual(['Ravi']);
     expect((await content()).doctors.find((d) => d.id === target.id)?.listed).toBe(false);
   });
 

@@ -87,7 +87,7 @@ export function QuestionsPage({ api, account, timeZone }: ConsolePageProps) {
             <MenuItem value="">All doctors</MenuItem>
             {list.reply?.doctors.map((entry) => (
               <MenuItem key={entry.id} value={String(entry.id)}>
-                {entry.full_name} ({entry.city})
+                {entry.full_name} ({entry.city}){entry.listed ? '' : ' (removed from directory)'}
               </MenuItem>
             ))}
           </TextField>
