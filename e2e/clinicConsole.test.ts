@@ -3,16 +3,13 @@ import { phoneContext } from './support/browser';
 import {
   addConsoleAccounts,
   consolePage,
+  consoleSizes as sizes,
   expectNoAxeViolations,
   signIn,
 } from './support/clinicConsole';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
-const sizes = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 412, height: 915 } },
-] as const;
 
 /** The app's own consult form: a registered user's question to a doctor of Pune. */
 async function askFromTheApp(doctorLabel: string) {

@@ -7,6 +7,12 @@ import {
   type ConsoleAccount,
 } from '../../server/test/consoleClient';
 
+/** The sizes every console page is looked at: a desk's screen and a phone's. */
+export const consoleSizes = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+] as const;
+
 /** Adds console accounts straight into the server's database, as the admin command does. */
 export async function addConsoleAccounts(
   dbPath: string,

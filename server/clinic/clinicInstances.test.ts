@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addConsoleAccount,
   CONSOLE_PASSWORD as PASSWORD,
   ConsoleClient,
 } from '../test/consoleClient';
-import { startTestApp, type TestApp } from '../test/testServer';
 import { postgresKind, postgresSkipNote } from '../test/testStores';
+import { useTwoInstances } from '../test/twoInstances';
 import { signInLimits } from './clinicRoutes';
 
 if (!postgresKind.available) console.warn(postgresSkipNote);
@@ -15,26 +15,15 @@ const MINUTE = 60_000;
 
 describe.skipIf(!postgresKind.available)('the console over two PostgreSQL instances', () => {
   let clock = Date.parse('2026-05-01T09:00:00Z');
-  let remove: () => Promise<void>;
-  const instances: TestApp[] = [];
+  const instances = useTwoInstances({ clinicClock: () => clock });
 
   beforeAll(async () => {
-    const fresh = await postgresKind.freshConfig();
-    remove = fresh.remove;
-    for (let i = 0; i < 2; i++)
-      instances.push(
-        await startTestApp({ databaseUrl: fresh.config.databaseUrl, clinicClock: () => clock }),
-      );
     for (const email of ['staff@clinic.org', 'second@clinic.org'])
       await addConsoleAccount(
         instances[0].app.store.clinic,
         { email, full_name: 'Staff', role: 'staff' },
         new Date(clock),
       );
-  });
-  afterAll(async () => {
-    for (const instance of instances) await instance.close();
-    await remove?.();
   });
 
   const signIn = async (i: number, email: string, password: string) => {

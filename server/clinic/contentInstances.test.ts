@@ -1,30 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { STATE_REFRESH_MS } from '../store/postgresStore';
 import { addConsoleAccount, ConsoleClient } from '../test/consoleClient';
-import { startTestApp, type TestApp } from '../test/testServer';
 import { postgresKind, postgresSkipNote } from '../test/testStores';
+import { useTwoInstances } from '../test/twoInstances';
 
 if (!postgresKind.available) console.warn(postgresSkipNote);
 
 describe.skipIf(!postgresKind.available)('console edits over two PostgreSQL instances', () => {
-  let remove: () => Promise<void>;
-  const instances: TestApp[] = [];
+  const instances = useTwoInstances({ databasePoolSize: 4 });
   beforeAll(async () => {
-    const fresh = await postgresKind.freshConfig();
-    remove = fresh.remove;
-    for (let i = 0; i < 2; i++)
-      instances.push(
-        await startTestApp({ databaseUrl: fresh.config.databaseUrl, databasePoolSize: 4 }),
-      );
     await addConsoleAccount(instances[0].app.store.clinic, {
       email: 'staff@clinic.org',
       role: 'staff',
     });
-  });
-  afterAll(async () => {
-    for (const instance of instances) await instance.close();
-    await remove?.();
   });
 
   it('serves an article published on one instance from the other within the cache’s second', async () => {
