@@ -8,6 +8,7 @@ import {
   inlineCss,
   inlineFavicon,
   precompress,
+  singleFileWorker,
   staticSplash,
 } from './tools/vitePlugins.ts';
 
@@ -32,6 +33,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
       },
     }),
   ],
@@ -57,7 +59,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
     // Its published ES modules import without file extensions, which only a bundler resolves.

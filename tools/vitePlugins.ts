@@ -97,6 +97,19 @@ export function builtColorRoles(): Plugin {
   };
 }
 
+/**
+ * For the service worker's own build (vite-plugin-pwa's `buildPlugins.vite`): that plugin asks for
+ * one file with the option Rolldown has renamed, which printed a deprecation warning each build.
+ */
+export function singleFileWorker(): Plugin {
+  return {
+    name: 'oculyn-single-file-worker',
+    outputOptions({ inlineDynamicImports, ...options }) {
+      return inlineDynamicImports ? { ...options, codeSplitting: false } : options;
+    },
+  };
+}
+
 const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
 /** Below this a compressed copy saves less than a packet. */
 const minBytes = 1024;
