@@ -1,6 +1,5 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
 import {
@@ -10,6 +9,7 @@ import {
   precompress,
   singleFileWorker,
   staticSplash,
+  styleInsertion,
 } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
@@ -17,6 +17,7 @@ const settings = buildSettings(process.env);
 export default defineConfig({
   plugins: [
     react(),
+    styleInsertion(),
     staticSplash(),
     inlineCss(),
     inlineFavicon(),
@@ -37,14 +38,6 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: {
-    alias: {
-      // Emotion inserts a component's rules as it renders (see the file), not in React's commit.
-      '@emotion/use-insertion-effect-with-fallbacks': fileURLToPath(
-        new URL('./src/theme/styleInsertion.ts', import.meta.url),
-      ),
-    },
-  },
   define: {
     // An empty base URL means "this page's origin + /api", resolved at run time.
     __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),

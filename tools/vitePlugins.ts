@@ -97,6 +97,34 @@ export function builtColorRoles(): Plugin {
   };
 }
 
+const insertionHooks = '@emotion/use-insertion-effect-with-fallbacks';
+const styleInsertionFile = join(import.meta.dirname, '..', 'src', 'theme', 'styleInsertion.ts');
+
+/**
+ * Hands Emotion the app's own insertion hooks (src/theme/styleInsertion.ts) in place of its
+ * choice-of-hook package. A build in which Emotion no longer imports that package fails, since
+ * the swap would silently do nothing.
+ */
+export function styleInsertion(): Plugin {
+  let swapped = false;
+  return {
+    name: 'oculyn-style-insertion',
+    enforce: 'pre',
+    buildStart() {
+      swapped = false;
+    },
+    resolveId(source) {
+      if (source !== insertionHooks) return null;
+      swapped = true;
+      return styleInsertionFile;
+    },
+    buildEnd(error) {
+      if (!error && this.environment.config.command === 'build' && !swapped)
+        this.error(`nothing imported ${insertionHooks}: the style-insertion swap did nothing`);
+    },
+  };
+}
+
 /**
  * For the service worker's own build (vite-plugin-pwa's `buildPlugins.vite`): that plugin asks for
  * one file with the option Rolldown has renamed, which printed a deprecation warning each build.
