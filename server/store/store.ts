@@ -50,7 +50,7 @@ export interface Pledge {
 }
 
 /** The community figures under the names the app reads them by; the store always counts them. */
-export type Stats = Record<keyof WireStats, number>;
+type Stats = Record<keyof WireStats, number>;
 
 export interface Article {
   id: number;

@@ -30,7 +30,7 @@ export interface GatePages {
 /** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
 let splashEndsAt = 0;
 
-export const lazyPages: GatePages = {
+const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
     import('../screens/shellScreen/shellScreen').then((m) => {
@@ -40,7 +40,7 @@ export const lazyPages: GatePages = {
     }),
 };
 
-export const splashDelayMs = 900;
+const splashDelayMs = 900;
 
 export interface SplashGateProps extends PageProps {
   pages?: GatePages;

@@ -13,7 +13,7 @@ import {
 import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
 
-export interface PageOptions {
+interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
   fullscreenDialog?: boolean;
 }

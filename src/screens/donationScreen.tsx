@@ -37,7 +37,7 @@ const WillingRow = styled(FormControlLabel)({
   ...minTouchHeight,
 });
 
-export const donationMessages = {
+const donationMessages = {
   saved: 'Pledge saved. Thank you!',
   failed: 'Could not save pledge.',
 } as const;

@@ -23,7 +23,7 @@ export class MalformedReply extends Error {
 }
 
 /** The top level of a reply, which must be an object. */
-export function replyObject(value: unknown): JsonObject {
+function replyObject(value: unknown): JsonObject {
   if (!isObject(value)) throw new MalformedReply('The reply is not a JSON object');
   return value;
 }

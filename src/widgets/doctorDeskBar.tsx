@@ -10,8 +10,8 @@ import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { deskAttribution } from './deskAttribution';
 
-export const deskRotationMs = 8000;
-export const deskFadeMs = 400;
+const deskRotationMs = 8000;
+const deskFadeMs = 400;
 
 const noQuotes: readonly Quote[] = [];
 
