@@ -10,6 +10,7 @@ import {
   singleFileWorker,
   staticSplash,
   styleInsertion,
+  withoutCssVariableThemes,
 } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     styleInsertion(),
+    withoutCssVariableThemes(),
     staticSplash(),
     inlineCss(),
     inlineFavicon(),
@@ -48,6 +50,17 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    // Every browser the app runs in (Chromium, Android's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Pure packages whose only user in the app's code is an export it never calls (Emotion's
+      // withTheme), kept only because they do not say they have no side effects.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /node_modules\/(hoist-non-react-statics|react-is)\//, sideEffects: false },
+        ],
+      },
+    },
   },
   test: {
     environment: 'jsdom',

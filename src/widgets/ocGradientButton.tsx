@@ -1,9 +1,13 @@
 import { ButtonBase } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppColors, type Gradient } from '../theme/appColors';
-import { argbToCss } from '../theme/color';
-import { appPalette, radii } from '../theme/appTheme';
+import type { Gradient } from '../theme/appColors';
+import { appPalette } from '../theme/appTheme';
+import {
+  GradientButtonContent,
+  GradientButtonLabel,
+  gradientButtonLook,
+} from './gradientButtonLook';
 
 export interface OcGradientButtonProps {
   label: string;
@@ -15,20 +19,9 @@ export interface OcGradientButtonProps {
 }
 
 const Button = styled(ButtonBase)({
-  borderRadius: radii.control,
-  overflow: 'hidden',
-  boxShadow: `0px 6px 16px ${argbToCss(AppColors.primary, 0.35)}`,
-  padding: '14px 20px',
-  color: appPalette.white,
+  ...gradientButtonLook,
   '&.Mui-disabled': { color: appPalette.white, pointerEvents: 'none' },
 });
-const Content = styled('span')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 8,
-  '& svg': { fontSize: 20 },
-});
-const Label = styled('span')({ fontSize: 15, fontWeight: 700, lineHeight: 1.2 });
 
 export function OcGradientButton({
   label,
@@ -44,10 +37,10 @@ export function OcGradientButton({
       aria-disabled={!onClick}
       style={{ background: gradient.css, width: fullWidth ? '100%' : undefined }}
     >
-      <Content>
+      <GradientButtonContent>
         {icon}
-        <Label>{label}</Label>
-      </Content>
+        <GradientButtonLabel>{label}</GradientButtonLabel>
+      </GradientButtonContent>
     </Button>
   );
 }
