@@ -1,4 +1,4 @@
-import { Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Card, Checkbox, FormControlLabel, Stack, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { useRef, useState } from 'react';
@@ -14,6 +14,7 @@ import { AppColors } from '../theme/appColors';
 import { appPalette } from '../theme/appTheme';
 import { safeArea } from '../theme/insets';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
+import { OcTextField } from '../widgets/ocTextField';
 import { SendButton } from '../widgets/sendButton';
 import {
   checkRegistration,
@@ -153,7 +154,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
         <FormCard>
           <Stack spacing={2}>
             {formFields.map(({ field, label, autoComplete, inputMode, maxLength }) => (
-              <TextField
+              <OcTextField
                 key={field}
                 label={label}
                 value={form[field]}
@@ -164,12 +165,10 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
                 error={errors[field] !== undefined}
                 helperText={errors[field]}
                 autoComplete={autoComplete}
-                slotProps={{
-                  htmlInput: {
-                    inputMode,
-                    maxLength,
-                    autoCapitalize: field === 'email' ? 'none' : undefined,
-                  },
+                htmlInput={{
+                  inputMode,
+                  maxLength,
+                  autoCapitalize: field === 'email' ? 'none' : undefined,
                 }}
               />
             ))}
