@@ -11,7 +11,7 @@ import { pinnedRoles } from '../src/theme/pinnedRoles.ts';
 process.stdout.write(
   JSON.stringify({
     colorRoles: colorRolesFromSeed(AppColors.primary, pinnedRoles),
-    splashCss,
+    splashCss: splashCss(),
     splashHtml,
   }),
 );
