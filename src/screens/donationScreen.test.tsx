@@ -8,19 +8,7 @@ import { StorageService } from '../services/storageService';
 import { renderPage } from '../test/renderPage';
 import { AppColors } from '../theme/appColors';
 import { DonationScreen } from './donationScreen';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../test/deferred';
 
 /** The one call this page makes, recorded; it answers with whatever the test hands it. */
 function fakeApi(reply: () => Promise<boolean> = () => Promise.resolve(true)) {
