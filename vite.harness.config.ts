@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { styleInsertion } from './tools/vitePlugins.ts';
 
 // Pages that show the eye, ring and arrows on their own, for browser tests and benchmarks.
 // Built apart from the app, into dist-harness/, so nothing of it ships.
@@ -10,8 +9,7 @@ const root = resolve(import.meta.dirname, 'harness');
 export default defineConfig({
   root,
   base: './',
-  // Styles reach the document as in the app (src/theme/styleInsertion.ts).
-  plugins: [react(), styleInsertion()],
+  plugins: [react()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist-harness'),
     emptyOutDir: true,
