@@ -18,14 +18,13 @@ afterAll(() => server.close());
 
 describe('the client against the reference backend', () => {
   it('registers, sends heartbeats and pledges, and sees them in the statistics', async () => {
-    expect(await api.register('device-a', 'asha@example.com', 'Asha Verma', '9876543210')).toBe(
-      true,
-    );
-    expect(await api.register('device-a', 'asha@example.com', 'Asha V.', '9876543210')).toBe(true);
-    await api.heartbeat('device-a', 'registration', 'Asha V.');
-    await api.heartbeat('device-a', 'launch', '');
+    const asha = { deviceId: 'device-a', email: 'asha@example.com', mobile: '9876543210' };
+    expect(await api.register({ ...asha, fullName: 'Asha Verma' })).toBe(true);
+    expect(await api.register({ ...asha, fullName: 'Asha V.' })).toBe(true);
+    await api.heartbeat({ deviceId: 'device-a', eventType: 'registration', fullName: 'Asha V.' });
+    await api.heartbeat({ deviceId: 'device-a', eventType: 'launch', fullName: '' });
     expect(
-      await api.submitDonation('device-a', 'asha@example.com', 'Asha V.', '9876543210', '', true),
+      await api.submitDonation({ ...asha, fullName: 'Asha V.', note: '', willing: true }),
     ).toBe(true);
 
     const db = server.db();
@@ -68,27 +67,25 @@ describe('the client against the reference backend', () => {
   it('sends questions to a listed doctor or to none, and hears why an unlisted one is refused', async () => {
     const { doctors } = await api.getDoctorsList();
     const doctorId = doctors[0].id as number;
-    const sent = await api.submitPatientQuery(
-      'Pune',
+    const sent = await api.submitPatientQuery({
+      city: 'Pune',
       doctorId,
-      'ravi@example.com',
-      'Itchy eyes <since Monday>',
-      'Ravi',
-      '+91 98765 43210',
-    );
+      email: 'ravi@example.com',
+      message: 'Itchy eyes <since Monday>',
+      patientName: 'Ravi',
+      phone: '+91 98765 43210',
+    });
     expect(sent).toEqual({ success: true, message: expect.any(String) });
-    expect(
-      (await api.submitPatientQuery('Pune', 0, 'r@x', 'Hello', 'Ravi', '9876543210')).success,
-    ).toBe(true);
+    const hello = {
+      city: 'Pune',
+      email: 'r@x',
+      message: 'Hello',
+      patientName: 'Ravi',
+      phone: '9876543210',
+    };
+    expect((await api.submitPatientQuery({ ...hello, doctorId: 0 })).success).toBe(true);
 
-    const refused = await api.submitPatientQuery(
-      'Pune',
-      987654,
-      'r@x',
-      'Hello',
-      'Ravi',
-      '9876543210',
-    );
+    const refused = await api.submitPatientQuery({ ...hello, doctorId: 987654 });
     expect(refused).toEqual({ success: false, message: expect.stringMatching(/doctor/i) });
     expect(
       server.db().prepare('SELECT doctor_id, message FROM patient_queries ORDER BY id').all(),
@@ -103,10 +100,9 @@ describe('the client against the reference backend', () => {
       baseUrl: `${server.url}/api`,
       apiKey: 'some-other-key-altogether',
     });
-    expect(await stranger.register('device-b', 'b@x', 'B', '1234567890')).toBe(false);
-    expect(await stranger.submitDonation('device-b', 'b@x', 'B', '1234567890', '', true)).toBe(
-      false,
-    );
+    const b = { deviceId: 'device-b', email: 'b@x', fullName: 'B', mobile: '1234567890' };
+    expect(await stranger.register(b)).toBe(false);
+    expect(await stranger.submitDonation({ ...b, note: '', willing: true })).toBe(false);
     expect(
       server
         .db()

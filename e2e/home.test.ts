@@ -38,17 +38,14 @@ describe('home', () => {
       apiKey: DEVELOPMENT_API_KEY,
     });
     for (const n of [1, 2, 3]) {
-      expect(
-        await seeder.register(`seed-${n}`, `seed${n}@example.org`, `Seed ${n}`, `98765432${n}0`),
-      ).toBe(true);
-      await seeder.submitDonation(
-        `seed-${n}`,
-        `seed${n}@example.org`,
-        `Seed ${n}`,
-        `98765432${n}0`,
-        '',
-        n !== 2,
-      );
+      const seed = {
+        deviceId: `seed-${n}`,
+        email: `seed${n}@example.org`,
+        fullName: `Seed ${n}`,
+        mobile: `98765432${n}0`,
+      };
+      expect(await seeder.register(seed)).toBe(true);
+      await seeder.submitDonation({ ...seed, note: '', willing: n !== 2 });
     }
     const db = journey.server.db();
     const news = String(db.prepare('SELECT COUNT(*) FROM news WHERE published = 1').pluck().get());

@@ -1,28 +1,19 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type {
-  DirectoryReply,
-  NewsReply,
-  QuotesReply,
-  StatsReply,
-  WriteReply,
-} from '../src/data/wire';
+import {
+  healthReply,
+  messageReply,
+  readEndpoints,
+  writeEndpoints,
+  type BodyOf,
+  type HealthReply,
+  type QueryOf,
+  type ReadPath,
+  type ReplyOf,
+  type WritePath,
+} from '../src/data/wireShapes';
 import { StoreHealth } from './health';
 import { ReplyCache } from './replyCache';
-import {
-  donationBody,
-  heartbeatBody,
-  newsQuery,
-  patientQueryBody,
-  quotesQuery,
-  registerBody,
-  type DonationBody,
-  type HeartbeatBody,
-  type NewsQuery,
-  type PatientQueryBody,
-  type QuotesQuery,
-  type RegisterBody,
-} from './requestSchemas';
 import type { Store, StoreState } from './store/store';
 
 export interface ApiOptions {
@@ -72,6 +63,10 @@ export class RequestsInFlight {
 const NEWS_LIMIT = { default: 20, max: 50 };
 const QUOTES_LIMIT = { default: 3, max: 10 };
 
+/** A route's replies by status: its own on success, a `messageReply` for every refusal and fault. */
+const responses = (success: object) =>
+  ({ 200: success, '4xx': messageReply, '5xx': messageReply }) as const;
+
 /** The eight endpoints and the health check, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
 export async function apiRoutes(
   app: FastifyInstance,
@@ -85,160 +80,175 @@ export async function apiRoutes(
   let statsJson = '';
   const health = new StoreHealth(store, app.log);
 
+  /** A write: the key, its body checked against its shape, its reply serialised by its shape. */
+  function write<P extends WritePath>(
+    path: P,
+    handle: (body: BodyOf<P>, reply: FastifyReply) => Promise<ReplyOf<P> | FastifyReply>,
+  ): void {
+    const { body, reply } = writeEndpoints[path];
+    app.post(
+      path,
+      {
+        onRequest: requireKey,
+        schema: { body, response: responses(reply) },
+        preHandler: refuseNul('body', body),
+      },
+      // The body schema has passed it.
+      (request, answer) => handle(request.body as BodyOf<P>, answer),
+    );
+  }
+
+  /** A read's schemas: its query's, when it takes one, and its replies'. */
+  function readSchema(path: ReadPath) {
+    const endpoint: { query?: object; reply: object } = readEndpoints[path];
+    return {
+      ...(endpoint.query && { querystring: endpoint.query }),
+      response: responses(endpoint.reply),
+    };
+  }
+
   // For load balancers and the app's own checks: no key, and at most one check of the store a second.
-  app.get('/health', async (_request, reply) => {
+  app.get('/health', { schema: { response: responses(healthReply) } }, async (_request, reply) => {
     const problem = await health.check();
     if (problem !== undefined) return reply.code(503).send({ success: false, message: problem });
-    return { success: true, database: store.kind };
+    return { success: true, database: store.kind } satisfies HealthReply;
   });
 
-  app.post<{ Body: RegisterBody }>(
-    '/register.php',
-    {
-      onRequest: requireKey,
-      schema: { body: registerBody },
-      preHandler: refuseNul('body', registerBody),
-    },
-    async (request) => {
-      const b = request.body;
-      await store.saveRegistration({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        mobile: b.mobile,
-        email: b.email,
-        terms_accepted_at: b.terms_accepted_at,
-        activated_at: b.activated_at ?? null,
-        app_version: b.app_version ?? null,
-        platform: b.platform ?? null,
-        sync_source: b.sync_source ?? null,
-        received_at: now(),
-      });
-      return { success: true, message: 'Registration saved.' } satisfies WriteReply;
-    },
-  );
+  write('/register.php', async (b) => {
+    await store.saveRegistration({
+      device_id: b.device_id,
+      full_name: b.full_name,
+      mobile: b.mobile,
+      email: b.email,
+      terms_accepted_at: b.terms_accepted_at,
+      activated_at: b.activated_at ?? null,
+      app_version: b.app_version ?? null,
+      platform: b.platform ?? null,
+      sync_source: b.sync_source ?? null,
+      received_at: now(),
+    });
+    return { success: true, message: 'Registration saved.' };
+  });
 
-  app.post<{ Body: HeartbeatBody }>(
-    '/heartbeat.php',
-    {
-      onRequest: requireKey,
-      schema: { body: heartbeatBody },
-      preHandler: refuseNul('body', heartbeatBody),
-    },
-    async (request) => {
-      const b = request.body;
-      await store.addHeartbeat({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        event_type: b.event_type,
-        reported_at: b.reported_at,
-        app_version: b.app_version ?? null,
-        platform: b.platform ?? null,
-        received_at: now(),
-      });
-      return { success: true, message: 'Recorded.' } satisfies WriteReply;
-    },
-  );
+  write('/heartbeat.php', async (b) => {
+    await store.addHeartbeat({
+      device_id: b.device_id,
+      full_name: b.full_name,
+      event_type: b.event_type,
+      reported_at: b.reported_at,
+      app_version: b.app_version ?? null,
+      platform: b.platform ?? null,
+      received_at: now(),
+    });
+    return { success: true, message: 'Recorded.' };
+  });
 
-  app.post<{ Body: PatientQueryBody }>(
-    '/patient_query.php',
-    {
-      onRequest: requireKey,
-      schema: { body: patientQueryBody },
-      preHandler: refuseNul('body', patientQueryBody),
-    },
-    async (request, reply) => {
-      const b = request.body;
-      const stored = await store.addPatientQuery({
-        patient_name: b.patient_name,
-        city: b.city,
-        email: b.email,
-        phone: b.phone,
-        message: b.message,
-        doctor_id: b.doctor_id,
-        received_at: now(),
+  write('/patient_query.php', async (b, reply) => {
+    const stored = await store.addPatientQuery({
+      patient_name: b.patient_name,
+      city: b.city,
+      email: b.email,
+      phone: b.phone,
+      message: b.message,
+      doctor_id: b.doctor_id,
+      received_at: now(),
+    });
+    if (!stored) {
+      return reply.code(400).send({
+        success: false,
+        message: 'That doctor is no longer listed. Please choose another doctor.',
       });
-      if (!stored) {
-        return reply.code(400).send({
-          success: false,
-          message: 'That doctor is no longer listed. Please choose another doctor.',
-        });
-      }
-      return {
-        success: true,
-        message: 'Question sent! The doctor will contact you soon.',
-      } satisfies WriteReply;
-    },
-  );
+    }
+    return { success: true, message: 'Question sent! The doctor will contact you soon.' };
+  });
 
-  app.post<{ Body: DonationBody }>(
-    '/eye_donation.php',
-    {
-      onRequest: requireKey,
-      schema: { body: donationBody },
-      preHandler: refuseNul('body', donationBody),
-    },
-    async (request) => {
-      const b = request.body;
-      await store.addPledge({
-        device_id: b.device_id,
-        full_name: b.full_name,
-        mobile: b.mobile,
-        email: b.email,
-        willing: b.willing,
-        note: b.note,
-        pledged_at: b.pledged_at,
-        app_version: b.app_version ?? null,
-        received_at: now(),
-      });
-      return { success: true, message: 'Pledge saved. Thank you!' } satisfies WriteReply;
-    },
-  );
+  write('/eye_donation.php', async (b) => {
+    await store.addPledge({
+      device_id: b.device_id,
+      full_name: b.full_name,
+      mobile: b.mobile,
+      email: b.email,
+      willing: b.willing,
+      note: b.note,
+      pledged_at: b.pledged_at,
+      app_version: b.app_version ?? null,
+      received_at: now(),
+    });
+    return { success: true, message: 'Pledge saved. Thank you!' };
+  });
 
-  app.get('/stats.php', async (_request, reply) => {
+  app.get('/stats.php', { schema: readSchema('/stats.php') }, async (_request, reply) => {
     const state = await store.state();
     if (state !== statsFor) {
       statsFor = state;
-      statsJson = JSON.stringify({ success: true, stats: state.stats } satisfies StatsReply);
+      statsJson = serialized(reply, {
+        success: true,
+        stats: state.stats,
+      } satisfies ReplyOf<'/stats.php'>);
     }
     return sendJson(reply, statsJson);
   });
 
-  /** A content reply, cached until the content changes. */
+  /** A content reply, serialised by the route's schema and cached until the content changes. */
   const content = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
     const { contentVersion } = await store.state();
-    return sendJson(reply, await cache.json(contentVersion, key, compute));
+    return sendJson(
+      reply,
+      await cache.json(contentVersion, key, async () => serialized(reply, await compute())),
+    );
   };
 
-  app.get<{ Querystring: NewsQuery }>(
+  app.get<{ Querystring: QueryOf<'/news.php'> }>(
     '/news.php',
-    { schema: { querystring: newsQuery }, preHandler: refuseNul('query', newsQuery) },
+    {
+      schema: readSchema('/news.php'),
+      preHandler: refuseNul('query', readEndpoints['/news.php'].query),
+    },
     async (request, reply) => {
       const limit = clampLimit(request.query.limit, NEWS_LIMIT);
       const target = request.query.target;
       const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
-      return content(reply, key, async (): Promise<NewsReply> => ({
-        success: true,
-        articles: await store.news(target, limit),
-      }));
+      return content(
+        reply,
+        key,
+        async () =>
+          ({
+            success: true,
+            articles: await store.news(target, limit),
+          }) satisfies ReplyOf<'/news.php'>,
+      );
     },
   );
 
-  app.get('/doctors_list.php', async (_request, reply) =>
-    content(reply, 'doctors', async (): Promise<DirectoryReply> => ({
-      success: true,
-      ...(await store.directory()),
-    })),
+  app.get(
+    '/doctors_list.php',
+    { schema: readSchema('/doctors_list.php') },
+    async (_request, reply) =>
+      content(
+        reply,
+        'doctors',
+        async () =>
+          ({
+            success: true,
+            ...(await store.directory()),
+          }) satisfies ReplyOf<'/doctors_list.php'>,
+      ),
   );
 
-  app.get<{ Querystring: QuotesQuery }>(
+  app.get<{ Querystring: QueryOf<'/doctor_desk.php'> }>(
     '/doctor_desk.php',
-    { schema: { querystring: quotesQuery } },
+    { schema: readSchema('/doctor_desk.php') },
     async (request, reply) => {
       const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
-      return content(reply, `quotes/${limit}`, async (): Promise<QuotesReply> => ({
-        success: true,
-        quotes: await store.quotes(limit),
-      }));
+      return content(
+        reply,
+        `quotes/${limit}`,
+        async () =>
+          ({
+            success: true,
+            quotes: await store.quotes(limit),
+          }) satisfies ReplyOf<'/doctor_desk.php'>,
+      );
     },
   );
 }
@@ -263,6 +273,12 @@ function refuseNul(part: 'body' | 'query', schema: { properties: object }) {
       });
     }
   };
+}
+
+/** A reply's JSON text by the route's own compiled serialiser, as Fastify would send it. */
+function serialized(reply: FastifyReply, value: unknown): string {
+  // Typed wide for custom serialisers; the routes' JSON Schema serialisers return text.
+  return reply.serialize(value) as string;
 }
 
 function sendJson(reply: FastifyReply, json: string): FastifyReply {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldLimits } from '../src/data/fieldLimits';
-import { donationBody, heartbeatBody, patientQueryBody, registerBody } from './requestSchemas';
+import { writeEndpoints } from '../src/data/wireShapes';
 import { startTestApp, type TestApp } from './test/testServer';
 
 type Schema = { properties: Record<string, object> };
@@ -21,12 +21,10 @@ function fullest(schema: Schema, extra = 0): Record<string, unknown> {
   );
 }
 
-const endpoints: [string, Schema][] = [
-  ['/register.php', registerBody],
-  ['/heartbeat.php', heartbeatBody],
-  ['/patient_query.php', patientQueryBody],
-  ['/eye_donation.php', donationBody],
-];
+const endpoints: [string, Schema][] = Object.entries(writeEndpoints).map(([path, { body }]) => [
+  path,
+  body,
+]);
 
 describe("the backend's length checks are the app's field limits", () => {
   let server: TestApp;

@@ -6,15 +6,15 @@ export class ReplyCache {
   private generation: number | undefined;
   private readonly replies = new Map<string, Promise<string>>();
 
-  /** The JSON text of `compute()`, computed once per key and content version. */
-  json(generation: number, key: string, compute: () => Promise<unknown>): Promise<string> {
+  /** The JSON text `serialize()` gives, made once per key and content version. */
+  json(generation: number, key: string, serialize: () => Promise<string>): Promise<string> {
     if (generation !== this.generation) {
       this.replies.clear();
       this.generation = generation;
     }
     let reply = this.replies.get(key);
     if (reply === undefined) {
-      reply = compute().then((value) => JSON.stringify(value));
+      reply = serialize();
       // Keys come from query parameters; bound the map against a client that varies them.
       if (this.replies.size >= 100) this.replies.clear();
       const replies = this.replies;

@@ -1,8 +1,16 @@
 /**
- * The backend's wire protocol in types: the request bodies the app sends and the replies' values
- * as the app reads them. The app's client and the server both import this module, so a reply the
- * server builds and a value a page reads cannot drift apart. Members are named as on the wire.
+ * The replies' values as the app reads them, derived from the shapes the server sends
+ * (`wireShapes.ts`): the same members, each read leniently, since a backend may send any JSON kind
+ * for one. Members are named as on the wire.
  */
+import type {
+  ArticleRecord,
+  DoctorRecord,
+  MessageReply,
+  QuoteRecord,
+  ReplyOf,
+  StatsRecord,
+} from './wireShapes';
 
 /** A member shown by its text form; null where the backend leaves it out or sends null. */
 export type WireText = string | null;
@@ -10,28 +18,14 @@ export type WireText = string | null;
 /** A community figure: a count, or whatever text the backend sends in its place; null when absent. */
 export type Figure = number | string | null;
 
-export interface Stats {
-  total_registrations: Figure;
-  eye_donation_willing: Figure;
-  published_news: Figure;
-}
+/** `Read`, once it is checked to have every member of `Wire`: a member renamed on one side fails. */
+type ReadOf<Wire, Read extends { [K in keyof Wire]: unknown }> = Read;
 
-export interface Article {
-  category: WireText;
-  title: WireText;
-  summary: WireText;
-  content: WireText;
-  published_at: WireText;
-  source_name: WireText;
-}
+export type Stats = { [K in keyof StatsRecord]: Figure };
 
-export interface Quote {
-  content: WireText;
-  doctor_name: WireText;
-  qualification: WireText;
-  city: WireText;
-  mobile: WireText;
-}
+/** The members a page reads by their text forms; the record's own "id" is not one of them. */
+export type Article = { [K in Exclude<keyof ArticleRecord, 'id'>]: WireText };
+export type Quote = { [K in Exclude<keyof QuoteRecord, 'id'>]: WireText };
 
 /**
  * A doctor's "id" that is there but is not an integer: the doctor is still listed and can be
@@ -39,88 +33,15 @@ export interface Quote {
  */
 export const unusableId = 'unusable';
 
-export interface Doctor {
+export type Doctor = {
   /** An integer; null when the directory gives none (a question then goes to no one in particular). */
-  id: number | null | typeof unusableId;
-  full_name: WireText;
-  qualification: WireText;
-  clinic_name: WireText;
-  city: WireText;
-  mobile: WireText;
-  email: WireText;
-}
+  [K in keyof DoctorRecord]: K extends 'id' ? number | null | typeof unusableId : WireText;
+};
 
-export interface Directory {
-  cities: string[];
-  doctors: Doctor[];
-}
+export type Directory = ReadOf<
+  Omit<ReplyOf<'/doctors_list.php'>, 'success'>,
+  { cities: string[]; doctors: Doctor[] }
+>;
 
 /** What a posted question comes back with: only a JSON true counts as success. */
-export interface QuestionReply {
-  success: boolean;
-  message: WireText;
-}
-
-/** The replies as the server sends them; "success" false carries empty lists, or a message. */
-export interface StatsReply {
-  success: boolean;
-  stats: Stats;
-}
-export interface NewsReply {
-  success: boolean;
-  articles: Article[];
-}
-export interface DirectoryReply extends Directory {
-  success: boolean;
-}
-export interface QuotesReply {
-  success: boolean;
-  quotes: Quote[];
-}
-/** The reply to every POST. */
-export interface WriteReply {
-  success: boolean;
-  message: string;
-}
-
-export interface RegisterBody {
-  device_id: string;
-  full_name: string;
-  mobile: string;
-  email: string;
-  terms_accepted_at: string;
-  activated_at: string;
-  app_version: string;
-  platform: string;
-  sync_source: string;
-}
-
-export interface HeartbeatBody {
-  device_id: string;
-  full_name: string;
-  app_version: string;
-  platform: string;
-  event_type: string;
-  reported_at: string;
-}
-
-export interface PatientQueryBody {
-  patient_name: string;
-  city: string;
-  email: string;
-  phone: string;
-  message: string;
-  /** 0: no particular doctor. */
-  doctor_id: number;
-}
-
-export interface DonationBody {
-  device_id: string;
-  full_name: string;
-  mobile: string;
-  email: string;
-  willing: boolean;
-  note: string;
-  pledged_at: string;
-  app_version: string;
-}
+export type QuestionReply = ReadOf<MessageReply, { success: boolean; message: WireText }>;

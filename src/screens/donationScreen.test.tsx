@@ -10,16 +10,7 @@ import { deferred } from '../test/deferred';
 
 /** The one call this page makes, recorded; it answers with whatever the test hands it. */
 function fakeApi(reply: () => Promise<boolean> = () => Promise.resolve(true)) {
-  const submitDonation = vi.fn(
-    (
-      _deviceId: string,
-      _email: string,
-      _fullName: string,
-      _mobile: string,
-      _note: string,
-      _willing: boolean,
-    ) => reply(),
-  );
+  const submitDonation = vi.fn<ApiService['submitDonation']>(reply);
   // Only the member this page calls; the rest of ApiService is never touched here.
   const api = { submitDonation } as unknown as ApiService;
   return { api, submitDonation };
@@ -75,12 +66,14 @@ describe('DonationScreen', () => {
     expect(snackBackground('Pledge saved. Thank you!')).toBe(css(AppColors.mint));
     expect(submitDonation.mock.calls).toEqual([
       [
-        registered.oc_device_id,
-        'asha@example.com',
-        'Asha Rao',
-        '+91 98450 11223',
-        'Please tell my sister.',
-        false,
+        {
+          deviceId: registered.oc_device_id,
+          email: 'asha@example.com',
+          fullName: 'Asha Rao',
+          mobile: '+91 98450 11223',
+          note: 'Please tell my sister.',
+          willing: false,
+        },
       ],
     ]);
     // The page stays as it was.
@@ -96,7 +89,7 @@ describe('DonationScreen', () => {
     await user.click(willingSwitch());
     await user.click(submit());
     await screen.findByText('Pledge saved. Thank you!');
-    expect(submitDonation.mock.calls[0]?.slice(4)).toEqual(['', true]);
+    expect(submitDonation.mock.calls[0]?.[0]).toMatchObject({ note: '', willing: true });
     expect(note()).toHaveValue('   ');
   });
 

@@ -67,14 +67,14 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
       let saved: boolean;
       try {
         saved = await send(
-          api.submitDonation(
-            storage.deviceId,
-            storage.email,
+          api.submitDonation({
+            deviceId: storage.deviceId,
+            email: storage.email,
             fullName,
-            storage.mobile,
-            note.trim(),
+            mobile: storage.mobile,
+            note: note.trim(),
             willing,
-          ),
+          }),
         );
       } catch {
         saved = false;

@@ -23,12 +23,8 @@ function fakeApi(
   registerReply: () => Promise<boolean>,
   heartbeatReply: () => Promise<void> = () => Promise.resolve(),
 ) {
-  const register = vi.fn((_deviceId: string, _email: string, _fullName: string, _mobile: string) =>
-    registerReply(),
-  );
-  const heartbeat = vi.fn((_deviceId: string, _eventType: string, _fullName: string) =>
-    heartbeatReply(),
-  );
+  const register = vi.fn<ApiService['register']>(registerReply);
+  const heartbeat = vi.fn<ApiService['heartbeat']>(heartbeatReply);
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { register, heartbeat } as unknown as ApiService;
   return { api, register, heartbeat };
@@ -128,9 +124,11 @@ describe('RegisterScreen', () => {
     const deviceId = storage.deviceId;
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     expect(register.mock.calls).toEqual([
-      [deviceId, 'asha@example.com', 'Asha Rao', '12345 67890'],
+      [{ deviceId, email: 'asha@example.com', fullName: 'Asha Rao', mobile: '12345 67890' }],
     ]);
-    expect(heartbeat.mock.calls).toEqual([[deviceId, 'registration', 'Asha Rao']]);
+    expect(heartbeat.mock.calls).toEqual([
+      [{ deviceId, eventType: 'registration', fullName: 'Asha Rao' }],
+    ]);
     expect([storage.fullName, storage.mobile, storage.email, storage.isRegistered]).toEqual([
       'Asha Rao',
       '12345 67890',
@@ -156,12 +154,12 @@ describe('RegisterScreen', () => {
     await act(async () => reply.resolve(true));
 
     await screen.findByText(/^shell with/);
-    expect(register.mock.calls[0]?.slice(1)).toEqual([
-      'asha@example.com',
-      'Asha Rao',
-      '12345 67890',
-    ]);
-    expect(heartbeat.mock.calls[0]?.[2]).toBe('Asha Rao');
+    expect(register.mock.calls[0]?.[0]).toMatchObject({
+      email: 'asha@example.com',
+      fullName: 'Asha Rao',
+      mobile: '12345 67890',
+    });
+    expect(heartbeat.mock.calls[0]?.[0].fullName).toBe('Asha Rao');
     expect([storage.fullName, storage.mobile, storage.email]).toEqual([
       'Asha Rao',
       '12345 67890',
@@ -203,7 +201,7 @@ describe('RegisterScreen', () => {
     await user.click(activate());
     await screen.findByText(/^shell with/);
     expect(register).toHaveBeenCalledTimes(2);
-    expect(register.mock.calls[1]?.[0]).toBe(register.mock.calls[0]?.[0]);
+    expect(register.mock.calls[1]?.[0].deviceId).toBe(register.mock.calls[0]?.[0].deviceId);
   });
 
   // One registration at a time: guardedSends.test.tsx, for every page that sends.
@@ -264,11 +262,11 @@ describe('RegisterScreen', () => {
     }
     await fill(user, { tick: true });
     await user.click(activate());
-    expect(register).toHaveBeenCalledWith(
-      expect.any(String),
-      '@'.repeat(fieldLimits.email),
-      'n'.repeat(fieldLimits.fullName),
-      '9'.repeat(fieldLimits.mobile),
-    );
+    expect(register).toHaveBeenCalledWith({
+      deviceId: expect.any(String),
+      email: '@'.repeat(fieldLimits.email),
+      fullName: 'n'.repeat(fieldLimits.fullName),
+      mobile: '9'.repeat(fieldLimits.mobile),
+    });
   });
 });

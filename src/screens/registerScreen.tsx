@@ -111,7 +111,12 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
       let accepted: boolean;
       try {
         accepted = await send(
-          api.register(deviceId, details.email, details.fullName, details.mobile),
+          api.register({
+            deviceId,
+            email: details.email,
+            fullName: details.fullName,
+            mobile: details.mobile,
+          }),
         );
       } catch {
         accepted = false;
@@ -124,7 +129,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
       // Still guarded: the device is registered, a further tap must not register it again.
       await storage.saveRegistration(details.fullName, details.mobile, details.email);
       try {
-        await api.heartbeat(deviceId, 'registration', details.fullName);
+        await api.heartbeat({ deviceId, eventType: 'registration', fullName: details.fullName });
       } catch {
         // The registration is stored; a lost heartbeat does not hold the user back.
       }

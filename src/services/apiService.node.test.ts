@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from './apiService';
+import { ApiService, type TimeLimits } from './apiService';
 import { localTimestamp } from './localTimestamp';
 import { jsonText, type JsonValue } from '../data/jsonValue';
 import { MalformedReply } from './replyReaders';
@@ -67,6 +67,18 @@ const NOW = new Date(2025, 2, 7, 9, 5, 3, 456);
 const STAMP = '2025-03-07 09:05:03';
 const api = () => new ApiService({ baseUrl, apiKey: KEY, now: () => NOW });
 
+const registration = { deviceId: 'd', email: 'e@x', fullName: 'n', mobile: '1234567890' };
+const heartbeat = { deviceId: 'd', eventType: 'launch', fullName: '' };
+const pledge = { ...registration, note: '', willing: true };
+const question = {
+  city: 'c',
+  doctorId: 0,
+  email: 'e@x',
+  message: 'm',
+  patientName: 'n',
+  phone: '1234567890',
+};
+
 describe('requests on the wire', () => {
   type Case = {
     name: string;
@@ -78,7 +90,13 @@ describe('requests on the wire', () => {
   const cases: Case[] = [
     {
       name: 'register',
-      call: (s) => s.register('dev-1', 'zoë@example.com', 'Zoë Ünal', '98765 43210'),
+      call: (s) =>
+        s.register({
+          deviceId: 'dev-1',
+          email: 'zoë@example.com',
+          fullName: 'Zoë Ünal',
+          mobile: '98765 43210',
+        }),
       method: 'POST',
       url: '/api/register.php',
       body:
@@ -87,7 +105,7 @@ describe('requests on the wire', () => {
     },
     {
       name: 'heartbeat',
-      call: (s) => s.heartbeat('dev-1', 'launch', ''),
+      call: (s) => s.heartbeat({ deviceId: 'dev-1', eventType: 'launch', fullName: '' }),
       method: 'POST',
       url: '/api/heartbeat.php',
       body: `{"device_id":"dev-1","full_name":"","app_version":"1.0.0","platform":"mobile","event_type":"launch","reported_at":"${STAMP}"}`,
@@ -95,7 +113,14 @@ describe('requests on the wire', () => {
     {
       name: 'submitPatientQuery with no doctor',
       call: (s) =>
-        s.submitPatientQuery('Pune', 0, 'a@b', 'Itchy "eyes" <b>', 'Ravi', '+91 (98) 765-43210'),
+        s.submitPatientQuery({
+          city: 'Pune',
+          doctorId: 0,
+          email: 'a@b',
+          message: 'Itchy "eyes" <b>',
+          patientName: 'Ravi',
+          phone: '+91 (98) 765-43210',
+        }),
       method: 'POST',
       url: '/api/patient_query.php',
       body:
@@ -104,7 +129,15 @@ describe('requests on the wire', () => {
     },
     {
       name: 'submitDonation',
-      call: (s) => s.submitDonation('dev-1', 'a@b', 'Ravi', '9876543210', 'नेत्रदान', false),
+      call: (s) =>
+        s.submitDonation({
+          deviceId: 'dev-1',
+          email: 'a@b',
+          fullName: 'Ravi',
+          mobile: '9876543210',
+          note: 'नेत्रदान',
+          willing: false,
+        }),
       method: 'POST',
       url: '/api/eye_donation.php',
       body:
@@ -154,13 +187,13 @@ describe('requests on the wire', () => {
 
   it('sends non-ASCII text as UTF-8 bytes inside the JSON', async () => {
     replies.set('/api/register.php', json({ success: true }));
-    await api().register('d', 'e@x', 'Zoë', '1234567890');
+    await api().register({ deviceId: 'd', email: 'e@x', fullName: 'Zoë', mobile: '1234567890' });
     expect(requests[0].body.includes(Buffer.from([0x5a, 0x6f, 0xc3, 0xab]))).toBe(true);
   });
 
   it('sends a doctor id as a JSON number', async () => {
     replies.set('/api/patient_query.php', json({ success: true }));
-    await api().submitPatientQuery('Pune', 7, 'a@b', 'm', 'n', 'p');
+    await api().submitPatientQuery({ ...question, doctorId: 7 });
     expect(JSON.parse(requests[0].body.toString('utf8')).doctor_id).toBe(7);
   });
 
@@ -172,7 +205,7 @@ describe('requests on the wire', () => {
       apiKey: KEY,
       now: () => new Date(2025, 0, 1, 0, 0, reads++),
     });
-    await service.register('d', 'e@x', 'n', '1234567890');
+    await service.register(registration);
     expect(reads).toBe(1);
     const body = JSON.parse(requests[0].body.toString('utf8'));
     expect(body.terms_accepted_at).toBe('2025-01-01 00:00:00');
@@ -261,10 +294,10 @@ describe('reply handling', () => {
     getDoctorsList: '/api/doctors_list.php',
   };
   const run: Record<Operation, (s: ApiService) => Promise<unknown>> = {
-    register: (s) => s.register('d', 'e@x', 'n', '1234567890'),
-    submitDonation: (s) => s.submitDonation('d', 'e@x', 'n', '1234567890', '', true),
+    register: (s) => s.register(registration),
+    submitDonation: (s) => s.submitDonation(pledge),
     getStats: (s) => s.getStats(),
-    submitPatientQuery: (s) => s.submitPatientQuery('c', 0, 'e@x', 'm', 'n', '1234567890'),
+    submitPatientQuery: (s) => s.submitPatientQuery(question),
     getNews: (s) => s.getNews(),
     getDoctorDesk: (s) => s.getDoctorDesk(),
     getDoctorsList: (s) => s.getDoctorsList(),
@@ -476,7 +509,7 @@ describe('reply handling', () => {
 
   it.each(charsetCases)('%s', async (_name, reply, expected) => {
     replies.set('/api/patient_query.php', reply);
-    const result = api().submitPatientQuery('c', 0, 'e@x', 'm', 'n', 'p');
+    const result = api().submitPatientQuery(question);
     if (expected === FAILS) await expect(result).rejects.toThrow();
     else expect((await result).message).toBe(expected);
   });
@@ -489,7 +522,9 @@ describe('reply handling', () => {
     ['status 500', json({ success: false }, 500)],
   ])('heartbeat completes whatever the reply holds: %s', async (_name, reply) => {
     replies.set('/api/heartbeat.php', reply);
-    await expect(api().heartbeat('d', 'registration', 'n')).resolves.toBeUndefined();
+    await expect(
+      api().heartbeat({ ...heartbeat, eventType: 'registration' }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -511,10 +546,8 @@ describe('redirects and failures', () => {
       replies.set('/api/eye_donation.php', { status, headers: [['Location', '/elsewhere']] });
       replies.set('/api/heartbeat.php', { status, headers: [['Location', '/elsewhere']] });
       replies.set('/elsewhere', json({ success: true }));
-      await expect(api().submitDonation('d', 'e@x', 'n', '1234567890', '', true)).rejects.toThrow(
-        /redirect/,
-      );
-      await expect(api().heartbeat('d', 'launch', '')).rejects.toThrow(/redirect/);
+      await expect(api().submitDonation(pledge)).rejects.toThrow(/redirect/);
+      await expect(api().heartbeat(heartbeat)).rejects.toThrow(/redirect/);
       expect(requests.map((r) => r.url)).toEqual(['/api/eye_donation.php', '/api/heartbeat.php']);
     },
   );
@@ -525,8 +558,70 @@ describe('redirects and failures', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const service = new ApiService({ baseUrl: `http://127.0.0.1:${port}/api`, apiKey: KEY });
-    await expect(service.heartbeat('d', 'launch', '')).rejects.toThrow();
+    await expect(service.heartbeat(heartbeat)).rejects.toThrow();
     await expect(service.getNews()).rejects.toThrow();
+  });
+});
+
+interface StalledServer {
+  /** Its "/api" base URL. */
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback server that takes every request and never finishes a reply: it answers nothing at all,
+ * or, with `sendsHeaders`, a status line and headers and then a body that never ends.
+ */
+async function stalledServer(sendsHeaders = false): Promise<StalledServer> {
+  const sockets = new Set<Socket>();
+  const server = createServer((_request, response) => {
+    if (sendsHeaders) response.writeHead(200, { 'Content-Type': 'application/json' }).write('{');
+  });
+  server.on('connection', (socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('time limits', () => {
+  const long = 60_000;
+  const short = 100;
+  it.each<[string, boolean, (s: ApiService) => Promise<unknown>, TimeLimits]>([
+    [
+      'a send gets no reply',
+      false,
+      (s) => s.submitPatientQuery(question),
+      { sendMs: short, loadMs: long },
+    ],
+    [
+      "a send's reply never ends",
+      true,
+      (s) => s.submitDonation(pledge),
+      { sendMs: short, loadMs: long },
+    ],
+    [
+      'a heartbeat gets no reply',
+      false,
+      (s) => s.heartbeat(heartbeat),
+      { sendMs: short, loadMs: long },
+    ],
+    ['a load gets no reply', false, (s) => s.getNews(), { sendMs: long, loadMs: short }],
+    ["a load's reply never ends", true, (s) => s.getDoctorsList(), { sendMs: long, loadMs: short }],
+  ])('fails when %s within its limit', async (_name, sendsHeaders, call, timeLimits) => {
+    const server = await stalledServer(sendsHeaders);
+    try {
+      const service = new ApiService({ baseUrl: server.baseUrl, apiKey: KEY, timeLimits });
+      // The limit of the other kind is a minute: the call fails by its own kind's limit.
+      await expect(call(service)).rejects.toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      await server.close();
+    }
   });
 });
 

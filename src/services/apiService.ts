@@ -1,14 +1,5 @@
-import type {
-  Article,
-  Directory,
-  DonationBody,
-  HeartbeatBody,
-  PatientQueryBody,
-  QuestionReply,
-  Quote,
-  RegisterBody,
-  Stats,
-} from '../data/wire';
+import type { Article, Directory, QuestionReply, Quote, Stats } from '../data/wire';
+import type { BodyOf, QueryOf, ReadPath, WritePath } from '../data/wireShapes';
 import { localTimestamp } from './localTimestamp';
 import {
   MalformedReply,
@@ -21,7 +12,11 @@ import {
 } from './replyReaders';
 import { replyText } from './replyText';
 
-type Body = RegisterBody | HeartbeatBody | PatientQueryBody | DonationBody;
+/** How long a request may take, its whole reply included, before it fails as one that got none. */
+export interface TimeLimits {
+  sendMs: number;
+  loadMs: number;
+}
 
 export interface ApiServiceOptions {
   /** Scheme, host and "/api", without a trailing slash; endpoint paths are appended as text. */
@@ -30,11 +25,36 @@ export interface ApiServiceOptions {
   apiKey: string;
   fetch?: typeof fetch;
   now?: () => Date;
+  /** 15 s for sends and 10 s for loads unless given. */
+  timeLimits?: TimeLimits;
 }
+
+const defaultTimeLimits: TimeLimits = { sendMs: 15_000, loadMs: 10_000 };
 
 const APP_VERSION = '1.0.0';
 const PLATFORM = 'mobile';
 const SYNC_SOURCE = 'mobile';
+
+/** A wire member's name as an argument's: "patient_name" → "patientName". */
+type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
+  ? `${Head}${Capitalize<CamelCase<Tail>>}`
+  : S;
+
+/** What a caller gives for a body, by the members' argument names; the client fills in `Filled`. */
+type Arguments<P extends WritePath, Filled extends keyof BodyOf<P> = never> = {
+  [K in Exclude<keyof BodyOf<P>, Filled> as CamelCase<K & string>]-?: BodyOf<P>[K];
+};
+
+type Registration = Arguments<
+  '/register.php',
+  'terms_accepted_at' | 'activated_at' | 'app_version' | 'platform' | 'sync_source'
+>;
+type Heartbeat = Arguments<'/heartbeat.php', 'app_version' | 'platform' | 'reported_at'>;
+type PatientQuery = Arguments<'/patient_query.php'>;
+type Pledge = Arguments<'/eye_donation.php', 'pledged_at' | 'app_version'>;
+
+/** A read's query parameters, in the order they go out. */
+type Query<P extends ReadPath> = [keyof QueryOf<P> & string, string][];
 
 // fetch() follows these itself; a POST must not, since the redirected request would lose its body.
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -42,15 +62,17 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 /**
  * The app's one client of its backend. Each operation sends one request and turns the reply into a
  * typed value of `data/wire`; a reply of the wrong shape fails the call with a `MalformedReply`.
- * Nothing is cached, retried, timed out or caught here: failures reach the caller. Apart from a
- * redirected send, which fails, the HTTP status is not looked at: an error status with a JSON
- * object body is an ordinary reply.
+ * Nothing is cached, retried or caught here: failures reach the caller. A request whose reply has
+ * not arrived whole within its time limit fails like one that got no reply. Apart from a redirected
+ * send, which fails, the HTTP status is not looked at: an error status with a JSON object body is an
+ * ordinary reply.
  */
 export class ApiService {
   private readonly baseUrl: string;
   private readonly apiKey: string;
   private readonly fetch: typeof fetch;
   private readonly now: () => Date;
+  private readonly timeLimits: TimeLimits;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl;
@@ -59,40 +81,38 @@ export class ApiService {
     const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.fetch = fetchFn;
     this.now = options.now ?? (() => new Date());
+    this.timeLimits = options.timeLimits ?? defaultTimeLimits;
   }
 
-  async register(
-    deviceId: string,
-    email: string,
-    fullName: string,
-    mobile: string,
-  ): Promise<boolean> {
+  async register({ deviceId, email, fullName, mobile }: Registration): Promise<boolean> {
     const timestamp = localTimestamp(this.now());
-    const body: RegisterBody = {
-      device_id: deviceId,
-      full_name: fullName,
-      mobile,
-      email,
-      terms_accepted_at: timestamp,
-      activated_at: timestamp,
-      app_version: APP_VERSION,
-      platform: PLATFORM,
-      sync_source: SYNC_SOURCE,
-    };
-    return readSuccess(await jsonReply(await this.post('/register.php', body)));
+    return readSuccess(
+      await jsonReply(
+        await this.post('/register.php', {
+          device_id: deviceId,
+          full_name: fullName,
+          mobile,
+          email,
+          terms_accepted_at: timestamp,
+          activated_at: timestamp,
+          app_version: APP_VERSION,
+          platform: PLATFORM,
+          sync_source: SYNC_SOURCE,
+        }),
+      ),
+    );
   }
 
-  async heartbeat(deviceId: string, eventType: string, fullName: string): Promise<void> {
-    const body: HeartbeatBody = {
+  /** Completes once the whole reply has arrived, whatever it holds. */
+  async heartbeat({ deviceId, eventType, fullName }: Heartbeat): Promise<void> {
+    const reply = await this.post('/heartbeat.php', {
       device_id: deviceId,
       full_name: fullName,
       app_version: APP_VERSION,
       platform: PLATFORM,
       event_type: eventType,
       reported_at: localTimestamp(this.now()),
-    };
-    const reply = await this.post('/heartbeat.php', body);
-    // Waits for the whole reply, then ignores it.
+    });
     await reply.arrayBuffer();
   }
 
@@ -116,44 +136,50 @@ export class ApiService {
     return readDirectoryReply(await jsonReply(await this.get('/doctors_list.php')));
   }
 
-  async submitPatientQuery(
-    city: string,
-    doctorId: number,
-    email: string,
-    message: string,
-    patientName: string,
-    phone: string,
-  ): Promise<QuestionReply> {
-    const body: PatientQueryBody = {
-      patient_name: patientName,
-      city,
-      email,
-      phone,
-      message,
-      doctor_id: doctorId,
-    };
-    return readQuestionReply(await jsonReply(await this.post('/patient_query.php', body)));
+  async submitPatientQuery({
+    city,
+    doctorId,
+    email,
+    message,
+    patientName,
+    phone,
+  }: PatientQuery): Promise<QuestionReply> {
+    return readQuestionReply(
+      await jsonReply(
+        await this.post('/patient_query.php', {
+          patient_name: patientName,
+          city,
+          email,
+          phone,
+          message,
+          doctor_id: doctorId,
+        }),
+      ),
+    );
   }
 
-  async submitDonation(
-    deviceId: string,
-    email: string,
-    fullName: string,
-    mobile: string,
-    note: string,
-    willing: boolean,
-  ): Promise<boolean> {
-    const body: DonationBody = {
-      device_id: deviceId,
-      full_name: fullName,
-      mobile,
-      email,
-      willing,
-      note,
-      pledged_at: localTimestamp(this.now()),
-      app_version: APP_VERSION,
-    };
-    return readSuccess(await jsonReply(await this.post('/eye_donation.php', body)));
+  async submitDonation({
+    deviceId,
+    email,
+    fullName,
+    mobile,
+    note,
+    willing,
+  }: Pledge): Promise<boolean> {
+    return readSuccess(
+      await jsonReply(
+        await this.post('/eye_donation.php', {
+          device_id: deviceId,
+          full_name: fullName,
+          mobile,
+          email,
+          willing,
+          note,
+          pledged_at: localTimestamp(this.now()),
+          app_version: APP_VERSION,
+        }),
+      ),
+    );
   }
 
   async getDoctorDesk(): Promise<Quote[]> {
@@ -174,15 +200,17 @@ export class ApiService {
     ];
   }
 
-  private get(path: string, query?: [string, string][]): Promise<Response> {
+  // The time limit covers the whole reply: the signal also ends a body still arriving.
+  private get<P extends ReadPath>(path: P, query?: Query<P>): Promise<Response> {
     return this.fetch(this.uri(path, query), {
       method: 'GET',
       cache: 'no-store',
       redirect: 'follow',
+      signal: AbortSignal.timeout(this.timeLimits.loadMs),
     });
   }
 
-  private async post(path: string, body: Body): Promise<Response> {
+  private async post<P extends WritePath>(path: P, body: BodyOf<P>): Promise<Response> {
     const reply = await this.fetch(this.uri(path), {
       method: 'POST',
       headers: this.headers,
@@ -190,6 +218,7 @@ export class ApiService {
       body: new TextEncoder().encode(JSON.stringify(body)),
       cache: 'no-store',
       redirect: 'manual',
+      signal: AbortSignal.timeout(this.timeLimits.sendMs),
     });
     // Browsers hand back an opaque redirect (status 0); Node's fetch hands back the 3xx itself.
     if (reply.type === 'opaqueredirect' || redirectStatuses.has(reply.status)) {

@@ -54,15 +54,8 @@ function fakeApi(
   const getDoctorsList = vi.fn(() =>
     directoryReply().then((listed) => readDirectoryReply({ success: true, ...listed })),
   );
-  const submitPatientQuery = vi.fn(
-    (
-      _city: string,
-      _doctorId: number,
-      _email: string,
-      _message: string,
-      _patientName: string,
-      _phone: string,
-    ) => queryReply().then(readQuestionReply),
+  const submitPatientQuery = vi.fn<ApiService['submitPatientQuery']>(() =>
+    queryReply().then(readQuestionReply),
   );
   // Only the members this page calls; the rest of ApiService is never touched here.
   const api = { getDoctorsList, submitPatientQuery } as unknown as ApiService;
@@ -181,7 +174,16 @@ describe('ConsultScreen', () => {
       fill({ city: 'Pune', question: 'Itchy eyes' });
       await user.click(sendButton());
       expect(submitPatientQuery.mock.calls).toEqual([
-        ['Pune', 0, 'asha@example.com', 'Itchy eyes', 'Asha Rao', '+91 98450 11223'],
+        [
+          {
+            city: 'Pune',
+            doctorId: 0,
+            email: 'asha@example.com',
+            message: 'Itchy eyes',
+            patientName: 'Asha Rao',
+            phone: '+91 98450 11223',
+          },
+        ],
       ]);
     },
   );
@@ -307,7 +309,16 @@ describe('ConsultScreen', () => {
     fill({ email: ' ravi@example.com ' });
     await user.click(sendButton());
     expect(submitPatientQuery.mock.calls).toEqual([
-      ['Pune', 0, 'ravi@example.com', 'Blurred vision', 'Ravi', '+(984) 501-1223'],
+      [
+        {
+          city: 'Pune',
+          doctorId: 0,
+          email: 'ravi@example.com',
+          message: 'Blurred vision',
+          patientName: 'Ravi',
+          phone: '+(984) 501-1223',
+        },
+      ],
     ]);
   });
 
@@ -364,7 +375,7 @@ describe('ConsultScreen', () => {
 
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(snack(message)).toBe(css(background));
-    expect(submitPatientQuery.mock.calls[0]?.[1]).toBe(12);
+    expect(submitPatientQuery.mock.calls[0]?.[0].doctorId).toBe(12);
     expect(sendButton()).toHaveTextContent('Send Question to Doctor');
     expect(field('Your Question / Eye Problem')).toHaveValue(emptied ? '' : 'Red eyes');
     expect(
@@ -402,6 +413,6 @@ describe('ConsultScreen', () => {
     expect(field('Your Question / Eye Problem')).toHaveValue('Dry eyes, worse at night');
     await act(async () => reply.resolve({ success: true }));
     expect(sendButton()).toHaveTextContent('Send Question to Doctor');
-    expect(submitPatientQuery.mock.calls[0]?.[3]).toBe('Dry eyes');
+    expect(submitPatientQuery.mock.calls[0]?.[0].message).toBe('Dry eyes');
   });
 });

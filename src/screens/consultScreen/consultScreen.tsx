@@ -94,14 +94,14 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
         const doctorId = doctorIdOf(selectedDoctor);
         outcome = questionOutcome(
           await send(
-            api.submitPatientQuery(
-              details.city,
+            api.submitPatientQuery({
+              city: details.city,
               doctorId,
-              details.email,
-              details.question,
-              details.name,
-              details.phone,
-            ),
+              email: details.email,
+              message: details.question,
+              patientName: details.name,
+              phone: details.phone,
+            }),
           ),
         );
       } catch {

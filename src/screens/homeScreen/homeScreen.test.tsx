@@ -36,8 +36,8 @@ async function setUp({ stored = {}, permission = 'granted' }: Options = {}) {
       replies.push(reply);
       return reply.promise.then(readStatsReply);
     }),
-    heartbeat: vi.fn((_deviceId: string, type: string, name: string) => {
-      log.push(`heartbeat ${type} "${name}"`);
+    heartbeat: vi.fn<ApiService['heartbeat']>(({ eventType, fullName }) => {
+      log.push(`heartbeat ${eventType} "${fullName}"`);
       return Promise.resolve();
     }),
   } as unknown as ApiService;

@@ -76,7 +76,9 @@ export function HomeScreen({
     // Nothing asks for permission here: the first due reminder, or the user's own change on
     // the card, brings the in-app banner with its "Allow notifications" button.
     void reminderSettings.apply('service-first');
-    api.heartbeat(storage.deviceId, 'launch', storage.fullName).catch(() => undefined);
+    api
+      .heartbeat({ deviceId: storage.deviceId, eventType: 'launch', fullName: storage.fullName })
+      .catch(() => undefined);
   }, [api, storage, reminderSettings]);
 
   // The ticker rests while the page cannot be seen and catches up from the clock when it can.
