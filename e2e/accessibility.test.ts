@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './support/browser';
+import { contrastGaps } from './support/contrastGaps';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
@@ -58,6 +59,15 @@ const states: State[] = [
     registered: true,
     reach: tab(label),
   })),
+  {
+    name: 'Learn, Blink Types tab',
+    registered: true,
+    reach: async (page) => {
+      await tab('Learn')(page);
+      await page.getByRole('tab', { name: 'Blink Types' }).click();
+      await page.getByRole('tab', { name: 'Blink Types', selected: true }).waitFor();
+    },
+  },
   {
     name: 'Learn, blink demo sheet',
     registered: true,
@@ -167,6 +177,7 @@ describe('accessibility', () => {
       expect([
         ...describeViolations(general.violations),
         ...describeViolations(contrast.violations),
+        ...(await contrastGaps(page, contrast)),
       ]).toEqual([]);
       await context.close();
     },
@@ -187,7 +198,10 @@ describe('accessibility', () => {
       await page.waitForTimeout(450);
       expect(await page.evaluate(() => document.documentElement.dataset.contrast)).toBe('more');
       const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-      expect(describeViolations(contrast.violations)).toEqual([]);
+      expect([
+        ...describeViolations(contrast.violations),
+        ...(await contrastGaps(page, contrast)),
+      ]).toEqual([]);
       await context.close();
     },
   );

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { findExercise } from '../src/data/exercises';
+import { exerciseCatalogue, findExercise } from '../src/data/exercises';
 import { useJourney } from './support/journey';
 import { ringSecondsShown, runnerShown, shownSeconds } from './support/runnerView';
 
@@ -128,6 +128,89 @@ describe('exercises', () => {
     expect(await ticks.countsDown()).toEqual([]);
     await context.close();
   });
+});
+
+describe('the running view on a phone', () => {
+  /** Where the run view's parts lie: the eye area, its ring and eye, Pause and Skip, the scroll left. */
+  function runLayout(page: Page) {
+    return page.evaluate(() => {
+      const box = (element: Element | null) => {
+        const r = element!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+      };
+      const dialog = document.querySelector('[role="dialog"]')!;
+      const button = (name: string) =>
+        [...dialog.querySelectorAll('button')].find((b) => b.textContent?.trim() === name) ?? null;
+      const area = dialog.querySelector('[data-testid="eye-area"]')!;
+      const main = dialog.querySelector('main')!;
+      return {
+        area: box(area),
+        ring: box(area.querySelector('[aria-label="Step time left"] canvas')),
+        eye: box(area.querySelector('[data-testid="animated-eye"]')),
+        pause: box(button('Pause') ?? button('Resume')),
+        skip: box(button('Skip')),
+        scroll: main.scrollHeight - main.clientHeight,
+        viewport: window.innerHeight,
+      };
+    });
+  }
+
+  it.each([
+    [412, 915],
+    [360, 640],
+  ])(
+    'at %d × %d shows every step of every exercise whole, the eye area shrinking first',
+    async (width, height) => {
+      const context = await journey.registeredContext();
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(journey.server.url);
+      await page.getByRole('button', { name: 'Exercises' }).click();
+      const list = page.getByRole('tabpanel', { name: 'Exercises' });
+      const areas = new Set<number>();
+      for (const exercise of exerciseCatalogue) {
+        await list.getByRole('button', { name: new RegExp(exercise.title) }).click();
+        const runner = page.getByRole('dialog', { name: exercise.title });
+        await runner.getByRole('button', { name: 'Start Exercise' }).click();
+        // Paused, so a short step does not end while it is looked at.
+        await runner.getByRole('button', { name: 'Pause' }).click();
+        for (let step = 1; step <= exercise.steps.length; step++) {
+          const label = `Step ${step} of ${exercise.steps.length}`;
+          await runner.getByText(label, { exact: true }).waitFor();
+          const at = await runLayout(page);
+          const what = `${exercise.title}, ${label}`;
+          expect({ what, scroll: at.scroll }).toEqual({ what, scroll: 0 });
+          for (const control of [at.pause, at.skip]) {
+            expect({ what, inside: control.top >= 0 && control.bottom <= at.viewport }).toEqual({
+              what,
+              inside: true,
+            });
+            // Touch targets keep their size however short the screen.
+            expect(control.height).toBeGreaterThanOrEqual(44);
+          }
+          // Ring and eye keep their proportions to the area: 280 and 200 of its 300.
+          const scale = at.area.height / 300;
+          expect(Math.abs(at.ring.width - 280 * scale)).toBeLessThanOrEqual(1);
+          expect(Math.abs(at.eye.width - 200 * scale)).toBeLessThanOrEqual(1);
+          areas.add(Math.round(at.area.height));
+          if (step === 1 && exercise.id === 'eye-rolling')
+            await page.screenshot({ path: `test-results/runner-fit-${width}.png` });
+          await runner.getByRole('button', { name: 'Skip' }).click();
+        }
+        await runner.getByRole('button', { name: 'Done' }).click();
+        await runner.waitFor({ state: 'detached' });
+      }
+      // The described 300 px where they fit; on a short screen one smaller size for every step.
+      const sizes = [...areas];
+      expect(sizes).toHaveLength(1);
+      if (height >= 915) expect(sizes[0]).toBe(300);
+      else expect(sizes[0]).toBeGreaterThanOrEqual(180);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 interface Ticks {

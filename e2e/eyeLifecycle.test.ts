@@ -152,7 +152,8 @@ describe('an eye painted in the worker', () => {
     const hiddenAt = await workerFrame();
     await page.evaluate(() => window.eyeLab.setShown(true));
     const back = await frameAfter(hiddenAt.frame);
-    expect(back.at - hiddenAt.at).toBeGreaterThan(1300);
+    // The wait is timed by the test's clock, the frames by the page's: allow for the two drifting.
+    expect(back.at - hiddenAt.at).toBeGreaterThan(1250);
     // The phase advanced by exactly the time that passed, as if the eye had run on.
     const expected = (before.phase + (back.at - before.at) / 2600) % 1;
     expect(Math.abs(back.phase - expected)).toBeLessThan(1e-6);

@@ -153,41 +153,59 @@ describe('on a 360 × 640 phone', () => {
     },
   );
 
-  it("keeps the shell's bar and the runner's close control free of the reminder banner, and brings it back after", async () => {
-    const { page, errors, close } = await shellAt('Asha Verma');
-    const home = page.getByRole('tabpanel', { name: 'Home' });
-    const reminders = home.getByRole('switch');
-    await reminders.scrollIntoViewIfNeeded();
-    // The first change on the reminder card offers notifications.
-    await reminders.click();
-    await reminders.click();
-    const banner = page.getByRole('alert').filter({ hasText: 'Blink reminders are on' });
-    await banner.waitFor();
-    const controls: [string, Locator][] = [
-      ['the banner dismiss', banner.getByRole('button', { name: 'Dismiss reminder' })],
-      ['Allow notifications', banner.getByRole('button', { name: 'Allow notifications' })],
-      // The banner sits below the shell's bar, so the bar's own control stays free.
-      ['the heart', page.getByRole('banner').getByRole('button', { name: 'Eye Donation' })],
-    ];
-    for (const [what, control] of controls)
-      expect(await hitAcross44(page, control), what).toEqual([]);
-    await page.screenshot({ path: 'test-results/narrow-shell-banner.png' });
+  it.each([narrow, { width: 412, height: 915 }])(
+    "keeps the shell's bar, Home's header and the runner's close control free of the reminder banner at $width × $height, and brings it back after",
+    async (viewport) => {
+      const { page, errors, close } = await shellAt('Asha Verma', viewport);
+      const home = page.getByRole('tabpanel', { name: 'Home' });
+      const reminders = home.getByRole('switch');
+      await reminders.scrollIntoViewIfNeeded();
+      // The first change on the reminder card offers notifications.
+      await reminders.click();
+      await reminders.click();
+      const banner = page.getByRole('alert').filter({ hasText: 'Blink reminders are on' });
+      await banner.waitFor();
+      const controls: [string, Locator][] = [
+        ['the banner dismiss', banner.getByRole('button', { name: 'Dismiss reminder' })],
+        ['Allow notifications', banner.getByRole('button', { name: 'Allow notifications' })],
+        // The banner sits below the shell's bar, so the bar's own control stays free.
+        ['the heart', page.getByRole('banner').getByRole('button', { name: 'Eye Donation' })],
+      ];
+      for (const [what, control] of controls)
+        expect(await hitAcross44(page, control), what).toEqual([]);
+      // The banner takes its own room: Home's greeting, session time and user count stay uncovered.
+      await home.evaluate((el) => el.scrollTo(0, 0));
+      for (const part of [
+        home.getByRole('heading', { name: 'Hi, Asha 👋' }),
+        home.getByTestId('session-time'),
+        home.getByTestId('header-users'),
+      ]) {
+        const box = (await part.boundingBox())!;
+        const hit = await part.evaluate(
+          (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+          [box.x + box.width / 2, box.y + box.height / 2] as const,
+        );
+        expect(hit).toBe(true);
+        expect(overlap(box, (await banner.boundingBox())!)).toBe(false);
+      }
+      await page.screenshot({ path: `test-results/shell-banner-${viewport.width}.png` });
 
-    await home.getByRole('button', { name: 'Blink Now' }).click();
-    const runner = page.getByRole('dialog', { name: 'Conscious Blink Cycle' });
-    await runner.getByRole('button', { name: 'Start Exercise' }).waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/narrow-runner-banner.png' });
-    expect(await banner.count()).toBe(0);
-    const closeButton = runner.getByRole('button', { name: 'Close' });
-    expect(await hitAcross44(page, closeButton)).toEqual([]);
+      await home.getByRole('button', { name: 'Blink Now' }).click();
+      const runner = page.getByRole('dialog', { name: 'Conscious Blink Cycle' });
+      await runner.getByRole('button', { name: 'Start Exercise' }).waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/runner-banner-${viewport.width}.png` });
+      expect(await banner.count()).toBe(0);
+      const closeButton = runner.getByRole('button', { name: 'Close' });
+      expect(await hitAcross44(page, closeButton)).toEqual([]);
 
-    await closeButton.click();
-    await runner.waitFor({ state: 'detached' });
-    await banner.waitFor();
-    expect(errors).toEqual([]);
-    await close();
-  });
+      await closeButton.click();
+      await runner.waitFor({ state: 'detached' });
+      await banner.waitFor();
+      expect(errors).toEqual([]);
+      await close();
+    },
+  );
 
   it('lets every small control be hit within 44 × 44 and shows the demo sheet with its Close', async () => {
     const { page, errors, close } = await shellAt('Asha Verma');
@@ -333,12 +351,16 @@ describe('with the soft keyboard up', () => {
       const box = (await locator.boundingBox())!;
       return box.y >= 56 && box.y + box.height <= 515;
     };
-    await expect.poll(() => inView(question)).toBe(true);
+    // The field comes into view with its form's button, in the one scroll the keyboard brings.
     const send = consult.getByRole('button', { name: 'Send Question to Doctor' });
-    await send.scrollIntoViewIfNeeded();
-    expect(await inView(send)).toBe(true);
-    expect(await inView(question)).toBe(true);
+    await expect
+      .poll(async () => [await inView(question), await inView(send)])
+      .toEqual([true, true]);
     await page.screenshot({ path: 'test-results/keyboard-consult.png' });
+    // Another field taken while the keyboard is up: the field first, Send along where it fits.
+    const phone = consult.getByLabel('Phone Number');
+    await phone.focus();
+    await expect.poll(() => inView(phone)).toBe(true);
 
     await page.setViewportSize({ width: 412, height: 915 });
     await bars.waitFor();

@@ -30,19 +30,36 @@ describe('quiet hours, the pause and the progress card on a fake clock', () => {
     await page.clock.install({ time: new Date(2026, 11, 20, 15, 0) });
     await page.goto(journey.server.url);
 
-    // An exercise run to its completion view counts for today.
+    // A new user has no streak yet, only the way to start one.
+    await tab(page, 'More');
+    await progress(page).getByText('Finish an exercise to start a streak').waitFor();
+
+    // An exercise really run (most of it) counts for today; skipping through one does not.
     await tab(page, 'Exercises');
-    await page
-      .getByRole('tabpanel', { name: 'Exercises' })
-      .getByRole('button', { name: /Pencil Push-up/ })
-      .click();
-    await page.getByRole('button', { name: 'Start Exercise' }).click();
-    for (const step of [1, 2, 3]) {
-      await page.getByText(`Step ${step} of 3`, { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Skip' }).click();
-    }
-    await page.getByText('Well done!', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Done' }).click();
+    const runner = async (run: () => Promise<void>) => {
+      await page
+        .getByRole('tabpanel', { name: 'Exercises' })
+        .getByRole('button', { name: /Pencil Push-up/ })
+        .click();
+      await page.getByRole('button', { name: 'Start Exercise' }).click();
+      await page.getByText('Step 1 of 3', { exact: true }).waitFor();
+      await run();
+      await page.getByText('Well done!', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByText('Well done!', { exact: true }).waitFor({ state: 'detached' });
+    };
+    const skipFrom = async (first: number) => {
+      for (let step = first; step <= 3; step++) {
+        await page.getByText(`Step ${step} of 3`, { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Skip' }).click();
+      }
+    };
+    await runner(() => skipFrom(1));
+    await runner(async () => {
+      // Pencil Push-up lasts 5 + 30 + 10 s: 25 of them run on the page's clock, then the rest skipped.
+      await page.clock.runFor(25_000);
+      await skipFrom(2);
+    });
     await tab(page, 'More');
     expect(await figure(page, 'Today').textContent()).toBe('1');
     expect(await figure(page, 'This week').textContent()).toBe('1');

@@ -50,8 +50,8 @@ export function OculynApp({
               <PageStack
                 initial={<SplashGate storage={storage} loadApi={loadApi} reminders={reminders} />}
                 backChannel={backChannel}
-                // Over the shell only: the runner and the pledge page keep their bars free.
-                overRoot={<ReminderBanner reminders={reminders} />}
+                // In the shell's own flow, under its bars: the page moves down while it shows.
+                rootBanner={<ReminderBanner reminders={reminders} />}
               />
             </SnackbarProvider>
           </DisplaySettingsContext>

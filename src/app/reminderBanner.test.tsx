@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryNotifications, type NotificationPermission } from '../platform/notifications';
 import { ReminderService } from '../services/reminderService';
@@ -33,5 +33,18 @@ describe('ReminderBanner', () => {
     expect(screen.queryByText('👁️ Time to Blink!')).not.toBeInTheDocument();
     await service.showBlinkReminder();
     expect((service.facility as MemoryNotifications).shown).toHaveLength(1);
+  });
+
+  it('waits for a finger down on the page to lift before it takes its room', async () => {
+    const service = new ReminderService(new MemoryNotifications('unsupported'));
+    await service.init();
+    render(<ReminderBanner reminders={service} />);
+    fireEvent.pointerDown(document.body, { pointerId: 7 });
+    await act(() => service.showBlinkReminder());
+    // Its code has loaded by now (earlier cases), so a shown banner would be here at once.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.queryByText('👁️ Time to Blink!')).not.toBeInTheDocument();
+    fireEvent.pointerUp(document.body, { pointerId: 7 });
+    expect(await screen.findByText('👁️ Time to Blink!', {}, { timeout: 8000 })).toBeInTheDocument();
   });
 });

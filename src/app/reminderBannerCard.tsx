@@ -8,21 +8,15 @@ import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { safeArea } from '../theme/insets';
 
-// Below the shell's top bar (as tall as the toolkit's toolbar at every width and orientation), so
-// the bar's own controls stay free while the banner shows; it lets touches through around it.
-const Place = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  zIndex: 1500,
-  top: safeArea.top,
-  left: 8,
-  right: 8,
-  pointerEvents: 'none',
-  '&::before': { content: '""', display: 'block', ...theme.mixins.toolbar },
-}));
+// In the page's flow under its bars, so that it pushes the page down instead of covering it.
+const Place = styled('div')({
+  flex: 'none',
+  padding: '8px 8px 0',
+  paddingLeft: `calc(8px + ${safeArea.left})`,
+  paddingRight: `calc(8px + ${safeArea.right})`,
+});
 
 const Card = styled('div')({
-  pointerEvents: 'auto',
-  marginTop: 8,
   borderRadius: radii.card,
   background: appPalette.white,
   border: `1px solid ${appPalette.border}`,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { declaredStyle } from '../test/declaredStyle';
 import { renderPage } from '../test/renderPage';
-import { useNavigator } from './navigator';
+import { RootBannerSlot, useNavigator } from './navigator';
 import { SnackbarProvider, useSnackbar, useSnackbarClearance, type SnackbarView } from './snackbar';
 
 function Counter({ name }: { name: string }) {
@@ -37,11 +37,15 @@ describe('PageStack', () => {
     expect(screen.getByText('root: 1')).toBeInTheDocument();
   });
 
-  it('shows what floats over the root only while no page is pushed over it', async () => {
+  it('shows the root banner where the first page places it, only while no page is pushed over it', async () => {
     const user = userEvent.setup();
-    const { back } = renderPage(<Counter name="root" />, {
-      overRoot: <p role="alert">reminder</p>,
-    });
+    const { back } = renderPage(
+      <>
+        <RootBannerSlot />
+        <Counter name="root" />
+      </>,
+      { rootBanner: <p role="alert">reminder</p> },
+    );
     expect(screen.getByRole('alert')).toHaveTextContent('reminder');
     await user.click(screen.getByText('push from root'));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -109,6 +113,47 @@ describe('SnackbarProvider', () => {
       // the exit transition runs on timers too
       act(() => vi.advanceTimersByTime(500));
       expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  /** A page that says something, then replaces itself, closes itself or stays. */
+  function Speaker({ name }: { name: string }) {
+    const snack = useSnackbar();
+    const nav = useNavigator();
+    return (
+      <>
+        <p>{name}</p>
+        <button onClick={() => snack.show(`from ${name}`)}>{`say ${name}`}</button>
+        <button onClick={() => nav.push(<Speaker name={`${name}+`} />)}>{`push ${name}`}</button>
+        <button onClick={() => nav.replace(<Speaker name={`${name}*`} />)}>
+          {`replace ${name}`}
+        </button>
+        <button onClick={() => nav.maybePop()}>{`close ${name}`}</button>
+      </>
+    );
+  }
+
+  it.each([
+    ['replaced', ['say root', 'replace root'], null],
+    ['closed', ['push root', 'say root+', 'close root+'], null],
+    ['still there', ['push root', 'say root+', 'push root+'], 'from root+'],
+    [
+      'still there while another is replaced',
+      ['push root', 'say root+', 'push root+', 'replace root++'],
+      'from root+',
+    ],
+  ])('ends a page’s message when the page is %s', (_case, clicks, left) => {
+    vi.useFakeTimers();
+    try {
+      renderPage(<Speaker name="root" />);
+      for (const click of clicks) act(() => screen.getAllByText(click).at(-1)!.click());
+      // Well within the message's 4 s, after the exit transition.
+      act(() => vi.advanceTimersByTime(1000));
+      const alert = screen.queryByRole('alert');
+      if (left === null) expect(alert).not.toBeInTheDocument();
+      else expect(alert).toHaveTextContent(left);
     } finally {
       vi.useRealTimers();
     }

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
+import { SnackbarPage } from './snackbar';
 
 interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
@@ -79,6 +80,13 @@ const PageLayer = styled('div', { shouldForwardProp: (prop) => prop !== 'entranc
   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
 }));
 
+const RootBannerContext = createContext<ReactNode>(null);
+
+/** Where the first page of the stack shows its banner (the in-app reminder), while it is on top. */
+export function RootBannerSlot() {
+  return useContext(RootBannerContext);
+}
+
 /**
  * The app's page stack. Every page stays mounted under the top one (a timer
  * on a covered page keeps running); only the top page takes input.
@@ -86,15 +94,15 @@ const PageLayer = styled('div', { shouldForwardProp: (prop) => prop !== 'entranc
 export function PageStack({
   initial,
   backChannel,
-  overRoot,
+  rootBanner,
 }: {
   initial: ReactNode;
   backChannel?: BackChannel;
   /**
-   * Floats over the first page only; while a page is pushed over it, it waits unseen, so that it
-   * never covers a pushed page's own bar and close or back control.
+   * Shown by the first page where it places `RootBannerSlot`, in its own flow, so that it covers
+   * nothing; while a page is pushed over it, it waits unseen.
    */
-  overRoot?: ReactNode;
+  rootBanner?: ReactNode;
 }) {
   const channel = useMemo(() => backChannel ?? browserBackChannel(), [backChannel]);
   const nextId = useRef(1);
@@ -215,11 +223,14 @@ export function PageStack({
               inert={!top}
               aria-hidden={top ? undefined : true}
             >
-              <ShownRegion shown={top}>{entry.page}</ShownRegion>
+              <SnackbarPage>
+                <RootBannerContext value={index === 0 && top ? rootBanner : null}>
+                  <ShownRegion shown={top}>{entry.page}</ShownRegion>
+                </RootBannerContext>
+              </SnackbarPage>
             </PageLayer>
           );
         })}
-        {entries.length === 1 && overRoot}
       </Stack>
     </NavigatorContext.Provider>
   );

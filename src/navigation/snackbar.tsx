@@ -18,20 +18,45 @@ export interface Snackbars {
   show(message: string, options?: SnackbarOptions): void;
 }
 
-const SnackbarContext = createContext<Snackbars | null>(null);
+interface Channel {
+  show(message: string, options: SnackbarOptions | undefined, page: object | null): void;
+  /** Ends the message shown, if `page` showed it. */
+  endFrom(page: object): void;
+}
+
+const SnackbarContext = createContext<Channel | null>(null);
+// The page of the stack a message comes from: its message ends when the page goes.
+const PageContext = createContext<object | null>(null);
 // Pages with a bar at the foot (the shell's tabs) ask the snack-bar to float above it.
 const ClearanceContext = createContext<((id: object, px: number | null) => void) | null>(null);
 
 export function useSnackbar(): Snackbars {
-  const snackbars = useContext(SnackbarContext);
-  if (!snackbars) throw new Error('useSnackbar() needs a <SnackbarProvider> above it');
-  return snackbars;
+  const channel = useContext(SnackbarContext);
+  const page = useContext(PageContext);
+  if (!channel) throw new Error('useSnackbar() needs a <SnackbarProvider> above it');
+  return useMemo(
+    () => ({ show: (message, options) => channel.show(message, options, page) }),
+    [channel, page],
+  );
+}
+
+/**
+ * Marks one page of the stack: a message it shows ends when it is replaced or closed, so that it
+ * never lingers over the page that follows.
+ */
+export function SnackbarPage({ children }: { children: ReactNode }) {
+  const channel = useContext(SnackbarContext);
+  const [page] = useState(() => ({}));
+  useEffect(() => () => channel?.endFrom(page), [channel, page]);
+  return <PageContext value={page}>{children}</PageContext>;
 }
 
 export interface Shown {
   id: number;
   message: string;
   background?: number;
+  /** The page that showed it, if it came from a page of the stack. */
+  page?: object | null;
 }
 
 const footMarginPx = 16;
@@ -82,8 +107,8 @@ export function SnackbarProvider({
   children: ReactNode;
   loadView?: () => Promise<View>;
 }) {
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [open, setOpen] = useState(false);
+  // The last message, and whether it is still showing (false while it slides away).
+  const [current, setCurrent] = useState<{ shown: Shown; open: boolean } | null>(null);
   const [View, setView] = useState<View | null>(() =>
     loadView === loadSnackbarView ? (loadedView ?? null) : null,
   );
@@ -111,19 +136,31 @@ export function SnackbarProvider({
   }, [View, fetchView]);
 
   const show = useCallback(
-    (message: string, options?: SnackbarOptions) => {
-      setShown((previous) => ({
-        id: (previous?.id ?? 0) + 1,
-        message,
-        background: options?.background,
+    (message: string, options: SnackbarOptions | undefined, page: object | null) => {
+      setCurrent((previous) => ({
+        shown: {
+          id: (previous?.shown.id ?? 0) + 1,
+          message,
+          background: options?.background,
+          page,
+        },
+        open: true,
       }));
-      setOpen(true);
       // A message before the idle fetch loads it now; the message shows as soon as it is here.
       void fetchView();
     },
     [fetchView],
   );
-  const value = useMemo(() => ({ show }), [show]);
+  const close = useCallback(
+    (page?: object) =>
+      setCurrent((previous) =>
+        previous?.open && (page === undefined || previous.shown.page === page)
+          ? { ...previous, open: false }
+          : previous,
+      ),
+    [],
+  );
+  const value = useMemo(() => ({ show, endFrom: close }), [show, close]);
   const [clearances, setClearances] = useState<ReadonlyMap<object, number>>(new Map());
   const register = useCallback((id: object, px: number | null) => {
     setClearances((current) => {
@@ -138,8 +175,8 @@ export function SnackbarProvider({
   return (
     <SnackbarContext.Provider value={value}>
       <ClearanceContext.Provider value={register}>{children}</ClearanceContext.Provider>
-      {View && shown && (
-        <View shown={shown} open={open} lift={lift} onClose={() => setOpen(false)} />
+      {View && current && (
+        <View shown={current.shown} open={current.open} lift={lift} onClose={() => close()} />
       )}
     </SnackbarContext.Provider>
   );

@@ -39,7 +39,7 @@ export function ExercisesScreen() {
           <OcTag
             text="Guided • Interactive"
             color={AppColors.white}
-            surface={AppColors.heroStart}
+            surface={AppColors.heroGradient.colors}
           />
         }
         title="Eye Exercises"

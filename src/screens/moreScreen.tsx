@@ -9,6 +9,7 @@ import { useExerciseProgress } from '../services/useExerciseProgress';
 import { useReminderSettings } from '../services/useReminderSettings';
 import { AppColors } from '../theme/appColors';
 import { appPalette, radii, textStyles } from '../theme/appTheme';
+import { gradientUnderTextStyle } from '../theme/gradientContrast';
 import { minTouchHeight } from '../theme/touchTarget';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcGradientButton } from '../widgets/ocGradientButton';
@@ -127,7 +128,12 @@ function ProfileCard({
         </ProfileText>
       </ProfileStart>
       <ProfileTag>
-        <OcTag mark="✓" text="Active" color={AppColors.mint} />
+        <OcTag
+          mark="✓"
+          text="Active"
+          color={AppColors.mint}
+          surface={AppColors.heroGradient.colors}
+        />
       </ProfileTag>
     </Profile>
   );
@@ -214,7 +220,7 @@ const Avatar = styled('div')({
   height: 58,
   flex: 'none',
   borderRadius: '50%',
-  background: AppColors.accentGradient.css,
+  ...gradientUnderTextStyle(AppColors.accentGradient),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

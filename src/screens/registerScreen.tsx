@@ -12,6 +12,7 @@ import type { ReminderService } from '../services/reminderService';
 import type { StorageService } from '../services/storageService';
 import { AppColors } from '../theme/appColors';
 import { appPalette } from '../theme/appTheme';
+import { accentTextSx } from '../theme/contrast';
 import { safeArea } from '../theme/insets';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
 import { OcTextField } from '../widgets/ocTextField';
@@ -222,7 +223,9 @@ const Title = styled(Typography)({
   fontSize: 26,
   fontWeight: 800,
 }) as typeof Typography;
-const Lead = styled(Typography)({ marginTop: 8, color: appPalette.muted });
+// On the pastel page: with high-contrast text, a shade of muted that reads on each of its tones.
+const mutedOnPastel = accentTextSx(AppColors.muted, AppColors.pastelGradient.colors);
+const Lead = styled(Typography)({ marginTop: 8, ...mutedOnPastel });
 const FormCard = styled(Card)({ marginTop: 24, width: '100%', padding: 20, textAlign: 'start' });
 const Terms = styled(FormControlLabel)({
   marginLeft: 0,
@@ -231,4 +234,4 @@ const Terms = styled(FormControlLabel)({
   '& .MuiCheckbox-root': { marginLeft: -10 },
 });
 const TermsLabel = styled(Typography)({ fontSize: 13 });
-const Footer = styled(Typography)({ marginTop: 24, color: appPalette.muted, fontSize: 12 });
+const Footer = styled(Typography)({ marginTop: 24, ...mutedOnPastel, fontSize: 12 });

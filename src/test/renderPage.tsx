@@ -16,14 +16,14 @@ const theme = AppTheme.light(colorRolesFromSeed(AppColors.primary, pinnedRoles))
 
 export function renderPage(
   page: ReactNode,
-  options: { overRoot?: ReactNode } = {},
+  options: { rootBanner?: ReactNode } = {},
 ): RenderResult & { back: ReturnType<typeof memoryBackChannel> } {
   const back = memoryBackChannel();
   const result = render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SnackbarProvider>
-        <PageStack initial={page} backChannel={back} overRoot={options.overRoot} />
+        <PageStack initial={page} backChannel={back} rootBanner={options.rootBanner} />
       </SnackbarProvider>
     </ThemeProvider>,
   );

@@ -43,12 +43,8 @@ export const AppColors = {
   slate: 0xff1e293b,
   /** The dark surface of full-screen and sheet pages: the runner, the blink demo. */
   night: 0xff10162a,
-  /** The darkest stop of `heroGradient`, the surface a tag on a hero card reads against. */
-  heroStart: 0xff141a2b,
   /** The eye drawn on dark hero surfaces (Home's next-activity card, the runner's introduction). */
   heroEye: 0xff4a73c0,
-  /** The middle stop of `pastelGradient`, the surface of text on the next-activity card. */
-  pastelSky: 0xffe3f2fd,
   /** The warm accent of the "avoid" blink type. */
   coral: 0xffef6c4d,
   primaryGradient: gradient([primary, mint], toRight),

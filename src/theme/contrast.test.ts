@@ -57,6 +57,14 @@ describe('contrast', () => {
     expect(readableShade(AppColors.ink, white)).toBe(AppColors.ink);
     expect(readableShade(white, runnerBackground)).toBe(white);
   });
+
+  it.each([
+    ['muted on the pastel card', AppColors.muted, AppColors.pastelGradient.colors],
+    ['lavender on the dark hero card', AppColors.lavender, AppColors.heroGradient.colors],
+  ])('%s: reads on every tone of the gradient', (_name, color, tones) => {
+    const shade = readableShade(color, tones);
+    for (const tone of tones) expect(contrastRatio(shade, tone)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('accentVars', () => {

@@ -40,17 +40,26 @@ export function over(top: number, opacity: number, bottom: number): number {
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
+/** One surface, or each colour a surface shows (the stops of a gradient). */
+export type Surfaces = number | readonly number[];
+
+const surfaceList = (surface: Surfaces): readonly number[] =>
+  typeof surface === 'number' ? [surface] : surface;
+
 /**
- * The colour itself when it already reaches `ratio` on `surface`; otherwise the nearest shade of
- * the same hue (mixed towards black on a light surface, towards white on a dark one) that does.
+ * The colour itself when it already reaches `ratio` on every one of `surface`; otherwise the
+ * nearest shade of the same hue (mixed towards black on a light surface, towards white on a dark
+ * one) that does.
  */
-export function readableShade(color: number, surface: number, ratio = readableRatio): number {
+export function readableShade(color: number, surface: Surfaces, ratio = readableRatio): number {
+  const surfaces = surfaceList(surface);
   const opaque = (color | 0xff000000) >>> 0;
-  if (contrastRatio(opaque, surface) >= ratio) return opaque;
-  const towards = luminance(surface) > 0.18 ? 0xff000000 : 0xffffffff;
+  const reads = (shade: number) => surfaces.every((s) => contrastRatio(shade, s) >= ratio);
+  if (reads(opaque)) return opaque;
+  const towards = luminance(surfaces[0]) > 0.18 ? 0xff000000 : 0xffffffff;
   for (let step = 1; step <= 50; step++) {
     const shade = over(towards, step / 50, opaque);
-    if (contrastRatio(shade, surface) >= ratio) return shade;
+    if (reads(shade)) return shade;
   }
   return towards >>> 0;
 }
@@ -59,8 +68,8 @@ export function readableShade(color: number, surface: number, ratio = readableRa
  * `sx` colour of small accent text: the colour as described, and with the high-contrast setting
  * (the system's or the app's own) the readable shade of it on `surface` (white unless told).
  */
-export function accentTextSx(color: number, surface = 0xffffffff) {
-  const key = `${color}:${surface}`;
+export function accentTextSx(color: number, surface: Surfaces = 0xffffffff) {
+  const key = `${color}:${surfaceList(surface).join(',')}`;
   let sx = accentSx.get(key);
   if (!sx) {
     const readable = { color: argbToCss(readableShade(color, surface)) };
@@ -87,8 +96,8 @@ export const accentTextStyle = {
   [chosenContrast]: { color: 'var(--accent-readable)' },
 } as const;
 
-export function accentVars(color: number, surface = 0xffffffff): CSSProperties {
-  const key = `${color}:${surface}`;
+export function accentVars(color: number, surface: Surfaces = 0xffffffff): CSSProperties {
+  const key = `${color}:${surfaceList(surface).join(',')}`;
   let vars = accentVarCache.get(key);
   if (!vars) {
     vars = {

@@ -12,8 +12,13 @@ export const safeArea = {
 /** Padding for a top bar: under the status bar and clear of the sides. */
 export const topBarInsets = { pt: safeArea.top, pl: safeArea.left, pr: safeArea.right } as const;
 
-/** Padding for a page that covers the whole screen without a top bar. */
-export const fullInsets = { ...topBarInsets, pb: safeArea.bottom } as const;
+/** Padding for a page that covers the whole screen without a top bar, for a style or `sx`. */
+export const fullInsets = {
+  paddingTop: safeArea.top,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
+  paddingBottom: safeArea.bottom,
+} as const;
 
 /** A length plus the bottom inset, for things that float above the gesture bar. */
 export function aboveBottomInset(px: number): string {

@@ -8,6 +8,8 @@ import type { ApiService } from '../services/apiService';
 import { AppColors } from '../theme/appColors';
 import { appPalette, radii } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
+import { accentTextSx, over } from '../theme/contrast';
+import { gradientUnderTextStyle } from '../theme/gradientContrast';
 import { deskAttribution } from './deskAttribution';
 
 const deskRotationMs = 8000;
@@ -107,7 +109,7 @@ const Strip = styled('aside')({
 const Badge = styled('span')({
   flex: 'none',
   borderRadius: radii.tile,
-  background: AppColors.deskGradient.css,
+  ...gradientUnderTextStyle(AppColors.deskGradient),
   color: appPalette.white,
   fontSize: 10.5,
   fontWeight: 800,
@@ -135,8 +137,13 @@ const QuoteText = styled('div')({
   overflow: 'hidden',
   overflowWrap: 'anywhere',
 });
+// The strip's two tints over the page's background, which the attribution reads against.
+const stripTones = [
+  over(AppColors.pink, 0.1, AppColors.background),
+  over(AppColors.primary, 0.12, AppColors.background),
+];
 const Attribution = styled('div')({
-  color: appPalette.primary,
+  ...accentTextSx(AppColors.primary, stripTones),
   fontSize: 11,
   fontWeight: 700,
   lineHeight: 1.35,

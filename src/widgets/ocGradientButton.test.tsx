@@ -19,7 +19,8 @@ describe('OcGradientButton', () => {
 
     rerender(<OcGradientButton label="Saving…" gradient={AppColors.primaryGradient} />);
     const busy = screen.getByRole('button', { name: 'Saving…' });
-    expect(getComputedStyle(busy).background).toContain('linear-gradient');
+    // The same gradient as when it takes taps (a custom property its class paints with).
+    expect(busy.style.getPropertyValue('--fill')).toBe(AppColors.primaryGradient.css);
     busy.click();
     expect(action).toHaveBeenCalledTimes(1);
   });

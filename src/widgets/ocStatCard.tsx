@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles';
-import { argbToCss } from '../theme/color';
+import { AppColors } from '../theme/appColors';
 import { appPalette, radii } from '../theme/appTheme';
+import { accentTextStyle, accentVars } from '../theme/contrast';
 
 const Frame = styled('div')({
   borderRadius: radii.control,
@@ -12,7 +13,13 @@ const Frame = styled('div')({
   alignItems: 'center',
   textAlign: 'center',
 });
-const Value = styled('div')({ fontSize: 22, fontWeight: 800, lineHeight: 1.25 });
+// The figure keeps its colour's hue; with high-contrast text, a shade of it that reads on the card.
+const Value = styled('div')({
+  ...accentTextStyle,
+  fontSize: 22,
+  fontWeight: 800,
+  lineHeight: 1.25,
+});
 const Label = styled('div')({ color: appPalette.muted, fontSize: 11, fontWeight: 600 });
 
 export function OcStatCard({
@@ -26,7 +33,7 @@ export function OcStatCard({
 }) {
   return (
     <Frame>
-      <Value style={{ color: argbToCss(color) }}>{value}</Value>
+      <Value style={accentVars(color, AppColors.background)}>{value}</Value>
       <Label>{label}</Label>
     </Frame>
   );

@@ -1,7 +1,13 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss } from '../theme/color';
-import { chosenContrast, moreContrast, over, readableShade } from '../theme/contrast';
+import {
+  chosenContrast,
+  moreContrast,
+  over,
+  readableShade,
+  type Surfaces,
+} from '../theme/contrast';
 import { radii, textStyles } from '../theme/appTheme';
 
 /** "✓ Active", or the text alone without a mark. */
@@ -26,15 +32,21 @@ const Pill = styled('span')({
 
 const colorCache = new Map<string, CSSProperties>();
 
-function tagColors(color: number, surface: number): CSSProperties {
-  const key = `${color}:${surface}`;
+function tagColors(color: number, surface: Surfaces): CSSProperties {
+  const surfaces = typeof surface === 'number' ? [surface] : surface;
+  const key = `${color}:${surfaces.join(',')}`;
   let style = colorCache.get(key);
   if (!style) {
     style = {
       '--tag-fill': argbToCss(color, 0.12),
       '--tag-edge': argbToCss(color, 0.35),
       '--tag-text': argbToCss(color),
-      '--tag-readable': argbToCss(readableShade(color, over(color, 0.12, surface))),
+      '--tag-readable': argbToCss(
+        readableShade(
+          color,
+          surfaces.map((s) => over(color, 0.12, s)),
+        ),
+      ),
     } as CSSProperties;
     if (colorCache.size >= 64) colorCache.clear();
     colorCache.set(key, style);
@@ -42,7 +54,10 @@ function tagColors(color: number, surface: number): CSSProperties {
   return style;
 }
 
-/** `surface`: the opaque colour the tag sits on (white unless told), for the high-contrast shade. */
+/**
+ * `surface`: the opaque colour the tag sits on (white unless told), or each tone of a gradient it
+ * sits on, for the high-contrast shade.
+ */
 export function OcTag({
   text,
   color,
@@ -52,7 +67,7 @@ export function OcTag({
   text: string;
   color: number;
   mark?: string;
-  surface?: number;
+  surface?: Surfaces;
 }) {
   return <Pill style={tagColors(color, surface)}>{ocTagText(text, mark)}</Pill>;
 }

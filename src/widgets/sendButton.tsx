@@ -21,6 +21,7 @@ export function SendButton({ label, busyLabel, busy, onSend, icon, gradient }: S
       icon={icon}
       gradient={gradient}
       fullWidth
+      sendsForm
     />
   );
 }

@@ -120,7 +120,14 @@ export function ConsultScreen({ api, storage }: ConsultScreenProps) {
     // The room at the foot keeps Send clear of the snack-bar that reports the send.
     <Page>
       <HeroCard
-        tag={<OcTag text="Talk to an Expert" color={AppColors.lavender} mark="👁️🗨️" />}
+        tag={
+          <OcTag
+            text="Talk to an Expert"
+            color={AppColors.lavender}
+            mark="👁️🗨️"
+            surface={AppColors.heroGradient.colors}
+          />
+        }
         title="Consult a Doctor"
         text="Select your city, find a registered ophthalmologist and post your eye question directly to them."
       />

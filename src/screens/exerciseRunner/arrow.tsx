@@ -8,7 +8,12 @@ import { useSeenOnScreen } from '../../navigation/visibility';
 import { argbToCss } from '../../theme/color';
 import { appPalette } from '../../theme/appTheme';
 import { WorkerSwing, workerPaintingAvailable } from '../../widgets/animatedEye/eyeWorkerClient';
-import { SWING_BOX, SWING_OVERHANG, SWING_PLACES } from '../../widgets/animatedEye/swingBadge';
+import {
+  SWING_BOX,
+  SWING_MS,
+  SWING_OVERHANG,
+  SWING_PLACES,
+} from '../../widgets/animatedEye/swingBadge';
 import {
   layoutPixel,
   appendLayoutProbe,
@@ -18,9 +23,6 @@ import { devicePixelRatioNow } from '../../widgets/canvasSetup';
 
 export const ArrowDir = ['up', 'down', 'left', 'right'] as const;
 export type ArrowDir = (typeof ArrowDir)[number];
-
-/** One way of the back-and-forth swing. */
-const SWING_MS = 900;
 
 /** Where the badges are drawn: by the eye's painting worker (where there is one) or as page elements. */
 export type ArrowPainting = 'worker' | 'page';

@@ -58,6 +58,60 @@ describe('the runner and the progress record', () => {
     expect(progress.summary().today).toBe(2);
   });
 
+  // "Micro Blink Burst" lasts 3 + 15 + 5 = 23 s: at least 12 of them must be run.
+  const skipToEnd = () => {
+    while (!screen.queryByText('Well done!')) press('Skip');
+  };
+  it.each([
+    ['run to its end', 1, () => tick(23)],
+    [
+      'half run, then skipped',
+      1,
+      () => {
+        tick(12);
+        skipToEnd();
+      },
+    ],
+    [
+      'a second short of half, then skipped',
+      0,
+      () => {
+        tick(11);
+        skipToEnd();
+      },
+    ],
+    ['skipped through', 0, skipToEnd],
+    [
+      'paused most of the time, then skipped',
+      0,
+      () => {
+        press('Pause');
+        tick(120);
+        press('Resume');
+        tick(5);
+        skipToEnd();
+      },
+    ],
+    [
+      'paused a while, then run to its end',
+      1,
+      () => {
+        tick(4);
+        press('Pause');
+        tick(120);
+        press('Resume');
+        tick(19);
+      },
+    ],
+  ])('%s: counts %d', async (_case, counted, run) => {
+    const progress = await openRunner();
+    press('Start Exercise');
+    run();
+    // The completion view is the same whether the run counted or not.
+    expect(screen.getByText('Well done!')).toBeInTheDocument();
+    expect(progress.summary().today).toBe(counted);
+  });
+
   it.each([
     ['on its introduction', () => undefined],
     [

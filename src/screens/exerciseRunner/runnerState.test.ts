@@ -43,7 +43,14 @@ describe('runnerReducer', () => {
 
   it('starts afresh from any step, unpaused, and counts the starts', () => {
     const again = play(['start', 'nextStep', 'togglePause', 'start']);
-    expect(again).toEqual({ phase: 'run', stepIndex: 0, remaining: 3, paused: false, run: 2 });
+    expect(again).toEqual({
+      phase: 'run',
+      stepIndex: 0,
+      remaining: 3,
+      paused: false,
+      run: 2,
+      ranSeconds: 0,
+    });
     expect(overallProgress(blink, again)).toBe(0);
     expect(ringProgress(blink, again)).toBe(1);
   });

@@ -10,6 +10,8 @@ export interface RunnerState {
   readonly paused: boolean;
   /** Counts the starts, so a repeated run gets a fresh ticker even from the same phase. */
   readonly run: number;
+  /** Seconds of this run actually run: ticks that came while it was neither paused nor over. */
+  readonly ranSeconds: number;
 }
 
 export type RunnerAction = 'start' | 'tick' | 'togglePause' | 'nextStep';
@@ -20,6 +22,7 @@ export const initialRunnerState: RunnerState = Object.freeze({
   remaining: 0,
   paused: false,
   run: 0,
+  ranSeconds: 0,
 });
 
 /**
@@ -35,11 +38,14 @@ export function runnerReducer(ex: Exercise, state: RunnerState, action: RunnerAc
         remaining: ex.steps[0].seconds,
         paused: false,
         run: state.run + 1,
+        ranSeconds: 0,
       };
-    case 'tick':
+    case 'tick': {
       if (state.phase !== 'run' || state.paused) return state;
-      if (state.remaining <= 1) return nextStep(ex, state);
-      return { ...state, remaining: state.remaining - 1 };
+      const ran = { ...state, ranSeconds: state.ranSeconds + 1 };
+      if (state.remaining <= 1) return nextStep(ex, ran);
+      return { ...ran, remaining: state.remaining - 1 };
+    }
     case 'togglePause':
       return state.phase === 'run' ? { ...state, paused: !state.paused } : state;
     case 'nextStep':
@@ -54,6 +60,14 @@ function nextStep(ex: Exercise, state: RunnerState): RunnerState {
   if (next < ex.steps.length)
     return { ...state, stepIndex: next, remaining: ex.steps[next].seconds };
   return { ...state, phase: 'done' };
+}
+
+/**
+ * Whether a finished run counts as exercise done: at least half of the exercise's seconds were
+ * really run, so tapping Skip through it (or skipping after a long pause) is not a workout.
+ */
+export function countsAsExercise(ex: Exercise, state: RunnerState): boolean {
+  return state.phase === 'done' && 2 * state.ranSeconds >= ex.totalSec;
 }
 
 /** The step being run (the first one before the run starts). */

@@ -8,7 +8,8 @@ import { recommendations, type Recommendation } from '../../data/recommendations
 import { AppColors, makeGradient } from '../../theme/appColors';
 import { appPalette, radii, textStyles } from '../../theme/appTheme';
 import { argbToCss } from '../../theme/color';
-import { accentTextStyle, accentVars, over } from '../../theme/contrast';
+import { accentTextStyle, accentTextSx, accentVars, over } from '../../theme/contrast';
+import { gradientFillStyle, gradientVars } from '../../theme/gradientContrast';
 import { stylesPerItem } from '../../theme/styleCache';
 import { minTouchTarget } from '../../theme/touchTarget';
 import { AnimatedEye } from '../../widgets/animatedEye/animatedEye';
@@ -41,7 +42,12 @@ function HeroText({ ticker, onOpenExercise }: OpenProps) {
   const look = recoLook(reco);
   return (
     <HeroColumn>
-      <OcTag text="Up next" color={AppColors.pink} mark="⏱️" />
+      <OcTag
+        text="Up next"
+        color={AppColors.pink}
+        mark="⏱️"
+        surface={AppColors.pastelGradient.colors}
+      />
       <Heading>{`${reco.icon} ${reco.title}`}</Heading>
       <Note>{reco.description}</Note>
       <HeroClock style={look.heroAccent}>
@@ -124,10 +130,10 @@ function RecoCard({ reco, ticker, onOpenExercise }: OpenProps & { reco: Recommen
 
 // Each activity's colours, worked out once per activity of the fixed schedule.
 const recoLook = stylesPerItem((reco: Recommendation) => ({
-  // On the hero, the accent text sits on the pastel card's middle tone.
-  heroAccent: accentVars(reco.color, AppColors.pastelSky),
+  // On the hero, the accent text sits on the pastel card, which may show any of its tones.
+  heroAccent: accentVars(reco.color, AppColors.pastelGradient.colors),
   accent: accentVars(reco.color),
-  pill: { background: makeGradient([reco.color, AppColors.primary]).css },
+  pill: gradientVars(makeGradient([reco.color, AppColors.primary])),
   card: { border: `1px solid ${argbToCss(reco.color, 0.35)}` },
   schedule: {
     backgroundColor: argbToCss(reco.color, 0.12),
@@ -160,7 +166,13 @@ const Heading = styled('h2')({
   ...textStyles.cardTitle,
   lineHeight: 1.3,
 });
-const Note = styled('p')({ margin: 0, color: appPalette.muted, fontSize: 12.5, lineHeight: 1.4 });
+const Note = styled('p')({
+  margin: 0,
+  // The hero's note reads on each tone of the pastel card with high-contrast text.
+  ...accentTextSx(AppColors.muted, AppColors.pastelGradient.colors),
+  fontSize: 12.5,
+  lineHeight: 1.4,
+});
 const HeroClock = styled('div')({
   width: '100%',
   display: 'flex',
@@ -177,6 +189,7 @@ const Pill = styled(ButtonBase)({
   // 30 px high as drawn, 44 px to a finger; the ripple clips itself to the pill.
   ...minTouchTarget,
   color: appPalette.white,
+  ...gradientFillStyle,
   padding: '6px 14px 6px 10px',
   gap: 4,
   '& svg': { fontSize: 18 },

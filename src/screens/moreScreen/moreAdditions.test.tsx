@@ -149,6 +149,14 @@ describe('More: your progress', () => {
       'Exercises finished over the last seven days: Monday 4, Tuesday 0, Wednesday 0, Thursday 0, Friday 0, Saturday 1, today 2',
     );
   });
+
+  it('shows no streak before the first day of one, and says how to start it', async () => {
+    await renderBoth();
+    const card = within(screen.getByRole('region', { name: 'Your progress' }));
+    expect(card.queryByText(/-day streak/)).toBeNull();
+    expect(card.queryByText('🔥')).toBeNull();
+    expect(card.getByText('Finish an exercise to start a streak')).toBeInTheDocument();
+  });
 });
 
 describe('More: high-contrast text', () => {

@@ -19,26 +19,41 @@ export function ProgressFigures({ progress }: { progress: ExerciseProgress }) {
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Figure value={summary.today} label="Today" />
         <Figure value={summary.weekTotal} label="This week" />
-        <Figure value={summary.streak} label={`${summary.streak}-day streak`} streak />
+        {summary.streak > 0 ? (
+          <Figure value={summary.streak} label={`${summary.streak}-day streak`} streak />
+        ) : (
+          <Box sx={tileSx}>
+            <Typography sx={labelSx}>Finish an exercise to start a streak</Typography>
+          </Box>
+        )}
       </Box>
       <WeekChart week={summary.week} />
     </>
   );
 }
 
+const tileSx = {
+  flex: 1,
+  minWidth: 0,
+  borderRadius: '12px',
+  bgcolor: argbToCss(AppColors.background),
+  px: 1,
+  py: 1.25,
+  textAlign: 'center',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+} as const;
+const labelSx = {
+  color: argbToCss(AppColors.muted),
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.3,
+} as const;
+
 function Figure({ value, label, streak }: { value: number; label: string; streak?: boolean }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: '12px',
-        bgcolor: argbToCss(AppColors.background),
-        px: 1,
-        py: 1.25,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={tileSx}>
       {/* The streak's number is in its label ("3-day streak"); a flame stands in its place. */}
       <Typography
         aria-hidden={streak}
@@ -46,11 +61,7 @@ function Figure({ value, label, streak }: { value: number; label: string; streak
       >
         {streak ? '🔥' : value}
       </Typography>
-      <Typography
-        sx={{ color: argbToCss(AppColors.muted), fontSize: 12, fontWeight: 600, lineHeight: 1.3 }}
-      >
-        {label}
-      </Typography>
+      <Typography sx={labelSx}>{label}</Typography>
     </Box>
   );
 }

@@ -22,7 +22,7 @@ import {
 import { styled } from '@mui/material/styles';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useDocumentTitle } from '../../navigation/documentTitle';
-import { useNavigator } from '../../navigation/navigator';
+import { RootBannerSlot, useNavigator } from '../../navigation/navigator';
 import { PageFrame } from '../../navigation/pageFrame';
 import { useSnackbarClearance } from '../../navigation/snackbar';
 import { useSoftKeyboardHeight } from '../../navigation/softKeyboard';
@@ -178,6 +178,8 @@ export function ShellScreen({ storage, api, reminders }: ShellScreenProps) {
       </TopBar>
 
       <div style={{ display: hideDeskBar ? 'none' : 'contents' }}>{deskBar}</div>
+      {/* The in-app reminder takes its room here, so the page moves down instead of being covered. */}
+      <RootBannerSlot />
 
       <Pages>
         {pages.map((page, tab) => {

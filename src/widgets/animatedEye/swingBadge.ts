@@ -12,7 +12,7 @@ export const SwingDir = ['up', 'down', 'left', 'right'] as const;
 export type SwingDir = (typeof SwingDir)[number];
 
 /** One way of the back-and-forth swing. */
-const SWING_MS = 900;
+export const SWING_MS = 900;
 const DISC = 30;
 /** The badge's box around the disc (its margin), as the page's badge has it. */
 const PAD = 6;
