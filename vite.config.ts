@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
+import { consoleBuild, consoleFiles } from './tools/consoleBuild.ts';
 import {
   builtColorRoles,
   inlineCss,
@@ -25,6 +26,7 @@ export default defineConfig({
     inlineFavicon(),
     builtColorRoles(),
     precompress(),
+    consoleBuild(),
     // Our own worker (src/sw.ts) with Workbox's precache list of this build injected into it.
     VitePWA({
       strategies: 'injectManifest',
@@ -37,6 +39,7 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         buildPlugins: { vite: [singleFileWorker()] },
+        globIgnores: consoleFiles,
       },
     }),
   ],

@@ -85,3 +85,12 @@ for (const [label, name] of [
       `A new user's splash to registration, all told: ${kb(total(startUp) + total(files))} KB gzip (aim: at most ${newUserBudgetKb} KB)`,
     );
 }
+
+// The clinic console: a build of its own under assets/clinic/, none of it in the app's chunks.
+const consoleDir = join(dist, 'assets', 'clinic');
+const consoleFiles = readdirSync(consoleDir, { withFileTypes: true })
+  .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+  .map((entry) => readFileSync(join(consoleDir, entry.name)));
+console.log(
+  `Clinic console (/clinic/, its own bundle): ${kb(consoleFiles.reduce((sum, b) => sum + gzipOf(b), 0))} KB gzip, ${kb(consoleFiles.reduce((sum, b) => sum + b.length, 0))} KB, in ${consoleFiles.length} file(s)`,
+);

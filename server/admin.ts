@@ -2,7 +2,8 @@
  * Administration of the reference backend, for the organisation that runs it:
  *
  *   npm run admin -- import content.json
- *   npm run admin -- export registrations|questions|pledges|heartbeats [--format csv|json] [--out FILE]
+ *   npm run admin -- export registrations|questions|pledges|heartbeats|audit [--format csv|json] [--out FILE]
+ *   npm run admin -- user add|list|disable|enable|password …
  *
  * Works on the database the server uses (OCULYN_DATABASE_URL, else OCULYN_DB, default data/oculyn.db),
  * also while the server runs.
@@ -10,6 +11,7 @@
 import { closeSync, fchmodSync, ftruncateSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { userCommand, userUsage } from './clinic/accountsCommand';
 import { parseContentFile } from './contentFile';
 import { formatRecords, type ExportFormat } from './records';
 import { serverSettings } from './settings';
@@ -23,9 +25,11 @@ const usage = `Usage:
   npm run admin -- export KIND [--format csv|json] [--out FILE]
       Write the received ${recordKinds.join(', ')} as CSV (the default) or JSON,
       to FILE or to standard output.
+${userUsage}
 The database is the server's: OCULYN_DATABASE_URL when set, else OCULYN_DB (default data/oculyn.db).`;
 
 async function main(argv: string[]): Promise<void> {
+  if (argv[0] === 'user') return userCommand(argv.slice(1));
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,

@@ -9,6 +9,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { apiRoutes, RequestsInFlight } from './api';
+import { addConsolePages } from './clinic/consolePage';
+import { clinicLogSerializers, clinicRoutes } from './clinic/clinicRoutes';
 import { addReplyCompression } from './compression';
 import {
   connectionDefaults,
@@ -67,6 +69,10 @@ export interface ServerOptions {
   /** Caps on connections and on pipelined requests; see connectionLimits.ts for the defaults. */
   connectionLimits?: Partial<ConnectionLimits>;
   logger?: FastifyServerOptions['logger'];
+  /** The IANA time zone the clinic console shows times in; the server's own by default. */
+  clinicTimeZone?: string;
+  /** The clock of the console's sessions and lockouts (tests move it). */
+  clinicClock?: () => number;
 }
 
 declare module 'fastify' {
@@ -176,6 +182,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       });
       await api.register(apiRoutes, { store, apiKey: options.apiKey, requests });
+      await api.register(clinicRoutes, {
+        prefix: '/clinic',
+        logSerializers: clinicLogSerializers,
+        store,
+        trustedProxies,
+        timeZone: options.clinicTimeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+        now: options.clinicClock,
+      });
       api.setNotFoundHandler((request, reply) => apiMiss(app, request, reply));
     },
     { prefix: '/api' },
@@ -183,6 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const distDir = options.distDir;
   const servingApp = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  addConsolePages(app, distDir);
   if (servingApp) {
     app.register(fastifyStatic, {
       root: distDir,

@@ -14,6 +14,7 @@ it('sees a changed source, a changed build setting and a missing build, but not 
   writeFileSync(join(root, 'src', 'main.tsx'), 'one');
   writeFileSync(join(root, 'src', 'main.test.tsx'), 'test');
   writeFileSync(join(root, 'index.html'), '<html>');
+  writeFileSync(join(root, 'clinic.html'), '<html>');
   const env = { OCULYN_API_KEY: 'key-one' };
   const digest = buildInputsDigest(root, env);
   const dist = join(root, 'dist');
@@ -21,6 +22,9 @@ it('sees a changed source, a changed build setting and a missing build, but not 
   expect(isBuildCurrent(dist, digest)).toBe(false);
   writeFileSync(join(dist, 'index.html'), 'built');
   writeBuildStamp(dist, digest);
+  // A build from before the clinic console is not current either.
+  expect(isBuildCurrent(dist, digest)).toBe(false);
+  writeFileSync(join(dist, 'clinic.html'), 'built');
   expect(isBuildCurrent(dist, buildInputsDigest(root, env))).toBe(true);
 
   writeFileSync(join(root, 'src', 'main.test.tsx'), 'another test');
@@ -29,6 +33,8 @@ it('sees a changed source, a changed build setting and a missing build, but not 
   expect(
     buildInputsDigest(root, { ...env, OCULYN_API_BASE_URL: 'https://api.example.org/api' }),
   ).not.toBe(digest);
+  writeFileSync(join(root, 'clinic.html'), '<html lang="en">');
+  expect(isBuildCurrent(dist, buildInputsDigest(root, env))).toBe(false);
   writeFileSync(join(root, 'src', 'main.tsx'), 'two');
   expect(isBuildCurrent(dist, buildInputsDigest(root, env))).toBe(false);
 });

@@ -43,6 +43,7 @@ export function isBuildCurrent(distDir: string, digest: string): boolean {
   try {
     return (
       existsSync(join(distDir, 'index.html')) &&
+      existsSync(join(distDir, 'clinic.html')) &&
       JSON.parse(readFileSync(join(distDir, STAMP_FILE), 'utf8')).inputs === digest
     );
   } catch {

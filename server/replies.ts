@@ -22,6 +22,11 @@ export function badRequest(message: string): FastifyError {
   });
 }
 
+/** A URL as the log may show it: the console's queries hold personal data (its searches). */
+function loggedUrl(url: string): string {
+  return url.startsWith('/api/clinic') ? url.split('?')[0] : url;
+}
+
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -46,7 +51,7 @@ export function addErrorReplies(
     if (status === 500) {
       throttle.report(
         `failure ${error.code ?? error.name}`,
-        `${request.method} ${request.url.slice(0, 200)} failed: ${error.stack ?? error.message}`,
+        `${request.method} ${loggedUrl(request.url).slice(0, 200)} failed: ${error.stack ?? error.message}`,
         'error',
       );
     }

@@ -23,6 +23,7 @@ export interface ServerSettings {
   logLevel: string;
   corsOrigins: string[];
   connectionLimits: ConnectionLimits;
+  clinicTimeZone: string;
 }
 
 /**
@@ -45,6 +46,7 @@ export function serverOptions(
     trustedProxies: settings.trustedProxies,
     corsOrigins: settings.corsOrigins,
     connectionLimits: settings.connectionLimits,
+    clinicTimeZone: settings.clinicTimeZone,
     logger: { level: settings.logLevel },
     ...extra,
   };
@@ -68,6 +70,7 @@ export function serverSettings(env: NodeJS.ProcessEnv): ServerSettings {
     shutdownGraceMs: integerSetting(env, 'OCULYN_SHUTDOWN_GRACE', 10) * 1000,
     logLevel: env.OCULYN_LOG_LEVEL || 'warn',
     corsOrigins: corsOriginsSetting(env.OCULYN_CORS_ORIGINS),
+    clinicTimeZone: timeZoneSetting(env.OCULYN_CLINIC_TIME_ZONE),
     connectionLimits: {
       maxConnections: Math.max(
         1,
@@ -106,4 +109,16 @@ function databaseUrl(value: string | undefined): string {
   if (!/^postgres(ql)?:\/\//.test(value))
     throw new Error('OCULYN_DATABASE_URL must be a postgres:// URL');
   return value;
+}
+
+/** An IANA time zone ("Asia/Kolkata"); empty means the server's own. */
+function timeZoneSetting(value: string | undefined): string {
+  if (!value) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat('en', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(
+      `OCULYN_CLINIC_TIME_ZONE must be a time zone such as "Asia/Kolkata", not "${value}"`,
+    );
+  }
 }

@@ -17,9 +17,11 @@ declare const self: ServiceWorkerGlobalScope & {
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-// Any page address opens the app shell, except the backend's.
+// Any page address opens the app shell, except the backend's and the clinic console's.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }),
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+    denylist: [/^\/api(\/|$)/, /^\/clinic(\/|\.html$|$)/],
+  }),
 );
 
 // A new worker waits until no page of the old build is open, or until a page starting up asks it

@@ -1,5 +1,9 @@
 import pg from 'pg';
 import type { DirectoryContent } from '../sampleContent';
+import { clinicWrites, type ClinicStore } from './clinicStore';
+import { postgresDialect } from './clinicFilters';
+import { clinicReads } from './clinicReads';
+import { postgresClinicWrite } from './postgresClinicWrites';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
 import { checkComplete, migrate } from './postgresSchema';
@@ -18,6 +22,7 @@ import {
   type Store,
   type StoreState,
   type Write,
+  type WriteResult,
   QueuedWrites,
 } from './store';
 
@@ -47,6 +52,7 @@ const exportQueries: Record<RecordKind, string> = {
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+  audit: 'SELECT * FROM clinic_audit ORDER BY id',
 };
 
 const articleColumns = 'id, title, summary, content, category, source_name, published_at';
@@ -100,7 +106,8 @@ const writes = {
 export class PostgresStore extends QueuedWrites implements Store {
   readonly kind = 'postgres';
   readonly location: string;
-  protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<WriteResult>;
+  readonly clinic: ClinicStore;
   private localChanges = 0;
   private current: { state: StoreState; at: number; changes: number } | undefined;
   private fetching: { changes: number; promise: Promise<StoreState> } | undefined;
@@ -111,9 +118,14 @@ export class PostgresStore extends QueuedWrites implements Store {
   ) {
     super();
     this.location = safeUrl(options.url);
-    this.write = groupCommit<Write, boolean>((batch) => this.commit(batch), {
+    this.write = groupCommit<Write, WriteResult>((batch) => this.commit(batch), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
     });
+    const reads = clinicReads(async ({ text, values }) => {
+      const result = await this.run(() => pool.query(text, values));
+      return { columns: result.fields.map((field) => field.name), rows: result.rows };
+    }, postgresDialect);
+    this.clinic = { ...reads, ...clinicWrites(this.write) };
   }
 
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
@@ -237,7 +249,7 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 
   /** One transaction for the batch; if one write in it fails, each is tried again alone. */
-  private async commit(batch: Write[]): Promise<Outcome<boolean>[]> {
+  private async commit(batch: Write[]): Promise<Outcome<WriteResult>[]> {
     const client = await this.run(() => this.pool.connect());
     let broken = false;
     try {
@@ -251,7 +263,7 @@ export class PostgresStore extends QueuedWrites implements Store {
           throw unavailableOr(error);
         }
       }
-      const outcomes: Outcome<boolean>[] = [];
+      const outcomes: Outcome<WriteResult>[] = [];
       for (const write of batch) {
         try {
           outcomes.push({ ok: true, value: (await transaction(client, [write]))[0] });
@@ -271,12 +283,12 @@ export class PostgresStore extends QueuedWrites implements Store {
 const changesState = (write: Write) =>
   write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
 
-async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boolean[]> {
+async function transaction(client: pg.PoolClient, batch: Write[]): Promise<WriteResult[]> {
   await client.query('BEGIN');
   try {
     if (batch.some(changesState))
       await client.query({ name: 'lock-state', text: writes.lockState });
-    const results = new Array<boolean>(batch.length).fill(true);
+    const results = new Array<WriteResult>(batch.length).fill(true);
     const heartbeats = batch.flatMap((write) => (write.kind === 'heartbeat' ? [write.record] : []));
     if (heartbeats.length > 0) {
       const column = (name: keyof Heartbeat) => heartbeats.map((h) => h[name]);
@@ -340,6 +352,8 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<boole
         });
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
+      } else if (write.kind === 'clinic') {
+        results[i] = await postgresClinicWrite(client, write.op);
       } else if (write.kind === 'probe') {
         // A row lock is refused in a read-only database, as any write would be.
         results[i] =

@@ -161,6 +161,64 @@ const migrations: readonly string[] = [
   DROP INDEX news_feed;
   CREATE INDEX news_feed ON news (published, published_at DESC, id DESC);
   `,
+  // 3: the clinic console: its accounts, sessions and sign-in attempts (times in epoch ms), the
+  // audit log, and each question's status with its history (a question without a state is new).
+  `
+  CREATE TABLE clinic_accounts (
+    id            INTEGER PRIMARY KEY,
+    email         TEXT NOT NULL UNIQUE,
+    full_name     TEXT NOT NULL,
+    role          TEXT NOT NULL CHECK (role IN ('admin', 'staff', 'doctor')),
+    doctor_id     INTEGER,
+    password_hash TEXT NOT NULL,
+    disabled      INTEGER NOT NULL DEFAULT 0 CHECK (disabled IN (0, 1)),
+    created_at    TEXT NOT NULL,
+    CHECK ((role = 'doctor') = (doctor_id IS NOT NULL))
+  );
+  CREATE TABLE clinic_sessions (
+    token_hash   TEXT PRIMARY KEY,
+    account_id   INTEGER NOT NULL REFERENCES clinic_accounts (id),
+    created_ms   INTEGER NOT NULL,
+    last_seen_ms INTEGER NOT NULL
+  );
+  CREATE INDEX clinic_sessions_by_account ON clinic_sessions (account_id);
+  CREATE TABLE clinic_sign_in_attempts (
+    id      INTEGER PRIMARY KEY,
+    email   TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at_ms   INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('pending', 'failed', 'succeeded'))
+  );
+  CREATE INDEX clinic_attempts_by_email ON clinic_sign_in_attempts (email, at_ms);
+  CREATE INDEX clinic_attempts_by_address ON clinic_sign_in_attempts (address, at_ms);
+  CREATE INDEX clinic_attempts_by_time ON clinic_sign_in_attempts (at_ms);
+  CREATE TABLE clinic_audit (
+    id         INTEGER PRIMARY KEY,
+    at         TEXT NOT NULL,
+    account_id INTEGER,
+    account    TEXT NOT NULL,
+    address    TEXT NOT NULL,
+    action     TEXT NOT NULL,
+    object     TEXT NOT NULL,
+    detail     TEXT NOT NULL
+  );
+  CREATE TABLE question_states (
+    question_id INTEGER PRIMARY KEY,
+    status      TEXT NOT NULL CHECK (status IN ('new', 'in_progress', 'answered')),
+    changed_at  TEXT NOT NULL
+  );
+  CREATE TABLE question_history (
+    id          INTEGER PRIMARY KEY,
+    question_id INTEGER NOT NULL,
+    account_id  INTEGER NOT NULL REFERENCES clinic_accounts (id),
+    at          TEXT NOT NULL,
+    from_status TEXT NOT NULL,
+    to_status   TEXT NOT NULL,
+    note        TEXT NOT NULL
+  );
+  CREATE INDEX question_history_by_question ON question_history (question_id, id);
+  CREATE INDEX patient_queries_by_doctor ON patient_queries (doctor_id, id);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,5 +1,8 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import { clinicWrites, type ClinicStore } from './clinicStore';
+import { sqliteDialect } from './clinicFilters';
+import { clinicReads } from './clinicReads';
 import type { Statement } from './sqliteConnection';
 import { openDatabase, type Db } from './sqliteDatabase';
 import type { WriterFailure, WriterReply, WriterRequest } from './sqliteWrites';
@@ -15,6 +18,7 @@ import {
   type Store,
   type StoreState,
   type Write,
+  type WriteResult,
   QueuedWrites,
 } from './store';
 import { groupCommit } from './writeBatch';
@@ -30,6 +34,7 @@ const exportQueries: Record<RecordKind, string> = {
   questions: 'SELECT * FROM patient_queries ORDER BY id',
   pledges: 'SELECT * FROM pledges ORDER BY id',
   heartbeats: 'SELECT * FROM heartbeats ORDER BY id',
+  audit: 'SELECT * FROM clinic_audit ORDER BY id',
 };
 
 /**
@@ -42,7 +47,8 @@ export class SqliteStore extends QueuedWrites implements Store {
   readonly location: string;
   /** The reading connection (query-only), for tests and the admin command's export. */
   readonly db: Db;
-  protected readonly write: (write: Write) => Promise<boolean>;
+  protected readonly write: (write: Write) => Promise<WriteResult>;
+  readonly clinic: ClinicStore;
   private readonly statements: ReturnType<typeof prepareReads>;
   private dataVersion = -1;
   private current: StoreState | undefined;
@@ -60,7 +66,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     this.location = options.path;
     this.statements = prepareReads(db);
     this.writer = this.supervise(writer);
-    this.write = groupCommit<Write, boolean>(
+    this.write = groupCommit<Write, WriteResult>(
       async (writes) => {
         const writer = this.writer;
         if (!writer)
@@ -71,6 +77,18 @@ export class SqliteStore extends QueuedWrites implements Store {
       },
       { maxInFlight: 2 },
     );
+    const reads = clinicReads(
+      async ({ text, values }) =>
+        this.read(() => {
+          const statement = db.prepare(text);
+          return {
+            columns: statement.columns().map((column) => column.name),
+            rows: statement.all(...values) as Record<string, unknown>[],
+          };
+        }),
+      sqliteDialect,
+    );
+    this.clinic = { ...reads, ...clinicWrites(this.write) };
   }
 
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {

@@ -1,6 +1,7 @@
 import { Database } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
-import { numberedContent, type Write } from './store';
+import { sqliteClinicWriter } from './sqliteClinicWrites';
+import { numberedContent, type Write, type WriteResult } from './store';
 import { runBatch, type Outcome } from './writeBatch';
 
 export interface WriterRequest {
@@ -13,7 +14,7 @@ export interface WriterFailure {
   kind: 'busy' | 'unwritable' | 'other';
   message: string;
 }
-export type WriterOutcome = { ok: true; value: boolean } | ({ ok: false } & WriterFailure);
+export type WriterOutcome = { ok: true; value: WriteResult } | ({ ok: false } & WriterFailure);
 export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
 /** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
@@ -44,7 +45,9 @@ export function sqliteWriter(path: string) {
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES (@device_id, @full_name, @mobile, @email, @willing, @note, @pledged_at, @app_version, @received_at)`);
 
-  function run(write: Write): boolean {
+  const clinic = sqliteClinicWriter(db);
+
+  function run(write: Write): WriteResult {
     switch (write.kind) {
       case 'registration':
         upsertRegistration.run(write.record);
@@ -64,6 +67,8 @@ export function sqliteWriter(path: string) {
         return true;
       case 'probe':
         return probe.run().changes === 1;
+      case 'clinic':
+        return clinic(write.op);
     }
   }
 
@@ -85,7 +90,7 @@ export function sqliteWriter(path: string) {
       try {
         db.pragma(`busy_timeout = ${Math.max(0, Math.round(deadline - Date.now()))}`);
         const outcomes = runBatch(db, writes, run).map(
-          (outcome: Outcome<boolean>): WriterOutcome =>
+          (outcome: Outcome<WriteResult>): WriterOutcome =>
             outcome.ok ? outcome : { ok: false, ...failure(outcome.error) },
         );
         return { outcomes };

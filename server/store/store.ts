@@ -1,4 +1,5 @@
 import type { DirectoryContent } from '../sampleContent';
+import type { ClinicStore, ClinicWrite, ClinicWriteResult } from './clinicStore';
 import type { Stats as WireStats } from '../../src/data/wire';
 
 /** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
@@ -94,12 +95,16 @@ export type Write =
   | { kind: 'patientQuery'; record: PatientQuery }
   | { kind: 'pledge'; record: Pledge }
   | { kind: 'content'; content: Partial<DirectoryContent> }
+  | { kind: 'clinic'; op: ClinicWrite }
   /** Takes the write lock on the state row and changes nothing: false when the row is missing. */
   | { kind: 'probe' };
 
+/** What a write yields: the app's writes a boolean, the console's their own kinds. */
+export type WriteResult = boolean | ClinicWriteResult;
+
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
-  protected abstract readonly write: (write: Write) => Promise<boolean>;
+  protected abstract readonly write: (write: Write) => Promise<WriteResult>;
 
   async saveRegistration(record: Registration): Promise<void> {
     await this.write({ kind: 'registration', record });
@@ -107,8 +112,8 @@ export abstract class QueuedWrites {
   async addHeartbeat(record: Heartbeat): Promise<void> {
     await this.write({ kind: 'heartbeat', record });
   }
-  addPatientQuery(record: PatientQuery): Promise<boolean> {
-    return this.write({ kind: 'patientQuery', record });
+  async addPatientQuery(record: PatientQuery): Promise<boolean> {
+    return (await this.write({ kind: 'patientQuery', record })) === true;
   }
   async addPledge(record: Pledge): Promise<void> {
     await this.write({ kind: 'pledge', record });
@@ -123,7 +128,13 @@ export abstract class QueuedWrites {
 }
 
 /** The people's records the admin command exports, in a stable order. */
-export const recordKinds = ['registrations', 'questions', 'pledges', 'heartbeats'] as const;
+export const recordKinds = [
+  'registrations',
+  'questions',
+  'pledges',
+  'heartbeats',
+  'audit',
+] as const;
 export type RecordKind = (typeof recordKinds)[number];
 
 export interface RecordTable {
@@ -158,6 +169,8 @@ export interface Store {
   /** The first `limit` quotes in import order. */
   quotes(limit: number): Promise<Quote[]>;
   exportRecords(kind: RecordKind): Promise<RecordTable>;
+  /** The clinic console's accounts, sessions, audit log and questions' handling. */
+  readonly clinic: ClinicStore;
   close(): Promise<void>;
 }
 
@@ -193,6 +206,12 @@ export const storeTables = [
   'quotes',
   'store_state',
   'pledge_latest',
+  'clinic_accounts',
+  'clinic_sessions',
+  'clinic_sign_in_attempts',
+  'clinic_audit',
+  'question_states',
+  'question_history',
 ];
 
 /** A table dropped or the state row deleted by hand: the server would start and then fail every request. */

@@ -89,12 +89,7 @@ describe('layer rules', () => {
     [
       'the app importing the clinic console',
       'src/app/oculynApp.tsx',
-      "import { ClinicApp } from '../clinic/clinicApp';",
-    ],
-    [
-      'the clinic console importing a service',
-      'src/clinic/clinicApp.tsx',
-      "import { createApiService } from '../services/apiService';",
+      "import { ConsoleApp } from '../clinic/consoleApp';",
     ],
     [
       'the server importing a service',
@@ -110,6 +105,16 @@ describe('layer rules', () => {
       'the server taking a type of the app that is not data',
       'server/api.ts',
       "import type { PageProps } from '../src/app/splashGate';",
+    ],
+    [
+      'a screen importing the clinic console',
+      'src/screens/consultScreen/consultScreen.tsx',
+      "import { ConsoleApi } from '../../clinic/consoleApi';",
+    ],
+    [
+      'the clinic console importing an app service',
+      'src/clinic/pages/questionsPage.tsx',
+      "import { createApiService } from '../../services/apiService';",
     ],
   ])('fails %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toHaveLength(1);
@@ -142,11 +147,6 @@ describe('layer rules', () => {
       "new Worker(new URL('./eyeWorker.ts', import.meta.url));",
     ],
     [
-      'the clinic console importing data, the theme and a widget',
-      'src/clinic/clinicApp.tsx',
-      "import { fieldLimits } from '../data/fieldLimits';\nimport { AppColors } from '../theme/appColors';\nimport { OcTag } from '../widgets/ocTag';",
-    ],
-    [
       'the server importing data and packages',
       'server/api.ts',
       "import { fieldLimits } from '../src/data/fieldLimits';\nimport Fastify from 'fastify';",
@@ -155,6 +155,11 @@ describe('layer rules', () => {
       'a test assembling a screen with the platform',
       'src/screens/homeScreen/homeScreen.test.tsx',
       "import { MemoryPreferences } from '../../platform/preferences';",
+    ],
+    [
+      'the clinic console importing data, the theme and a widget',
+      'src/clinic/pages/questionsPage.tsx',
+      "import type { QuestionView } from '../../data/clinicWire';\nimport { AppColors } from '../../theme/appColors';\nimport { OcTag } from '../../widgets/ocTag';",
     ],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await layerErrors(code, filePath)).toEqual([]);

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import type { ClinicAccountView } from '../data/clinicWire';
+import type { ConsoleApi } from './consoleApi';
+import { AccountsPage } from './pages/accountsPage';
+import { AuditPage } from './pages/auditPage';
+import { PledgesPage } from './pages/pledgesPage';
+import { QuestionsPage } from './pages/questionsPage';
+
+type Role = ClinicAccountView['role'];
+
+/** What every console page is given. */
+export interface ConsolePageProps {
+  api: ConsoleApi;
+  account: ClinicAccountView;
+  timeZone: string;
+}
+
+interface ConsolePage {
+  /** Its address under /clinic/. */
+  path: string;
+  label: string;
+  /** Who sees it in the navigation; the server checks every request on its own. */
+  roles: readonly Role[];
+  Page: ComponentType<ConsolePageProps>;
+}
+
+/** The navigation, in its order; the first page a role may see is where it starts. */
+export const consolePages: readonly ConsolePage[] = [
+  {
+    path: 'questions',
+    label: 'Questions',
+    roles: ['admin', 'staff', 'doctor'],
+    Page: QuestionsPage,
+  },
+  { path: 'pledges', label: 'Pledges', roles: ['admin', 'staff'], Page: PledgesPage },
+  { path: 'audit', label: 'Audit', roles: ['admin'], Page: AuditPage },
+  { path: 'accounts', label: 'Accounts', roles: ['admin'], Page: AccountsPage },
+];
