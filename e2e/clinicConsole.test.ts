@@ -233,7 +233,7 @@ describe('the clinic console', () => {
     expect(await doctorView.page.getByText('Ana Lima').count()).toBe(0);
     await doctorView.page.getByRole('button', { name: 'All (0)' }).waitFor();
     const nav = doctorView.page.getByRole('navigation', { name: 'Console' });
-    expect(await nav.getByRole('link').allTextContents()).toEqual(['Questions']);
+    expect(await nav.getByRole('link').allTextContents()).toEqual(['Questions', 'Overview']);
     await doctorView.page.screenshot({ path: 'test-results/clinic-questions-doctor-phone.png' });
     await doctorView.close();
   });

@@ -2,6 +2,7 @@ import { Database } from '../server/store/sqliteConnection';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './support/browser';
 import { useJourney } from './support/journey';
+import { touchPull } from './support/touchPull';
 
 const journey = useJourney();
 
@@ -48,20 +49,6 @@ async function registeredPage(): Promise<{
   await page.getByRole('button', { name: 'Activate Oculyn' }).click();
   await page.getByText('Eye Care • v1.0.0').waitFor();
   return { page, context, errors };
-}
-
-/** A finger dragging down from (x, y) by dy, in small steps, as on a phone. */
-async function touchPull(page: Page, context: BrowserContext, x: number, y: number, dy: number) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 10 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const cardTitles = (page: Page) =>

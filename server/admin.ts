@@ -54,6 +54,8 @@ async function main(argv: string[]): Promise<void> {
       databaseUrl: settings.databaseUrl,
       poolSize: 2,
       startupWaitMs: settings.databaseStartupWaitMs,
+      // The server's own, or opening the store would count the overview's days in another zone.
+      timeZone: settings.clinicTimeZone,
     });
   // npm runs scripts in the project folder; files named on the command line are relative to where it was typed.
   const here = (path: string) => resolve(process.env.INIT_CWD ?? process.cwd(), path);

@@ -141,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePoolSize,
     writeTimeoutMs: options.writeTimeoutMs,
     startupWaitMs: options.databaseStartupWaitMs,
+    timeZone: options.clinicTimeZone,
   });
   app.decorate('store', store);
   const requests = new RequestsInFlight();

@@ -29,36 +29,13 @@ export function parseContentFile(value: unknown): Partial<DirectoryContent> {
         problems.push(`${where} must be an object`);
         return undefined as T;
       }
-      return read(new Fields(entry, where, problems));
+      return read(new Fields(entry, (field, what) => problems.push(`${where}.${field} ${what}`)));
     });
   };
 
-  content.doctors = section<DoctorEntry>('doctors', (f) => ({
-    ...(f.has('id') ? { id: f.positiveInteger('id') } : {}),
-    full_name: f.text('full_name', { required: true }),
-    qualification: f.text('qualification'),
-    clinic_name: f.text('clinic_name'),
-    city: f.text('city', { required: true }),
-    mobile: f.text('mobile'),
-    email: f.text('email'),
-  }));
-  content.news = section<NewsEntry>('news', (f) => ({
-    title: f.text('title', { required: true }),
-    summary: f.nullableText('summary'),
-    content: f.nullableText('content'),
-    category: f.text('category', { fallback: 'news' }),
-    source_name: f.text('source_name'),
-    target: f.text('target', { fallback: 'all' }),
-    published: f.boolean('published', true),
-    published_at: f.dateTime('published_at'),
-  }));
-  content.quotes = section<QuoteEntry>('quotes', (f) => ({
-    content: f.text('content', { required: true }),
-    doctor_name: f.text('doctor_name', { required: true }),
-    qualification: f.text('qualification'),
-    city: f.text('city'),
-    mobile: f.text('mobile'),
-  }));
+  content.doctors = section<DoctorEntry>('doctors', readDoctor);
+  content.news = section<NewsEntry>('news', readArticle);
+  content.quotes = section<QuoteEntry>('quotes', readQuote);
 
   const ids = (content.doctors ?? []).flatMap((d) => (d?.id === undefined ? [] : [d.id]));
   if (new Set(ids).size !== ids.length) problems.push('two doctors share one "id"');
@@ -70,6 +47,61 @@ export function parseContentFile(value: unknown): Partial<DirectoryContent> {
   return content;
 }
 
+const readDoctor = (f: Fields): DoctorEntry => ({
+  ...(f.has('id') ? { id: f.positiveInteger('id') } : {}),
+  full_name: f.text('full_name', { required: true }),
+  qualification: f.text('qualification'),
+  clinic_name: f.text('clinic_name'),
+  city: f.text('city', { required: true }),
+  mobile: f.text('mobile'),
+  email: f.text('email'),
+});
+const readArticle = (f: Fields): NewsEntry => ({
+  title: f.text('title', { required: true }),
+  summary: f.nullableText('summary'),
+  content: f.nullableText('content'),
+  category: f.text('category', { fallback: 'news' }),
+  source_name: f.text('source_name'),
+  target: f.text('target', { fallback: 'all' }),
+  published: f.boolean('published', true),
+  published_at: f.dateTime('published_at'),
+});
+const readQuote = (f: Fields): QuoteEntry => ({
+  content: f.text('content', { required: true }),
+  doctor_name: f.text('doctor_name', { required: true }),
+  qualification: f.text('qualification'),
+  city: f.text('city'),
+  mobile: f.text('mobile'),
+});
+
+interface ContentEntries {
+  doctors: Omit<DoctorEntry, 'id'>;
+  news: NewsEntry;
+  quotes: QuoteEntry;
+}
+
+/**
+ * One item of a section, by the import's rules, with each problem at its field ("title": "is
+ * required"): for the console's forms. A doctor's id is the store's to give, never the form's.
+ */
+export function readContentEntry<S extends keyof ContentEntries>(
+  section: S,
+  entry: unknown,
+): { entry: ContentEntries[S] } | { problems: Record<string, string> } {
+  const problems: Record<string, string> = {};
+  if (!isRecord(entry)) return { problems: { '': 'must be an object' } };
+  const fields = new Fields(entry, (field, what) => (problems[field] ??= what));
+  const read: (f: Fields) => ContentEntries[keyof ContentEntries] = {
+    doctors: readDoctor,
+    news: readArticle,
+    quotes: readQuote,
+  }[section];
+  if ('id' in entry) problems.id = 'is given by the directory';
+  const value = read(fields);
+  if (Object.keys(problems).length > 0) return { problems };
+  return { entry: value as ContentEntries[S] };
+}
+
 type Json = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Json {
@@ -79,8 +111,7 @@ function isRecord(value: unknown): value is Json {
 class Fields {
   constructor(
     private readonly entry: Json,
-    private readonly where: string,
-    private readonly problems: string[],
+    private readonly report: (field: string, what: string) => void,
   ) {}
 
   has(name: string): boolean {
@@ -98,6 +129,7 @@ class Fields {
       return fallback;
     }
     if (required && value.trim() === '') this.problem(name, 'must not be empty');
+    this.refuseNul(name, value);
     return value;
   }
 
@@ -108,6 +140,7 @@ class Fields {
       this.problem(name, 'must be a text or null');
       return null;
     }
+    this.refuseNul(name, value);
     return value;
   }
 
@@ -135,7 +168,12 @@ class Fields {
     return value;
   }
 
+  // PostgreSQL cannot store it, and the API refuses it too, on either store.
+  private refuseNul(name: string, value: string): void {
+    if (value.includes('\u0000')) this.problem(name, 'must not contain the character U+0000');
+  }
+
   private problem(name: string, what: string): void {
-    this.problems.push(`${this.where}.${name} ${what}`);
+    this.report(name, what);
   }
 }

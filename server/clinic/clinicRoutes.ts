@@ -48,6 +48,7 @@ import type {
 import type { RecordTable, Store } from '../store/store';
 import { auditAddress, auditLine, everyRole, guardRoutes, liveSession, signedIn } from './access';
 import { addAccount, normalEmail } from './accountRules';
+import { contentRoutes } from './contentRoutes';
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from './passwords';
 import { cameOverHttps, clearSessionCookie, newToken, setSessionCookie } from './sessionCookie';
 
@@ -83,6 +84,11 @@ export async function clinicRoutes(app: FastifyInstance, options: ClinicOptions)
   const now = options.now ?? Date.now;
   const context = { trustedProxies: options.trustedProxies, now };
   guardRoutes(app, { store: clinic, ...context });
+  await app.register(contentRoutes, {
+    store: options.store,
+    timeZone: options.timeZone,
+    ...context,
+  });
   const secure = (request: FastifyRequest) => cameOverHttps(request, options.trustedProxies);
   const audit = (
     request: FastifyRequest,

@@ -1,3 +1,4 @@
+import { checkTimeZone, serverTimeZone } from './localDays';
 import { PostgresStore } from './postgresStore';
 import { SqliteStore } from './sqliteStore';
 import type { Store } from './store';
@@ -10,19 +11,23 @@ export interface StoreConfig {
   poolSize?: number;
   writeTimeoutMs?: number;
   startupWaitMs?: number;
+  /** The time zone of the overview's days; the server's own by default. */
+  timeZone?: string;
 }
 
 const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
 
 export function openStore(config: StoreConfig): Promise<Store> {
   const writeTimeoutMs = config.writeTimeoutMs ?? storeDefaults.writeTimeoutMs;
+  const timeZone = checkTimeZone(config.timeZone ?? serverTimeZone());
   if (config.databaseUrl) {
     return PostgresStore.open({
       url: config.databaseUrl,
       poolSize: config.poolSize ?? storeDefaults.poolSize,
       writeTimeoutMs,
       startupWaitMs: config.startupWaitMs ?? storeDefaults.startupWaitMs,
+      timeZone,
     });
   }
-  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs });
+  return SqliteStore.open({ path: config.sqlitePath, writeTimeoutMs, timeZone });
 }

@@ -1,6 +1,44 @@
 import type pg from 'pg';
 import { incomplete, StartupError, storeTables } from './store';
 
+/** As in sqliteSchema.ts: doctors' listing, a version per content row, the overview's indexes and rollup. */
+const clinicContentStep = `
+  ALTER TABLE doctors ADD COLUMN listed SMALLINT NOT NULL DEFAULT 1 CHECK (listed IN (0, 1));
+  DROP INDEX doctors_directory;
+  CREATE INDEX doctors_directory ON doctors (listed, (city COLLATE "C"), (full_name COLLATE "C"), id);
+  ${['doctors', 'news', 'quotes']
+    .map(
+      (table) => `
+  ALTER TABLE ${table} ADD COLUMN version BIGINT NOT NULL DEFAULT 1;
+  ALTER TABLE ${table} ADD COLUMN changed_by TEXT;
+  ALTER TABLE ${table} ADD COLUMN changed_at TEXT;`,
+    )
+    .join('')}
+  CREATE INDEX registrations_by_time ON registrations ((first_seen COLLATE "C"));
+  CREATE INDEX pledges_by_time ON pledges ((received_at COLLATE "C"), willing);
+  CREATE INDEX patient_queries_by_time ON patient_queries ((received_at COLLATE "C"));
+  CREATE TABLE active_devices (
+    day       TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    PRIMARY KEY (day, device_id)
+  );
+  CREATE TABLE active_counts (
+    day     TEXT PRIMARY KEY,
+    devices BIGINT NOT NULL
+  );
+  CREATE TABLE active_zone (
+    id   INTEGER PRIMARY KEY CHECK (id = 1),
+    zone TEXT NOT NULL
+  );
+  -- For filling the rollup: a time that is no instant (a change by hand) counts on no day.
+  CREATE FUNCTION local_day(instant TEXT, zone TEXT) RETURNS TEXT LANGUAGE plpgsql STABLE AS $$
+  BEGIN
+    RETURN to_char(instant::timestamptz AT TIME ZONE zone, 'YYYY-MM-DD');
+  EXCEPTION WHEN invalid_datetime_format OR datetime_field_overflow THEN
+    RETURN NULL;
+  END $$;
+`;
+
 /**
  * The PostgreSQL schema, step by step in the same versions as the SQLite one (sqliteSchema.ts): each
  * entry moves the schema from version i to i + 1, kept in schema_version. Never edit a released
@@ -246,6 +284,7 @@ const postgresMigrations: readonly string[] = [
   CREATE INDEX question_history_by_question ON question_history (question_id, id);
   CREATE INDEX patient_queries_by_doctor ON patient_queries (doctor_id, id);
   `,
+  clinicContentStep,
 ];
 
 const schemaVersion = postgresMigrations.length;
@@ -281,6 +320,40 @@ export async function migrate(
         await client.query(postgresMigrations[version]);
       if (current === 0) await seed(client);
       await client.query('UPDATE schema_version SET version = $1', [schemaVersion]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Fills the active-device rollup from the heartbeats when it holds another zone's days (or none
+ * yet, after the migration), under the migration's lock so that instances starting together do it once.
+ */
+export async function fillActiveDays(client: pg.ClientBase, zone: string): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    const stored = await client.query('SELECT zone FROM active_zone WHERE id = 1');
+    if (stored.rows[0]?.zone !== zone) {
+      await client.query('DELETE FROM active_devices');
+      await client.query('DELETE FROM active_counts');
+      await client.query(
+        `INSERT INTO active_devices (day, device_id)
+         SELECT DISTINCT day, device_id
+         FROM (SELECT local_day(received_at, $1) AS day, device_id FROM heartbeats) AS t
+         WHERE day IS NOT NULL`,
+        [zone],
+      );
+      await client.query(
+        'INSERT INTO active_counts (day, devices) SELECT day, COUNT(*) FROM active_devices GROUP BY day',
+      );
+      await client.query(
+        'INSERT INTO active_zone (id, zone) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET zone = excluded.zone',
+        [zone],
+      );
     }
     await client.query('COMMIT');
   } catch (error) {

@@ -6,7 +6,19 @@ import { clinicReads } from './clinicReads';
 import { postgresClinicWrite } from './postgresClinicWrites';
 import { groupCommit, type Outcome } from './writeBatch';
 import { sampleContent } from '../sampleContent';
-import { checkComplete, migrate } from './postgresSchema';
+import { checkComplete, fillActiveDays, migrate } from './postgresSchema';
+import {
+  changedFields,
+  editableColumns,
+  itemColumns,
+  itemOrder,
+  keptDoctors,
+  nextVersion,
+  toItem,
+  toRow,
+} from './contentRows';
+import { localDay } from './localDays';
+import { assembleOverview, overviewWindow } from './overviewWindow';
 import {
   numberedContent,
   StartupError,
@@ -24,6 +36,11 @@ import {
   type Write,
   type WriteResult,
   QueuedWrites,
+  contentSections,
+  type ChangeOutcome,
+  type ContentChange,
+  type ContentItems,
+  type Overview,
 } from './store';
 
 export interface PostgresStoreOptions {
@@ -33,6 +50,8 @@ export interface PostgresStoreOptions {
   writeTimeoutMs: number;
   /** How long start-up keeps trying while the server cannot be reached. */
   startupWaitMs: number;
+  /** The time zone of the overview's days. */
+  timeZone: string;
 }
 
 /** How long another instance's change may take to reach this one's cached replies. */
@@ -63,9 +82,25 @@ const reads = {
                   ORDER BY published_at COLLATE "C" DESC, id DESC LIMIT $2`,
   newsForAll: `SELECT ${articleColumns} FROM news WHERE published = 1
                ORDER BY published_at COLLATE "C" DESC, id DESC LIMIT $1`,
-  cities: `SELECT DISTINCT city COLLATE "C" AS city FROM doctors WHERE city <> '' ORDER BY 1`,
+  cities: `SELECT DISTINCT city COLLATE "C" AS city FROM doctors WHERE listed = 1 AND city <> '' ORDER BY 1`,
   doctors: `SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
-            ORDER BY city COLLATE "C", full_name COLLATE "C", id`,
+            WHERE listed = 1 ORDER BY city COLLATE "C", full_name COLLATE "C", id`,
+  // Each range counted over its index; $1 and $2 are the ranges' lower and upper bounds.
+  registrationsBetween: `
+    SELECT (SELECT COUNT(*) FROM registrations
+            WHERE first_seen COLLATE "C" >= b.lo AND first_seen COLLATE "C" < b.hi) AS n
+    FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS b(lo, hi, i) ORDER BY b.i`,
+  activeCounts: 'SELECT day, devices FROM active_counts WHERE day = ANY($1::text[])',
+  weekly: `
+    SELECT p.willing, p.all, q.n AS questions
+    FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS b(lo, hi, i)
+    CROSS JOIN LATERAL (
+      SELECT COUNT(*) FILTER (WHERE willing = 1) AS willing, COUNT(*) AS all FROM pledges
+      WHERE received_at COLLATE "C" >= b.lo AND received_at COLLATE "C" < b.hi) p
+    CROSS JOIN LATERAL (
+      SELECT COUNT(*) AS n FROM patient_queries
+      WHERE received_at COLLATE "C" >= b.lo AND received_at COLLATE "C" < b.hi) q
+    ORDER BY b.i`,
   quotes:
     'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT $1',
 };
@@ -84,10 +119,19 @@ const writes = {
   heartbeats: `
     INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, app_version, platform, received_at)
     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[])`,
+  // Each device once a day, in a fixed order so that batches of several instances never deadlock.
+  activeDevices: `
+    WITH added AS (
+      INSERT INTO active_devices (day, device_id)
+      SELECT DISTINCT day, device_id FROM unnest($1::text[], $2::text[]) AS t(day, device_id)
+      ORDER BY day, device_id
+      ON CONFLICT DO NOTHING RETURNING day)
+    INSERT INTO active_counts (day, devices) SELECT day, COUNT(*) FROM added GROUP BY day ORDER BY day
+    ON CONFLICT (day) DO UPDATE SET devices = active_counts.devices + excluded.devices`,
   patientQuery: `
     INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
     SELECT $1::text, $2::text, $3::text, $4::text, $5::text, $6::bigint, $7::text
-    WHERE $6::bigint = 0 OR EXISTS (SELECT 1 FROM doctors WHERE id = $6::bigint)`,
+    WHERE $6::bigint = 0 OR EXISTS (SELECT 1 FROM doctors WHERE id = $6::bigint AND listed = 1)`,
   pledge: `
     INSERT INTO pledges (device_id, full_name, mobile, email, willing, note, pledged_at, app_version, received_at)
     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
@@ -114,11 +158,11 @@ export class PostgresStore extends QueuedWrites implements Store {
 
   private constructor(
     private readonly pool: pg.Pool,
-    options: PostgresStoreOptions,
+    private readonly options: PostgresStoreOptions,
   ) {
     super();
     this.location = safeUrl(options.url);
-    this.write = groupCommit<Write, WriteResult>((batch) => this.commit(batch), {
+    this.write = groupCommit<Write, WriteResult>((batch) => this.commit(batch, options.timeZone), {
       maxInFlight: Math.max(1, Math.floor(options.poolSize / 2)),
     });
     const reads = clinicReads(async ({ text, values }) => {
@@ -150,6 +194,7 @@ export class PostgresStore extends QueuedWrites implements Store {
         try {
           await migrate(client, where, (seeding) => replaceContent(seeding, sampleContent));
           await checkComplete(client, where);
+          await fillActiveDays(client, options.timeZone);
         } finally {
           client.release();
         }
@@ -228,6 +273,43 @@ export class PostgresStore extends QueuedWrites implements Store {
     return { columns: result.fields.map((field) => field.name), rows: result.rows };
   }
 
+  async contentItems(): Promise<ContentItems> {
+    const lists = await Promise.all(
+      contentSections.map((section) =>
+        this.query(
+          `SELECT ${itemColumns(section)} FROM ${section} ORDER BY ${itemOrder[section].postgres}`,
+          [],
+        ),
+      ),
+    );
+    return Object.fromEntries(
+      contentSections.map((section, i) => [section, lists[i].map(toItem)]),
+    ) as ContentItems;
+  }
+
+  async overview(now: number): Promise<Overview> {
+    const zone = this.options.timeZone;
+    const window = overviewWindow(now, zone);
+    const bounds = (all: string[]) => [all.slice(0, -1), all.slice(1)];
+    const [registrations, active, weekly, state] = await Promise.all([
+      this.query<{ n: number }>(reads.registrationsBetween, bounds(window.dayBounds), 'overview-r'),
+      this.query<{ day: string; devices: number }>(reads.activeCounts, [window.days], 'overview-a'),
+      this.query<{ willing: number; all: number; questions: number }>(
+        reads.weekly,
+        bounds(window.weekBounds),
+        'overview-w',
+      ),
+      this.state(),
+    ]);
+    return assembleOverview(window, zone, {
+      registrations: registrations.map((row) => row.n),
+      activeDevices: new Map(active.map((row) => [row.day, row.devices])),
+      pledges: weekly.map((row) => ({ willing: row.willing, notWilling: row.all - row.willing })),
+      questions: weekly.map((row) => row.questions),
+      totals: state.stats,
+    });
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }
@@ -249,12 +331,12 @@ export class PostgresStore extends QueuedWrites implements Store {
   }
 
   /** One transaction for the batch; if one write in it fails, each is tried again alone. */
-  private async commit(batch: Write[]): Promise<Outcome<WriteResult>[]> {
+  private async commit(batch: Write[], zone: string): Promise<Outcome<WriteResult>[]> {
     const client = await this.run(() => this.pool.connect());
     let broken = false;
     try {
       try {
-        const outcomes = await transaction(client, batch);
+        const outcomes = await transaction(client, batch, zone);
         if (batch.some(changesState)) this.localChanges++;
         return outcomes.map((value) => ({ ok: true, value }));
       } catch (error) {
@@ -266,7 +348,7 @@ export class PostgresStore extends QueuedWrites implements Store {
       const outcomes: Outcome<WriteResult>[] = [];
       for (const write of batch) {
         try {
-          outcomes.push({ ok: true, value: (await transaction(client, [write]))[0] });
+          outcomes.push({ ok: true, value: (await transaction(client, [write], zone))[0] });
           if (changesState(write)) this.localChanges++;
         } catch (error) {
           broken ||= isConnectionLost(error);
@@ -281,9 +363,16 @@ export class PostgresStore extends QueuedWrites implements Store {
 }
 
 const changesState = (write: Write) =>
-  write.kind === 'registration' || write.kind === 'pledge' || write.kind === 'content';
+  write.kind === 'registration' ||
+  write.kind === 'pledge' ||
+  write.kind === 'content' ||
+  write.kind === 'contentChange';
 
-async function transaction(client: pg.PoolClient, batch: Write[]): Promise<WriteResult[]> {
+async function transaction(
+  client: pg.PoolClient,
+  batch: Write[],
+  zone: string,
+): Promise<WriteResult[]> {
   await client.query('BEGIN');
   try {
     if (batch.some(changesState))
@@ -304,6 +393,11 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<Write
           column('platform'),
           column('received_at'),
         ],
+      });
+      await client.query({
+        name: 'active-devices',
+        text: writes.activeDevices,
+        values: [heartbeats.map((h) => localDay(h.received_at, zone)), column('device_id')],
       });
     }
     for (const [i, write] of batch.entries()) {
@@ -352,6 +446,15 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<Write
         });
       } else if (write.kind === 'content') {
         await replaceContent(client, write.content);
+      } else if (write.kind === 'contentChange') {
+        const outcome = await changeContent(client, write.change);
+        const audit = write.change.audit;
+        if (outcome.status === 'done' && audit) {
+          const { before, after } = changedFields(outcome.before, outcome.after);
+          const detail = { ...audit.detail, before, after };
+          await postgresClinicWrite(client, { op: 'audit', audit: { ...audit, detail } });
+        }
+        results[i] = outcome;
       } else if (write.kind === 'clinic') {
         results[i] = await postgresClinicWrite(client, write.op);
       } else if (write.kind === 'probe') {
@@ -368,20 +471,91 @@ async function transaction(client: pg.PoolClient, batch: Write[]): Promise<Write
   }
 }
 
+/** One edit, inside the caller's transaction; see Store.changeContent. */
+async function changeContent(client: pg.ClientBase, change: ContentChange): Promise<ChangeOutcome> {
+  const section = change.section;
+  if (!contentSections.includes(section)) throw new Error(`No content section "${section}"`);
+  const read = async (id: number) =>
+    (
+      await client.query<Record<string, unknown>>(
+        `SELECT ${itemColumns(section)} FROM ${section} WHERE id = $1 FOR UPDATE`,
+        [id],
+      )
+    ).rows[0];
+  const before = change.target ? await read(change.target.id) : undefined;
+  if (change.target) {
+    if (!before) return { status: 'missing' };
+    if (before.version !== change.target.version)
+      return {
+        status: 'conflict',
+        changed_by: before.changed_by as string | null,
+        changed_at: before.changed_at as string | null,
+      };
+  }
+  if (change.fields === null) {
+    if (section !== 'quotes' || !change.target) throw new Error(`${section} are never deleted`);
+    await client.query(`DELETE FROM ${section} WHERE id = $1`, [change.target.id]);
+    return { status: 'done', before: toItem(before!), after: null };
+  }
+  const columns: readonly string[] = editableColumns[section];
+  const values = toRow({ ...before, ...change.fields });
+  const missing = columns.filter((column) => values[column] === undefined);
+  if (missing.length > 0) throw new Error(`A new item needs ${missing.join(', ')}`);
+  const given = [...columns.map((column) => values[column]), change.by, change.at];
+  let id: number;
+  if (change.target) {
+    id = change.target.id;
+    await client.query(
+      `UPDATE ${section} SET ${columns.map((c, i) => `${c} = $${i + 1}`).join(', ')},
+         version = ${nextVersion}, changed_by = $${columns.length + 1}, changed_at = $${columns.length + 2}
+       WHERE id = $${columns.length + 3}`,
+      [...given, id],
+    );
+  } else {
+    const next = await client.query<{ id: number }>(
+      `SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${section}`,
+    );
+    id = next.rows[0].id;
+    await client.query(
+      `INSERT INTO ${section} (${columns.join(', ')}, changed_by, changed_at, id, version)
+       VALUES (${given.map((_, i) => `$${i + 1}`).join(', ')}, $${given.length + 1}, ${nextVersion})`,
+      [...given, id],
+    );
+  }
+  return {
+    status: 'done',
+    before: before ? toItem(before) : null,
+    after: toItem((await read(id))!),
+  };
+}
+
+const importedAt = `to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const kept = keptDoctors(importedAt);
+
 async function replaceContent(
   client: pg.ClientBase,
   content: Partial<DirectoryContent>,
 ): Promise<void> {
-  const { doctors, news, quotes } = numberedContent(content);
-  const insertAll = async (table: string, columns: string[], rows: Record<string, unknown>[]) => {
-    await client.query(`DELETE FROM ${table}`);
+  const highestKept = (await client.query<{ id: number }>(kept.highest)).rows[0].id;
+  const { doctors, news, quotes } = numberedContent(content, highestKept);
+  const insertAll = async (
+    table: string,
+    columns: string[],
+    rows: Record<string, unknown>[],
+    onConflict = '',
+  ) => {
+    if (table === 'doctors') {
+      await client.query(kept.forget);
+      await client.query(kept.unlist);
+    } else await client.query(`DELETE FROM ${table}`);
     if (rows.length === 0) return;
     const casts = columns.map(
       (column, i) =>
         `$${i + 1}::${column === 'id' ? 'bigint' : column === 'published' ? 'smallint' : 'text'}[]`,
     );
     await client.query(
-      `INSERT INTO ${table} (${columns.join(', ')}) SELECT * FROM unnest(${casts.join(', ')})`,
+      `INSERT INTO ${table} (${columns.join(', ')}, version, changed_at)
+       SELECT *, ${nextVersion}, ${importedAt} FROM unnest(${casts.join(', ')}) ${onConflict}`,
       columns.map((column) => rows.map((row) => row[column] ?? null)),
     );
   };
@@ -390,6 +564,7 @@ async function replaceContent(
       'doctors',
       ['id', 'full_name', 'qualification', 'clinic_name', 'city', 'mobile', 'email'],
       doctors,
+      kept.relist,
     );
   if (news) {
     const columns = [

@@ -7,7 +7,12 @@
  * SQLite library in one process do not see each other's locks on a file.
  */
 import { existsSync } from 'node:fs';
-import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
+import {
+  DatabaseSync,
+  type SQLInputValue,
+  type SQLOutputValue,
+  type StatementSync,
+} from 'node:sqlite';
 
 export interface DatabaseOptions {
   readonly?: boolean;
@@ -118,6 +123,18 @@ export class Database {
   pragma(source: string, options: { simple?: boolean } = {}): unknown {
     const statement = this.prepare(`PRAGMA ${source}`);
     return options.simple ? statement.pluck().get() : statement.all();
+  }
+
+  /** A deterministic SQL function of this connection only. */
+  function(name: string, implementation: (...args: never[]) => SQLOutputValue): this {
+    named(() =>
+      this.db.function(
+        name,
+        { deterministic: true },
+        implementation as (...args: SQLOutputValue[]) => SQLInputValue,
+      ),
+    );
+    return this;
   }
 
   /** A function that runs `work` in a transaction, or in a savepoint when one is already open. */

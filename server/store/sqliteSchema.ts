@@ -2,6 +2,43 @@ import type { Database } from './sqliteConnection';
 import { StartupError } from './store';
 
 /**
+ * The clinic console's content and overview: a doctor leaves the directory without being deleted
+ * (questions keep referring to them), every content row carries a version and who changed it last,
+ * and the overview counts over indexed times and a per-day rollup of active devices (filled by the
+ * store for its time zone, see active_zone).
+ */
+const clinicContentStep = `
+  ALTER TABLE doctors ADD COLUMN listed INTEGER NOT NULL DEFAULT 1 CHECK (listed IN (0, 1));
+  DROP INDEX doctors_directory;
+  CREATE INDEX doctors_directory ON doctors (listed, city, full_name, id);
+  ${['doctors', 'news', 'quotes']
+    .map(
+      (table) => `
+  ALTER TABLE ${table} ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE ${table} ADD COLUMN changed_by TEXT;
+  ALTER TABLE ${table} ADD COLUMN changed_at TEXT;`,
+    )
+    .join('')}
+  CREATE INDEX registrations_by_time ON registrations (first_seen);
+  CREATE INDEX pledges_by_time ON pledges (received_at, willing);
+  CREATE INDEX patient_queries_by_time ON patient_queries (received_at);
+  CREATE TABLE active_devices (
+    day       TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    PRIMARY KEY (day, device_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE active_counts (
+    day     TEXT PRIMARY KEY,
+    devices INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  -- The time zone whose days active_devices holds; none yet: the store fills it at its next start.
+  CREATE TABLE active_zone (
+    id   INTEGER PRIMARY KEY CHECK (id = 1),
+    zone TEXT NOT NULL
+  );
+`;
+
+/**
  * Each entry moves the schema from version i to i + 1 (kept in PRAGMA user_version).
  * Never edit a released step; append a new one.
  */
@@ -219,6 +256,8 @@ const migrations: readonly string[] = [
   CREATE INDEX question_history_by_question ON question_history (question_id, id);
   CREATE INDEX patient_queries_by_doctor ON patient_queries (doctor_id, id);
   `,
+  // 4: the console's content editing and overview.
+  clinicContentStep,
 ];
 
 export const schemaVersion = migrations.length;

@@ -20,13 +20,21 @@ import {
   type Write,
   type WriteResult,
   QueuedWrites,
+  contentSections,
+  type ContentItems,
+  type Overview,
 } from './store';
+import { itemColumns, itemOrder, toItem } from './contentRows';
+import { assembleOverview, overviewWindow } from './overviewWindow';
+import { serverTimeZone } from './localDays';
 import { groupCommit } from './writeBatch';
 
 export interface SqliteStoreOptions {
   path: string;
   /** How long a write may wait for the write lock before it fails as unavailable. */
   writeTimeoutMs: number;
+  /** The time zone of the overview's days; the server's own by default. */
+  timeZone?: string;
 }
 
 const exportQueries: Record<RecordKind, string> = {
@@ -97,7 +105,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     db.pragma('busy_timeout = 0');
     let writer: Worker;
     try {
-      writer = await startWriter(options.path);
+      writer = await startWriter(options);
     } catch (error) {
       db.close();
       throw error;
@@ -138,7 +146,7 @@ export class SqliteStore extends QueuedWrites implements Store {
     console.error(`The database writer stopped (exit code ${code}); starting a new one.`);
     for (let attempt = 0; !this.closing; attempt++) {
       try {
-        const worker = await startWriter(this.options.path);
+        const worker = await startWriter(this.options);
         if (this.closing) {
           await worker.terminate();
           return;
@@ -209,6 +217,56 @@ export class SqliteStore extends QueuedWrites implements Store {
     });
   }
 
+  async contentItems(): Promise<ContentItems> {
+    return this.read(
+      () =>
+        Object.fromEntries(
+          contentSections.map((section) => [
+            section,
+            this.db
+              .prepare(
+                `SELECT ${itemColumns(section)} FROM ${section} ORDER BY ${itemOrder[section].sqlite}`,
+              )
+              .all()
+              .map((row) => toItem(row as Record<string, unknown>)),
+          ]),
+        ) as ContentItems,
+    );
+  }
+
+  async overview(now: number): Promise<Overview> {
+    const zone = this.options.timeZone ?? serverTimeZone();
+    const window = overviewWindow(now, zone);
+    const { stats } = await this.state();
+    const s = this.statements;
+    const ranges = (bounds: string[]) => bounds.slice(0, -1).map((lo, i) => [lo, bounds[i + 1]]);
+    // One transaction, so that every figure is of the same moment.
+    return this.read(() =>
+      this.db
+        .transaction(() => {
+          const active = s.activeCounts.all(window.days[0], window.days.at(-1)) as {
+            day: string;
+            devices: number;
+          }[];
+          return assembleOverview(window, zone, {
+            registrations: ranges(window.dayBounds).map(
+              ([lo, hi]) => s.registrationsBetween.get(lo, hi) as number,
+            ),
+            activeDevices: new Map(active.map((row) => [row.day, row.devices])),
+            pledges: ranges(window.weekBounds).map(([lo, hi]) => {
+              const row = s.pledgesBetween.get(lo, hi) as { willing: number | null; all: number };
+              return { willing: row.willing ?? 0, notWilling: row.all - (row.willing ?? 0) };
+            }),
+            questions: ranges(window.weekBounds).map(
+              ([lo, hi]) => s.questionsBetween.get(lo, hi) as number,
+            ),
+            totals: stats,
+          });
+        })
+        .deferred(),
+    );
+  }
+
   async close(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
@@ -249,10 +307,24 @@ function prepareReads(db: Db) {
     newsForAll: db.prepare(`
       SELECT ${articleColumns} FROM news WHERE published = 1
       ORDER BY published_at DESC, id DESC LIMIT ?`),
-    cities: db.prepare("SELECT DISTINCT city FROM doctors WHERE city <> '' ORDER BY city").pluck(),
+    cities: db
+      .prepare("SELECT DISTINCT city FROM doctors WHERE listed = 1 AND city <> '' ORDER BY city")
+      .pluck(),
     doctors: db.prepare(`
       SELECT id, full_name, qualification, clinic_name, city, mobile, email FROM doctors
-      ORDER BY city, full_name, id`),
+      WHERE listed = 1 ORDER BY city, full_name, id`),
+    registrationsBetween: db
+      .prepare('SELECT COUNT(*) FROM registrations WHERE first_seen >= ? AND first_seen < ?')
+      .pluck(),
+    activeCounts: db.prepare(
+      'SELECT day, devices FROM active_counts WHERE day BETWEEN ? AND ? ORDER BY day',
+    ),
+    pledgesBetween: db.prepare(
+      'SELECT SUM(willing) AS willing, COUNT(*) AS "all" FROM pledges WHERE received_at >= ? AND received_at < ?',
+    ),
+    questionsBetween: db
+      .prepare('SELECT COUNT(*) FROM patient_queries WHERE received_at >= ? AND received_at < ?')
+      .pluck(),
     quotes: db.prepare(
       'SELECT id, content, doctor_name, qualification, city, mobile FROM quotes ORDER BY id LIMIT ?',
     ),
@@ -274,13 +346,16 @@ function writerError(failure: WriterFailure): Error {
  * Starts the writer thread and waits until it has opened the file. The writer is TypeScript; its
  * thread loads it through tsx, as the main program is loaded.
  */
-async function startWriter(path: string): Promise<Worker> {
+async function startWriter({ path, timeZone }: SqliteStoreOptions): Promise<Worker> {
   const require = createRequire(import.meta.url);
   const tsx = new URL('dist/esm/api/index.mjs', `file://${require.resolve('tsx/package.json')}`)
     .href;
   const script = new URL('./sqliteWriter.ts', import.meta.url).href;
   const bootstrap = `import(${JSON.stringify(tsx)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(script)}); });`;
-  const writer = new Worker(bootstrap, { eval: true, workerData: { path } });
+  const writer = new Worker(bootstrap, {
+    eval: true,
+    workerData: { path, zone: timeZone ?? serverTimeZone() },
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       const exited = (code: number) => reject(new Error(`The database writer exited with ${code}`));

@@ -7,7 +7,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { sqliteWriter, type WriterRequest } from './sqliteWrites';
 
-const writer = sqliteWriter((workerData as { path: string }).path);
+const { path, zone } = workerData as { path: string; zone: string };
+const writer = sqliteWriter(path, zone);
 
 parentPort!.on('message', (request: WriterRequest | 'close') => {
   // After the batches sent before it: the last commit is in, the WAL checkpointed, the file closed.

@@ -1,7 +1,24 @@
 import { Database } from './sqliteConnection';
 import type { DirectoryContent } from '../sampleContent';
 import { sqliteClinicWriter } from './sqliteClinicWrites';
-import { numberedContent, type Write, type WriteResult } from './store';
+import {
+  changedFields,
+  editableColumns,
+  itemColumns,
+  keptDoctors,
+  nextVersion,
+  toItem,
+  toRow,
+} from './contentRows';
+import { instantOf, localDay } from './localDays';
+import {
+  contentSections,
+  numberedContent,
+  type ChangeOutcome,
+  type ContentChange,
+  type Write,
+  type WriteResult,
+} from './store';
 import { runBatch, type Outcome } from './writeBatch';
 
 export interface WriterRequest {
@@ -17,11 +34,15 @@ export interface WriterFailure {
 export type WriterOutcome = { ok: true; value: WriteResult } | ({ ok: false } & WriterFailure);
 export type WriterReply = { outcomes: WriterOutcome[] } | { failed: WriterFailure };
 
-/** The SQLite store's one writing connection: commits a batch of writes, reporting each one's outcome. */
-export function sqliteWriter(path: string) {
+/**
+ * The SQLite store's one writing connection: commits a batch of writes, reporting each one's
+ * outcome. `zone` is the time zone whose days the active-device rollup counts.
+ */
+export function sqliteWriter(path: string, zone: string) {
   const db = new Database(path, { fileMustExist: true });
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  fillActiveDays(db, zone);
 
   const upsertRegistration = db.prepare(`
     INSERT INTO registrations (device_id, full_name, mobile, email, terms_accepted_at, activated_at,
@@ -36,7 +57,13 @@ export function sqliteWriter(path: string) {
   const insertHeartbeat = db.prepare(`
     INSERT INTO heartbeats (device_id, full_name, event_type, reported_at, app_version, platform, received_at)
     VALUES (@device_id, @full_name, @event_type, @reported_at, @app_version, @platform, @received_at)`);
-  const doctorExists = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
+  const markActive = db.prepare(
+    'INSERT OR IGNORE INTO active_devices (day, device_id) VALUES (?, ?)',
+  );
+  const countActive = db.prepare(`
+    INSERT INTO active_counts (day, devices) VALUES (?, 1)
+    ON CONFLICT (day) DO UPDATE SET devices = devices + 1`);
+  const doctorListed = db.prepare('SELECT 1 FROM doctors WHERE id = ? AND listed = 1').pluck();
   const insertQuery = db.prepare(`
     INSERT INTO patient_queries (patient_name, city, email, phone, message, doctor_id, received_at)
     VALUES (@patient_name, @city, @email, @phone, @message, @doctor_id, @received_at)`);
@@ -52,11 +79,14 @@ export function sqliteWriter(path: string) {
       case 'registration':
         upsertRegistration.run(write.record);
         return true;
-      case 'heartbeat':
+      case 'heartbeat': {
         insertHeartbeat.run(write.record);
+        const day = localDay(write.record.received_at, zone);
+        if (markActive.run(day, write.record.device_id).changes === 1) countActive.run(day);
         return true;
+      }
       case 'patientQuery':
-        if (write.record.doctor_id !== 0 && !doctorExists.get(write.record.doctor_id)) return false;
+        if (write.record.doctor_id !== 0 && !doctorListed.get(write.record.doctor_id)) return false;
         insertQuery.run(write.record);
         return true;
       case 'pledge':
@@ -65,6 +95,15 @@ export function sqliteWriter(path: string) {
       case 'content':
         replaceContent(db, write.content);
         return true;
+      case 'contentChange': {
+        const outcome = changeContent(db, write.change);
+        const audit = write.change.audit;
+        if (outcome.status === 'done' && audit) {
+          const { before, after } = changedFields(outcome.before, outcome.after);
+          clinic({ op: 'audit', audit: { ...audit, detail: { ...audit.detail, before, after } } });
+        }
+        return outcome;
+      }
       case 'probe':
         return probe.run().changes === 1;
       case 'clinic':
@@ -101,30 +140,104 @@ export function sqliteWriter(path: string) {
   };
 }
 
+/**
+ * Fills the active-device rollup from the heartbeats when it holds another zone's days (or none
+ * yet, after the migration): once, at the writer's start, in one transaction.
+ */
+function fillActiveDays(db: Database, zone: string): void {
+  const stored = db.prepare('SELECT zone FROM active_zone WHERE id = 1').pluck().get();
+  if (stored === zone) return;
+  // A time that is no instant (a change by hand) counts on no day rather than stopping the start.
+  db.function('local_day', (instant: string) => {
+    const ms = instantOf(instant);
+    return Number.isNaN(ms) ? null : localDay(ms, zone);
+  });
+  db.transaction(() => {
+    db.exec(`
+      DELETE FROM active_devices;
+      DELETE FROM active_counts;
+      INSERT OR IGNORE INTO active_devices (day, device_id)
+        SELECT day, device_id FROM (SELECT local_day(received_at) AS day, device_id FROM heartbeats)
+        WHERE day IS NOT NULL;
+      INSERT INTO active_counts (day, devices) SELECT day, COUNT(*) FROM active_devices GROUP BY day;`);
+    db.prepare('INSERT OR REPLACE INTO active_zone (id, zone) VALUES (1, ?)').run(zone);
+  }).immediate();
+}
+
+/** One edit, inside the caller's transaction; see Store.changeContent. */
+function changeContent(db: Database, change: ContentChange): ChangeOutcome {
+  const section = change.section;
+  if (!contentSections.includes(section)) throw new Error(`No content section "${section}"`);
+  const select = db.prepare(`SELECT ${itemColumns(section)} FROM ${section} WHERE id = ?`);
+  const read = (id: number) => select.get(id) as Record<string, unknown> | undefined;
+  const before = change.target ? read(change.target.id) : undefined;
+  if (change.target) {
+    if (!before) return { status: 'missing' };
+    if (before.version !== change.target.version)
+      return {
+        status: 'conflict',
+        changed_by: before.changed_by as string | null,
+        changed_at: before.changed_at as string | null,
+      };
+  }
+  if (change.fields === null) {
+    if (section !== 'quotes' || !change.target) throw new Error(`${section} are never deleted`);
+    db.prepare(`DELETE FROM ${section} WHERE id = ?`).run(change.target.id);
+    return { status: 'done', before: toItem(before!), after: null };
+  }
+  const columns = editableColumns[section];
+  const values = toRow({ ...before, ...change.fields });
+  const missing = columns.filter((column) => values[column] === undefined);
+  if (missing.length > 0) throw new Error(`A new item needs ${missing.join(', ')}`);
+  const parameters = { ...values, changed_by: change.by, changed_at: change.at };
+  let id: number;
+  if (change.target) {
+    id = change.target.id;
+    db.prepare(
+      `UPDATE ${section} SET ${columns.map((c) => `${c} = @${c}`).join(', ')},
+         version = ${nextVersion}, changed_by = @changed_by, changed_at = @changed_at
+       WHERE id = @id`,
+    ).run({ ...parameters, id });
+  } else {
+    id = db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${section}`).pluck().get() as number;
+    db.prepare(
+      `INSERT INTO ${section} (id, ${columns.join(', ')}, version, changed_by, changed_at)
+       VALUES (@id, ${columns.map((c) => `@${c}`).join(', ')}, ${nextVersion}, @changed_by, @changed_at)`,
+    ).run({ ...parameters, id });
+  }
+  return { status: 'done', before: before ? toItem(before) : null, after: toItem(read(id)!) };
+}
+
 /** Replaces the sections given (doctors, news, quotes); the others stay as they are. Runs inside the caller's transaction. */
+const importedAt = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
+const kept = keptDoctors(importedAt);
+
 export function replaceContent(db: Database, content: Partial<DirectoryContent>): void {
-  const { doctors, news, quotes } = numberedContent(content);
+  const highestKept = db.prepare(kept.highest).pluck().get() as number;
+  const { doctors, news, quotes } = numberedContent(content, highestKept);
   if (doctors) {
-    db.prepare('DELETE FROM doctors').run();
+    db.exec(kept.forget);
+    db.exec(kept.unlist);
     const insert = db.prepare(
-      `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email)
-       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email)`,
+      `INSERT INTO doctors (id, full_name, qualification, clinic_name, city, mobile, email, version, changed_at)
+       VALUES (@id, @full_name, @qualification, @clinic_name, @city, @mobile, @email, ${nextVersion}, ${importedAt})
+       ${kept.relist}`,
     );
     for (const doctor of doctors) insert.run(doctor);
   }
   if (news) {
     db.prepare('DELETE FROM news').run();
     const insert = db.prepare(
-      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at)
-       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at)`,
+      `INSERT INTO news (id, title, summary, content, category, source_name, target, published, published_at, version, changed_at)
+       VALUES (@id, @title, @summary, @content, @category, @source_name, @target, @published, @published_at, ${nextVersion}, ${importedAt})`,
     );
     for (const article of news) insert.run(article);
   }
   if (quotes) {
     db.prepare('DELETE FROM quotes').run();
     const insert = db.prepare(
-      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile)
-       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile)`,
+      `INSERT INTO quotes (id, content, doctor_name, qualification, city, mobile, version, changed_at)
+       VALUES (@id, @content, @doctor_name, @qualification, @city, @mobile, ${nextVersion}, ${importedAt})`,
     );
     for (const quote of quotes) insert.run(quote);
   }

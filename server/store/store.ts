@@ -1,5 +1,5 @@
-import type { DirectoryContent } from '../sampleContent';
-import type { ClinicStore, ClinicWrite, ClinicWriteResult } from './clinicStore';
+import type { DirectoryContent, DoctorEntry, NewsEntry, QuoteEntry } from '../sampleContent';
+import type { AuditDraft, ClinicStore, ClinicWrite, ClinicWriteResult } from './clinicStore';
 import type { Stats as WireStats } from '../../src/data/wire';
 
 /** What the endpoints store and serve, the same on SQLite and on PostgreSQL. */
@@ -82,6 +82,67 @@ export interface Quote {
   mobile: string;
 }
 
+/** Who last changed a content row, and its version: a save names the version it was read at. */
+interface Versioned {
+  id: number;
+  version: number;
+  /** The account's name; null for the sample content and the import. */
+  changed_by: string | null;
+  /** An ISO instant; null for rows not changed since they were stored. */
+  changed_at: string | null;
+}
+
+/** The fields an editor sets, per section of the content. */
+export interface ContentFields {
+  news: NewsEntry;
+  doctors: Omit<DoctorEntry, 'id'> & { listed: boolean };
+  quotes: QuoteEntry;
+}
+export type ContentSection = keyof ContentFields;
+export const contentSections = ['news', 'doctors', 'quotes'] as const satisfies ContentSection[];
+
+export type ContentItem<S extends ContentSection = ContentSection> = ContentFields[S] & Versioned;
+
+/** Every row of each section as the console lists it: unpublished articles and unlisted doctors too. */
+export type ContentItems = { [S in ContentSection]: ContentItem<S>[] };
+
+/** One edit: a new item (no `target`), a change of some fields, or a removal (`fields` null; quotes only). */
+export type ContentChange = {
+  [S in ContentSection]: {
+    section: S;
+    target?: { id: number; version: number };
+    fields: (S extends 'quotes' ? null : never) | Partial<ContentFields[S]>;
+  };
+}[ContentSection] & {
+  /** The account's name, kept on the row for "Changed by NAME at HH:MM". */
+  by: string;
+  /** An ISO instant. */
+  at: string;
+  /** The audit line, written in the same transaction with the item before and after in its detail. */
+  audit?: AuditDraft;
+};
+
+export type ChangeOutcome =
+  | { status: 'done'; before: ContentItem | null; after: ContentItem | null }
+  /** The item named is not there (removed meanwhile, or never was). */
+  | { status: 'missing' }
+  /** Saved by someone else since the editor read it. */
+  | { status: 'conflict'; changed_by: string | null; changed_at: string | null };
+
+/** The overview's figures: 30 days and 12 weeks ending today, in the store's time zone, oldest first. */
+export interface Overview {
+  timeZone: string;
+  days: { day: string; registrations: number; active_devices: number }[];
+  /** Each week by its Monday. */
+  weeks: {
+    week: string;
+    pledges_willing: number;
+    pledges_not_willing: number;
+    questions: number;
+  }[];
+  totals: Stats;
+}
+
 /** Everything a cached reply depends on: the content's version and the statistics. */
 export interface StoreState {
   contentVersion: number;
@@ -95,12 +156,13 @@ export type Write =
   | { kind: 'patientQuery'; record: PatientQuery }
   | { kind: 'pledge'; record: Pledge }
   | { kind: 'content'; content: Partial<DirectoryContent> }
+  | { kind: 'contentChange'; change: ContentChange }
   | { kind: 'clinic'; op: ClinicWrite }
   /** Takes the write lock on the state row and changes nothing: false when the row is missing. */
   | { kind: 'probe' };
 
 /** What a write yields: the app's writes a boolean, the console's their own kinds. */
-export type WriteResult = boolean | ClinicWriteResult;
+export type WriteResult = boolean | ClinicWriteResult | ChangeOutcome;
 
 /** The writes of a store, each one `Write` handed to the store's own group commit. */
 export abstract class QueuedWrites {
@@ -120,6 +182,9 @@ export abstract class QueuedWrites {
   }
   async replaceContent(content: Partial<DirectoryContent>): Promise<void> {
     await this.write({ kind: 'content', content });
+  }
+  async changeContent(change: ContentChange): Promise<ChangeOutcome> {
+    return (await this.write({ kind: 'contentChange', change })) as ChangeOutcome;
   }
   /** A write that stores nothing, through the same group commit as the others, for health checks. */
   async probeWrite(): Promise<void> {
@@ -157,6 +222,11 @@ export interface Store {
   addPledge(record: Pledge): Promise<void>;
   /** Replaces the sections given, each as a whole, in one transaction. */
   replaceContent(content: Partial<DirectoryContent>): Promise<void>;
+  /**
+   * One edit in one transaction, refused (storing nothing) when the row's version is no longer the
+   * one the editor read. Bumps the content version, so cached replies follow on every instance.
+   */
+  changeContent(change: ContentChange): Promise<ChangeOutcome>;
   /** Resolves when a write could commit now; rejects as a write would (StoreUnavailableError, …). */
   probeWrite(): Promise<void>;
 
@@ -164,11 +234,15 @@ export interface Store {
   state(): Promise<StoreState>;
   /** Published articles for `target` or "all" (all published when target is undefined), newest first. */
   news(target: string | undefined, limit: number): Promise<Article[]>;
-  /** Distinct non-empty cities, sorted, and the doctors by city, name and id. */
+  /** Distinct non-empty cities of the listed doctors, sorted, and the listed doctors by city, name and id. */
   directory(): Promise<{ cities: string[]; doctors: Doctor[] }>;
   /** The first `limit` quotes in import order. */
   quotes(limit: number): Promise<Quote[]>;
   exportRecords(kind: RecordKind): Promise<RecordTable>;
+  /** Every row of every content section, for the console: news newest first, doctors by city, quotes in order. */
+  contentItems(): Promise<ContentItems>;
+  /** The figures of the 30 days and 12 weeks up to `now`, from indexed ranges and the daily rollup. */
+  overview(now: number): Promise<Overview>;
   /** The clinic console's accounts, sessions, audit log and questions' handling. */
   readonly clinic: ClinicStore;
   close(): Promise<void>;
@@ -206,6 +280,9 @@ export const storeTables = [
   'quotes',
   'store_state',
   'pledge_latest',
+  'active_devices',
+  'active_counts',
+  'active_zone',
   'clinic_accounts',
   'clinic_sessions',
   'clinic_sign_in_attempts',
@@ -223,11 +300,13 @@ export function incomplete(where: string, problem: string): StartupError {
 
 /**
  * Gives every doctor, article and quote its id before it is stored, as SQLite's rowid would:
- * a doctor's own id is kept and the others count on from the highest so far; articles and quotes
+ * a doctor's own id is kept and the others count on from the highest the file gives (and above
+ * `doctorIdsAbove`: the doctors kept for their questions); articles and quotes
  * are numbered from 1 in the file's order, so both stores serve the same ids.
  */
-export function numberedContent(content: Partial<DirectoryContent>) {
-  let highest = 0;
+export function numberedContent(content: Partial<DirectoryContent>, doctorIdsAbove = 0) {
+  // Never an id the file gives another doctor further on.
+  let highest = Math.max(doctorIdsAbove, ...(content.doctors ?? []).map((d) => d.id ?? 0));
   const doctors = content.doctors?.map((doctor) => {
     const id = doctor.id ?? highest + 1;
     highest = Math.max(highest, id);

@@ -13,12 +13,21 @@ import type {
   QuestionsReply,
   SessionReply,
 } from '../data/clinicWire';
+import type {
+  ContentReply,
+  ContentSectionName,
+  ItemChangeBody,
+  ItemReply,
+  OverviewReply,
+} from '../data/clinicContentWire';
 
 /** A refused or failed request, with the message the server gave (or one of ours). */
 export class ConsoleError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** A form's problems by field name, when the server named them. */
+    readonly fields: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ConsoleError';
@@ -73,6 +82,12 @@ export class ConsoleApi {
   addAccount = (body: NewAccountBody) => this.request<AccountReply>('POST', '/accounts', body);
   changeAccount = (id: number, body: AccountChangeBody) =>
     this.request<AccountReply>('POST', `/accounts/${id}`, body);
+  content = () => this.request<ContentReply>('GET', '/content');
+  addItem = (section: ContentSectionName, fields: Record<string, unknown>) =>
+    this.request<ItemReply>('POST', `/content/${section}`, { fields });
+  changeItem = (section: ContentSectionName, id: number, body: ItemChangeBody) =>
+    this.request<ItemReply>('POST', `/content/${section}/${id}`, body);
+  overview = () => this.request<OverviewReply>('GET', '/overview');
 
   private async request<T>(
     method: 'GET' | 'POST',
@@ -108,6 +123,7 @@ export class ConsoleApi {
       throw new ConsoleError(
         message ?? `The server refused the request (${response.status}).`,
         response.status,
+        fieldsOf(reply),
       );
     if (
       reply === null ||
@@ -117,4 +133,15 @@ export class ConsoleApi {
       throw new ConsoleError('The server sent a reply the console cannot read.', response.status);
     return reply as T;
   }
+}
+
+/** The problems by field of a refused form, when the reply names them as texts. */
+function fieldsOf(reply: unknown): Record<string, string> {
+  const fields = (reply as { fields?: unknown } | null)?.fields;
+  if (fields === null || typeof fields !== 'object') return {};
+  return Object.fromEntries(
+    Object.entries(fields).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ClinicAccountView } from '../data/clinicWire';
 import type { ConsoleApi } from './consoleApi';
 import { AccountsPage } from './pages/accountsPage';
@@ -7,6 +7,14 @@ import { PledgesPage } from './pages/pledgesPage';
 import { QuestionsPage } from './pages/questionsPage';
 
 type Role = ClinicAccountView['role'];
+
+// Loaded when first opened: the editors and the charts (with their library) are the larger part.
+const ContentPage = lazy(() =>
+  import('./pages/content/contentPage').then((module) => ({ default: module.ContentPage })),
+);
+const OverviewPage = lazy(() =>
+  import('./pages/overview/overviewPage').then((module) => ({ default: module.OverviewPage })),
+);
 
 /** What every console page is given. */
 export interface ConsolePageProps {
@@ -33,6 +41,13 @@ export const consolePages: readonly ConsolePage[] = [
     Page: QuestionsPage,
   },
   { path: 'pledges', label: 'Pledges', roles: ['admin', 'staff'], Page: PledgesPage },
+  { path: 'content', label: 'Content', roles: ['admin', 'staff'], Page: ContentPage },
+  {
+    path: 'overview',
+    label: 'Overview',
+    roles: ['admin', 'staff', 'doctor'],
+    Page: OverviewPage,
+  },
   { path: 'audit', label: 'Audit', roles: ['admin'], Page: AuditPage },
   { path: 'accounts', label: 'Accounts', roles: ['admin'], Page: AccountsPage },
 ];

@@ -1,4 +1,5 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { Suspense, useEffect, useState, type MouseEvent } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
@@ -114,7 +115,9 @@ export function ConsoleShell({
         onClose={() => setChangingPassword(false)}
       />
       <Content>
-        <page.Page key={page.path} api={api} account={account} timeZone={timeZone} />
+        <Suspense fallback={<CircularProgress aria-label="Loading" />}>
+          <page.Page key={page.path} api={api} account={account} timeZone={timeZone} />
+        </Suspense>
       </Content>
     </>
   );

@@ -18,7 +18,7 @@ const sides = {
     roots: [
       'src/vite-env.d.ts',
       'src/services/apiService.ts',
-      'src/screens/newsScreen/articleCard.ts',
+      'src/widgets/articleCard/articleCardText.ts',
     ],
   },
   server: { config: 'tsconfig.node.json', roots: ['server/api.ts'] },
@@ -100,7 +100,7 @@ describe('a wire member renamed on one side only', () => {
       'a reply member, in its schema',
       { file: 'src/data/wireShapes.ts', from: '  title: replyText,', to: '  headline: replyText,' },
       {
-        app: ['src/screens/newsScreen/articleCard.ts', 'src/services/replyReaders.ts'],
+        app: ['src/services/replyReaders.ts', 'src/widgets/articleCard/articleCardText.ts'],
         server: ['server/api.ts'],
       },
     ],

@@ -1,5 +1,5 @@
 import { readArticle } from '../../services/replyReaders';
-import { articleCardText } from './articleCard';
+import { articleCardText } from './articleCardText';
 
 const now = new Date(2026, 6, 14, 9, 0);
 
