@@ -51,7 +51,7 @@ export interface Pledge {
 }
 
 /** The community figures under the names the app reads them by; the store always counts them. */
-type Stats = Record<keyof WireStats, number>;
+export type Stats = Record<keyof WireStats, number>;
 
 export interface Article {
   id: number;
