@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { StoreUnavailableError, type Store } from './store/store';
 
 /** How long one check's answer serves, so that a flood of health requests costs one check a second. */
-export const HEALTH_CACHE_MS = 1000;
+const HEALTH_CACHE_MS = 1000;
 
 /**
  * Whether the store can read and write now: it reads the state row and commits a write that changes
