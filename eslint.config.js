@@ -2,59 +2,40 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerImports } from './tools/layerImports.mjs';
 
-/** What each folder of the app may not import; docs/architecture.md draws the layers. */
-const layers = {
-  screens: { never: ['app', 'platform', 'clinic'] },
-  widgets: { never: ['app', 'screens', 'platform', 'clinic'], typesOnly: ['services'] },
-  navigation: { never: ['app', 'screens', 'widgets', 'services', 'data', 'clinic'] },
-  services: { never: ['app', 'screens', 'widgets', 'navigation', 'theme', 'clinic'] },
-  data: {
-    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'platform', 'theme', 'clinic'],
-  },
-  platform: {
-    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data', 'clinic'],
-    typesOnly: ['theme'],
-  },
-  theme: {
-    never: ['app', 'screens', 'widgets', 'navigation', 'services', 'data', 'clinic'],
-    typesOnly: ['platform'],
-  },
-  app: { never: ['clinic'] },
-  // The clinic console, a program of its own: the app's data, theme and widgets only.
-  clinic: { never: ['app', 'screens', 'navigation', 'services', 'platform'] },
-};
-
-/** A relative import that climbs out of the folder into one of `folders`. */
-const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
-
-const layerRules = Object.entries(layers).map(([folder, { never, typesOnly = [] }]) => ({
-  files: [`src/${folder}/**/*.{ts,tsx}`],
-  // Tests assemble a layer with the parts below it (in-memory platforms, fake services).
-  ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: into(never),
-            message: `${folder}/ may not import this layer (docs/architecture.md).`,
-          },
-          ...(typesOnly.length === 0
-            ? []
-            : [
-                {
-                  regex: into(typesOnly),
-                  allowTypeImports: true,
-                  message: `${folder}/ may take only types from this layer.`,
-                },
-              ]),
-        ],
-      },
-    ],
-  },
-}));
+/** What each folder may import, by resolved path; docs/architecture.md draws the layers. */
+const appLayers = [
+  'app',
+  'screens',
+  'widgets',
+  'navigation',
+  'services',
+  'data',
+  'platform',
+  'theme',
+];
+const layer = (folder, may = [], typesFrom = []) => ({
+  folder,
+  may: may.map((name) => `src/${name}`),
+  typesFrom: typesFrom.map((name) => `src/${name}`),
+});
+const layers = [
+  // The start sequence (main.tsx) and the service worker, at the top of src/.
+  layer('src', appLayers),
+  layer('src/app', appLayers),
+  layer('src/screens', ['widgets', 'navigation', 'services', 'data', 'theme']),
+  layer('src/widgets', ['navigation', 'data', 'theme'], ['services']),
+  layer('src/navigation', ['platform', 'theme']),
+  layer('src/services', ['platform', 'data']),
+  layer('src/data'),
+  layer('src/platform', [], ['theme']),
+  layer('src/theme', [], ['platform']),
+  // The clinic's console, a program of its own over the app's shared pieces; nothing imports it.
+  layer('src/clinic', ['data', 'theme', 'widgets']),
+  // The backend shares only the wire shapes and limits with the app.
+  layer('server', ['data']),
+];
 
 export default tseslint.config(
   {
@@ -86,7 +67,13 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    // Tests assemble a layer with the parts below it (in-memory platforms, fake services).
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'server/**/*.test.ts', 'server/test/**'],
+    plugins: { oculyn: { rules: { 'layer-imports': layerImports } } },
+    rules: { 'oculyn/layer-imports': ['error', { layers }] },
+  },
   {
     files: ['tools/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },

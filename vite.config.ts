@@ -1,6 +1,5 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './server/buildSettings.ts';
 import { consoleBuild, consoleFiles } from './tools/consoleBuild.ts';
@@ -9,7 +8,10 @@ import {
   inlineCss,
   inlineFavicon,
   precompress,
+  singleFileWorker,
   staticSplash,
+  styleInsertion,
+  withoutCssVariableThemes,
 } from './tools/vitePlugins.ts';
 
 const settings = buildSettings(process.env);
@@ -17,6 +19,8 @@ const settings = buildSettings(process.env);
 export default defineConfig({
   plugins: [
     react(),
+    styleInsertion(),
+    withoutCssVariableThemes(),
     staticSplash(),
     inlineCss(),
     inlineFavicon(),
@@ -34,18 +38,11 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest,woff,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: { vite: [singleFileWorker()] },
         globIgnores: consoleFiles,
       },
     }),
   ],
-  resolve: {
-    alias: {
-      // Emotion inserts a component's rules as it renders (see the file), not in React's commit.
-      '@emotion/use-insertion-effect-with-fallbacks': fileURLToPath(
-        new URL('./src/theme/styleInsertion.ts', import.meta.url),
-      ),
-    },
-  },
   define: {
     // An empty base URL means "this page's origin + /api", resolved at run time.
     __OCULYN_API_BASE_URL__: JSON.stringify(settings.apiBaseUrl),
@@ -56,11 +53,22 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    // Every browser the app runs in (Chromium, Android's WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Pure packages whose only user in the app's code is an export it never calls (Emotion's
+      // withTheme), kept only because they do not say they have no side effects.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /node_modules\/(hoist-non-react-statics|react-is)\//, sideEffects: false },
+        ],
+      },
+    },
   },
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
     // Its published ES modules import without file extensions, which only a bundler resolves.

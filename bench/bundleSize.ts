@@ -1,14 +1,17 @@
 /**
  * Gzip sizes of the built app, by what each moment of a first visit needs. The splash itself is
  * static HTML and CSS in index.html; the entry script lets React take it over; then only the page
- * that the registration flag chooses loads, with the chunks it imports. Run after `npm run build`.
+ * that the registration flag chooses loads, with the chunks it imports, beside the API client.
+ * Run after `npm run build`.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = join(import.meta.dirname, '..', 'dist');
-const budgetKb = 110;
+const budgetKb = 100;
+/** A new user's whole way from the splash to the registration page. */
+const newUserBudgetKb = 130;
 
 const gzipOf = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
@@ -48,10 +51,12 @@ const total = (files: Iterable<string>) =>
 const pageChunk = (name: string) => [...chunks.keys()].find((f) => f.startsWith(`assets/${name}-`));
 
 const startUp = closure(entries);
+// The splash gate loads the API client beside whichever page it opens.
+const apiClient = pageChunk('apiService');
 const afterStart = (name: string) => {
   const page = pageChunk(name);
   if (!page) return undefined;
-  return [...closure([page])].filter((f) => !startUp.has(f));
+  return [...closure([page, ...(apiClient ? [apiClient] : [])])].filter((f) => !startUp.has(f));
 };
 
 console.log('All chunks:');
@@ -75,6 +80,10 @@ for (const [label, name] of [
   console.log(
     `Then for the ${label}: ${kb(total(files))} KB gzip in ${files.length} chunk(s) (${files.join(', ')})`,
   );
+  if (name === 'registerScreen')
+    console.log(
+      `A new user's splash to registration, all told: ${kb(total(startUp) + total(files))} KB gzip (aim: at most ${newUserBudgetKb} KB)`,
+    );
 }
 
 // The clinic console: a build of its own under assets/clinic/, none of it in the app's chunks.

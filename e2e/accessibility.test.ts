@@ -42,6 +42,15 @@ const states: State[] = [
     },
   },
   {
+    name: 'start-up error (the page cannot be loaded)',
+    registered: true,
+    reach: async (page) => {
+      await page.route(/\/assets\/shellScreen-[^/]+\.js$/, (route) => route.abort());
+      await page.reload();
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+    },
+  },
+  {
     name: 'registration, empty',
     registered: false,
     reach: (page) => page.getByRole('button', { name: 'Activate Oculyn' }).waitFor(),

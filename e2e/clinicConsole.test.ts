@@ -1,82 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { addAccount } from '../server/clinic/accountRules';
 import { serverSettings } from '../server/settings';
-import { openStore } from '../server/store';
 import { phoneContext } from './support/browser';
+import {
+  addConsoleAccounts,
+  consolePage,
+  consoleSizes as sizes,
+  expectNoAxeViolations,
+  signIn,
+} from './support/clinicConsole';
 import { useJourney } from './support/journey';
 
 const journey = useJourney();
-const PASSWORD = 'a long enough passphrase';
-const sizes = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 412, height: 915 } },
-] as const;
-
-/** Adds console accounts straight into the server's database, as the admin command does. */
-async function addAccounts(
-  dbPath: string,
-  accounts: {
-    email: string;
-    full_name: string;
-    role: 'admin' | 'staff' | 'doctor';
-    doctor?: string;
-  }[],
-) {
-  const store = await openStore({ sqlitePath: dbPath });
-  try {
-    const { doctors } = await store.directory();
-    for (const { doctor, ...account } of accounts) {
-      const doctor_id = doctor ? doctors.find((d) => d.full_name === doctor)!.id : null;
-      const audit = {
-        at: new Date().toISOString(),
-        account_id: null,
-        account: 'admin command',
-        address: 'local',
-        action: 'account added',
-        object: '',
-        detail: {},
-      };
-      const added = await addAccount(
-        store.clinic,
-        { ...account, doctor_id, password: PASSWORD },
-        audit,
-        new Date(),
-      );
-      if ('problem' in added) throw new Error(added.problem);
-    }
-  } finally {
-    await store.close();
-  }
-}
-
-async function consolePage(browser: Browser, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, locale: 'en-GB' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors, close: () => context.close() };
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`${journey.server.url}/clinic/`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).waitFor();
-}
-
-async function expectNoAxeViolations(page: Page, state: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map(
-      (v) => `${state}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join('; ')})`,
-    ),
-  ).toEqual([]);
-}
 
 /** The app's own consult form: a registered user's question to a doctor of Pune. */
 async function askFromTheApp(doctorLabel: string) {
@@ -131,16 +64,16 @@ describe('the clinic console', () => {
       .prepare("SELECT full_name, qualification FROM doctors WHERE full_name = 'Dr. Kavita Menon'")
       .get() as { full_name: string; qualification: string };
     const other = db
-      .prepare("SELECT full_name FROM doctors WHERE full_name <> 'Dr. Kavita Menon' LIMIT 1")
-      .get() as { full_name: string };
-    await addAccounts(journey.server.dbPath, [
+      .prepare("SELECT id, full_name FROM doctors WHERE full_name <> 'Dr. Kavita Menon' LIMIT 1")
+      .get() as { id: number; full_name: string };
+    await addConsoleAccounts(journey.server.dbPath, [
       { email: 'admin@clinic.org', full_name: 'Meera Iyer', role: 'admin' },
       { email: 'staff@clinic.org', full_name: 'Ravi Kumar', role: 'staff' },
       {
         email: 'other@clinic.org',
         full_name: other.full_name,
         role: 'doctor',
-        doctor: other.full_name,
+        doctor_id: other.id,
       },
     ]);
     await askFromTheApp(`${doctor.full_name} (${doctor.qualification})`);
@@ -163,7 +96,7 @@ describe('the clinic console', () => {
     const { page, errors, close } = await consolePage(journey.browser, sizes[0].viewport);
     // The page's clock, so that the 30 s poll can be reached without waiting for it.
     await page.clock.install();
-    await signIn(page, 'staff@clinic.org');
+    await signIn(page, journey.server.url, 'staff@clinic.org');
     const card = page.getByRole('article', { name: 'Ana Lima' });
     expect(await card.getByTestId('status').textContent()).toBe('New');
     // The message as typed, shown as text.
@@ -228,7 +161,7 @@ describe('the clinic console', () => {
 
     // A doctor of another directory entry: not the question, not its count.
     const doctorView = await consolePage(journey.browser, sizes[1].viewport);
-    await signIn(doctorView.page, 'other@clinic.org');
+    await signIn(doctorView.page, journey.server.url, 'other@clinic.org');
     await doctorView.page.getByText('No questions match.').waitFor();
     expect(await doctorView.page.getByText('Ana Lima').count()).toBe(0);
     await doctorView.page.getByRole('button', { name: 'All (0)' }).waitFor();
@@ -241,7 +174,7 @@ describe('the clinic console', () => {
   it('shows every page to an admin, each free of axe violations at both sizes', async () => {
     for (const size of sizes) {
       const { page, errors, close } = await consolePage(journey.browser, size.viewport);
-      await signIn(page, 'admin@clinic.org');
+      await signIn(page, journey.server.url, 'admin@clinic.org');
       const nav = page.getByRole('navigation', { name: 'Console' });
       for (const label of ['Questions', 'Pledges', 'Audit', 'Accounts']) {
         await nav.getByRole('link', { name: label }).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import {
   addConsoleAccounts,
   consolePage,
+  consoleSizes as sizes,
   expectNoAxeViolations,
   signIn,
 } from './support/clinicConsole';
@@ -10,10 +11,6 @@ import { useJourney } from './support/journey';
 import { touchPull } from './support/touchPull';
 
 const journey = useJourney();
-const sizes = [
-  { name: 'desktop', viewport: { width: 1280, height: 800 } },
-  { name: 'phone', viewport: { width: 412, height: 915 } },
-] as const;
 const title = 'Clinic opens on Sundays';
 
 beforeAll(async () => {

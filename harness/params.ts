@@ -25,13 +25,7 @@ export function harnessParams(search = window.location.search) {
 }
 
 /** The eye designs a benchmark can ask for with ?design=…; `none` leaves the eye out of the scene. */
-export const designs = [
-  'main-vector',
-  'main-bitmap',
-  'worker-vector',
-  'worker-bitmap',
-  'none',
-] as const;
+const designs = ['main-vector', 'main-bitmap', 'worker-vector', 'worker-bitmap', 'none'] as const;
 export type HarnessDesign = (typeof designs)[number];
 
 /** Applies ?design=… to the eyes the page creates; returns the design, the app's own when absent. */

@@ -36,11 +36,11 @@ import { openStore, type StoreConfig } from './store';
 import { OutageLog } from './store/outageLog';
 import type { Store } from './store/store';
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 /** The whole request, headers and body, must have arrived within this time. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 /** The request line and headers must have arrived within this time. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 
 export interface ServerOptions {
   /** The SQLite file; created with its folder when missing. Unused when `databaseUrl` is given. */

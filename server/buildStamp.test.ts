@@ -38,3 +38,14 @@ it('sees a changed source, a changed build setting and a missing build, but not 
   writeFileSync(join(root, 'src', 'main.tsx'), 'two');
   expect(isBuildCurrent(dist, buildInputsDigest(root, env))).toBe(false);
 });
+
+it.each([
+  ['a build step', 'tools/vitePlugins.ts'],
+  ['the package list', 'package.json'],
+  ['a second page', 'clinic.html'],
+])('sees a changed %s', (_case, file) => {
+  const digest = buildInputsDigest(root, {});
+  mkdirSync(join(root, file, '..'), { recursive: true });
+  writeFileSync(join(root, file), 'changed');
+  expect(buildInputsDigest(root, {})).not.toBe(digest);
+});

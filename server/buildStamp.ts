@@ -3,15 +3,19 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { buildSettings } from './buildSettings';
 
-/** What the built app is made from; tests are not part of it. */
+/**
+ * What the built app is made from: its sources and pages, the build's own steps and settings, and
+ * the packages (package.json's scripts and pins as well as the lock). Tests are not part of it.
+ */
 const buildInputs = [
   'src',
   'public',
   'index.html',
   'clinic.html',
+  'tools',
   'vite.config.ts',
-  'tools/consoleBuild.ts',
   'tsconfig.json',
+  'package.json',
   'package-lock.json',
   'server/buildSettings.ts',
 ];

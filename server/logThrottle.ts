@@ -1,7 +1,7 @@
 export type LogLevel = 'warn' | 'error';
 
 /** How often a kind of fault may be logged; the rest of an interval's are counted into one line. */
-export const LOG_INTERVAL_MS = 10_000;
+const LOG_INTERVAL_MS = 10_000;
 
 /**
  * Keeps a flood of one fault (a client that is refused a thousand times a second, a disk that fails

@@ -7,7 +7,7 @@ import { isApiPath } from './replies';
  * this origin and to the configured API origin. No HSTS and no upgrade-insecure-requests: the server
  * also runs on plain HTTP.
  */
-export function contentSecurityPolicy(apiBaseUrl?: string): string {
+function contentSecurityPolicy(apiBaseUrl?: string): string {
   const connect = ["'self'"];
   if (apiBaseUrl) connect.push(new URL(apiBaseUrl).origin);
   return [

@@ -4,10 +4,26 @@ import { OculynApp, appTitle } from './app/oculynApp';
 import { rememberStaticSplash } from './app/splashMarkup';
 import { StartupError } from './app/startupError';
 import { devicePlatform } from './platform/devicePlatform';
-import { createApiService } from './services/apiService';
+import type { ApiService } from './services/apiService';
 import { blinkReminder, ReminderService } from './services/reminderService';
 import { StorageService } from './services/storageService';
 import './app/global.css';
+
+/**
+ * The one API client, loaded when the splash loads its page: the client, its reply readers and
+ * the wire shapes stay out of the start-up script. A failed load is tried again on a retry.
+ */
+function apiLoader(): () => Promise<ApiService> {
+  let loading: Promise<ApiService> | undefined;
+  return () =>
+    (loading ??= import('./services/apiService').then(
+      (module) => module.createApiService(),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+}
 
 /** The start sequence, each step finished before the next. */
 async function main(): Promise<void> {
@@ -22,14 +38,14 @@ async function main(): Promise<void> {
     const reminders = new ReminderService(platform.notifications);
     await reminders.init();
     const storage = await StorageService.init(platform.loadPreferences?.());
-    const api = createApiService();
+    const loadApi = apiLoader();
     // In slices: the static splash shows meanwhile, and no task holds the whole first render.
     startTransition(() =>
       root.render(
         <StrictMode>
           <OculynApp
             storage={storage}
-            api={api}
+            loadApi={loadApi}
             reminders={reminders}
             backChannel={platform.backChannel}
           />

@@ -2,14 +2,23 @@
  * `npm run dev`: Vite's dev server for the app, with its `/api` forwarded to a backend. The backend
  * is the reference server started here on a free loopback port, on the same database settings as
  * `npm start` (OCULYN_DB, or OCULYN_DATABASE_URL), unless OCULYN_DEV_BACKEND names one already
- * running (e.g. http://127.0.0.1:8080), which is then used as it is.
+ * running (e.g. http://127.0.0.1:8080), which is then used as it is. Vite's `--host`, `--port` and
+ * `--open` pass through (`npm run dev -- --host` opens the page to phones on the same network).
  */
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ProxyOptions } from 'vite';
 import { buildServer } from '../server/app';
 import { serverOptions, serverSettings } from '../server/settings';
 import { startupMessage } from '../server/startupMessage';
+import { devServerArguments, devUsage, type DevServerArguments } from './devArguments';
 
+let devOptions: DevServerArguments;
+try {
+  devOptions = devServerArguments(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\nUsage: ${devUsage}`);
+  process.exit(1);
+}
 const settings = serverSettings(process.env);
 
 async function startBackend(): Promise<{ target: string; backend?: FastifyInstance }> {
@@ -47,7 +56,7 @@ try {
 }
 
 const proxy: ProxyOptions = { target: started.target, changeOrigin: true };
-const vite = await createServer({ server: { proxy: { '/api': proxy } } });
+const vite = await createServer({ server: { ...devOptions, proxy: { '/api': proxy } } });
 await vite.listen();
 vite.printUrls();
 if (!started.backend) console.log(`  ➜  API:     forwarded to ${started.target}/api`);

@@ -97,6 +97,93 @@ export function builtColorRoles(): Plugin {
   };
 }
 
+const insertionHooks = '@emotion/use-insertion-effect-with-fallbacks';
+const styleInsertionFile = join(import.meta.dirname, '..', 'src', 'theme', 'styleInsertion.ts');
+
+/**
+ * Hands Emotion the app's own insertion hooks (src/theme/styleInsertion.ts) in place of its
+ * choice-of-hook package. A build in which Emotion no longer imports that package fails, since
+ * the swap would silently do nothing.
+ */
+export function styleInsertion(): Plugin {
+  let swapped = false;
+  return {
+    name: 'oculyn-style-insertion',
+    enforce: 'pre',
+    buildStart() {
+      swapped = false;
+    },
+    resolveId(source) {
+      if (source !== insertionHooks) return null;
+      swapped = true;
+      return styleInsertionFile;
+    },
+    buildEnd(error) {
+      if (!error && this.environment.config.command === 'build' && !swapped)
+        this.error(`nothing imported ${insertionHooks}: the style-insertion swap did nothing`);
+    },
+  };
+}
+
+/** MUI's modules for themes built on CSS variables, with the names each exports. */
+const cssVariableThemes: Record<string, string[]> = {
+  '@mui/material/styles/createThemeWithVars.mjs': ['default', 'createGetCssVar'],
+  '@mui/material/styles/ThemeProviderWithVars.mjs': [
+    'CssVarsProvider',
+    'useColorScheme',
+    'getInitColorSchemeScript',
+    'Experimental_CssVarsProvider',
+  ],
+};
+
+/**
+ * Leaves MUI's CSS-variables themes out of the bundle (about 8 KB gzip of the start-up script):
+ * `createTheme` and `ThemeProvider` import them whatever the theme, and use them only for a theme
+ * with `cssVariables` or `colorSchemes`, which the app's is not (src/theme/appTheme.ts). Each
+ * name left out throws if called. A build in which MUI no longer has these modules fails.
+ */
+export function withoutCssVariableThemes(): Plugin {
+  const left = new Set<string>();
+  return {
+    name: 'oculyn-without-css-variable-themes',
+    apply: 'build',
+    buildStart() {
+      left.clear();
+    },
+    load(id) {
+      const module = Object.keys(cssVariableThemes).find((path) =>
+        id.replace(/\\/g, '/').endsWith(`/node_modules/${path}`),
+      );
+      if (!module) return null;
+      left.add(module);
+      const fail = `() => { throw new Error('${module} is left out of this build (tools/vitePlugins.ts)'); }`;
+      return cssVariableThemes[module]
+        .map((name) =>
+          name === 'default' ? `export default ${fail};` : `export const ${name} = ${fail};`,
+        )
+        .join('\n');
+    },
+    buildEnd(error) {
+      const missing = Object.keys(cssVariableThemes).filter((module) => !left.has(module));
+      if (!error && missing.length > 0)
+        this.error(`MUI no longer has ${missing.join(', ')}: update withoutCssVariableThemes`);
+    },
+  };
+}
+
+/**
+ * For the service worker's own build (vite-plugin-pwa's `buildPlugins.vite`): that plugin asks for
+ * one file with the option Rolldown has renamed, which printed a deprecation warning each build.
+ */
+export function singleFileWorker(): Plugin {
+  return {
+    name: 'oculyn-single-file-worker',
+    outputOptions({ inlineDynamicImports, ...options }) {
+      return inlineDynamicImports ? { ...options, codeSplitting: false } : options;
+    },
+  };
+}
+
 const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/;
 /** Below this a compressed copy saves less than a packet. */
 const minBytes = 1024;

@@ -1,17 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { openStore } from '../../server/store';
-import type { ClinicRole } from '../../server/store/clinicStore';
-import { addConsoleAccount, CONSOLE_PASSWORD } from '../../server/test/consoleClient';
+import {
+  addConsoleAccount,
+  CONSOLE_PASSWORD,
+  type ConsoleAccount,
+} from '../../server/test/consoleClient';
+
+/** The sizes every console page is looked at: a desk's screen and a phone's. */
+export const consoleSizes = [
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  { name: 'phone', viewport: { width: 412, height: 915 } },
+] as const;
 
 /** Adds console accounts straight into the server's database, as the admin command does. */
 export async function addConsoleAccounts(
   dbPath: string,
-  accounts: { email: string; role: ClinicRole }[],
+  accounts: ConsoleAccount[],
 ): Promise<void> {
   const store = await openStore({ sqlitePath: dbPath });
   try {
-    for (const { email, role } of accounts) await addConsoleAccount(store.clinic, email, role);
+    for (const account of accounts) await addConsoleAccount(store.clinic, account);
   } finally {
     await store.close();
   }

@@ -1,72 +1,41 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  addConsoleAccount,
+  CONSOLE_PASSWORD as PASSWORD,
+  ConsoleClient,
+} from '../test/consoleClient';
 import { postgresKind, postgresSkipNote } from '../test/testStores';
-import { addAccount } from './accountRules';
+import { useTwoInstances } from '../test/twoInstances';
 import { signInLimits } from './clinicRoutes';
 
 if (!postgresKind.available) console.warn(postgresSkipNote);
 
-const PASSWORD = 'a long enough passphrase';
 const MINUTE = 60_000;
 
 describe.skipIf(!postgresKind.available)('the console over two PostgreSQL instances', () => {
   let clock = Date.parse('2026-05-01T09:00:00Z');
-  let remove: () => Promise<void>;
-  const instances: { app: FastifyInstance; origin: string }[] = [];
+  const instances = useTwoInstances({ clinicClock: () => clock });
 
   beforeAll(async () => {
-    const fresh = await postgresKind.freshConfig();
-    remove = fresh.remove;
-    for (let i = 0; i < 2; i++) {
-      const app = await buildServer({
-        dbPath: '',
-        databaseUrl: fresh.config.databaseUrl,
-        apiKey: 'instances-test-key-number-one',
-        clinicClock: () => clock,
-      });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as { port: number };
-      instances.push({ app, origin: `http://127.0.0.1:${port}` });
-    }
-    const audit = {
-      at: new Date(clock).toISOString(),
-      account_id: null,
-      account: 'admin command',
-      address: 'local',
-      action: 'account added',
-      object: '',
-      detail: {},
-    };
-    for (const email of ['staff@clinic.org', 'second@clinic.org']) {
-      await addAccount(
+    for (const email of ['staff@clinic.org', 'second@clinic.org'])
+      await addConsoleAccount(
         instances[0].app.store.clinic,
-        { email, full_name: 'Staff', role: 'staff', doctor_id: null, password: PASSWORD },
-        audit,
+        { email, full_name: 'Staff', role: 'staff' },
         new Date(clock),
       );
-    }
-  });
-  afterAll(async () => {
-    for (const { app } of instances) await app.close();
-    await remove?.();
   });
 
-  const signIn = (i: number, email: string, password: string) =>
-    fetch(`${instances[i].origin}/api/clinic/sign-in`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: instances[i].origin },
-      body: JSON.stringify({ email, password }),
-    }).then(async (reply) => ({ status: reply.status, body: await reply.json(), reply }));
+  const signIn = async (i: number, email: string, password: string) => {
+    const reply = await new ConsoleClient(instances[i].origin).attemptSignIn(email, password);
+    return { status: reply.status, body: await reply.json() };
+  };
 
   it('serves a session made on one instance on the other', async () => {
-    const { reply } = await signIn(0, 'second@clinic.org', PASSWORD);
-    const cookie = reply.headers.get('set-cookie')!.split(';')[0];
-    const questions = await fetch(`${instances[1].origin}/api/clinic/questions`, {
-      headers: { Cookie: cookie },
-    });
-    expect(questions.status).toBe(200);
+    const first = await new ConsoleClient(instances[0].origin).signIn('second@clinic.org');
+    const other = new ConsoleClient(instances[1].origin);
+    other.cookie = first.cookie;
+    expect((await other.send('GET', '/questions')).status).toBe(200);
   });
 
   it('locks an account after 5 failures spread over both instances, until the window has passed', async () => {

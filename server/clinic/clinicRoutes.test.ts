@@ -1,50 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClinicRole } from '../store/clinicStore';
+import {
+  addConsoleAccount,
+  adminCommandAudit,
+  CONSOLE_PASSWORD as PASSWORD,
+  ConsoleClient,
+} from '../test/consoleClient';
 import { startTestApp, TEST_KEY, type TestApp } from '../test/testServer';
-import { addAccount } from './accountRules';
 import { ABSOLUTE_MS, IDLE_MS, tokenHash } from './sessionCookie';
 import { postgresSkipNote, storeKinds } from '../test/testStores';
 
-const PASSWORD = 'a long enough passphrase';
-const commandAudit = {
-  at: '2026-05-01T09:00:00.000Z',
-  account_id: null,
-  account: 'admin command',
-  address: 'local',
-  action: 'account added',
-  object: '',
-  detail: {},
-};
-
-/** A console client: keeps its cookie and sends its own origin, as the console's page does. */
-class Client {
-  cookie = '';
-  constructor(
-    private readonly server: TestApp,
-    private readonly origin: string | null = server.origin,
-  ) {}
-
-  async send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-    const response = await fetch(`${this.server.origin}/api/clinic${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(this.origin ? { Origin: this.origin } : {}),
-        ...(this.cookie ? { Cookie: this.cookie } : {}),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const set = response.headers.get('set-cookie');
-    if (set) this.cookie = set.split(';')[0].endsWith('=') ? '' : set.split(';')[0];
-    return response;
-  }
-
-  async signIn(email: string, password = PASSWORD) {
-    return this.send('POST', '/sign-in', { email, password });
-  }
-}
+// How the admin command signs what it changes, at the test's clock.
+const commandAudit = adminCommandAudit(new Date('2026-05-01T09:00:00Z'));
 
 if (!storeKinds[1].available) console.warn(postgresSkipNote);
 
@@ -75,15 +43,12 @@ for (const kind of storeKinds)
         ['other@clinic.org', 'doctor', doctorIds[1]],
         ['gone@clinic.org', 'staff', null],
       ];
-      for (const [email, role, doctor_id] of accounts) {
-        const added = await addAccount(
+      for (const [email, role, doctor_id] of accounts)
+        ids[email] = await addConsoleAccount(
           server.app.store.clinic,
-          { email, full_name: email.split('@')[0], role, doctor_id, password: PASSWORD },
-          commandAudit,
+          { email, role, doctor_id },
           new Date(clock),
         );
-        ids[email] = (added as { id: number }).id;
-      }
       await server.app.store.clinic.changeAccount({
         id: ids['gone@clinic.org'],
         disabled: true,
@@ -109,7 +74,7 @@ for (const kind of storeKinds)
     });
 
     it('tells a browser without a session whether any account exists, and its time zone', async () => {
-      const reply = await new Client(server).send('GET', '/session');
+      const reply = await new ConsoleClient(server.origin).send('GET', '/session');
       expect(await reply.json()).toEqual({
         success: true,
         setup: false,
@@ -119,8 +84,8 @@ for (const kind of storeKinds)
     });
 
     it('signs in with a session cookie that scripts cannot read and other sites do not send', async () => {
-      const client = new Client(server);
-      const reply = await client.signIn(' Staff@Clinic.org ');
+      const client = new ConsoleClient(server.origin);
+      const reply = await client.attemptSignIn(' Staff@Clinic.org ');
       expect(reply.status).toBe(200);
       const cookie = reply.headers.get('set-cookie')!;
       expect(cookie).toMatch(
@@ -138,20 +103,15 @@ for (const kind of storeKinds)
     it('marks the cookie Secure when a trusted proxy says the browser came over HTTPS', async () => {
       const behind = await startTestApp({ trustedProxies: ['127.0.0.1'] });
       try {
-        await addAccount(
-          behind.app.store.clinic,
-          { email: 'a@x.org', full_name: 'A', role: 'staff', doctor_id: null, password: PASSWORD },
-          commandAudit,
-          new Date(),
-        );
-        const reply = await new Client(behind).send(
+        await addConsoleAccount(behind.app.store.clinic, { email: 'a@x.org', role: 'staff' });
+        const reply = await new ConsoleClient(behind.origin).send(
           'POST',
           '/sign-in',
           { email: 'a@x.org', password: PASSWORD },
           { 'X-Forwarded-Proto': 'https', 'X-Forwarded-For': '203.0.113.9' },
         );
         expect(reply.headers.get('set-cookie')).toMatch(/; Secure$/);
-        const direct = await new Client(behind).signIn('a@x.org');
+        const direct = await new ConsoleClient(behind.origin).attemptSignIn('a@x.org');
         expect(direct.headers.get('set-cookie')).not.toMatch(/Secure/);
       } finally {
         await behind.close();
@@ -160,8 +120,11 @@ for (const kind of storeKinds)
 
     it('answers a wrong e-mail and a wrong password alike', async () => {
       const replies = await Promise.all([
-        new Client(server).signIn('nobody@clinic.org'),
-        new Client(server).signIn('staff@clinic.org', 'not the password at all'),
+        new ConsoleClient(server.origin).attemptSignIn('nobody@clinic.org'),
+        new ConsoleClient(server.origin).attemptSignIn(
+          'staff@clinic.org',
+          'not the password at all',
+        ),
       ]);
       for (const reply of replies) {
         expect(reply.status).toBe(401);
@@ -171,7 +134,7 @@ for (const kind of storeKinds)
           message: 'Email or password is wrong.',
         });
       }
-      const disabled = await new Client(server).signIn('gone@clinic.org');
+      const disabled = await new ConsoleClient(server.origin).attemptSignIn('gone@clinic.org');
       expect(disabled.status).toBe(401);
       const failures = (await server.app.store.exportRecords('audit')).rows.filter(
         (row) => row.action === 'sign-in failed',
@@ -240,7 +203,7 @@ for (const kind of storeKinds)
     it.each(['doctor', 'staff', 'admin', 'signed out', 'disabled'])(
       'lets a %s call only what the role may',
       async (who) => {
-        const client = new Client(server);
+        const client = new ConsoleClient(server.origin);
         if (who === 'disabled') {
           await client.signIn('other@clinic.org');
           const id = ids['other@clinic.org'];
@@ -277,7 +240,7 @@ for (const kind of storeKinds)
     );
 
     it('shows a doctor only the questions addressed to them, and hides the others as if absent', async () => {
-      const doctor = new Client(server);
+      const doctor = new ConsoleClient(server.origin);
       await doctor.signIn('doctor@clinic.org');
       const list = await (await doctor.send('GET', '/questions')).json();
       expect(list.questions.map((q: { doctor_id: number }) => q.doctor_id)).toEqual([doctorIds[0]]);
@@ -295,7 +258,7 @@ for (const kind of storeKinds)
     });
 
     it('records a status change with its note in the history and the audit log', async () => {
-      const staff = new Client(server);
+      const staff = new ConsoleClient(server.origin);
       await staff.signIn('staff@clinic.org');
       const id = questionIds[0];
       const changed = await staff.send('POST', `/questions/${id}`, {
@@ -314,7 +277,7 @@ for (const kind of storeKinds)
       expect(same.status).toBe(400);
       const answered = await (await staff.send('GET', '/questions?status=answered')).json();
       expect(answered.questions.map((q: { id: number }) => q.id)).toContain(id);
-      const admin = new Client(server);
+      const admin = new ConsoleClient(server.origin);
       await admin.signIn('admin@clinic.org');
       const log = await (await admin.send('GET', '/audit')).json();
       expect(
@@ -331,23 +294,20 @@ for (const kind of storeKinds)
       ['no Origin', null],
       ['another site', 'https://evil.example'],
     ])('refuses a change from %s with 403', async (_name, origin) => {
-      const signedIn = new Client(server);
+      const signedIn = new ConsoleClient(server.origin);
       await signedIn.signIn('staff@clinic.org');
-      const forged = new Client(server, origin);
+      const forged = new ConsoleClient(server.origin, origin);
       forged.cookie = signedIn.cookie;
       const reply = await forged.send('POST', `/questions/${questionIds[0]}`, {
         status: 'new',
         note: 'x',
       });
       expect(reply.status).toBe(403);
-      expect(
-        (await forged.send('POST', '/sign-in', { email: 'staff@clinic.org', password: PASSWORD }))
-          .status,
-      ).toBe(403);
+      expect((await forged.attemptSignIn('staff@clinic.org')).status).toBe(403);
     });
 
     it('ends a session on sign-out, after 30 idle minutes and after 12 hours in use', async () => {
-      const client = new Client(server);
+      const client = new ConsoleClient(server.origin);
       await client.signIn('staff@clinic.org');
       const cookie = client.cookie;
       expect((await client.send('POST', '/sign-out')).status).toBe(200);
@@ -376,7 +336,10 @@ for (const kind of storeKinds)
     });
 
     it('ends the account’s other sessions when its password changes', async () => {
-      const [here, elsewhere] = [new Client(server), new Client(server)];
+      const [here, elsewhere] = [
+        new ConsoleClient(server.origin),
+        new ConsoleClient(server.origin),
+      ];
       await here.signIn('admin@clinic.org');
       await elsewhere.signIn('admin@clinic.org');
       const changed = await here.send('POST', '/password', {
@@ -410,7 +373,7 @@ for (const kind of storeKinds)
       ],
       [{ email: 'x@y.org', full_name: 'X', role: 'owner', password: PASSWORD }, 'Invalid request'],
     ])('refuses a new account %j', async (body, message) => {
-      const admin = new Client(server);
+      const admin = new ConsoleClient(server.origin);
       await admin.signIn('admin@clinic.org');
       const reply = await admin.send('POST', '/accounts', body);
       expect(reply.status).toBe(400);
@@ -421,7 +384,7 @@ for (const kind of storeKinds)
       ['a note', 'POST', 'ID', { status: 'answered', note: 'a\u0000b' }],
       ['a search', 'GET', '?search=%00', undefined],
     ])('refuses U+0000 in %s with 400, as both stores must', async (_case, method, path, body) => {
-      const staff = new Client(server);
+      const staff = new ConsoleClient(server.origin);
       await staff.signIn('staff@clinic.org');
       const reply = await staff.send(
         method,
@@ -432,7 +395,7 @@ for (const kind of storeKinds)
     });
 
     it('exports what the filters show in the admin command’s CSV', async () => {
-      const staff = new Client(server);
+      const staff = new ConsoleClient(server.origin);
       await staff.signIn('staff@clinic.org');
       const reply = await staff.send('GET', `/questions.csv?doctor=${doctorIds[1]}`);
       expect(reply.headers.get('content-disposition')).toMatch(
@@ -449,13 +412,8 @@ for (const kind of storeKinds)
         logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
       });
       try {
-        await addAccount(
-          logged.app.store.clinic,
-          { email: 'a@x.org', full_name: 'A', role: 'staff', doctor_id: null, password: PASSWORD },
-          commandAudit,
-          new Date(),
-        );
-        const client = new Client(logged);
+        await addConsoleAccount(logged.app.store.clinic, { email: 'a@x.org', role: 'staff' });
+        const client = new ConsoleClient(logged.origin);
         await client.signIn('a@x.org');
         await client.send('GET', '/questions?search=98765%2043210');
         const text = lines.join('\n');

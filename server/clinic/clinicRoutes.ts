@@ -221,17 +221,18 @@ export async function clinicRoutes(app: FastifyInstance, options: ClinicOptions)
       const { account } = signedIn(request);
       const scope = questionScope(account);
       const filter = questionFilter(request.query);
-      const [rows, counts, directory] = await Promise.all([
+      // Every doctor, removed from the directory or not: their questions stay to be found.
+      const [rows, counts, content] = await Promise.all([
         clinic.questions(scope, filter, {
           limit: PAGE + 1,
           before: optionalNumber(request.query.before),
         }),
         clinic.questionCounts(scope, filter),
-        options.store.directory(),
+        options.store.contentItems(),
       ]);
-      const doctors = directory.doctors
+      const doctors = content.doctors
         .filter((doctor) => scope.doctorId === undefined || doctor.id === scope.doctorId)
-        .map(({ id, full_name, city }) => ({ id, full_name, city }));
+        .map(({ id, full_name, city, listed }) => ({ id, full_name, city, listed }));
       return {
         success: true,
         questions: await withHistory(clinic, rows.slice(0, PAGE)),

@@ -1,35 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { STATE_REFRESH_MS } from '../store/postgresStore';
 import { addConsoleAccount, ConsoleClient } from '../test/consoleClient';
 import { postgresKind, postgresSkipNote } from '../test/testStores';
+import { useTwoInstances } from '../test/twoInstances';
 
 if (!postgresKind.available) console.warn(postgresSkipNote);
 
 describe.skipIf(!postgresKind.available)('console edits over two PostgreSQL instances', () => {
-  let remove: () => Promise<void>;
-  const instances: { app: FastifyInstance; origin: string }[] = [];
+  const instances = useTwoInstances({ databasePoolSize: 4 });
   beforeAll(async () => {
-    const fresh = await postgresKind.freshConfig();
-    remove = fresh.remove;
-    for (let i = 0; i < 2; i++) {
-      const app = await buildServer({
-        dbPath: '',
-        databaseUrl: fresh.config.databaseUrl,
-        apiKey: 'instances-test-key-number-one',
-        databasePoolSize: 4,
-      });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const { port } = app.server.address() as { port: number };
-      instances.push({ app, origin: `http://127.0.0.1:${port}` });
-    }
-    await addConsoleAccount(instances[0].app.store.clinic, 'staff@clinic.org', 'staff');
-  });
-  afterAll(async () => {
-    for (const { app } of instances) await app.close();
-    await remove?.();
+    await addConsoleAccount(instances[0].app.store.clinic, {
+      email: 'staff@clinic.org',
+      role: 'staff',
+    });
   });
 
   it('serves an article published on one instance from the other within the cache’s second', async () => {

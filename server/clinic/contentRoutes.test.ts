@@ -42,9 +42,13 @@ describe('the console’s content and overview', () => {
     server = await startTestApp({ clinicClock: () => clock, clinicTimeZone: 'Asia/Kolkata' });
     const clinic = server.app.store.clinic;
     const [first] = (await server.app.store.directory()).doctors;
-    await addConsoleAccount(clinic, 'staff@clinic.org', 'staff');
-    await addConsoleAccount(clinic, 'admin@clinic.org', 'admin');
-    await addConsoleAccount(clinic, 'doctor@clinic.org', 'doctor', first.id);
+    await addConsoleAccount(clinic, { email: 'staff@clinic.org', role: 'staff' });
+    await addConsoleAccount(clinic, { email: 'admin@clinic.org', role: 'admin' });
+    await addConsoleAccount(clinic, {
+      email: 'doctor@clinic.org',
+      role: 'doctor',
+      doctor_id: first.id,
+    });
     staff = await new ConsoleClient(server.origin).signIn('staff@clinic.org');
     admin = await new ConsoleClient(server.origin).signIn('admin@clinic.org');
     doctorClient = await new ConsoleClient(server.origin).signIn('doctor@clinic.org');
@@ -158,6 +162,16 @@ describe('the console’s content and overview', () => {
     expect(questions.questions).toContainEqual(
       expect.objectContaining({ doctor_id: target.id, doctor_name: target.full_name }),
     );
+    // The filter still offers them, marked, and finds their questions.
+    expect(questions.doctors).toContainEqual({
+      id: target.id,
+      full_name: target.full_name,
+      city: 'Hyderabad',
+      listed: false,
+    });
+    expect(questions.cities).toContain('Hyderabad');
+    const theirs = await (await staff.send('GET', `/questions?doctor=${target.id}`)).json();
+    expect(theirs.questions.map((q: { patient_name: string }) => q.patient_name)).toEqual(['Ravi']);
     expect((await content()).doctors.find((d) => d.id === target.id)?.listed).toBe(false);
   });
 

@@ -18,7 +18,7 @@ export interface StoreConfig {
   timeZone?: string;
 }
 
-export const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
+const storeDefaults = { poolSize: 10, writeTimeoutMs: 2000, startupWaitMs: 30_000 };
 
 export function openStore(config: StoreConfig): Promise<Store> {
   const writeTimeoutMs = config.writeTimeoutMs ?? storeDefaults.writeTimeoutMs;

@@ -10,7 +10,7 @@ import type { Store } from '../store/store';
  * The stores the store-level tests run on. PostgreSQL needs OCULYN_TEST_DATABASE_URL: a server on
  * which the tests may create and drop databases (.ci/run starts one of its own and sets it).
  */
-export const postgresTestUrl = process.env.OCULYN_TEST_DATABASE_URL ?? '';
+const postgresTestUrl = process.env.OCULYN_TEST_DATABASE_URL ?? '';
 export const postgresSkipNote =
   'PostgreSQL tests SKIPPED: set OCULYN_TEST_DATABASE_URL to a server where tests may create databases.';
 
@@ -23,7 +23,7 @@ export interface StoreKind {
 
 let counter = 0;
 
-export const sqliteKind: StoreKind = {
+const sqliteKind: StoreKind = {
   name: 'SQLite',
   available: true,
   async freshConfig() {

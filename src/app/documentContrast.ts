@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import type { DisplaySettings } from '../services/displaySettings';
-import { chosenContrastData } from '../theme/contrast';
+import { chosenContrastData } from '../theme/chosenContrast';
 
 /** Marks the document for the app's own high-contrast look while the setting is on, from the first paint. */
 export function useDocumentContrast(

@@ -23,12 +23,12 @@ export { appTitle } from '../navigation/documentTitle';
 /** The application root: theme, snack-bars, the reminder banner and the page stack from the splash. */
 export function OculynApp({
   storage,
-  api,
+  loadApi,
   reminders,
   backChannel,
 }: {
   storage: StorageService;
-  api: ApiService;
+  loadApi: () => Promise<ApiService>;
   reminders: ReminderService;
   backChannel?: BackChannel;
 }) {
@@ -48,7 +48,7 @@ export function OculynApp({
           <DisplaySettingsContext value={display}>
             <SnackbarProvider>
               <PageStack
-                initial={<SplashGate storage={storage} api={api} reminders={reminders} />}
+                initial={<SplashGate storage={storage} loadApi={loadApi} reminders={reminders} />}
                 backChannel={backChannel}
                 // In the shell's own flow, under its bars: the page moves down while it shows.
                 rootBanner={<ReminderBanner reminders={reminders} />}

@@ -10,10 +10,14 @@ import { ReminderService } from '../services/reminderService';
 
 // The gate only hands the client on; nothing may be sent before a real page shows.
 const api = new Proxy({} as ApiService, {
-  get: () => {
+  // A promise of it is resolved, which asks for `then`; any other member is a use.
+  get: (_, name) => {
+    if (name === 'then') return undefined;
     throw new Error('the splash must not use the backend');
   },
 });
+
+const loadApi = () => Promise.resolve(api);
 
 const pages: GatePages = {
   register: () => Promise.resolve((_: PageProps) => <p>registration page</p>),
@@ -29,7 +33,7 @@ async function gate(stored: Record<string, unknown>) {
   const view = renderPage(
     <SplashGate
       storage={storage}
-      api={api}
+      loadApi={loadApi}
       reminders={new ReminderService(new WebNotifications())}
       pages={pages}
     />,
@@ -66,7 +70,7 @@ describe('SplashGate', () => {
       <>
         <SplashGate
           storage={storage}
-          api={api}
+          loadApi={loadApi}
           reminders={new ReminderService(new WebNotifications())}
           pages={pages}
         />
@@ -116,7 +120,7 @@ describe('SplashGate', () => {
     renderPage(
       <SplashGate
         storage={storage}
-        api={api}
+        loadApi={loadApi}
         reminders={new ReminderService(new WebNotifications())}
         pages={slow}
       />,
@@ -127,17 +131,18 @@ describe('SplashGate', () => {
     expect(screen.getByText('late registration')).toBeInTheDocument();
   });
 
-  it('offers a retry when the page cannot be loaded', async () => {
+  it.each(['page', 'API client'])('offers a retry when the %s cannot be loaded', async (part) => {
     let fail = true;
+    const offline = () => Promise.reject(new Error('offline'));
     const flaky: GatePages = {
       ...pages,
-      register: () => (fail ? Promise.reject(new Error('offline')) : pages.register()),
+      register: () => (fail && part === 'page' ? offline() : pages.register()),
     };
     const storage = await StorageService.init(new MemoryPreferences());
     renderPage(
       <SplashGate
         storage={storage}
-        api={api}
+        loadApi={() => (fail && part === 'API client' ? offline() : loadApi())}
         reminders={new ReminderService(new WebNotifications())}
         pages={flaky}
       />,
@@ -173,7 +178,7 @@ describe('SplashGate loading', () => {
     renderPage(
       <SplashGate
         storage={storage}
-        api={api}
+        loadApi={loadApi}
         reminders={new ReminderService(new WebNotifications())}
         pages={counted}
       />,
@@ -190,7 +195,7 @@ describe('SplashGate loading', () => {
     renderPage(
       <SplashGate
         storage={storage}
-        api={api}
+        loadApi={loadApi}
         reminders={new ReminderService(new WebNotifications())}
         pages={counted}
       />,
@@ -206,7 +211,7 @@ describe('SplashGate loading', () => {
     const { container } = renderPage(
       <SplashGate
         storage={storage}
-        api={api}
+        loadApi={loadApi}
         reminders={new ReminderService(new WebNotifications())}
         pages={pages}
       />,

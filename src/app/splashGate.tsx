@@ -30,7 +30,7 @@ export interface GatePages {
 /** When the splash now showing is due to end (page clock), for the work that may fill its wait. */
 let splashEndsAt = 0;
 
-export const lazyPages: GatePages = {
+const lazyPages: GatePages = {
   register: () => import('../screens/registerScreen').then((m) => m.RegisterScreen),
   shell: () =>
     import('../screens/shellScreen/shellScreen').then((m) => {
@@ -40,9 +40,11 @@ export const lazyPages: GatePages = {
     }),
 };
 
-export const splashDelayMs = 900;
+const splashDelayMs = 900;
 
-export interface SplashGateProps extends PageProps {
+export interface SplashGateProps extends Omit<PageProps, 'api'> {
+  /** The one API client, loaded beside the page so that it stays out of the start-up script. */
+  loadApi: () => Promise<ApiService>;
   pages?: GatePages;
 }
 
@@ -50,7 +52,7 @@ export interface SplashGateProps extends PageProps {
  * The branded splash: after 900 ms it replaces itself, for good, with the
  * registration page or the shell, chosen by the registration flag read then.
  */
-export function SplashGate({ storage, api, reminders, pages = lazyPages }: SplashGateProps) {
+export function SplashGate({ storage, loadApi, reminders, pages = lazyPages }: SplashGateProps) {
   const nav = useNavigator();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -67,11 +69,11 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
     let live = true;
     // Only the page the stored flag points to loads during the splash; the other comes on demand
     // should the flag change before the delay ends.
-    const loading = new Map<boolean, Promise<ComponentType<PageProps>>>();
+    const loading = new Map<boolean, Promise<[ComponentType<PageProps>, ApiService]>>();
     const load = (registered: boolean) => {
       let page = loading.get(registered);
       if (!page) {
-        page = registered ? pages.shell() : pages.register();
+        page = Promise.all([registered ? pages.shell() : pages.register(), loadApi()]);
         page.catch(() => undefined);
         loading.set(registered, page);
       }
@@ -91,7 +93,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
         performance.mark?.('oc:splash-end');
         stopWarmUp();
         load(storage.isRegistered).then(
-          (Page) => {
+          ([Page, api]) => {
             // As a transition, React builds the new page in short slices while the splash keeps
             // spinning, instead of one long task (the shell creates all six tabs at once).
             if (live)
@@ -111,7 +113,7 @@ export function SplashGate({ storage, api, reminders, pages = lazyPages }: Splas
       clearTimeout(timer);
       stopWarmUp();
     };
-  }, [pages, storage, api, reminders, nav, attempt, shownAt]);
+  }, [pages, storage, loadApi, reminders, nav, attempt, shownAt]);
 
   if (failed) {
     return (

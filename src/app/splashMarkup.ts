@@ -18,7 +18,9 @@ export const splashHtml =
 
 const logoSize = 100;
 
-export const splashCss = `
+/** The splash's style, for the build; a function, so that the app's own script never carries it. */
+export const splashCss = () =>
+  `
 .oc-splash{box-sizing:border-box;height:100%;margin:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:20px;background:${AppColors.pastelGradient.css};font-family:${fontFamily}}
 .oc-splash-logo{width:${logoSize}px;height:${logoSize}px;flex:none;border-radius:50%;background:${AppColors.accentGradient.css};box-shadow:0px 8px 20px ${argbToCss(AppColors.pink, 0.35)};display:flex;align-items:center;justify-content:center;font-size:${logoSize * 0.45}px;line-height:1}
 .oc-splash-title{margin:0;color:${argbToCss(AppColors.ink)};font-size:24px;font-weight:800;line-height:1.5;letter-spacing:0.00938em}

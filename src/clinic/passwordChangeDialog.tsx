@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { ConsoleError, type ConsoleApi } from './consoleApi';
+import { NewPasswordField } from './newPasswordField';
 
 /** The signed-in account's own new password; its other sessions end with the change. */
 export function PasswordChangeDialog({
@@ -64,14 +65,7 @@ export function PasswordChangeDialog({
               onChange={(event) => setCurrent(event.target.value)}
               autoFocus
             />
-            <TextField
-              label="New password"
-              type="password"
-              autoComplete="new-password"
-              helperText="At least 12 characters"
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-            />
+            <NewPasswordField label="New password" value={password} onChange={setPassword} />
             {outcome && <Alert severity={outcome.ok ? 'success' : 'error'}>{outcome.text}</Alert>}
           </Stack>
         </DialogContent>

@@ -1,5 +1,5 @@
 /** One step of a blink type's demo: a caption and its length in whole seconds. */
-export interface BlinkDemoStep {
+interface BlinkDemoStep {
   readonly label: string;
   readonly seconds: number;
 }

@@ -111,6 +111,13 @@ const doctorChoice = {
   additionalProperties: false,
 } as const;
 
+/** A doctor the questions' filter offers: those removed from the directory too, whose questions stay. */
+const filterDoctor = {
+  ...doctorChoice,
+  properties: { ...doctorChoice.properties, listed: { type: 'boolean' } },
+  required: [...doctorChoice.required, 'listed'],
+} as const;
+
 export const questionsQuery = {
   type: 'object',
   properties: {
@@ -140,7 +147,7 @@ export const questionsReply = {
       additionalProperties: false,
     },
     /** The directory entries the filter may choose from (a doctor's own only). */
-    doctors: { type: 'array', items: doctorChoice },
+    doctors: { type: 'array', items: filterDoctor },
     cities: { type: 'array', items: { type: 'string' } },
     /** More rows follow the last one: ask again with `before` its id. */
     more: { type: 'boolean' },

@@ -4,7 +4,7 @@ import { useSeenOnScreen } from './visibility';
 export const appTitle = 'Oculyn Eye Care';
 
 /** "Learn – Oculyn Eye Care"; the app's name alone for the splash. */
-export function pageTitle(page?: string): string {
+function pageTitle(page?: string): string {
   return page ? `${page} \u2013 ${appTitle}` : appTitle;
 }
 

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
-import { keyframes } from '@emotion/react';
+import { keyframes, type Keyframes } from '@emotion/react';
+import { styled } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -14,7 +14,7 @@ import { browserBackChannel, type BackChannel } from '../platform/history';
 import { ShownRegion } from './visibility';
 import { SnackbarPage } from './snackbar';
 
-export interface PageOptions {
+interface PageOptions {
   /** Rises from the bottom and covers everything, like a full-screen dialog. */
   fullscreenDialog?: boolean;
 }
@@ -59,6 +59,26 @@ const rise = keyframes`from { transform: translateY(100%); } to { transform: non
 const slide = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
 const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const animations = { none: undefined, fade, slide, rise } as const;
+
+const Stack = styled('div')({
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+});
+
+const PageLayer = styled('div', { shouldForwardProp: (prop) => prop !== 'entrance' })<{
+  entrance?: Keyframes;
+}>(({ theme, entrance }) => ({
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  backgroundColor: theme.palette.background.default,
+  // Each page is its own stacking context, so nothing of a covered page shows through.
+  isolation: 'isolate',
+  animation: entrance ? `${entrance} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+}));
 
 const RootBannerContext = createContext<ReactNode>(null);
 
@@ -188,13 +208,13 @@ export function PageStack({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <Stack>
         {entries.map((entry, index) => {
           const top = index === entries.length - 1;
-          const animation = animations[entry.transition];
           return (
-            <Box
+            <PageLayer
               key={entry.id}
+              entrance={animations[entry.transition]}
               ref={(element: HTMLElement | null) => {
                 if (element) pageElements.current.set(entry.id, element);
                 else pageElements.current.delete(entry.id);
@@ -202,26 +222,16 @@ export function PageStack({
               data-page-depth={index}
               inert={!top}
               aria-hidden={top ? undefined : true}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                bgcolor: 'background.default',
-                // Each page is its own stacking context, so nothing of a covered page shows through.
-                isolation: 'isolate',
-                animation: animation ? `${animation} 280ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
-                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-              }}
             >
               <SnackbarPage>
                 <RootBannerContext value={index === 0 && top ? rootBanner : null}>
                   <ShownRegion shown={top}>{entry.page}</ShownRegion>
                 </RootBannerContext>
               </SnackbarPage>
-            </Box>
+            </PageLayer>
           );
         })}
-      </Box>
+      </Stack>
     </NavigatorContext.Provider>
   );
 }

@@ -1,15 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { useSubmit, type Sending } from './useSubmit';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 /** A send as a page writes one: record each step, so a case can see what ran and what did not. */
 function setUp() {

@@ -38,14 +38,14 @@ const initTimeoutMs = 4000;
 const importanceHigh = 4;
 const visibilityPublic = 1;
 /** The reminder's action group and its one action, "Pause 1 hour". */
-export const reminderActionType = 'oculyn_blink';
-export const pauseActionId = 'pause';
+const reminderActionType = 'oculyn_blink';
+const pauseActionId = 'pause';
 /**
  * Ids of the timed batch (quiet hours, a pause): one alarm each, away from id 1 of the repeating
  * reminder. Android allows an app 500 alarms; the batch stays well below.
  */
-export const firstTimedId = 100;
-export const maxTimed = 200;
+const firstTimedId = 100;
+const maxTimed = 200;
 const timedIds = Array.from({ length: maxTimed }, (_, i) => ({ id: firstTimedId + i }));
 
 /**

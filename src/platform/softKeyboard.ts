@@ -28,7 +28,7 @@ const textInputTypes = new Set([
 ]);
 
 /** A field that brings up the soft keyboard when it has focus. */
-export function isTextEntry(element: Element | null): boolean {
+function isTextEntry(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
   if (element instanceof HTMLInputElement)
     return textInputTypes.has(element.type) && !element.readOnly && !element.disabled;

@@ -1,26 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useNavigator } from '../navigation/navigator';
-import { PageFrame } from '../navigation/pageFrame';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ApiService } from '../services/apiService';
 import { StorageService } from '../services/storageService';
-import { renderPage } from '../test/renderPage';
+import { renderPushedPage } from '../test/pushedPage';
 import { AppColors } from '../theme/appColors';
 import { DonationScreen } from './donationScreen';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../test/deferred';
 
 /** The one call this page makes, recorded; it answers with whatever the test hands it. */
 function fakeApi(reply: () => Promise<boolean> = () => Promise.resolve(true)) {
@@ -37,29 +23,13 @@ const registered = {
   oc_device_id: '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b',
 };
 
-/** A root page that pushes the pledge page the way the shell does. */
-function Opener({ storage, api }: { storage: StorageService; api: ApiService }) {
-  const nav = useNavigator();
-  return (
-    <button
-      onClick={() =>
-        nav.push(
-          <PageFrame title="Eye Donation Pledge">
-            <DonationScreen storage={storage} api={api} />
-          </PageFrame>,
-        )
-      }
-    >
-      Open pledge
-    </button>
-  );
-}
-
 async function setUp(api: ApiService, stored: Record<string, unknown> = registered) {
   const storage = await StorageService.init(new MemoryPreferences(stored));
   const user = userEvent.setup();
-  const view = renderPage(<Opener storage={storage} api={api} />);
-  await user.click(screen.getByText('Open pledge'));
+  const view = renderPushedPage(
+    'Eye Donation Pledge',
+    <DonationScreen storage={storage} api={api} />,
+  );
   return { storage, user, view };
 }
 
@@ -160,7 +130,7 @@ describe('DonationScreen', () => {
     await screen.findByText('Pledge saved. Thank you!');
 
     act(() => view.back.userBack());
-    await user.click(screen.getByText('Open pledge'));
+    await user.click(screen.getByText('Open Eye Donation Pledge'));
     expect(willingSwitch()).toBeChecked();
     expect(note()).toHaveValue('');
     expect(submit()).toHaveTextContent('Submit Pledge');

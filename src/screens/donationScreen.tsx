@@ -1,5 +1,5 @@
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import { Card, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Card, FormControlLabel, Stack, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useSnackbar } from '../navigation/snackbar';
@@ -11,6 +11,7 @@ import { AppColors } from '../theme/appColors';
 import { minTouchHeight } from '../theme/touchTarget';
 import { MintSwitch } from '../widgets/mintSwitch';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
+import { OcTextField } from '../widgets/ocTextField';
 import { SendButton } from '../widgets/sendButton';
 import { OcSectionTitle } from '../widgets/ocSectionTitle';
 
@@ -37,7 +38,7 @@ const WillingRow = styled(FormControlLabel)({
   ...minTouchHeight,
 });
 
-export const donationMessages = {
+const donationMessages = {
   saved: 'Pledge saved. Thank you!',
   failed: 'Could not save pledge.',
 } as const;
@@ -105,19 +106,13 @@ export function DonationScreen({ storage, api }: DonationScreenProps) {
               />
             }
           />
-          <TextField
-            fullWidth
-            multiline
+          <OcTextField
             rows={3}
             label="Optional note"
             placeholder="Any message for your family or the team…"
             value={note}
             onChange={(event) => setNote(event.target.value)}
-            // A plain textarea of fixed rows: MUI's autosizing one measures the layout as it mounts.
-            slotProps={{
-              htmlInput: { maxLength: fieldLimits.note },
-              input: { inputComponent: 'textarea' },
-            }}
+            htmlInput={{ maxLength: fieldLimits.note }}
           />
           <SendButton {...pledgeButton} busy={busy} onSend={() => void submit()} />
         </Fields>

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator';
-import { PageFrame } from '../navigation/pageFrame';
 import { MemoryNotifications } from '../platform/notifications';
 import { MemoryPreferences } from '../platform/preferences';
 import type { ApiService } from '../services/apiService';
 import { ReminderService } from '../services/reminderService';
 import { StorageService } from '../services/storageService';
+import { renderPushedPage } from '../test/pushedPage';
 import { renderPage } from '../test/renderPage';
 import { ConsultScreen } from './consultScreen/consultScreen';
 import { DonationScreen } from './donationScreen';
@@ -81,24 +80,10 @@ const pages: SendPage[] = [
       const submitDonation = vi.fn(request);
       const api = { submitDonation } as unknown as ApiService;
       const storage = await StorageService.init(new MemoryPreferences(registered));
-      function Opener() {
-        const nav = useNavigator();
-        return (
-          <button
-            onClick={() =>
-              nav.push(
-                <PageFrame title="Eye Donation Pledge">
-                  <DonationScreen storage={storage} api={api} />
-                </PageFrame>,
-              )
-            }
-          >
-            Open pledge
-          </button>
-        );
-      }
-      const view = renderPage(<Opener />);
-      fireEvent.click(screen.getByText('Open pledge'));
+      const view = renderPushedPage(
+        'Eye Donation Pledge',
+        <DonationScreen storage={storage} api={api} />,
+      );
       await act(async () => {});
       return {
         sends: () => submitDonation.mock.calls.length,

@@ -8,6 +8,7 @@ import { renderPage } from '../test/renderPage';
 import { RegisterScreen } from './registerScreen';
 import { WebNotifications } from '../platform/webNotifications';
 import { ReminderService } from '../services/reminderService';
+import { deferred } from '../test/deferred';
 
 // The shell is its own page with its own tests; here it only has to show whom it was given.
 vi.mock('./shellScreen/shellScreen', () => ({
@@ -16,22 +17,6 @@ vi.mock('./shellScreen/shellScreen', () => ({
   ),
 }));
 const shellProps: { storage?: StorageService; api?: ApiService } = {};
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The two calls this page makes, recorded; `register` answers with whatever the test hands it. */
 function fakeApi(

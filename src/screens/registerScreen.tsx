@@ -1,4 +1,4 @@
-import { Card, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Card, Checkbox, FormControlLabel, Stack, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { createSvgIcon } from '@mui/material/utils';
 import { useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { appPalette } from '../theme/appTheme';
 import { accentTextSx } from '../theme/contrast';
 import { safeArea } from '../theme/insets';
 import { OcEyeLogo } from '../widgets/ocEyeLogo';
+import { OcTextField } from '../widgets/ocTextField';
 import { SendButton } from '../widgets/sendButton';
 import {
   checkRegistration,
@@ -159,7 +160,7 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
         <FormCard>
           <Stack spacing={2}>
             {formFields.map(({ field, label, autoComplete, inputMode, maxLength }) => (
-              <TextField
+              <OcTextField
                 key={field}
                 label={label}
                 value={form[field]}
@@ -170,12 +171,10 @@ export function RegisterScreen({ storage, api, reminders }: RegisterScreenProps)
                 error={errors[field] !== undefined}
                 helperText={errors[field]}
                 autoComplete={autoComplete}
-                slotProps={{
-                  htmlInput: {
-                    inputMode,
-                    maxLength,
-                    autoCapitalize: field === 'email' ? 'none' : undefined,
-                  },
+                htmlInput={{
+                  inputMode,
+                  maxLength,
+                  autoCapitalize: field === 'email' ? 'none' : undefined,
                 }}
               />
             ))}

@@ -16,9 +16,9 @@ export interface ProgressSummary {
 }
 
 /** How many days the record keeps. */
-export const keptDays = 90;
+const keptDays = 90;
 
-export function dayKey(t: number): string {
+function dayKey(t: number): string {
   const d = new Date(t);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }

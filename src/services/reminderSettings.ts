@@ -15,7 +15,7 @@ export interface ReminderSwitch {
 }
 
 /** The length of a pause asked for from the card or from a reminder. */
-export const pauseMs = 60 * 60_000;
+const pauseMs = 60 * 60_000;
 
 /** Which goes first when a change is applied: the running reminder or the stored values. */
 export type ApplyOrder = 'service-first' | 'store-first';

@@ -6,9 +6,7 @@ const eslint = new ESLint({ cwd: process.cwd() });
 
 async function layerErrors(code: string, filePath: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages
-    .filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
-    .map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === 'oculyn/layer-imports').map((m) => m.message);
 }
 
 describe('layer rules', () => {
@@ -29,6 +27,11 @@ describe('layer rules', () => {
       "import { createApiService } from '../services/apiService';",
     ],
     [
+      'a widget taking a value beside a type from a service',
+      'src/widgets/deskAttribution.ts',
+      "import { type ApiService, createApiService } from '../services/apiService';",
+    ],
+    [
       'a widget in a subfolder importing a screen',
       'src/widgets/animatedEye/eyeHost.ts',
       "import { ShellScreen } from '../../screens/shellScreen';",
@@ -37,6 +40,26 @@ describe('layer rules', () => {
       'a screen importing the platform',
       'src/screens/homeScreen/homeScreen.tsx',
       "import { devicePlatform } from '../../platform/devicePlatform';",
+    ],
+    [
+      'a screen loading the platform on demand',
+      'src/screens/homeScreen/homeScreen.tsx',
+      "const platform = () => import('../../platform/devicePlatform');",
+    ],
+    [
+      'a screen loading the app on demand through a template',
+      'src/screens/newsScreen/newsScreen.tsx',
+      'const gate = () => import(`../../app/splashGate`);',
+    ],
+    [
+      'a screen re-exporting from the platform',
+      'src/screens/homeScreen/homeScreen.tsx',
+      "export { devicePlatform } from '../../platform/devicePlatform';",
+    ],
+    [
+      'a screen starting a worker of the platform',
+      'src/screens/homeScreen/homeScreen.tsx',
+      "new Worker(new URL('../../platform/history.ts', import.meta.url));",
     ],
     [
       'a service importing navigation',
@@ -49,6 +72,11 @@ describe('layer rules', () => {
       "import { StorageService } from '../services/storageService';",
     ],
     [
+      'navigation climbing to the start sequence',
+      'src/navigation/navigator.tsx',
+      "import '../main';",
+    ],
+    [
       'the platform importing data',
       'src/platform/history.ts',
       "import { fieldLimits } from '../data/fieldLimits';",
@@ -57,6 +85,26 @@ describe('layer rules', () => {
       'the theme importing the platform',
       'src/theme/insets.ts',
       "import { WebNotifications } from '../platform/webNotifications';",
+    ],
+    [
+      'the app importing the clinic console',
+      'src/app/oculynApp.tsx',
+      "import { ConsoleApp } from '../clinic/consoleApp';",
+    ],
+    [
+      'the server importing a service',
+      'server/api.ts',
+      "import { readStats } from '../src/services/replyReaders';",
+    ],
+    [
+      'the server loading the theme on demand',
+      'server/store/store.ts',
+      "const theme = await import('../../src/theme/appColors');",
+    ],
+    [
+      'the server taking a type of the app that is not data',
+      'server/api.ts',
+      "import type { PageProps } from '../src/app/splashGate';",
     ],
     [
       'a screen importing the clinic console',
@@ -79,14 +127,29 @@ describe('layer rules', () => {
       "import { OcTag } from '../../widgets/ocTag';\nimport { ApiService } from '../../services/apiService';\nimport { jsonText } from '../../data/jsonValue';",
     ],
     [
-      'a widget taking a service type',
+      'a widget taking a service type, also inline and as an import type',
       'src/widgets/doctorDeskBar.tsx',
-      "import type { ApiService } from '../services/apiService';",
+      "import type { ApiService } from '../services/apiService';\nimport { type Session } from '../services/session';\ntype Api = typeof import('../services/apiService');",
     ],
     [
       'a screen importing a screen of its folder',
       'src/screens/homeScreen/homeScreen.tsx',
       "import { shellTitle } from '../shellTabs';",
+    ],
+    [
+      'the app loading a page on demand',
+      'src/app/splashGate.tsx',
+      "const page = () => import('../screens/registerScreen');",
+    ],
+    [
+      'a widget starting its own worker',
+      'src/widgets/animatedEye/eyeWorkerClient.ts',
+      "new Worker(new URL('./eyeWorker.ts', import.meta.url));",
+    ],
+    [
+      'the server importing data and packages',
+      'server/api.ts',
+      "import { fieldLimits } from '../src/data/fieldLimits';\nimport Fastify from 'fastify';",
     ],
     [
       'a test assembling a screen with the platform',

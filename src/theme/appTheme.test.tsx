@@ -26,3 +26,10 @@ describe('AppTheme text variants', () => {
     },
   );
 });
+
+it('is a theme without CSS variables, which the build leaves out of MUI', () => {
+  for (const theme of [AppTheme.light(), AppTheme.light(builtColorRoles)]) {
+    expect(theme).not.toHaveProperty('colorSchemes');
+    expect(theme).not.toHaveProperty('cssVariables');
+  }
+});

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { chosenContrast } from './chosenContrast';
 import { argbToCss } from './color';
 
 /**
@@ -12,10 +13,7 @@ export const readableRatio = 4.5;
 /** The CSS media query of the user's high-contrast setting, for `sx` blocks. */
 export const moreContrast = '@media (prefers-contrast: more)';
 
-/** The same look chosen in the app ("High-contrast text"), for systems that never ask for it: the app marks `<html>`. */
-export const chosenContrastData = { attribute: 'data-contrast', value: 'more' } as const;
-// `html`, not `:root`: Emotion's stylis glues a selector that opens with a colon to the element's own class.
-export const chosenContrast = 'html[data-contrast="more"] &';
+export { chosenContrast } from './chosenContrast';
 
 function channel(v: number): number {
   const c = v / 255;

@@ -12,9 +12,6 @@ export const safeArea = {
 /** Padding for a top bar: under the status bar and clear of the sides. */
 export const topBarInsets = { pt: safeArea.top, pl: safeArea.left, pr: safeArea.right } as const;
 
-/** Padding clear of the left and right edges. */
-export const sideInsets = { pl: safeArea.left, pr: safeArea.right } as const;
-
 /** Padding for a page that covers the whole screen without a top bar, for a style or `sx`. */
 export const fullInsets = {
   paddingTop: safeArea.top,

@@ -57,5 +57,8 @@ export function useInsertionEffectAlwaysWithSyncFallback(create: () => unknown):
   useInsertionEffect(insertWaitingRules);
 }
 
-/** Global styles keep React's insertion effect: they are few, and go straight into their sheet. */
+/**
+ * Global styles keep React's insertion effect: they are few, and go straight into their sheet.
+ * @public Emotion's own import, through the build's swap (tools/vitePlugins.ts).
+ */
 export const useInsertionEffectWithLayoutFallback = useInsertionEffect;

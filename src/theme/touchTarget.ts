@@ -1,5 +1,5 @@
 /** The smallest area a finger can hit reliably, in CSS pixels. */
-export const minTouchPx = 44;
+const minTouchPx = 44;
 
 /**
  * A hit area of at least 44 × 44 centred on a smaller control, the drawing unchanged: an invisible

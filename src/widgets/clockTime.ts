@@ -12,7 +12,7 @@ function clockFormat(locale: string | undefined): Intl.DateTimeFormat {
 }
 
 /** A time of day given in minutes after midnight. */
-export function formatTimeOfDay(minutes: number, locale?: string): string {
+function formatTimeOfDay(minutes: number, locale?: string): string {
   return clockFormat(locale).format(new Date(2000, 0, 1, Math.floor(minutes / 60), minutes % 60));
 }
 

@@ -12,8 +12,8 @@ import { accentTextSx, over } from '../theme/contrast';
 import { gradientUnderTextStyle } from '../theme/gradientContrast';
 import { deskAttribution } from './deskAttribution';
 
-export const deskRotationMs = 8000;
-export const deskFadeMs = 400;
+const deskRotationMs = 8000;
+const deskFadeMs = 400;
 
 const noQuotes: readonly Quote[] = [];
 

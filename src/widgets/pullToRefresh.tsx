@@ -5,7 +5,7 @@ import { argbToCss } from '../theme/color';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** How far the finger must pull (after damping) to start a refresh, in px. */
-export const pullThreshold = 64;
+const pullThreshold = 64;
 const maxPull = 96;
 // The finger travels twice as far as the indicator, as in the platform's own gesture.
 const damping = 0.5;

@@ -16,6 +16,7 @@ import type { AccountsReply, ClinicAccountView, NewAccountBody } from '../../dat
 import { ConsoleError } from '../consoleApi';
 import type { ConsolePageProps } from '../consolePages';
 import { DataTable, type Column } from './dataTable';
+import { NewPasswordField } from '../newPasswordField';
 
 type Role = ClinicAccountView['role'];
 const roleLabels: Record<Role, string> = { admin: 'Admin', staff: 'Staff', doctor: 'Doctor' };
@@ -216,14 +217,7 @@ function NewAccountForm({
               ))}
             </TextField>
           )}
-          <TextField
-            label="Password"
-            type="password"
-            autoComplete="new-password"
-            helperText="At least 12 characters"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-          />
+          <NewPasswordField label="Password" value={password} onChange={setPassword} />
           <Button type="submit" variant="contained" disabled={busy}>
             {busy ? 'Adding…' : 'Add account'}
           </Button>
@@ -268,13 +262,10 @@ function PasswordDialog({
             <Typography variant="body2">
               Their sessions end; they sign in with the new password.
             </Typography>
-            <TextField
+            <NewPasswordField
               label="New password"
-              type="password"
-              autoComplete="new-password"
-              helperText="At least 12 characters"
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={setPassword}
               autoFocus
             />
             {problem && <Alert severity="error">{problem}</Alert>}

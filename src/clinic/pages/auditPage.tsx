@@ -32,14 +32,7 @@ export function AuditPage({ api, timeZone }: ConsolePageProps) {
     <Stack spacing={2}>
       <Typography variant="h1">Audit</Typography>
       {list.items.length > 0 && <DataTable label="Audit log" columns={columns} rows={list.items} />}
-      <ListFooter
-        loading={list.loading}
-        error={list.error}
-        empty={list.items.length === 0}
-        more={list.more}
-        onMore={() => void list.loadMore()}
-        none="Nothing recorded yet."
-      />
+      <ListFooter list={list} none="Nothing recorded yet." />
     </Stack>
   );
 }

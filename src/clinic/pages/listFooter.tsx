@@ -6,29 +6,26 @@ import { styled } from '@mui/material/styles';
 
 const Foot = styled('div')({ display: 'grid', justifyItems: 'center', gap: 12, padding: 16 });
 
-/** Under a list: its error, a spinner while the first page loads, "None" or "Load more". */
-export function ListFooter({
-  loading,
-  error,
-  empty,
-  more,
-  onMore,
-  none,
-}: {
+/** What the footer reads of a paged list. */
+interface FooterList {
   loading: boolean;
   error?: string;
-  empty: boolean;
+  items: readonly unknown[];
   more: boolean;
-  onMore: () => void;
-  none: string;
-}) {
+  loadMore: () => Promise<void>;
+}
+
+/** Under a list: its error, a spinner while the first page loads, `none` or "Load more". */
+export function ListFooter({ list, none }: { list: FooterList; none: string }) {
+  const { loading, error, more } = list;
+  const empty = list.items.length === 0;
   return (
     <Foot>
       {error && <Alert severity="error">{error}</Alert>}
       {loading && empty && <CircularProgress aria-label="Loading" />}
       {!loading && empty && !error && <Typography color="textSecondary">{none}</Typography>}
       {more && (
-        <Button variant="outlined" onClick={onMore}>
+        <Button variant="outlined" onClick={() => void list.loadMore()}>
           Load more
         </Button>
       )}

@@ -79,14 +79,7 @@ export function PledgesPage({ api, timeZone }: ConsolePageProps) {
       </Filters>
       <ExportLink kind="pledges" query={query} />
       {list.items.length > 0 && <DataTable label="Pledges" columns={columns} rows={list.items} />}
-      <ListFooter
-        loading={list.loading}
-        error={list.error}
-        empty={list.items.length === 0}
-        more={list.more}
-        onMore={() => void list.loadMore()}
-        none="No pledges match."
-      />
+      <ListFooter list={list} none="No pledges match." />
     </Stack>
   );
 }

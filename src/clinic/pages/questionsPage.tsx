@@ -87,7 +87,7 @@ export function QuestionsPage({ api, account, timeZone }: ConsolePageProps) {
             <MenuItem value="">All doctors</MenuItem>
             {list.reply?.doctors.map((entry) => (
               <MenuItem key={entry.id} value={String(entry.id)}>
-                {entry.full_name} ({entry.city})
+                {entry.full_name} ({entry.city}){entry.listed ? '' : ' (removed from directory)'}
               </MenuItem>
             ))}
           </TextField>
@@ -125,14 +125,7 @@ export function QuestionsPage({ api, account, timeZone }: ConsolePageProps) {
           onChanged={list.replace}
         />
       ))}
-      <ListFooter
-        loading={list.loading}
-        error={list.error}
-        empty={list.items.length === 0}
-        more={list.more}
-        onMore={() => void list.loadMore()}
-        none="No questions match."
-      />
+      <ListFooter list={list} none="No questions match." />
     </Stack>
   );
 }

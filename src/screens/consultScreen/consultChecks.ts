@@ -13,7 +13,7 @@ export interface ConsultForm {
 /** The texts shown under the fields; absent where the field passed. */
 export type ConsultErrors = Partial<Record<keyof ConsultForm, string>>;
 
-export const consultMessages = {
+const consultMessages = {
   required: 'Required',
   email: 'Enter a valid email',
   phone: 'Enter a valid phone',

@@ -7,23 +7,11 @@ import { StorageService } from '../../services/storageService';
 import { renderPage } from '../../test/renderPage';
 import { AppColors } from '../../theme/appColors';
 import { ConsultScreen } from './consultScreen';
+import { deferred } from '../../test/deferred';
 
 /** Doctors and replies as the backend sends them; the fake client reads them as the real one does. */
 type Json = Record<string, unknown>;
 type Directory = { cities: unknown[]; doctors: unknown[] };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const rao: Json = {
   id: 11,

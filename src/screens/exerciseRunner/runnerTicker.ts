@@ -8,7 +8,7 @@ import {
 } from './runnerState';
 
 /** The user-timing name of one tick's update (reducer and what it writes or renders), seen by the runner benchmark. */
-export const runnerTickMeasureName = 'oc:runner-tick';
+const runnerTickMeasureName = 'oc:runner-tick';
 
 /** What React renders the runner from: it changes with the view, the step, the pause state or a new start, never with a tick alone. */
 export interface RunnerView {

@@ -2,7 +2,7 @@ import type { RunnerState } from './runnerState';
 import type { TickSchedule } from './runnerTicker';
 
 /** The progress bar's glide to a new value: the toolkit's 0.4 s linear transition. */
-export const GLIDE_MS = 400;
+const GLIDE_MS = 400;
 
 /** A glide of the bar's fill (in percent) that starts at `at` on the page clock. */
 export interface Glide {
@@ -18,7 +18,7 @@ export interface MotionPoint {
 }
 
 /** The bar's fill at time `t`: the last glide begun by then, or `base` before the first. */
-export function fillAt(glides: readonly Glide[], base: number, t: number): number {
+function fillAt(glides: readonly Glide[], base: number, t: number): number {
   let shown = base;
   for (const g of glides) {
     if (g.at > t) break;

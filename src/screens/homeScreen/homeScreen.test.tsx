@@ -11,17 +11,7 @@ import { Session } from '../../services/session';
 import { StorageService } from '../../services/storageService';
 import { renderPage } from '../../test/renderPage';
 import { HomeScreen } from './homeScreen';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 interface Options {
   stored?: Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 
 /** The user-timing name of one ticker update, seen by the Home benchmark. */
-export const tickMeasureName = 'oc:home-tick';
+const tickMeasureName = 'oc:home-tick';
 
 /**
  * Home's one 1 s ticker. It holds the session's whole seconds as read from the clock and wakes

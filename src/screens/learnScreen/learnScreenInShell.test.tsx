@@ -1,13 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../../platform/preferences';
 import type { ApiService } from '../../services/apiService';
-import { StorageService } from '../../services/storageService';
-import { renderPage } from '../../test/renderPage';
-import { ShellScreen } from '../shellScreen/shellScreen';
-import { WebNotifications } from '../../platform/webNotifications';
-import { ReminderService } from '../../services/reminderService';
+import { bottomTab, renderShell } from '../../test/renderShell';
 
 // The pages that talk to the backend stand aside; Learn is the real one.
 vi.mock('../homeScreen/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
@@ -25,19 +20,9 @@ afterEach(() => {
 
 describe('LearnScreen in the shell', () => {
   it('finds its sub-tab, both scroll positions and the open cards unchanged after another tab', async () => {
-    const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
     const api = { getDoctorDesk: vi.fn(() => Promise.resolve([])) } as unknown as ApiService;
     const user = userEvent.setup();
-    renderPage(
-      <ShellScreen
-        storage={storage}
-        api={api}
-        reminders={new ReminderService(new WebNotifications())}
-      />,
-    );
-    await act(async () => {});
-    const bottomTab = (label: string) =>
-      within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
+    await renderShell(api);
 
     await user.click(bottomTab('Learn'));
     const learn = screen.getByRole('tabpanel', { name: 'Learn' });

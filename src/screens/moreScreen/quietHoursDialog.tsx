@@ -1,15 +1,9 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-} from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useId, useState } from 'react';
 import { useBackClosable } from '../../navigation/overlay';
 import type { QuietHours } from '../../services/reminderPlan';
 import { minutesFromTimeInput, timeInputValue } from '../../widgets/clockTime';
+import { OcTextField } from '../../widgets/ocTextField';
 import { buttonBlue } from './buttonBlue';
 
 /**
@@ -59,21 +53,19 @@ function SpanForm({
       <DialogContent
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}
       >
-        <TextField
+        <OcTextField
           label="From"
           type="time"
           value={from}
           onChange={(e) => setFrom(e.target.value)}
-          fullWidth
         />
-        <TextField
+        <OcTextField
           label="To"
           type="time"
           value={to}
           onChange={(e) => setTo(e.target.value)}
           error={same}
           helperText={same ? 'Choose an end different from the start.' : undefined}
-          fullWidth
         />
       </DialogContent>
       <DialogActions>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiService } from '../../services/apiService';
 import { renderPage } from '../../test/renderPage';
 import { NewsScreen } from './newsScreen';
+import { deferred } from '../../test/deferred';
 
 type Reply = { body: unknown } | { fail: true } | { wait: Promise<unknown> };
 
@@ -22,12 +23,6 @@ function newsBackend(...queue: Reply[]) {
   };
 }
 
-function deferred() {
-  let resolve: (value: unknown) => void = () => {};
-  const wait = new Promise<unknown>((r) => (resolve = r));
-  return { wait, resolve };
-}
-
 const news = (...articles: Record<string, unknown>[]) => ({ body: { success: true, articles } });
 
 function pull() {
@@ -46,8 +41,8 @@ const settle = () => act(async () => {});
 
 describe('NewsScreen', () => {
   it('shows a spinner until the first load ends, then the articles in the order sent, with their lines', async () => {
-    const first = deferred();
-    const { api, requests } = newsBackend({ wait: first.wait });
+    const first = deferred<unknown>();
+    const { api, requests } = newsBackend({ wait: first.promise });
     renderPage(<NewsScreen api={api} />);
     expect(screen.getByRole('progressbar', { name: 'Loading news' })).toBeInTheDocument();
 
@@ -93,8 +88,8 @@ describe('NewsScreen', () => {
   });
 
   it('a pull reloads: the cards stay while it runs, then the new list replaces them', async () => {
-    const second = deferred();
-    const { api, requests } = newsBackend(news({ title: 'Old' }), { wait: second.wait });
+    const second = deferred<unknown>();
+    const { api, requests } = newsBackend(news({ title: 'Old' }), { wait: second.promise });
     renderPage(<NewsScreen api={api} />);
     await settle();
 

@@ -11,7 +11,7 @@ export interface NewsScreenProps {
   api: ApiService;
 }
 
-export const emptyNewsText = 'No news yet. Check back soon!';
+const emptyNewsText = 'No news yet. Check back soon!';
 
 const noArticles: readonly Article[] = [];
 

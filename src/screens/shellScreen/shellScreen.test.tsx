@@ -1,15 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { MemoryPreferences } from '../../platform/preferences';
 import type { Quote } from '../../data/wire';
 import type { ApiService } from '../../services/apiService';
 import { readQuote } from '../../services/replyReaders';
-import { StorageService } from '../../services/storageService';
-import { renderPage } from '../../test/renderPage';
-import { ShellScreen } from './shellScreen';
-import { WebNotifications } from '../../platform/webNotifications';
-import { ReminderService } from '../../services/reminderService';
+import { bottomTab, renderShell } from '../../test/renderShell';
 
 // Stand-ins for the six tab pages and the pledge body: each records what it was given and
 // how often it mounted, and holds a text field to show that its state survives.
@@ -86,7 +81,6 @@ const deskQuote = readQuote({
 async function setUp(quotes: Quote[] = [deskQuote]) {
   stubs.mounts.length = 0;
   stubs.props.clear();
-  const storage = await StorageService.init(new MemoryPreferences({ oc_registered: true }));
   // The desk bar loads quotes; the shell sends the reads of the pages it mounts later.
   const api = {
     getDoctorDesk: vi.fn(() => Promise.resolve(quotes)),
@@ -94,20 +88,11 @@ async function setUp(quotes: Quote[] = [deskQuote]) {
     getDoctorsList: vi.fn(() => Promise.resolve({ cities: [], doctors: [] })),
   } as unknown as ApiService;
   const user = userEvent.setup();
-  const view = renderPage(
-    <ShellScreen
-      storage={storage}
-      api={api}
-      reminders={new ReminderService(new WebNotifications())}
-    />,
-  );
-  await act(async () => {});
+  const { storage, view } = await renderShell(api);
   return { storage, api, user, view };
 }
 
 const title = () => screen.getByRole('heading', { level: 1 });
-const tabButton = (label: string) =>
-  within(screen.getByRole('navigation', { name: 'Tabs' })).getByRole('button', { name: label });
 const notes = (name: string) => screen.getByLabelText(`${name} notes`);
 
 describe('ShellScreen', () => {
@@ -115,12 +100,12 @@ describe('ShellScreen', () => {
     const { user } = await setUp();
     expect(title()).toHaveTextContent('Oculyn');
     expect(screen.getByText('Eye Care • v1.0.0')).toBeInTheDocument();
-    expect(tabButton('Home')).toHaveClass('Mui-selected');
+    expect(bottomTab('Home')).toHaveClass('Mui-selected');
 
     for (const label of ['Exercises', 'Learn', 'Consult', 'News', 'More', 'Home']) {
-      await user.click(tabButton(label));
+      await user.click(bottomTab(label));
       expect(title()).toHaveTextContent(label === 'Home' ? 'Oculyn' : label);
-      expect(tabButton(label)).toHaveClass('Mui-selected');
+      expect(bottomTab(label)).toHaveClass('Mui-selected');
       expect(screen.getByRole('tabpanel', { name: label })).toBeVisible();
     }
   });
@@ -150,8 +135,8 @@ describe('ShellScreen', () => {
     expect(api.getDoctorsList).toHaveBeenCalledTimes(1);
     expect(consultApi.getDoctorDesk).toBe(api.getDoctorDesk);
 
-    await user.click(tabButton('News'));
-    await user.click(tabButton('Home'));
+    await user.click(bottomTab('News'));
+    await user.click(bottomTab('Home'));
     expect(stubs.mounts).toHaveLength(6);
     expect(api.getDoctorDesk).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Blink often.')).toBeInTheDocument();
@@ -159,7 +144,7 @@ describe('ShellScreen', () => {
 
   it('mounts a tab selected before its turn at once, and it stays', async () => {
     const { user } = await setUp();
-    await user.click(tabButton('More'));
+    await user.click(bottomTab('More'));
     expect(stubs.mounts).toContain('More');
     await user.type(notes('More'), 'early');
     await waitFor(() => expect(stubs.mounts).toHaveLength(6));
@@ -175,18 +160,18 @@ describe('ShellScreen', () => {
     const { user } = await setUp();
     await user.click(screen.getByRole('button', { name: tile }));
     expect(title()).toHaveTextContent(label);
-    expect(tabButton(label)).toHaveClass('Mui-selected');
+    expect(bottomTab(label)).toHaveClass('Mui-selected');
   });
 
   it('keeps typed text on hidden tabs, which take no input', async () => {
     const { user } = await setUp();
-    await user.click(tabButton('Consult'));
+    await user.click(bottomTab('Consult'));
     await user.type(notes('Consult'), 'Itchy eyes');
-    await user.click(tabButton('News'));
+    await user.click(bottomTab('News'));
     const consultPanel = notes('Consult').closest('[role="tabpanel"]');
     expect(consultPanel).toHaveAttribute('inert');
     expect(consultPanel).not.toBeVisible();
-    await user.click(tabButton('Consult'));
+    await user.click(bottomTab('Consult'));
     expect(notes('Consult')).toHaveValue('Itchy eyes');
   });
 
@@ -197,7 +182,7 @@ describe('ShellScreen', () => {
     '%s pushes the pledge page; back returns to the same tab as it was',
     async (_case, control) => {
       const { storage, api, user, view } = await setUp();
-      await user.click(tabButton('More'));
+      await user.click(bottomTab('More'));
       await user.type(notes('More'), 'kept');
       await user.click(screen.getByRole('button', { name: control }));
 
@@ -220,7 +205,7 @@ describe('ShellScreen', () => {
 
   it('the system back action closes the pledge page too, and the shell itself adds no back step', async () => {
     const { user, view } = await setUp();
-    await user.click(tabButton('News'));
+    await user.click(bottomTab('News'));
     expect(view.back.depth()).toBe(0);
     await user.click(screen.getByRole('button', { name: 'Eye Donation' }));
     act(() => view.back.userBack());
@@ -238,8 +223,8 @@ describe('ShellScreen', () => {
         ].map(readQuote),
       );
       act(() => vi.advanceTimersByTime(5000));
-      fireEvent.click(tabButton('News'));
-      fireEvent.click(tabButton('Learn'));
+      fireEvent.click(bottomTab('News'));
+      fireEvent.click(bottomTab('Learn'));
       act(() => vi.advanceTimersByTime(3000));
       act(() => vi.advanceTimersByTime(400));
       expect(screen.getByText('Second quote')).toBeInTheDocument();

@@ -69,7 +69,7 @@ const tabIcons: readonly { idle: ReactNode; selected: ReactNode }[] = [
   { idle: <MenuRounded />, selected: <Menu /> },
 ];
 
-export const bottomBarHeight = 66;
+const bottomBarHeight = 66;
 /** Below this window height (a phone with its keyboard up) the desk strip gives its room to the form. */
 const deskBarNeedsPx = 600;
 

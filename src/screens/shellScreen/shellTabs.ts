@@ -1,7 +1,7 @@
 /** The shell's six tabs; a tab's index is its position here. */
 export const shellTabLabels = ['Home', 'Exercises', 'Learn', 'Consult', 'News', 'More'] as const;
 
-export const homeTab = 0;
+const homeTab = 0;
 export const exercisesTab = 1;
 export const learnTab = 2;
 export const consultTab = 3;

@@ -77,7 +77,7 @@ const dayMonthYear = new Intl.DateTimeFormat('en-US', {
 });
 
 /** "d MMM y" in en-US: the day without a leading zero, the short month name, the full year. */
-export function formatDayMonthYear(day: Date): string {
+function formatDayMonthYear(day: Date): string {
   const parts = dayMonthYear.formatToParts(day);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     parts.find((p) => p.type === type)?.value ?? '';
