@@ -171,6 +171,75 @@ export function withoutCssVariableThemes(): Plugin {
   };
 }
 
+const zeroStyled = '/node_modules/@mui/material/zero-styled/index.mjs';
+const zeroStyledUseTheme = [
+  'import useTheme from "../styles/useTheme.mjs";',
+  'export { useTheme };',
+];
+const zeroStyledImport = /import \{([^}]*)\} from "\.\.\/zero-styled\/index\.mjs";/g;
+const runtimeModule = '\0rolldown/runtime.js';
+
+/**
+ * Keeps Rolldown's interop runtime inside the start-up script rather than in a chunk of its own,
+ * one more request before the app can run. Rolldown leaves it apart while a start-up module
+ * imports one that only the pages use, as MUI's zero-styled (start-up, for CssBaseline) does to
+ * re-export `useTheme`: zero-styled's importers get `useTheme` from its own
+ * module instead, the same function. A build whose start-up still loads the runtime apart fails.
+ */
+export function startupRuntimeInEntry(): Plugin {
+  return {
+    name: 'oculyn-startup-runtime-in-entry',
+    apply: 'build',
+    transform: {
+      filter: { id: /\/node_modules\/@mui\/material\// },
+      handler(code, id) {
+        if (id.replace(/\\/g, '/').endsWith(zeroStyled)) {
+          if (zeroStyledUseTheme.some((line) => !code.includes(line)))
+            this.error(
+              'MUI zero-styled no longer re-exports useTheme so: update startupRuntimeInEntry',
+            );
+          return zeroStyledUseTheme.reduce((left, line) => left.replace(line, ''), code);
+        }
+        return code.includes('zero-styled/index.mjs') ? withoutZeroStyledUseTheme(code) : null;
+      },
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+      const startup = chunks.find(
+        (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('/src/main.tsx'),
+      );
+      const apart = startup?.imports.find((name) => {
+        const chunk = bundle[name];
+        return (
+          chunk?.type === 'chunk' && chunk.moduleIds.every((moduleId) => moduleId === runtimeModule)
+        );
+      });
+      if (apart)
+        this.error(
+          `the start-up script loads Rolldown's runtime apart (${apart}): see startupRuntimeInEntry`,
+        );
+    },
+  };
+}
+
+/** Its `useTheme` imported from MUI's own module rather than through zero-styled. */
+export function withoutZeroStyledUseTheme(code: string): string | null {
+  let changed = false;
+  const result = code.replace(zeroStyledImport, (statement, names: string) => {
+    const list = names
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    const theme = list.find((name) => name === 'useTheme' || name.startsWith('useTheme '));
+    if (!theme) return statement;
+    changed = true;
+    const local = theme.split(/\s+as\s+/)[1] ?? 'useTheme';
+    const rest = list.filter((name) => name !== theme).join(', ');
+    return `import {${rest ? ` ${rest} ` : ''}} from "../zero-styled/index.mjs"; import ${local} from "../styles/useTheme.mjs";`;
+  });
+  return changed ? result : null;
+}
+
 /**
  * For the service worker's own build (vite-plugin-pwa's `buildPlugins.vite`): that plugin asks for
  * one file with the option Rolldown has renamed, which printed a deprecation warning each build.
