@@ -39,6 +39,7 @@ export const consoleTheme = createTheme({
       styleOverrides: { root: { textTransform: 'none' } },
     },
     MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTextField: { defaultProps: { size: 'small' } },
     MuiCard: { defaultProps: { variant: 'outlined' } },
   },
