@@ -107,6 +107,7 @@ describe('a pipelining flood', () => {
 
   it('closes a connection that sends more than eight times the bound without waiting, and serves the next', async () => {
     const { port } = await start({ connectionLimits: { maxPipelined: 4 } });
+    const stackTraceLimit = Error.stackTraceLimit;
     const reply = await rawRequest(port, [get('/api/stats.php').repeat(100)]);
     // Closed by the server (rawRequest reads until then), with at most the requests in hand answered.
     expect((reply.body.match(/HTTP\/1\.1 200 OK/g) ?? []).length).toBeLessThan(32);
@@ -114,6 +115,8 @@ describe('a pipelining flood', () => {
       'GET /api/stats.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     ]);
     expect(next.status).toBe(200);
+    // The close makes Node's abort errors without stack traces; the process's own keep theirs.
+    expect(Error.stackTraceLimit).toBe(stackTraceLimit);
   });
 
   it('answers a POST whose body arrives in pieces among pipelined requests', async () => {

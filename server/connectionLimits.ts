@@ -149,7 +149,7 @@ export function limitedServer(
         'pipelining',
         `A client (${connection.key}) sent more than ${limits.maxPipelined * DEEPEST} requests without waiting for replies (OCULYN_MAX_PIPELINED × ${DEEPEST}): its connection is closed.`,
       );
-      connection.socket.destroy();
+      closeFlooded(connection.socket);
       forget(connection);
       return;
     }
@@ -240,6 +240,23 @@ function idlest(group: Set<Connection>): Connection | undefined {
       best = connection;
   }
   return best;
+}
+
+/**
+ * Destroys a connection that sent too many requests at once. On its close Node aborts each request
+ * still in hand with an Error of its own, a thousand per flooding connection; capturing their stack
+ * traces, which nobody reads, is most of a flood's cost and keeps every other client waiting.
+ */
+function closeFlooded(socket: Socket): void {
+  let limit = Error.stackTraceLimit;
+  socket.prependOnceListener('close', () => {
+    limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+  });
+  socket.once('close', () => {
+    Error.stackTraceLimit = limit;
+  });
+  socket.destroy();
 }
 
 const connectionsOf = new WeakMap<Server, Map<Socket, Connection>>();
