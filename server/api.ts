@@ -1,5 +1,11 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hash, timingSafeEqual } from 'node:crypto';
+import type { Socket } from 'node:net';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import {
   healthReply,
   messageReply,
@@ -28,28 +34,46 @@ export interface ApiOptions {
  * still arriving has yet to be answered; the store must stay open for it.
  */
 export class RequestsInFlight {
-  private readonly open = new Set<FastifyRequest>();
+  private readonly bySocket = new Map<Socket, Set<FastifyRequest>>();
+  private open = 0;
   private waiting: (() => void)[] = [];
 
   track(app: FastifyInstance): void {
-    app.addHook('onRequest', async (request, reply) => {
-      this.open.add(request);
+    // Synchronous hooks and one 'close' listener per connection rather than two per request:
+    // they run on every request.
+    app.addHook('onRequest', (request, _reply, done) => {
       const socket = request.raw.socket;
-      const done = () => {
-        socket.off('close', done);
-        this.open.delete(request);
-        if (this.open.size === 0) for (const resolve of this.waiting.splice(0)) resolve();
-      };
-      // A reply's 'close' comes once it is sent, fails, or loses its connection; but a reply still
-      // queued behind earlier pipelined ones never had the connection and gets no 'close' of its own.
-      reply.raw.once('close', done);
-      socket.once('close', done);
+      let onSocket = this.bySocket.get(socket);
+      if (onSocket === undefined) {
+        const mine = new Set<FastifyRequest>();
+        this.bySocket.set(socket, mine);
+        // A reply still queued behind earlier pipelined ones, or cut off before it finished,
+        // ends only with its connection.
+        socket.once('close', () => {
+          this.bySocket.delete(socket);
+          this.settle(mine.size);
+        });
+        onSocket = mine;
+      }
+      onSocket.add(request);
+      this.open++;
+      done();
     });
+    // Runs once a reply is sent or fails to be.
+    app.addHook('onResponse', (request, _reply, done) => {
+      if (this.bySocket.get(request.raw.socket)?.delete(request)) this.settle(1);
+      done();
+    });
+  }
+
+  private settle(count: number): void {
+    this.open -= count;
+    if (this.open === 0) for (const resolve of this.waiting.splice(0)) resolve();
   }
 
   /** Resolves when none is under way, or after `boundMs` at the latest. */
   drained(boundMs: number): Promise<void> {
-    if (this.open.size === 0) return Promise.resolve();
+    if (this.open === 0) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, boundMs);
       this.waiting.push(() => {
@@ -260,18 +284,21 @@ export async function apiRoutes(
  */
 function refuseNul(part: 'body' | 'query', schema: { properties: object }) {
   const members = Object.keys(schema.properties);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback rather than a promise: it runs on every write and news read.
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const values = request[part] as Record<string, unknown>;
     if (
       members.some(
         (name) => typeof values[name] === 'string' && (values[name] as string).includes('\u0000'),
       )
     ) {
-      return reply.code(400).send({
+      reply.code(400).send({
         success: false,
         message: 'Invalid request: texts must not contain the character U+0000.',
       });
+      return;
     }
+    done();
   };
 }
 
@@ -291,12 +318,14 @@ function clampLimit(asked: string | undefined, bounds: { default: number; max: n
 
 /** Compares digests, so neither the key's length nor its content leaks through timing. */
 function keyCheck(apiKey: string) {
-  const digest = (value: string) => createHash('sha256').update(value).digest();
+  const digest = (value: string) => hash('sha256', value, 'buffer');
   const expected = digest(apiKey);
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const given = request.headers['x-oculyn-key'];
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
-      return reply.code(401).send({ success: false, message: 'Missing or wrong API key.' });
+      reply.code(401).send({ success: false, message: 'Missing or wrong API key.' });
+      return;
     }
+    done();
   };
 }
