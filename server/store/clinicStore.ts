@@ -1,5 +1,5 @@
 import type { QuestionView } from '../../src/data/clinicWire';
-import type { RecordTable, Write, WriteResult } from './store';
+import type { Pledge, RecordTable, Write, WriteResult } from './store';
 
 /** What the clinic console stores and reads, the same on SQLite and on PostgreSQL. */
 
@@ -103,17 +103,8 @@ export interface QuestionChange {
   note: string;
 }
 
-export interface ClinicPledge {
+export interface ClinicPledge extends Pledge {
   id: number;
-  device_id: string;
-  full_name: string;
-  mobile: string;
-  email: string;
-  willing: boolean;
-  note: string;
-  pledged_at: string;
-  app_version: string | null;
-  received_at: string;
 }
 
 export interface SignInLimits {

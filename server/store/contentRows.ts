@@ -1,4 +1,4 @@
-import type { ContentItem, ContentSection } from './store';
+import type { ChangeOutcome, ContentChange, ContentItem, ContentSection } from './store';
 
 /** The columns an editor sets, per section, in the order the tables hold them. */
 export const editableColumns = {
@@ -35,6 +35,24 @@ export const itemOrder: Record<ContentSection, { sqlite: string; postgres: strin
   },
   quotes: { sqlite: 'id', postgres: 'id' },
 };
+
+/**
+ * Why an edit of a stored row may not go ahead: the row is gone, or someone saved it since the
+ * editor read it. Undefined when it may (or when the edit adds a new row).
+ */
+export function staleEdit(
+  change: ContentChange,
+  before: Record<string, unknown> | undefined,
+): ChangeOutcome | undefined {
+  if (!change.target) return undefined;
+  if (!before) return { status: 'missing' };
+  if (before.version === change.target.version) return undefined;
+  return {
+    status: 'conflict',
+    changed_by: before.changed_by as string | null,
+    changed_at: before.changed_at as string | null,
+  };
+}
 
 /** A stored row as an item: the 0/1 flags as booleans. */
 export function toItem(row: Record<string, unknown>): ContentItem {

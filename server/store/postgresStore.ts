@@ -17,6 +17,7 @@ import {
   nextVersion,
   toItem,
   toRow,
+  staleEdit,
 } from './contentRows';
 import { localDay } from './localDays';
 import { assembleOverview, overviewWindow } from './overviewWindow';
@@ -533,15 +534,8 @@ async function changeContent(client: pg.ClientBase, change: ContentChange): Prom
       )
     ).rows[0];
   const before = change.target ? await read(change.target.id) : undefined;
-  if (change.target) {
-    if (!before) return { status: 'missing' };
-    if (before.version !== change.target.version)
-      return {
-        status: 'conflict',
-        changed_by: before.changed_by as string | null,
-        changed_at: before.changed_at as string | null,
-      };
-  }
+  const stale = staleEdit(change, before);
+  if (stale) return stale;
   if (change.fields === null) {
     if (section !== 'quotes' || !change.target) throw new Error(`${section} are never deleted`);
     await client.query(`DELETE FROM ${section} WHERE id = $1`, [change.target.id]);

@@ -9,6 +9,7 @@ import {
   nextVersion,
   toItem,
   toRow,
+  staleEdit,
 } from './contentRows';
 import { instantOf, localDay } from './localDays';
 import {
@@ -172,15 +173,8 @@ function changeContent(db: Database, change: ContentChange): ChangeOutcome {
   const select = db.prepare(`SELECT ${itemColumns(section)} FROM ${section} WHERE id = ?`);
   const read = (id: number) => select.get(id) as Record<string, unknown> | undefined;
   const before = change.target ? read(change.target.id) : undefined;
-  if (change.target) {
-    if (!before) return { status: 'missing' };
-    if (before.version !== change.target.version)
-      return {
-        status: 'conflict',
-        changed_by: before.changed_by as string | null,
-        changed_at: before.changed_at as string | null,
-      };
-  }
+  const stale = staleEdit(change, before);
+  if (stale) return stale;
   if (change.fields === null) {
     if (section !== 'quotes' || !change.target) throw new Error(`${section} are never deleted`);
     db.prepare(`DELETE FROM ${section} WHERE id = ?`).run(change.target.id);
