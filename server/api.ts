@@ -1,5 +1,4 @@
 import { hash, timingSafeEqual } from 'node:crypto';
-import type { Socket } from 'node:net';
 import type {
   FastifyInstance,
   FastifyReply,
@@ -25,63 +24,6 @@ import type { Store, StoreState } from './store/store';
 export interface ApiOptions {
   store: Store;
   apiKey: string;
-  /** Counts the requests under way, so that the store closes only after their replies. */
-  requests: RequestsInFlight;
-}
-
-/**
- * The API requests under way. Fastify may run its close hooks while a request whose body is
- * still arriving has yet to be answered; the store must stay open for it.
- */
-export class RequestsInFlight {
-  private readonly bySocket = new Map<Socket, Set<FastifyRequest>>();
-  private open = 0;
-  private waiting: (() => void)[] = [];
-
-  track(app: FastifyInstance): void {
-    // Synchronous hooks and one 'close' listener per connection rather than two per request:
-    // they run on every request.
-    app.addHook('onRequest', (request, _reply, done) => {
-      const socket = request.raw.socket;
-      let onSocket = this.bySocket.get(socket);
-      if (onSocket === undefined) {
-        const mine = new Set<FastifyRequest>();
-        this.bySocket.set(socket, mine);
-        // A reply still queued behind earlier pipelined ones, or cut off before it finished,
-        // ends only with its connection.
-        socket.once('close', () => {
-          this.bySocket.delete(socket);
-          this.settle(mine.size);
-        });
-        onSocket = mine;
-      }
-      onSocket.add(request);
-      this.open++;
-      done();
-    });
-    // Runs once a reply is sent or fails to be.
-    app.addHook('onResponse', (request, _reply, done) => {
-      if (this.bySocket.get(request.raw.socket)?.delete(request)) this.settle(1);
-      done();
-    });
-  }
-
-  private settle(count: number): void {
-    this.open -= count;
-    if (this.open === 0) for (const resolve of this.waiting.splice(0)) resolve();
-  }
-
-  /** Resolves when none is under way, or after `boundMs` at the latest. */
-  drained(boundMs: number): Promise<void> {
-    if (this.open === 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, boundMs);
-      this.waiting.push(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
-  }
 }
 
 const NEWS_LIMIT = { default: 20, max: 50 };
@@ -94,9 +36,8 @@ const responses = (success: object) =>
 /** The eight endpoints and the health check, registered under the /api prefix by the caller: validation and reply shapes; the store does the rest. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { store, apiKey, requests }: ApiOptions,
+  { store, apiKey }: ApiOptions,
 ): Promise<void> {
-  requests.track(app);
   const requireKey = keyCheck(apiKey);
   const now = () => new Date().toISOString();
   const cache = new ReplyCache();
@@ -110,15 +51,15 @@ export async function apiRoutes(
     handle: (body: BodyOf<P>, reply: FastifyReply) => Promise<ReplyOf<P> | FastifyReply>,
   ): void {
     const { body, reply } = writeEndpoints[path];
+    const holdsNul = nulCheck(body);
     app.post(
       path,
-      {
-        onRequest: requireKey,
-        schema: { body, response: responses(reply) },
-        preHandler: refuseNul('body', body),
-      },
+      { onRequest: requireKey, schema: { body, response: responses(reply) } },
       // The body schema has passed it.
-      (request, answer) => handle(request.body as BodyOf<P>, answer),
+      (request, answer) => {
+        if (holdsNul(request.body)) return refuseNul(answer);
+        return handle(request.body as BodyOf<P>, answer);
+      },
     );
   }
 
@@ -201,34 +142,34 @@ export async function apiRoutes(
     return { success: true, message: 'Pledge saved. Thank you!' };
   });
 
-  app.get('/stats.php', { schema: readSchema('/stats.php') }, async (_request, reply) => {
-    const state = await store.state();
-    if (state !== statsFor) {
-      statsFor = state;
-      statsJson = serialized(reply, {
-        success: true,
-        stats: state.stats,
-      } satisfies ReplyOf<'/stats.php'>);
-    }
-    return sendJson(reply, statsJson);
-  });
+  app.get('/stats.php', { schema: readSchema('/stats.php') }, (_request, reply) =>
+    whenAtHand(store.state(), (state) => {
+      if (state !== statsFor) {
+        statsFor = state;
+        statsJson = serialized(reply, {
+          success: true,
+          stats: state.stats,
+        } satisfies ReplyOf<'/stats.php'>);
+      }
+      sendJson(reply, statsJson);
+    }),
+  );
 
   /** A content reply, serialised by the route's schema and cached until the content changes. */
-  const content = async (reply: FastifyReply, key: string, compute: () => Promise<unknown>) => {
-    const { contentVersion } = await store.state();
-    return sendJson(
-      reply,
-      await cache.json(contentVersion, key, async () => serialized(reply, await compute())),
+  const content = (reply: FastifyReply, key: string, compute: () => Promise<unknown>) =>
+    whenAtHand(store.state(), ({ contentVersion }) =>
+      whenAtHand(
+        cache.json(contentVersion, key, async () => serialized(reply, await compute())),
+        (json) => sendJson(reply, json),
+      ),
     );
-  };
 
+  const newsQueryHoldsNul = nulCheck(readEndpoints['/news.php'].query);
   app.get<{ Querystring: QueryOf<'/news.php'> }>(
     '/news.php',
-    {
-      schema: readSchema('/news.php'),
-      preHandler: refuseNul('query', readEndpoints['/news.php'].query),
-    },
-    async (request, reply) => {
+    { schema: readSchema('/news.php') },
+    (request, reply) => {
+      if (newsQueryHoldsNul(request.query)) return refuseNul(reply);
       const limit = clampLimit(request.query.limit, NEWS_LIMIT);
       const target = request.query.target;
       const key = `news/${limit}/${target === undefined ? '' : `=${target}`}`;
@@ -244,25 +185,22 @@ export async function apiRoutes(
     },
   );
 
-  app.get(
-    '/doctors_list.php',
-    { schema: readSchema('/doctors_list.php') },
-    async (_request, reply) =>
-      content(
-        reply,
-        'doctors',
-        async () =>
-          ({
-            success: true,
-            ...(await store.directory()),
-          }) satisfies ReplyOf<'/doctors_list.php'>,
-      ),
+  app.get('/doctors_list.php', { schema: readSchema('/doctors_list.php') }, (_request, reply) =>
+    content(
+      reply,
+      'doctors',
+      async () =>
+        ({
+          success: true,
+          ...(await store.directory()),
+        }) satisfies ReplyOf<'/doctors_list.php'>,
+    ),
   );
 
   app.get<{ Querystring: QueryOf<'/doctor_desk.php'> }>(
     '/doctor_desk.php',
     { schema: readSchema('/doctor_desk.php') },
-    async (request, reply) => {
+    (request, reply) => {
       const limit = clampLimit(request.query.limit, QUOTES_LIMIT);
       return content(
         reply,
@@ -280,26 +218,22 @@ export async function apiRoutes(
 /**
  * PostgreSQL cannot store or compare a text holding the character U+0000; it is refused in bodies
  * and query strings on every store alike, so that both stores answer the same. No form of the app
- * can produce it.
+ * can produce it. Checked in the handler rather than a hook: it runs on every write and news read.
  */
-function refuseNul(part: 'body' | 'query', schema: { properties: object }) {
+function nulCheck(schema: { properties: object }): (values: unknown) => boolean {
   const members = Object.keys(schema.properties);
-  // A callback rather than a promise: it runs on every write and news read.
-  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const values = request[part] as Record<string, unknown>;
-    if (
-      members.some(
-        (name) => typeof values[name] === 'string' && (values[name] as string).includes('\u0000'),
-      )
-    ) {
-      reply.code(400).send({
-        success: false,
-        message: 'Invalid request: texts must not contain the character U+0000.',
-      });
-      return;
-    }
-    done();
-  };
+  return (values) =>
+    members.some((name) => {
+      const value = (values as Record<string, unknown>)[name];
+      return typeof value === 'string' && value.includes('\u0000');
+    });
+}
+
+function refuseNul(reply: FastifyReply): void {
+  reply.code(400).send({
+    success: false,
+    message: 'Invalid request: texts must not contain the character U+0000.',
+  });
 }
 
 /** A reply's JSON text by the route's own compiled serialiser, as Fastify would send it. */
@@ -308,8 +242,23 @@ function serialized(reply: FastifyReply, value: unknown): string {
   return reply.serialize(value) as string;
 }
 
-function sendJson(reply: FastifyReply, json: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+/**
+ * Runs `then` on a value at once when it is at hand, else once it arrives: a read answered from
+ * what is at hand takes no turn of the event loop.
+ */
+function whenAtHand<T>(
+  value: T | Promise<T>,
+  then: (value: T) => void | Promise<void>,
+): void | Promise<void> {
+  return value instanceof Promise ? value.then(then) : then(value);
+}
+
+/**
+ * Sends JSON text made beforehand. The handlers return nothing after it: a reply returned from an
+ * async handler is awaited as a thenable, one more turn for every request.
+ */
+function sendJson(reply: FastifyReply, json: string): void {
+  reply.type('application/json; charset=utf-8').send(json);
 }
 
 function clampLimit(asked: string | undefined, bounds: { default: number; max: number }): number {

@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { apiRoutes, RequestsInFlight } from './api';
+import { apiRoutes } from './api';
 import { addConsolePages } from './clinic/consolePage';
 import { clinicLogSerializers, clinicRoutes } from './clinic/clinicRoutes';
 import { addReplyCompression } from './compression';
@@ -17,6 +17,7 @@ import {
   connectionsForFileLimit,
   cutStalledConnections,
   limitedServer,
+  requestsAnswered,
   type ConnectionLimits,
 } from './connectionLimits';
 import { addCors } from './cors';
@@ -24,14 +25,14 @@ import { readJsonBody } from './jsonBody';
 import { LogThrottle } from './logThrottle';
 import { addRateLimit } from './rateLimit';
 import {
-  addErrorReplies,
   addProtocolReplies,
+  addReplyRules,
   apiMiss,
   clientErrorHandler,
   failure,
   isApiPath,
 } from './replies';
-import { addSecurityHeaders, securityHeaders } from './securityHeaders';
+import { apiHeaders, securityHeaders } from './securityHeaders';
 import { openStore, type StoreConfig } from './store';
 import { OutageLog } from './store/outageLog';
 import type { Store } from './store/store';
@@ -118,12 +119,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         keepAliveTimeout: number;
         requestTimeout: number;
       };
-      const server = limitedServer(handler, own.http, limits, headers, throttle);
-      server.keepAliveTimeout = own.keepAliveTimeout;
-      server.requestTimeout = own.requestTimeout;
       // A connection whose replies go unread stalls with nothing to read or write: closed after this,
       // which leaves the request timeouts (checked once a second) to answer a slow request first.
-      server.setTimeout(requestTimeout + 2000);
+      const stallMs = requestTimeout + 2000;
+      const server = limitedServer(handler, own.http, { ...limits, stallMs }, headers, throttle);
+      server.keepAliveTimeout = own.keepAliveTimeout;
+      server.requestTimeout = own.requestTimeout;
       return server;
     },
     clientErrorHandler: clientErrorHandler(headers),
@@ -156,23 +157,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     timeZone: options.clinicTimeZone,
   });
   app.decorate('store', store);
-  const requests = new RequestsInFlight();
-  // The store closes only after the API requests under way are answered.
+  // The store closes only after the requests under way are answered.
   app.addHook('onClose', async () => {
-    await requests.drained(30_000);
+    await requestsAnswered(app.server, 30_000);
     await store.close();
   });
 
-  addSecurityHeaders(app, headers);
-  addErrorReplies(app, { bodyLimit: BODY_LIMIT, throttle });
+  addReplyRules(app, {
+    headers: { page: headers, api: apiHeaders(headers) },
+    bodyLimit: BODY_LIMIT,
+    throttle,
+  });
   addCors(app, options.corsOrigins ?? []);
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done();
-      });
       if (options.rateLimitPerMinute)
         addRateLimit(api, {
           perMinute: options.rateLimitPerMinute,
@@ -193,7 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           done(error as FastifyError, undefined);
         }
       });
-      await api.register(apiRoutes, { store, apiKey: options.apiKey, requests });
+      await api.register(apiRoutes, { store, apiKey: options.apiKey });
       await api.register(clinicRoutes, {
         prefix: '/clinic',
         logSerializers: clinicLogSerializers,

@@ -31,13 +31,15 @@ export function addReplyCompression(scope: FastifyInstance): void {
   scope.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
     addVary(reply, 'Accept-Encoding');
+    const accepted = request.headers['accept-encoding'];
+    if (!accepted) return done(null, payload);
     const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     const coding =
       length < COMPRESS_MIN_BYTES ||
       reply.hasHeader('Content-Encoding') ||
       request.method === 'HEAD'
         ? undefined
-        : chooseCoding(request.headers['accept-encoding']);
+        : chooseCoding(accepted);
     if (!coding) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     // Fast settings: these replies are made per request, not once at build time.

@@ -143,6 +143,30 @@ describe('a pipelining flood', () => {
   });
 });
 
+describe('a stalled connection', () => {
+  it('is closed once no byte has moved on it for two seconds past the request timeout', async () => {
+    // Replies far larger than the system's socket buffers, so that they back up behind the client.
+    const big = join(dir, 'big');
+    mkdirSync(big, { recursive: true });
+    const size = 4 * 1024 * 1024;
+    writeFileSync(join(big, 'index.html'), 'x'.repeat(size));
+    const { port } = await start({ distDir: big, requestTimeoutMs: 1000 });
+    const socket = connect({ port, host: '127.0.0.1' });
+    sockets.push(socket);
+    socket.pause();
+    socket.write(get('/').repeat(8));
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    // Read now: what was already under way arrives, then the close, not the other replies.
+    let received = 0;
+    socket.on('data', (chunk: Buffer) => (received += chunk.length));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.resume();
+    await closed;
+    expect(received).toBeGreaterThan(0);
+    expect(received).toBeLessThan(2 * size);
+  }, 15_000);
+});
+
 describe('the connection cap', () => {
   /** A connection whose one request is under way: its body never arrives whole. */
   const inHand = (port: number) =>

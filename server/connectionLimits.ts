@@ -66,14 +66,20 @@ interface Connection {
   unanswered: number;
   /** Whether a request has ever been answered on it: one that never sent a whole request is the first to go. */
   served: boolean;
-  /** When it last had nothing to answer: its arrival, or its latest reply. */
+  /** When it last had nothing to answer, as a place in the order connections went idle. */
   idleSince: number;
   /** The reply being made, once the framework has its request. */
   current: ServerResponse | undefined;
   /** Waiting for the one being handled to be answered. */
   waiting: [IncomingMessage, ServerResponse][];
   busy: boolean;
+  /** Bytes read and handed to the system at the last sweep, and how long since they last moved. */
+  traffic: number;
+  stillMs: number;
 }
+
+/** How often connections with work in hand are checked for a stall. */
+const SWEEP_MS = 1000;
 
 /**
  * The HTTP server, with its connections kept fair before a request reaches the framework:
@@ -87,23 +93,40 @@ interface Connection {
  *   out in that order anyway, so that one connection's pile never keeps the others waiting. At
  *   `maxPipelined` unanswered the socket is paused, so nothing more of it is read until its client
  *   reads replies; a connection whose client never reads thus stalls, costing one read's worth.
+ * - A connection with a request or a reply in hand on which no byte moves either way for `stallMs`
+ *   (its client reads no replies, or its reply never comes) is closed. Checked by one sweep a second
+ *   rather than by a timer on each socket, which Node would renew on every read and write.
  *
  * `handler` is the framework's request handler.
  */
 export function limitedServer(
   handler: (request: IncomingMessage, response: ServerResponse) => void,
   options: ServerOptions,
-  limits: ConnectionLimits,
+  limits: ConnectionLimits & { stallMs: number },
   headers: Record<string, string>,
   log: LogThrottle,
 ): Server {
   const connections = new Map<Socket, Connection>();
   const perAddress = new Map<string, Set<Connection>>();
+  const state: ServerState = { connections, inHand: 0, drained: [] };
+  let idleOrder = 0;
+  const settle = (count: number) => {
+    state.inHand -= count;
+    if (state.inHand === 0) for (const resolve of state.drained.splice(0)) resolve();
+  };
   const refusal = cannedReply(503, 'The server is busy. Please try again in a moment.', {
     ...headers,
     'Retry-After': BUSY_RETRY_AFTER,
   });
 
+  const start = (connection: Connection, request: IncomingMessage, response: ServerResponse) => {
+    connection.busy = true;
+    connection.current = response;
+    // Once the reply is handed to the connection. One that never is goes with its connection.
+    replyOf.set(response, connection);
+    response.on('finish', onFinish);
+    handler(request, response);
+  };
   const next = (connection: Connection) => {
     const head = connection.waiting.shift();
     if (head === undefined || connection.socket.destroyed) {
@@ -111,17 +134,18 @@ export function limitedServer(
       connection.busy = false;
       return;
     }
-    const [request, response] = head;
-    connection.busy = true;
-    connection.current = response;
-    // Once the reply is handed to the connection. One that never is goes with its connection.
-    response.once('finish', () => answered(connection));
-    handler(request, response);
+    start(connection, head[0], head[1]);
   };
+  // One listener for every reply rather than a closure each: it runs on every request.
+  function onFinish(this: ServerResponse) {
+    const connection = replyOf.get(this);
+    if (connection !== undefined && connections.has(connection.socket)) answered(connection);
+  }
   const answered = (connection: Connection) => {
     connection.unanswered--;
+    settle(1);
     connection.served = true;
-    if (connection.unanswered === 0) connection.idleSince = performance.now();
+    if (connection.unanswered === 0) connection.idleSince = ++idleOrder;
     if (connection.socket.isPaused() && !stalled(connection)) connection.socket.resume();
     if (connection.waiting.length === 0) {
       connection.busy = false;
@@ -144,6 +168,7 @@ export function limitedServer(
     const connection = connections.get(request.socket);
     if (connection === undefined) return;
     connection.unanswered++;
+    state.inHand++;
     if (connection.unanswered > limits.maxPipelined * DEEPEST) {
       log.report(
         'pipelining',
@@ -153,9 +178,9 @@ export function limitedServer(
       forget(connection);
       return;
     }
-    connection.waiting.push([request, response]);
     if (stalled(connection)) request.socket.pause();
-    if (!connection.busy) next(connection);
+    if (connection.busy) connection.waiting.push([request, response]);
+    else start(connection, request, response);
   });
 
   /** Closes one connection with nothing in hand so that one from `key` can open; false when none can go. */
@@ -178,6 +203,8 @@ export function limitedServer(
 
   const forget = (connection: Connection) => {
     if (!connections.delete(connection.socket)) return;
+    // Its requests still in hand end with it.
+    settle(connection.unanswered);
     const group = perAddress.get(connection.key);
     group?.delete(connection);
     if (group?.size === 0) perAddress.delete(connection.key);
@@ -201,10 +228,12 @@ export function limitedServer(
       key,
       unanswered: 0,
       served: false,
-      idleSince: performance.now(),
+      idleSince: ++idleOrder,
       current: undefined,
       waiting: [],
       busy: false,
+      traffic: 0,
+      stillMs: 0,
     };
     connections.set(socket, connection);
     let group = perAddress.get(key);
@@ -219,7 +248,29 @@ export function limitedServer(
       if (socket.isPaused() && !stalled(connection)) socket.resume();
     });
   });
-  connectionsOf.set(server, connections);
+  const sweep = () => {
+    for (const connection of connections.values()) {
+      const { socket } = connection;
+      // Written counts what is still queued for a client that does not read; that is no progress.
+      const traffic = socket.bytesRead + (socket.bytesWritten ?? 0) - socket.writableLength;
+      if (
+        traffic !== connection.traffic ||
+        (connection.unanswered === 0 && !socket.writableLength)
+      ) {
+        connection.traffic = traffic;
+        connection.stillMs = 0;
+      } else if ((connection.stillMs += SWEEP_MS) >= limits.stallMs) {
+        socket.destroy();
+        forget(connection);
+      }
+    }
+  };
+  let sweeping: NodeJS.Timeout | undefined;
+  server.on('listening', () => {
+    sweeping ??= setInterval(sweep, SWEEP_MS).unref();
+  });
+  server.on('close', () => clearInterval(sweeping));
+  servers.set(server, state);
   return server;
 }
 
@@ -259,11 +310,37 @@ function closeFlooded(socket: Socket): void {
   socket.destroy();
 }
 
-const connectionsOf = new WeakMap<Server, Map<Socket, Connection>>();
+interface ServerState {
+  connections: Map<Socket, Connection>;
+  /** Requests parsed and not yet answered, on every connection. */
+  inHand: number;
+  /** Waiting for `inHand` to reach none. */
+  drained: (() => void)[];
+}
+
+const servers = new WeakMap<Server, ServerState>();
+const replyOf = new WeakMap<ServerResponse, Connection>();
+
+/**
+ * Resolves once no request is in hand on any connection (answered, or gone with its connection), or
+ * after `boundMs` at the latest. At shutdown the store must stay open until then: the framework may
+ * run its close hooks while a request whose body is still arriving has yet to be answered.
+ */
+export function requestsAnswered(server: Server, boundMs: number): Promise<void> {
+  const state = servers.get(server);
+  if (state === undefined || state.inHand === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, boundMs);
+    state.drained.push(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** Whether a reply on `socket` has begun going out: another written to the socket now would land inside it. */
 export function replyUnderway(server: Server, socket: Socket): boolean {
-  const current = connectionsOf.get(server)?.get(socket)?.current;
+  const current = servers.get(server)?.connections.get(socket)?.current;
   return current !== undefined && current.headersSent && !current.writableFinished;
 }
 
@@ -272,7 +349,7 @@ export function replyUnderway(server: Server, socket: Socket): boolean {
  * do not read. Those replies would never be read, so the grace period has nothing to wait for.
  */
 export function cutStalledConnections(server: Server, maxPipelined: number): void {
-  for (const [socket, connection] of connectionsOf.get(server) ?? []) {
+  for (const [socket, connection] of servers.get(server)?.connections ?? []) {
     // At the bound, with a reply still waiting for its client to read what went before.
     if (connection.unanswered >= maxPipelined && socket.writableLength > 0) socket.destroy();
   }

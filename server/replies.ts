@@ -35,15 +35,31 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
+/** The headers of a reply: the page's everywhere, the API's under /api. */
+export interface ReplyHeaders {
+  page: Record<string, string>;
+  api: Record<string, string>;
+}
+
 /**
- * Error replies in the API's shape, whatever raised them: the framework's own errors (bad bodies,
- * oversized bodies, unknown content types), a store that cannot serve now (503: stored nothing, may
- * be sent again), unexpected failures (500, logged, said no more of), and requests that arrive on an
- * open connection while the server is shutting down (503).
+ * The rules every request and reply meets, whatever route answers it:
+ *
+ * - its headers, the API's or the page's, set before anything else so that refusals carry them too;
+ * - an HTTP/1.1 request without exactly one Host header is refused (400);
+ * - a request that arrives on an open connection while the server is shutting down gets a 503;
+ * - error replies in the API's shape, whatever raised them: the framework's own errors (bad bodies,
+ *   oversized bodies, unknown content types), a store that cannot serve now (503: stored nothing,
+ *   may be sent again) and unexpected failures (500, logged, said no more of).
+ *
+ * One hook on each side of a request rather than one per rule: they run on every request.
  */
-export function addErrorReplies(
+export function addReplyRules(
   app: FastifyInstance,
-  { bodyLimit, throttle }: { bodyLimit: number; throttle: LogThrottle },
+  {
+    headers,
+    bodyLimit,
+    throttle,
+  }: { headers: ReplyHeaders; bodyLimit: number; throttle: LogThrottle },
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof StoreUnavailableError) return reply.code(503).send(failure(error.message));
@@ -66,14 +82,26 @@ export function addErrorReplies(
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (!closing) return done();
-    reply
-      .code(503)
-      .header('Cache-Control', 'no-store')
-      .header('Connection', 'close')
-      .header('Retry-After', SHUTDOWN_RETRY_AFTER)
-      .send(failure('The server is restarting. Please try again in a moment.'));
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? headers.api : headers.page);
+    const problem = hostProblem(request.raw);
+    if (problem !== undefined) {
+      reply
+        .code(400)
+        .header('Cache-Control', 'no-store')
+        .send(failure(`The request is not valid HTTP: ${problem}.`));
+      return;
+    }
+    if (closing) {
+      reply
+        .code(503)
+        .header('Cache-Control', 'no-store')
+        .header('Connection', 'close')
+        .header('Retry-After', SHUTDOWN_RETRY_AFTER)
+        .send(failure('The server is restarting. Please try again in a moment.'));
+      return;
+    }
+    done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
     // A reply finished during shutdown closes its connection, so no idle socket outlives the server.
@@ -146,7 +174,8 @@ export function clientErrorHandler(headers: Record<string, string>) {
 /**
  * What Node answers by itself, or not at all, answered in the API's shape with the security headers:
  * an `Expect` it cannot meet (417), a CONNECT (this is no proxy), an HTTP/1.1 request without `Host`
- * (400). Faults of the server socket itself (a full file table at accept) are logged, once per interval.
+ * (400, by `addReplyRules`). Faults of the server socket itself (a full file table at accept) are
+ * logged, once per interval.
  */
 export function addProtocolReplies(
   app: FastifyInstance,
@@ -178,15 +207,6 @@ export function addProtocolReplies(
         `The server socket failed: ${error.message}`,
       ),
     );
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    const problem = hostProblem(request.raw);
-    if (problem === undefined) return done();
-    reply
-      .code(400)
-      .headers(headers)
-      .header('Cache-Control', 'no-store')
-      .send(failure(`The request is not valid HTTP: ${problem}.`));
   });
 }
 

@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import { isApiPath } from './replies';
-
 /**
  * The content security policy of the served app. Scripts only from this origin (the build has no
  * inline script); inline styles because the styling library injects <style> elements; connections to
@@ -38,16 +35,17 @@ export function securityHeaders(apiBaseUrl?: string): Record<string, string> {
 }
 
 /**
- * What an API reply carries instead of the page's policy: JSON is no document, so the policy that
- * fits it loads nothing and may be framed by nothing. Stricter, and a tenth as long, on every reply.
+ * What an API reply carries instead: JSON is no document, so the policy that fits it loads nothing
+ * and may be framed by nothing (stricter, and a tenth as long). The referrer and opener policies
+ * govern what a document does, and a reply that loads nothing and runs nothing does neither: they
+ * stay off the API's replies, which every client pays for on every request. No API reply is to be
+ * stored by a cache: each is of the moment, and some hold personal data.
  */
-const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
-
-export function addSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
-  const apiHeaders = { ...headers, 'Content-Security-Policy': apiPolicy };
-  // Hooks with a callback rather than a promise: they run on every request.
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url) ? apiHeaders : headers);
-    done();
-  });
+export function apiHeaders(headers: Record<string, string>): Record<string, string> {
+  const { 'Referrer-Policy': _referrer, 'Cross-Origin-Opener-Policy': _opener, ...kept } = headers;
+  return {
+    ...kept,
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    'Cache-Control': 'no-store',
+  };
 }

@@ -246,14 +246,14 @@ export class PostgresStore extends QueuedWrites implements Store {
     }
   }
 
-  state(): Promise<StoreState> {
+  state(): StoreState | Promise<StoreState> {
     const current = this.current;
     if (
       current &&
       current.changes === this.localChanges &&
       Date.now() - current.at < STATE_REFRESH_MS
     ) {
-      return Promise.resolve(current.state);
+      return current.state;
     }
     // Join a read already on its way only if it started after this instance's latest write.
     if (this.fetching?.changes === this.localChanges) return this.fetching.promise;

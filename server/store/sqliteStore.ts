@@ -179,7 +179,7 @@ export class SqliteStore extends QueuedWrites implements Store {
    * looked at once per turn of the event loop: the requests served together share one look, and a
    * commit of this server's own writer is seen at once.
    */
-  async state(): Promise<StoreState> {
+  state(): StoreState {
     if (this.checkedThisTurn && this.current !== undefined) return this.current;
     return this.read(() => {
       this.checkedThisTurn = true;

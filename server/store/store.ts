@@ -251,8 +251,12 @@ export interface Store {
   /** Resolves when a write could commit now; rejects as a write would (StoreUnavailableError, …). */
   probeWrite(): Promise<void>;
 
-  /** O(1): read from counts kept up to date by every write. How fresh it is depends on the store. */
-  state(): Promise<StoreState>;
+  /**
+   * O(1): read from counts kept up to date by every write. How fresh it is depends on the store. The
+   * state itself when the store has it at hand (read this turn, or recently enough), else its promise:
+   * the reads that run on every request then need no turn of their own.
+   */
+  state(): StoreState | Promise<StoreState>;
   /** Published articles for `target` or "all" (all published when target is undefined), newest first. */
   news(target: string | undefined, limit: number): Promise<Article[]>;
   /** Distinct non-empty cities of the listed doctors, sorted, and the listed doctors by city, name and id. */
