@@ -125,6 +125,7 @@ describe('compressed serving', () => {
     const raw = await get(`${origin}/api/stats.php`, { 'Accept-Encoding': 'br, gzip' });
     expect(raw.body.length).toBeLessThan(COMPRESS_MIN_BYTES);
     expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(raw.headers.vary).toBeUndefined();
     expect(JSON.parse(raw.body.toString())).toHaveProperty('success');
   });
 });

@@ -26,18 +26,19 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | undef
   return undefined;
 }
 
-/** Compresses the scope's text replies (the API's JSON) when they are large enough to matter. */
+/**
+ * Compresses the scope's text replies (the API's JSON) when they are large enough to matter. Only
+ * those say `Vary: Accept-Encoding`: a smaller one is the same whatever the client accepts.
+ */
 export function addReplyCompression(scope: FastifyInstance): void {
   scope.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (length < COMPRESS_MIN_BYTES) return done(null, payload);
     addVary(reply, 'Accept-Encoding');
     const accepted = request.headers['accept-encoding'];
-    if (!accepted) return done(null, payload);
-    const length = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
     const coding =
-      length < COMPRESS_MIN_BYTES ||
-      reply.hasHeader('Content-Encoding') ||
-      request.method === 'HEAD'
+      !accepted || reply.hasHeader('Content-Encoding') || request.method === 'HEAD'
         ? undefined
         : chooseCoding(accepted);
     if (!coding) return done(null, payload);
