@@ -5,7 +5,8 @@
  * 1. Stores: GET /api/stats.php, GET /api/news.php and POST /api/heartbeat.php next to a bare
  *    Fastify route, on SQLite, on PostgreSQL with one instance, and on PostgreSQL with two
  *    instances (autocannon against each, half the connections each, figures added up).
- *    Aims: every SQLite endpoint at no less than half the bare route with p99 under 20 ms;
+ *    Aims: SQLite reads at no less than 0.8 of the bare route and heartbeats at no less than half,
+ *    each with p99 under 20 ms;
  *    PostgreSQL with one instance at no less than half of SQLite on the reads; two instances
  *    above one on the writes.
  * 2. Growth: heartbeats and statistics together (half the connections each) on a fresh SQLite
@@ -285,7 +286,10 @@ async function main(): Promise<void> {
       const vsSqlite =
         store === 'SQLite' || !sqliteFigure ? '' : (f.rps / sqliteFigure.rps).toFixed(2);
       let aim = '';
-      if (store === 'SQLite') aim = f.rps / base >= 0.5 && f.p99 < 20 ? 'met' : 'MISSED';
+      if (store === 'SQLite') {
+        const least = endpoint.startsWith('GET') ? 0.8 : 0.5;
+        aim = f.rps / base >= least && f.p99 < 20 ? 'met' : 'MISSED';
+      }
       if (store === 'PostgreSQL x1' && endpoint.startsWith('GET'))
         aim = f.rps / sqliteFigure!.rps >= 0.5 ? 'met' : 'MISSED';
       if (store === 'PostgreSQL x2' && endpoint.startsWith('POST')) {

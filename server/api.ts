@@ -45,20 +45,30 @@ export async function apiRoutes(
   let statsJson = '';
   const health = new StoreHealth(store, app.log);
 
-  /** A write: the key, its body checked against its shape, its reply serialised by its shape. */
+  /**
+   * A write: the key, its body checked against its shape, then `handle`, which may answer a refusal
+   * itself (and returns the reply it sent). Otherwise the route's one success reply, `done`, goes
+   * out: serialised by its shape once rather than for every request.
+   */
   function write<P extends WritePath>(
     path: P,
-    handle: (body: BodyOf<P>, reply: FastifyReply) => Promise<ReplyOf<P> | FastifyReply>,
+    done: ReplyOf<P>,
+    handle: (body: BodyOf<P>, reply: FastifyReply) => Promise<FastifyReply | void>,
   ): void {
     const { body, reply } = writeEndpoints[path];
     const holdsNul = nulCheck(body);
+    let doneJson: string | undefined;
     app.post(
       path,
       { onRequest: requireKey, schema: { body, response: responses(reply) } },
-      // The body schema has passed it.
       (request, answer) => {
         if (holdsNul(request.body)) return refuseNul(answer);
-        return handle(request.body as BodyOf<P>, answer);
+        // The body schema has passed it.
+        return handle(request.body as BodyOf<P>, answer).then((answered) => {
+          if (answered === answer) return;
+          doneJson ??= serialized(answer, done);
+          sendJson(answer, doneJson);
+        });
       },
     );
   }
@@ -79,7 +89,7 @@ export async function apiRoutes(
     return { success: true, database: store.kind } satisfies HealthReply;
   });
 
-  write('/register.php', async (b) => {
+  write('/register.php', { success: true, message: 'Registration saved.' }, async (b) => {
     await store.saveRegistration({
       device_id: b.device_id,
       full_name: b.full_name,
@@ -92,10 +102,9 @@ export async function apiRoutes(
       sync_source: b.sync_source ?? null,
       received_at: now(),
     });
-    return { success: true, message: 'Registration saved.' };
   });
 
-  write('/heartbeat.php', async (b) => {
+  write('/heartbeat.php', { success: true, message: 'Recorded.' }, async (b) => {
     await store.addHeartbeat({
       device_id: b.device_id,
       full_name: b.full_name,
@@ -105,10 +114,13 @@ export async function apiRoutes(
       platform: b.platform ?? null,
       received_at: now(),
     });
-    return { success: true, message: 'Recorded.' };
   });
 
-  write('/patient_query.php', async (b, reply) => {
+  const questionSent = {
+    success: true,
+    message: 'Question sent! The doctor will contact you soon.',
+  } as const;
+  write('/patient_query.php', questionSent, async (b, reply) => {
     const stored = await store.addPatientQuery({
       patient_name: b.patient_name,
       city: b.city,
@@ -124,10 +136,9 @@ export async function apiRoutes(
         message: 'That doctor is no longer listed. Please choose another doctor.',
       });
     }
-    return { success: true, message: 'Question sent! The doctor will contact you soon.' };
   });
 
-  write('/eye_donation.php', async (b) => {
+  write('/eye_donation.php', { success: true, message: 'Pledge saved. Thank you!' }, async (b) => {
     await store.addPledge({
       device_id: b.device_id,
       full_name: b.full_name,
@@ -139,7 +150,6 @@ export async function apiRoutes(
       app_version: b.app_version ?? null,
       received_at: now(),
     });
-    return { success: true, message: 'Pledge saved. Thank you!' };
   });
 
   app.get('/stats.php', { schema: readSchema('/stats.php') }, (_request, reply) =>
