@@ -38,7 +38,7 @@ export function addReplyCompression(scope: FastifyInstance): void {
     addVary(reply, 'Accept-Encoding');
     const accepted = request.headers['accept-encoding'];
     const coding =
-      !accepted || reply.hasHeader('Content-Encoding') || request.method === 'HEAD'
+      !accepted || reply.hasHeader('content-encoding') || request.method === 'HEAD'
         ? undefined
         : chooseCoding(accepted);
     if (!coding) return done(null, payload);
@@ -53,17 +53,20 @@ export function addReplyCompression(scope: FastifyInstance): void {
             },
           })
         : gzipSync(body, { level: 6 });
-    reply.header('Content-Encoding', coding);
-    reply.removeHeader('Content-Length');
+    reply.header('content-encoding', coding);
+    reply.removeHeader('content-length');
     done(null, compressed);
   });
 }
 
-/** Adds a name to the reply's Vary header, keeping what other hooks (CORS's Origin) put there. */
+/**
+ * Adds a name to the reply's Vary header, keeping what other hooks (CORS's Origin) put there. Header
+ * names in lower case, as the framework keeps them: it would make a lowercased copy of each.
+ */
 function addVary(reply: FastifyReply, name: string): void {
-  const current = reply.getHeader('Vary');
+  const current = reply.getHeader('vary');
   if (current === undefined) {
-    reply.header('Vary', name);
+    reply.header('vary', name);
     return;
   }
   const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
@@ -71,5 +74,5 @@ function addVary(reply: FastifyReply, name: string): void {
     .map((n) => n.trim())
     .filter(Boolean);
   if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
-  reply.header('Vary', names.join(', '));
+  reply.header('vary', names.join(', '));
 }

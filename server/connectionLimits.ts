@@ -123,7 +123,6 @@ export function limitedServer(
     connection.busy = true;
     connection.current = response;
     // Once the reply is handed to the connection. One that never is goes with its connection.
-    replyOf.set(response, connection);
     response.on('finish', onFinish);
     handler(request, response);
   };
@@ -136,10 +135,11 @@ export function limitedServer(
     }
     start(connection, head[0], head[1]);
   };
-  // One listener for every reply rather than a closure each: it runs on every request.
+  // One listener for every reply rather than a closure each: it runs on every request. The reply has
+  // let go of its socket by now; its request keeps it.
   function onFinish(this: ServerResponse) {
-    const connection = replyOf.get(this);
-    if (connection !== undefined && connections.has(connection.socket)) answered(connection);
+    const connection = connections.get(this.req.socket);
+    if (connection !== undefined) answered(connection);
   }
   const answered = (connection: Connection) => {
     connection.unanswered--;
@@ -319,7 +319,6 @@ interface ServerState {
 }
 
 const servers = new WeakMap<Server, ServerState>();
-const replyOf = new WeakMap<ServerResponse, Connection>();
 
 /**
  * Resolves once no request is in hand on any connection (answered, or gone with its connection), or

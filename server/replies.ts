@@ -78,12 +78,18 @@ export function addReplyRules(
     return reply.code(status).send(failure(errorMessage(error, status, bodyLimit)));
   });
 
+  // The framework lowercases each name it is given: names already in lower case are not copied
+  // anew on every request.
+  const lowered = (set: Record<string, string>) =>
+    Object.fromEntries(Object.entries(set).map(([name, value]) => [name.toLowerCase(), value]));
+  const page = lowered(headers.page);
+  const api = lowered(headers.api);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiPath(request.url) ? headers.api : headers.page);
+    reply.headers(isApiPath(request.url) ? api : page);
     const problem = hostProblem(request.raw);
     if (problem !== undefined) {
       reply
