@@ -106,17 +106,18 @@ describe('a write lock held by another process', () => {
   });
 });
 
-describe('start-up checks refuse a database before changing it', () => {
-  const fingerprint = (folder: string) =>
-    readdirSync(folder)
-      .sort()
-      .map(
-        (name) =>
-          `${name}:${createHash('sha256')
-            .update(readFileSync(join(folder, name)))
-            .digest('hex')}`,
-      );
+/** Each file of a folder with a digest of its bytes: equal before and after means nothing changed. */
+const fingerprint = (folder: string) =>
+  readdirSync(folder)
+    .sort()
+    .map(
+      (name) =>
+        `${name}:${createHash('sha256')
+          .update(readFileSync(join(folder, name)))
+          .digest('hex')}`,
+    );
 
+describe('start-up checks refuse a database before changing it', () => {
   it('refuses a database of a newer schema version, unchanged and still in its journal mode', async () => {
     const folder = join(dir, 'newer');
     const dbPath = join(folder, 'oculyn.db');
@@ -186,15 +187,6 @@ describe('start-up checks refuse a database before changing it', () => {
  * run as the unprivileged "nobody" (root may write anything); elsewhere those cases are skipped.
  */
 describe('start-up faults that leave the data intact', () => {
-  const fingerprint = (folder: string) =>
-    readdirSync(folder)
-      .sort()
-      .map(
-        (name) =>
-          `${name}:${createHash('sha256')
-            .update(readFileSync(join(folder, name)))
-            .digest('hex')}`,
-      );
   const nobody = 65534;
   /** A WAL database of the server's with a registration in it, closed cleanly. */
   const ourDatabase = (folder: string) => {
@@ -337,16 +329,6 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const asRoot = process.getuid?.() === 0;
 
 describe('a database the server may not write', () => {
-  const fingerprint = (folder: string) =>
-    readdirSync(folder)
-      .sort()
-      .map(
-        (name) =>
-          `${name}:${createHash('sha256')
-            .update(readFileSync(join(folder, name)))
-            .digest('hex')}`,
-      );
-
   /**
    * A folder on a disk that turns read-only: as root a tmpfs remounted read-only, the operator's case;
    * otherwise a folder without write permission, which the server is told apart the same way.
